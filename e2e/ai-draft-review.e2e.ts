@@ -209,6 +209,27 @@ describe('committing a result', () => {
     await page.context().close()
   })
 
+  it('saved with the network gone says so in plain words above the rows, and saves once it is back', async () => {
+    const user = await newUser('offline')
+    const videoId = await seedResult(user, { count: 5 })
+    const page = await openReview(browser(), user, resultQuery(videoId))
+    await page.setViewportSize({ width: 320, height: 568 })
+    await loaded(page)
+    await editStem(page, 1, '改过的题干：安全带的用法')
+    await page.context().setOffline(true)
+    await commit(page)
+    await expect.poll(() => actionError(page).textContent()).toBe('网络连接失败，请检查网络后重试')
+    expect(await stemOf(page, 1)).toContain('改过的题干')
+
+    await page.context().setOffline(false)
+    await commit(page)
+    await successDialog(page).waitFor()
+    expect(await successDialog(page).locator('[data-import-success-paragraph]').first().textContent()).toBe(
+      '已保存 5 道题到“安全培训视频”。',
+    )
+    await page.context().close()
+  })
+
   it('refuses a 1-character name and 3,001 rows before any request; 75 characters are accepted', async () => {
     const user = await newUser('checks')
     const videoId = await seedResult(user, { count: 3 })
