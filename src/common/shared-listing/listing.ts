@@ -229,6 +229,9 @@ export function listingFormOf(stored: StoredSharedListing, coverUrls: readonly s
   }
 }
 
+/** What the back key asks on a listing form holding edits not saved. */
+export const LISTING_LEAVE_TEXT = '共享信息还有未保存的修改，确定直接退出吗？'
+
 /**
  * What a listing form holds, as one comparable text (a page's edits are the difference from the
  * form as it came): the texts as typed, the redemption switch, the password while the switch is on

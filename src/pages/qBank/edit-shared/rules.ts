@@ -25,7 +25,6 @@ export const EDIT_SHARED_TEXTS = {
   changed: '共享已修改成功',
   changeFailed: '共享修改失败，请重试',
   network: '网络异常，请稍后重试',
-  leave: '共享信息还有未保存的修改，确定直接退出吗？',
 } as const
 
 export interface FormCheck {
