@@ -242,6 +242,33 @@ describe('the album', () => {
   })
 })
 
+describe('a narrow phone', () => {
+  it('at 320 px keeps the downloaded count and its advice on one line', async () => {
+    const questions = Array.from({ length: 30 }, (_, i) => ({
+      ...OTHER,
+      _id: `q${i}`,
+      tigan: `${OTHER.tigan}${i}`,
+    }))
+    const page = await openScan(browser(), { questions, lines: QA_LINES })
+    await page.setViewportSize({ width: 320, height: 568 })
+    await waitForPreview(page)
+    const count = scan(page).locator('[data-scan-count]')
+    expect(await count.textContent()).toBe('已下载 30 题 · 建议2000题内，匹配更快')
+    const layout = await scan(page)
+      .locator('[data-local-scan]')
+      .evaluate((root) => {
+        const line = root.querySelector('[data-scan-count]')!
+        const range = document.createRange()
+        range.selectNodeContents(line)
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
+        const box = line.getBoundingClientRect()
+        return { lines: tops.size, inside: box.left >= 0 && box.right <= window.innerWidth }
+      })
+    expect(layout).toEqual({ lines: 1, inside: true })
+    await page.context().close()
+  })
+})
+
 describe('when something is missing', () => {
   it('without downloaded questions never scans and asks for a download on the shutter', async () => {
     const page = await openScan(browser(), { questions: [], lines: QA_LINES })
