@@ -3,7 +3,7 @@
 // user sees when the camera, the consent, the recognition or the downloaded questions are missing.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, recordToasts, toasts, useBrowser, waitForRoute } from './support'
+import { inApp, recordToasts, screenshot, toasts, useBrowser, waitForRoute } from './support'
 import {
   OTHER,
   QA,
@@ -265,6 +265,7 @@ describe('a narrow phone', () => {
         return { lines: tops.size, inside: box.left >= 0 && box.right <= window.innerWidth }
       })
     expect(layout).toEqual({ lines: 1, inside: true })
+    await screenshot(page, 'local-scan-320')
     await page.context().close()
   })
 })
