@@ -260,6 +260,10 @@ describe('最新100真题', () => {
       '2026年第52周学法减分真题',
     )
     expect(await card('weekly-2026-46').locator('[data-edition-source]').count()).toBe(0)
+    // The oldest edition's week comes from its date; its own title names no other week.
+    expect(await card('weekly-2025-01').locator('[data-edition-source]').textContent()).toBe(
+      '学法减分元旦特辑',
+    )
     await screenshot(page, 'law-study-weekly')
 
     await card('weekly-2026-51').tap()

@@ -3,7 +3,7 @@
 // user sees when the camera, the consent, the recognition or the downloaded questions are missing.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, recordToasts, toasts, useBrowser, waitForRoute } from './support'
+import { inApp, recordToasts, screenshot, toasts, useBrowser, waitForRoute } from './support'
 import {
   OTHER,
   QA,
@@ -238,6 +238,34 @@ describe('the album', () => {
     await (await chooser).setFiles(broken)
     await expect.poll(() => toasts(page)).toEqual(['所选文件不是图片，请重新选择'])
     expect(await scan(page).locator('[data-scan-preview]').count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('a narrow phone', () => {
+  it('at 320 px keeps the downloaded count and its advice on one line', async () => {
+    const questions = Array.from({ length: 30 }, (_, i) => ({
+      ...OTHER,
+      _id: `q${i}`,
+      tigan: `${OTHER.tigan}${i}`,
+    }))
+    const page = await openScan(browser(), { questions, lines: QA_LINES })
+    await page.setViewportSize({ width: 320, height: 568 })
+    await waitForPreview(page)
+    const count = scan(page).locator('[data-scan-count]')
+    expect(await count.textContent()).toBe('已下载 30 题 · 建议2000题内，匹配更快')
+    const layout = await scan(page)
+      .locator('[data-local-scan]')
+      .evaluate((root) => {
+        const line = root.querySelector('[data-scan-count]')!
+        const range = document.createRange()
+        range.selectNodeContents(line)
+        const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
+        const box = line.getBoundingClientRect()
+        return { lines: tops.size, inside: box.left >= 0 && box.right <= window.innerWidth }
+      })
+    expect(layout).toEqual({ lines: 1, inside: true })
+    await screenshot(page, 'local-scan-320')
     await page.context().close()
   })
 })

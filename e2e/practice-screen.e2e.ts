@@ -15,7 +15,7 @@ import {
   usePracticeBrowser,
 } from './practice-kit'
 import { runsUnder, TABLET_TURNS, turnTablet } from './layout-kit'
-import { restingBox, TABLET_DEVICE, waitForRoute } from './support'
+import { restingBox, screenshot, TABLET_DEVICE, waitForRoute } from './support'
 
 usePracticeBrowser()
 
@@ -160,6 +160,52 @@ describe('the top row', () => {
       }
       await layer(page).getByRole('button', { name: '答题设置' }).tap()
       await waitForRoute(page, 'pages/qBank/setup')
+      await page.context().close()
+    },
+  )
+})
+
+describe('the toolbar', () => {
+  it.each([
+    [320, 568],
+    [568, 320],
+  ])(
+    'at %i×%i shows each tool with its icon before its word, and a tap on an icon works the tool',
+    async (width, height) => {
+      const user = await freshUser()
+      const page = await start(user)
+      await page.setViewportSize({ width, height })
+      await openRange(page, { fenid: chapterOf(6).fid })
+      const tools = [
+        ['share', 'chat', '分享'],
+        ['progress', 'grid', '答题卡'],
+        ['note', 'pencil', '笔记'],
+      ] as const
+      for (const [hook, icon, word] of tools) {
+        const tool = layer(page).locator(`[data-practise-${hook}]`)
+        const drawn = await tool.evaluate((button) => {
+          const label = button.querySelector('.tool-label')!
+          const svg = label.firstElementChild!
+          const range = document.createRange()
+          range.selectNodeContents(label)
+          const middles = [...range.getClientRects()].map((r) => r.top + r.height / 2)
+          const inner = label.getBoundingClientRect()
+          const outer = button.getBoundingClientRect()
+          return {
+            icon: svg.getAttribute('data-ui-icon'),
+            word: label.textContent!.trim(),
+            iconFirst: Math.abs(svg.getBoundingClientRect().left - inner.left) < 1,
+            oneRow: Math.max(...middles) - Math.min(...middles) < 4,
+            inside: inner.left >= outer.left && inner.right <= outer.right && inner.bottom <= outer.bottom,
+          }
+        })
+        expect(drawn, hook).toEqual({ icon, word, iconFirst: true, oneRow: true, inside: true })
+      }
+      await screenshot(page, `practice-toolbar-${width}x${height}`)
+      await layer(page).locator('[data-practise-progress] [data-ui-icon="grid"]').tap()
+      await expect
+        .poll(() => layer(page).locator('[data-practise-sheet-title]').textContent({ timeout: 1000 }))
+        .toBe('答题卡')
       await page.context().close()
     },
   )

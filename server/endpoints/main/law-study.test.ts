@@ -24,6 +24,12 @@ describe('law-study weekly editions', () => {
       ['weekly-2025-01', '2025年第1周版'],
       ['weekly-archive', '学法减分精选真题'],
     ])
+    // A card's second line is the title as the editors wrote it; it never names a week the label
+    // does not.
+    for (const e of editions.filter((e) => e._weekNumber)) {
+      for (const [, week] of e._sourceTitle.matchAll(/第\s*(\d+)\s*周/g))
+        expect(Number(week)).toBe(e._weekNumber)
+    }
     for (const e of editions) {
       expect(WEEKLY_EDITIONS[e._fid]).toBeDefined()
       if (e._questionCountKnown) expect(e._questionCount).toBe(WEEKLY_EDITIONS[e._fid])

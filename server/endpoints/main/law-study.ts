@@ -98,12 +98,12 @@ export function weeklyRows(): unknown[] {
     { fid: 'weekly-2026-46', createTime: NOON_UTC(2026, 11, 11), questionCount: 100 },
     // A row without an id is not an edition.
     { biaoti: '2026年第45周', questionCount: 100 },
-    // Week fields out of range and a "week 0" title: the date decides (ISO week 1 of 2025).
+    // Week fields out of range and a title without a week: the date decides (ISO week 1 of 2025).
     {
       fid: 'weekly-2025-01',
       year: 2025,
       week: 0,
-      biaoti: '2025年第0周',
+      biaoti: '学法减分元旦特辑',
       riqi: '2025-01-01',
       questionCount: 100,
     },

@@ -34,6 +34,7 @@ export const UI_ICONS = {
   exit: 'M14 4.5H6v15h8M10.5 12H20m0 0l-3-3m3 3l-3 3',
   stopwatch: 'M12 21a7.5 7.5 0 100-15 7.5 7.5 0 000 15zm0-11v3.5l2.5 1.5M10 3h4m-2 0v3m6 1l1.5-1.5',
   power: 'M12 3.5v8M7.2 6.8a7 7 0 109.6 0',
+  grid: 'M4.5 4.5h6v6h-6zm9 0h6v6h-6zm-9 9h6v6h-6zm9 0h6v6h-6z',
 } as const
 
 export type UiIconName = keyof typeof UI_ICONS
