@@ -347,6 +347,41 @@ describe('the candidate view', () => {
     await page.context().close()
   })
 
+  it('says it is locating while the position does not come, times out once, and lets the candidate try again', async () => {
+    const organiser = await freshLogin()
+    const id = await seed(organiser, locatedExam(0.0027))
+    const { page } = await candidateAt(id)
+    await page.clock.install()
+    await page.clock.pauseAt(Date.now() + 2_000)
+    // The position is held until the test lets it through.
+    await page.evaluate(() => {
+      const geo = navigator.geolocation
+      const real = geo.getCurrentPosition.bind(geo)
+      ;(window as any).__holdFix = true
+      geo.getCurrentPosition = (ok, fail, options) => {
+        if (!(window as any).__holdFix) real(ok, fail, options)
+      }
+    })
+    await fillAndStart(page)
+    await expect.poll(() => toast(page)).toBe('正在获取位置...')
+    // A second tap while waiting lands on the mask and does not start the wait over.
+    await page.clock.runFor(5_000)
+    const start = await entry(page, '[data-entry-start]').boundingBox()
+    await page.touchscreen.tap(start!.x + start!.width / 2, start!.y + start!.height / 2)
+    await page.clock.runFor(3_100)
+    await expect.poll(() => toast(page)).toBe('获取位置超时，请稍后重试')
+    await screenshot(page, 'exam-entry-locate-timeout')
+    expect(await entry(page, '[data-entry-panel]').count()).toBe(1)
+
+    await page.evaluate(() => ((window as any).__holdFix = false))
+    await page.clock.runFor(2_500)
+    await entry(page, '[data-entry-start]').tap()
+    await expect
+      .poll(() => page.locator('[data-entry-attempts-tail]').innerText(), { timeout: 20_000 })
+      .toBe('确认进入考试吗?')
+    await page.context().close()
+  })
+
   it('ends a location check silently when the page is hidden, and shows empty fields again', async () => {
     const organiser = await freshLogin()
     const id = await seed(organiser, locatedExam(0.0027))

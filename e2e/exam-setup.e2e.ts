@@ -444,6 +444,34 @@ describe('step 3: the answering rules, the location hand-off and the save', () =
     await page.context().close()
   })
 
+  it('takes digits only in its number fields, full-width digits as digits, and saves them so', async () => {
+    const { page, id } = await editStepThree({})
+    await inPage(page, '[data-switch="passwordtype"]').tap()
+    const typed = [
+      ['[data-answer-times]', '３', '3'],
+      ['[data-password]', '１２３４', '1234'],
+      ['[data-screen-input]', 'x１０y', '10'],
+    ] as const
+    for (const [field, text, shown] of typed) {
+      await inPage(page, field).fill(text)
+      await expect.poll(() => inPage(page, field).inputValue()).toBe(shown)
+    }
+    // Letters typed key by key never reach the field.
+    await inPage(page, '[data-answer-times]').fill('')
+    await inPage(page, '[data-answer-times]').pressSequentially('a2')
+    await expect.poll(() => inPage(page, '[data-answer-times]').inputValue()).toBe('2')
+    await expect.poll(() => inPage(page, '[data-screen-button="10"]').getAttribute('class')).toContain('on')
+    await save(page)
+    await waitForRoute(page, 'pages/home/home')
+    const record = await savedRecord(page, id)
+    expect([record.chongkao, record.password, record.switchscreennum].map(String)).toEqual([
+      '2',
+      '1234',
+      '10',
+    ])
+    await page.context().close()
+  })
+
   it('refuses a located exam whose first location has no coordinates', async () => {
     const { page, user } = await editStepThree({
       isLocationRestricted: 1,

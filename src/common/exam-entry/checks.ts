@@ -106,6 +106,8 @@ export function attemptsDialog(
 export const LOCATION_PURPOSE =
   '进入考试前需要读取您当前的位置，仅用于确认是否处于允许的考试范围内。是否继续？'
 export const OUT_OF_RANGE = '不在考试范围内，无法进行考试'
+/** Shown, masked, while the position for the range check is read (up to 18 s on a phone). */
+export const LOCATING = '正在获取位置...'
 export const BAD_EXAM_PLACE = '考试地点无效，无法进行定位检测'
 export const NO_CAMERA = '未获得系统相机权限，请在系统设置中允许相机后再开始考试'
 export const MUST_LOGIN = '本场考试必须要验证登录信息,请注册登录后再进入考试!'

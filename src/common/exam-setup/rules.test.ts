@@ -6,6 +6,7 @@ import {
   checkStepTwo,
   completeField,
   defaultTimes,
+  digitsAsTyped,
   isCountValid,
   isScoreValid,
   newField,
@@ -205,5 +206,21 @@ describe('completing the field editor', () => {
       ok: true,
       field: { required: 0 },
     })
+  })
+})
+
+describe('digitsAsTyped', () => {
+  it.each([
+    ['12', '12'],
+    ['３', '3'],
+    ['１２３４', '1234'],
+    ['x１０y', '10'],
+    ['1 2-3', '123'],
+    ['ab', ''],
+    ['三', ''],
+    ['1.5', '15'],
+    ['', ''],
+  ])('%j keeps %j', (typed, kept) => {
+    expect(digitsAsTyped(typed)).toBe(kept)
   })
 })

@@ -7,6 +7,14 @@ import {
   type TypeSetting,
 } from '@/common/online-exam/record'
 
+/**
+ * What a number field keeps of a typed or pasted text: its digits, full-width ones as ASCII
+ * ("３" → "3"), and nothing else, as a phone's number keyboard would have let through.
+ */
+export function digitsAsTyped(value: string): string {
+  return value.normalize('NFKC').replace(/[^0-9]/g, '')
+}
+
 /** The most questions a paper may hold, and the most any one count may be. */
 export const LIMIT_NUM = 500
 const MINUTE = 60_000
