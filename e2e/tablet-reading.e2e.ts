@@ -58,29 +58,32 @@ describe('on a tablet', () => {
     await page.context().close()
   })
 
-  it('upright and turned, the settings rows read smaller than the preview, which follows the font size chosen', async () => {
-    const page = await start(await freshUser(), {}, 'ios', undefined, TABLET_DEVICE)
-    await navigateInApp(page, '/pages/set/set')
-    await waitForRoute(page, 'pages/set/set')
-    const view = page.locator('[data-route="pages/set/set"]')
-    const stem = view.locator('[data-preview-stem]')
-    for (const [size] of TABLET_TURNS) {
-      await page.setViewportSize(size)
-      await expect.poll(() => fontPx(stem)).toBe(21)
-      for (const label of await view.locator('.setup-row__label').all()) {
-        expect(await fontPx(label), `${await label.textContent()} at ${size.width}`).toBeLessThan(21)
+  it.each(['pages/set/set', 'pages/qBank/setup'])(
+    'upright and turned, the rows of %s read smaller than the preview, which follows the font size chosen',
+    async (route) => {
+      const page = await start(await freshUser(), {}, 'ios', undefined, TABLET_DEVICE)
+      await navigateInApp(page, `/${route}`)
+      await waitForRoute(page, route)
+      const view = page.locator(`[data-route="${route}"]`)
+      const stem = view.locator('[data-preview-stem]')
+      for (const [size] of TABLET_TURNS) {
+        await page.setViewportSize(size)
+        await expect.poll(() => fontPx(stem)).toBe(21)
+        for (const label of await view.locator('.setup-row__label').all()) {
+          expect(await fontPx(label), `${await label.textContent()} at ${size.width}`).toBeLessThan(21)
+        }
+        for (const choice of await view.locator('[data-setting="fontSize"] .choice').all()) {
+          expect((await restingBox(choice)).height, `font choice at ${size.width}`).toBeLessThan(44)
+        }
       }
-      for (const choice of await view.locator('[data-setting="fontSize"] .choice').all()) {
-        expect((await restingBox(choice)).height, `font choice at ${size.width}`).toBeLessThan(44)
-      }
-    }
-    const larger = view.locator('[data-setting="fontSize"] .choice', { hasText: '较大' })
-    await larger.scrollIntoViewIfNeeded()
-    await larger.tap()
-    await expect.poll(() => fontPx(stem)).toBeCloseTo((40 / 36) * 21, 3)
-    expect(await fontPx(view.locator('.setup-row__label').first())).toBeLessThan(21)
-    await page.context().close()
-  })
+      const larger = view.locator('[data-setting="fontSize"] .choice', { hasText: '较大' })
+      await larger.scrollIntoViewIfNeeded()
+      await larger.tap()
+      await expect.poll(() => fontPx(stem)).toBeCloseTo((40 / 36) * 21, 3)
+      expect(await fontPx(view.locator('.setup-row__label').first())).toBeLessThan(21)
+      await page.context().close()
+    },
+  )
 })
 
 /** Whether a finger `dy` px above or below the middle of `el` lands on it. */
