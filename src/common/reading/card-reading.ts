@@ -3,7 +3,7 @@
 import { defineComponent, markRaw } from 'vue'
 import { readPreference } from '@/common/preferences'
 import { onOptionSpacing } from '@/common/preferences/option-spacing'
-import { fontSizeCss, spacingCss } from './font-size'
+import { fontSizeCss, readingUnit, spacingCss } from './font-size'
 
 export const cardReadingMixin = defineComponent({
   props: {
@@ -23,6 +23,10 @@ export const cardReadingMixin = defineComponent({
     },
     spacing(): string {
       return spacingCss(this.optionSpacing, this.tabletLayout)
+    },
+    /** The card's own labels, chips and letters are sized in this unit (see `readingUnit`). */
+    readingVars(): Record<string, string> {
+      return readingUnit(this.tabletLayout)
     },
   },
   created() {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { FONT_SIZE_CHOICES, fontSizeChoices, fontSizeCss, normalizeFontSize, spacingCss } from './font-size'
+import {
+  FONT_SIZE_CHOICES,
+  fontSizeChoices,
+  fontSizeCss,
+  normalizeFontSize,
+  readingUnit,
+  spacingCss,
+} from './font-size'
 
 describe('font size', () => {
   it.each<[unknown, number]>([
@@ -77,4 +84,14 @@ describe('font size', () => {
   ])('spacing %s on a tablet %s is %s', (value, tablet, css) => {
     expect(spacingCss(value, tablet)).toBe(css)
   })
+
+  it.each([28, 36, 50])(
+    'the text unit of a reading surface, %i times over, is that size by the card rule on a tablet and a phone',
+    (size) => {
+      const tablet = readingUnit(true)['--reading-rpx']
+      expect(tablet).toMatch(/px$/)
+      expect(Number.parseFloat(tablet) * size).toBeCloseTo(Number.parseFloat(fontSizeCss(size, true)), 10)
+      expect(readingUnit(false)).toEqual({ '--reading-rpx': '1rpx' })
+    },
+  )
 })

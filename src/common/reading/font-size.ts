@@ -45,6 +45,16 @@ export function fontSizeCss(size: unknown, isTablet: boolean, scale = 1): string
   return isTablet ? `${(n / 36) * 21 * scale}px` : `${n * scale}rpx`
 }
 
+/**
+ * The text unit of a reading surface (a question card, the answer settings): the CSS variable
+ * `--reading-rpx`, one rpx of text by the rule of `fontSizeCss`. Its labels, chips, letters and the
+ * boxes that hold them are sized as `calc(n * var(--reading-rpx))`, so on a tablet they stand in the
+ * same px scale as the question text instead of growing with the window; on a phone it is 1rpx.
+ */
+export function readingUnit(isTablet: boolean): Record<'--reading-rpx', string> {
+  return { '--reading-rpx': fontSizeCss(1, isTablet) }
+}
+
 /** A CSS length for a spacing stored in rpx (the option spacing 20, 30 or 40): 0.6 × value px on a tablet. */
 export function spacingCss(value: number | string, isTablet: boolean): string {
   return isTablet ? `${0.6 * Number(value)}px` : `${value}rpx`

@@ -6,6 +6,7 @@ export {
   fontSizeCss,
   normalizeFontSize,
   ORIGINAL_SIZE_NAME,
+  readingUnit,
   spacingCss,
 } from './font-size'
 export type { FontSizeChoice } from './font-size'

@@ -1,6 +1,7 @@
 // The colours of the answer settings page for its three looks. E-ink wins over night.
 import { displayTheme, type DisplayTheme } from '@/common/preferences'
 import { NIGHT_WASH } from '@/common/preferences/answer-wash'
+import { readingUnit } from '@/common/reading'
 
 export interface SetupColors {
   navBg: string
@@ -70,9 +71,10 @@ export function setupLook(isGrey: boolean, isDark: boolean): { look: DisplayThem
   return { look, colors: COLORS[look] }
 }
 
-/** The colours as CSS variables for the page root. */
-export function lookVariables(c: SetupColors): Record<string, string> {
+/** The colours, and the text unit of the tablet or the phone (`readingUnit`), as CSS variables for the page root. */
+export function lookVariables(c: SetupColors, isTablet: boolean): Record<string, string> {
   return {
+    ...readingUnit(isTablet),
     '--setup-page': c.page,
     '--setup-card': c.card,
     '--setup-text': c.text,
