@@ -1,10 +1,12 @@
 // Short answers graded by the AI service at the hand-in, as a candidate meets it: two answers
-// graded side by side before the final upload, a silent stream given 0 at its time limit, and a
-// paper without short answers handed in without a grading request.
+// graded side by side before the final upload, a silent stream given 0 at its time limit, a reload
+// in the middle of the grading that hands nothing in, and a paper without short answers handed in
+// without a grading request.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { standIn, type StoredUser } from './support'
+import { standIn, waitForRoute, type StoredUser } from './support'
 import {
+  ROUTE,
   attempt,
   examCalls,
   freshUser,
@@ -12,6 +14,7 @@ import {
   layer,
   questions,
   start,
+  state,
   useExamBrowser,
 } from './online-exam-kit'
 
@@ -120,6 +123,27 @@ describe('AI grading of short answers', () => {
     await page.clock.runFor(31_000)
     await expect.poll(() => offCall(user).then(Boolean)).toBe(true)
     expect(await resultOf(user, shortAnswers[0]!.nanyi)).toBe(0)
+    await page.context().close()
+  })
+
+  it('a reload while the answers are graded hands nothing in; the paper comes back and is graded at the next hand-in', async () => {
+    const user = await freshUser()
+    await standIn('ai-plan', { token: user.tokenID, kind: 'grading', steps: ['silence'] })
+    const { page, shortAnswers, grading } = await open(user, 7)
+    const key = String(shortAnswers[0]!.daan)
+    await shortFields(page).first().fill(key)
+    await handIn(page)
+    await expect.poll(() => grading.length).toBe(1)
+    await page.reload({ waitUntil: 'commit' })
+    await waitForRoute(page, ROUTE)
+    await expect.poll(() => state(page)).toBe('ready')
+    await holdRedirects(page)
+    expect(await offCall(user)).toBeUndefined()
+    await expect.poll(() => shortFields(page).first().inputValue()).toBe(key)
+    await handIn(page)
+    await expect.poll(() => offCall(user).then(Boolean)).toBe(true)
+    expect(grading).toHaveLength(2)
+    expect(await resultOf(user, shortAnswers[0]!.nanyi)).toBe(1)
     await page.context().close()
   })
 

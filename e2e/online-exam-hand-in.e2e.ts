@@ -18,6 +18,7 @@ import {
   redirects,
   start,
   state,
+  toastText,
   useExamBrowser,
   type Attempt,
 } from './online-exam-kit'
@@ -32,7 +33,6 @@ const byType = (page: Page, t: string) =>
   questions(page).filter({ has: page.locator(`[data-a-ques][data-type="${t}"]`) })
 const tapOption = (page: Page, t: string, key: string) =>
   byType(page, t).locator(`[data-a-ques-option][data-key="${key}"]`).tap()
-const toastText = (page: Page) => layer(page).locator('[data-tm-message]').textContent()
 
 /**
  * Keeps every text the exam's toast shows from now on: a short toast can come and go between two

@@ -41,6 +41,8 @@ export async function attempt(user: StoredUser, body: Record<string, unknown> = 
 export const layer = (page: Page) => page.locator(`[data-visible="true"][data-route="${ROUTE}"]`)
 export const state = (page: Page) => layer(page).locator('[data-online-exam]').getAttribute('data-state')
 export const questions = (page: Page) => layer(page).locator('[data-oe-question]')
+/** What the page's own toast says. */
+export const toastText = (page: Page) => layer(page).locator('[data-tm-message]').textContent()
 
 /** Records the page's redirects; those to pages of other parts (large paper, entry, results) stop there. */
 export const holdRedirects = (page: Page) => holdAt(page, /answer-large|examEntry|achievementNew2/)

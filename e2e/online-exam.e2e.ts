@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 import { DESKTOP_USER_AGENT, inApp, openApp, undrawnTexts, waitForRoute } from './support'
 import {
   attempt,
+  examCalls,
   freshUser,
   holdRedirects as holdLargeRedirects,
   layer,
@@ -15,6 +16,7 @@ import {
   redirects,
   start,
   state,
+  toastText,
   useExamBrowser,
 } from './online-exam-kit'
 
@@ -384,6 +386,27 @@ describe('a failed load', () => {
     await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
+
+  it.each([
+    ['" 提交试卷 "', '[data-oe-submit]'],
+    ['the bar’s "交卷"', '[data-oe-hand-in]'],
+  ])(
+    'takes a tap on %s as no hand-in: it says the paper is not there and the clock stands',
+    async (_n, control) => {
+      const user = await freshUser()
+      const a = await attempt(user, { size: 3, finished: true })
+      const page = await openApp(browser(), { storage: { user } })
+      await openPaper(page, a)
+      await expect.poll(() => state(page)).toBe('failed')
+      const clock = await layer(page).locator('[data-oe-clock]').textContent()
+      await layer(page).locator(control).tap()
+      await expect.poll(() => toastText(page)).toContain('试卷尚未加载，无法交卷')
+      expect(await layer(page).locator('[data-oe-clock]').textContent()).toBe(clock)
+      expect(await examCalls(user, 'answerProcessSao')).toEqual([])
+      expect(await state(page)).toBe('failed')
+      await page.context().close()
+    },
+  )
 })
 
 describe('layout, jumping and the theme', () => {

@@ -91,6 +91,12 @@ describe('device stand-ins', () => {
     expect(heard).toEqual([
       { event: 'onError', errMsg: 'sse:fail the module could not be loaded (chunk gone)' },
     ])
+
+    // The document going away cut the module off: no stream failed.
+    const leaving: SseEvent[] = []
+    deferredSse(broken, () => true).open({ url: '/ai' }, (event) => leaving.push(event))
+    await new Promise((r) => setTimeout(r))
+    expect(leaving).toEqual([])
   })
 
   test('a viewer closes what it opened, even before its module came, and a failed load is a failed preview', async () => {

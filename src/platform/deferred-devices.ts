@@ -8,6 +8,7 @@ import type { ImageTools } from './image/types'
 import { canRunEngine, type Ocr } from './ocr/types'
 import type { FileStore, ImageSaver, ImageViewer, SseClient, SseConnection, SseEvent } from './types'
 import { forwardCalls, notLoaded, onFirstUse, type AsyncKeys } from './first-use'
+import { sharedPageLeaving } from './page-leaving'
 
 export function deferredImageTools(
   files: () => FileStore,
@@ -89,6 +90,7 @@ export function deferredCamera(
 
 export function deferredSse(
   load: () => Promise<SseClient> = () => import('./sse').then((m) => m.createWebSse()),
+  leaving: () => boolean = sharedPageLeaving(),
 ): SseClient {
   const client = onFirstUse(load)
   return {
@@ -100,7 +102,8 @@ export function deferredSse(
           if (!closed) connection = c.open(request, listener)
         },
         (error: unknown) => {
-          if (closed) return
+          // A module cut off by the document going away is not a stream that failed.
+          if (closed || leaving()) return
           closed = true
           const event: SseEvent = { event: 'onError', errMsg: notLoaded('sse', error) }
           try {

@@ -12,6 +12,8 @@ export const SIGNATURE_TIMEOUT_TEXT = '签名图片上传超时'
 export const SIGNATURE_FAILED_TEXT = '签名图片上传失败，继续交卷'
 export const SIGNATURE_BOARD_FAILED_TEXT = '签名板加载失败，继续交卷'
 export const START_FAILED_TEXT = '提交未完成，请重试'
+/** A hand-in asked for while no paper is held (still loading, or its load failed). */
+export const NO_PAPER_TEXT = '试卷尚未加载，无法交卷'
 
 /** The moment of the time-based proctoring photo: 20 % of the exam, halves upward. */
 export function photoMoment(totalTime: number): number {

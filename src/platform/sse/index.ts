@@ -1,9 +1,11 @@
 // Server-sent events over fetch: the reply's bytes are decoded as a UTF-8 stream (a character cut
 // between two chunks waits for the next one) and cut into events by eventsource-parser. Each stream
-// ends in exactly one "onClosed" or "onError"; `close()` aborts the request and silences it. The
-// parser loads with the first stream, beside its request, not with the app's start.
+// ends in exactly one "onClosed" or "onError"; `close()` aborts the request and silences it, and so
+// does the document going away: the browser cuts the stream then, which is no failure to report.
+// The parser loads with the first stream, beside its request, not with the app's start.
 import type { SseClient, SseConnection, SseEvent, SseRequest } from '../types'
 import type { FetchLike } from '../http/request'
+import { sharedPageLeaving } from '../page-leaving'
 
 export type { SseClient, SseConnection, SseEvent, SseRequest } from '../types'
 
@@ -18,6 +20,7 @@ function reasonOf(error: unknown): string {
 
 export function createWebSse(
   fetchImpl: FetchLike = (input, init) => globalThis.fetch(input, init),
+  leaving: () => boolean = sharedPageLeaving(),
 ): SseClient {
   return {
     open(request: SseRequest, listener: (event: SseEvent) => void): SseConnection {
@@ -77,7 +80,10 @@ export function createWebSse(
         emit({ event: 'onClosed' })
       }
 
-      run().catch((error: unknown) => emit({ event: 'onError', errMsg: `sse:fail ${reasonOf(error)}` }))
+      run().catch((error: unknown) => {
+        if (leaving()) live = false
+        else emit({ event: 'onError', errMsg: `sse:fail ${reasonOf(error)}` })
+      })
 
       return {
         close() {

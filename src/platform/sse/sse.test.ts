@@ -107,6 +107,20 @@ describe('server-sent events over fetch', () => {
     expect(events.map((e) => e.event)).toEqual(['onOpen', 'onMessage', 'onError'])
   })
 
+  it('says nothing of a stream cut as the document goes away', async () => {
+    scripts.set('/leaving', async (res) => {
+      streamHead(res)
+      res.write('data: part\n\n')
+      await pause()
+      res.socket?.destroy()
+    })
+    const seen: SseEvent[] = []
+    createWebSse(undefined, () => true).open({ url: base + '/leaving' }, (e) => seen.push(e))
+    await expect.poll(() => seen.length).toBe(2)
+    await new Promise((r) => setTimeout(r, 60))
+    expect(seen.map((e) => e.event)).toEqual(['onOpen', 'onMessage'])
+  })
+
   it('reports an unreachable server as an error', async () => {
     const events = await new Promise<SseEvent[]>((resolve) => {
       const seen: SseEvent[] = []

@@ -8,6 +8,7 @@ import { settings } from '@/common/settings'
 import { readStoredUser, storedToken, storedUserfid } from '@/common/user/stored-user'
 import {
   SIGNATURE_BOARD_FAILED_TEXT,
+  NO_PAPER_TEXT,
   START_FAILED_TEXT,
   VERIFICATION_PATH,
   VERIFICATION_WAIT_MS,
@@ -134,6 +135,11 @@ export const handInMixin = defineComponent({
     checkAnswerComplete(): void {
       const vm = host(this)
       if (vm.handInClosed() || !vm.isAnswerMode) return
+      // Without a paper there is nothing to hand in: an empty hand-in would close the attempt.
+      if (!vm.qArr.length) {
+        vm.toast()?.show({ label: NO_PAPER_TEXT, model: 'warn' })
+        return
+      }
       // After the time is up (a failed hand-in left the paper) the tap hands in, as time-up does.
       vm.forceSubmit = vm.timeIsUp()
       if (vm.unAnswered === 0 || vm.forceSubmit) vm.checkBeforeSubmit()
