@@ -4,6 +4,7 @@
 // asks afresh after a failed load-time fetch); a touch drag saved in order; unchanged saves and
 // blank names; a long name's sort row at 320 px; deleting the only chapter and a double-tapped
 // recount; more chapters than the screen holds, scrolled by a swipe and by a row held at an edge;
+// an arranged order not yet saved, asked about on the way out;
 // a clock or a delete answered after the owner went back (the bank lists page below still
 // losing the bank).
 import type { Browser, Page, Request } from 'playwright-core'
@@ -454,6 +455,57 @@ describe('chapter management', () => {
       ...Array.from({ length: 22 }, (_, i) => `C${i + 3}`),
       'C2',
     ])
+    await page.context().close()
+  })
+
+  it('an arranged order not yet saved: the back key and the arrow ask, 继续编辑 keeps it to save, 直接退出 sends nothing', async () => {
+    const rig = await openEditor('siren', 3)
+    const { page } = rig
+    const modal = page.locator('[data-route="pages/qBank/editChapter"] [data-qsv-modal-host]')
+    const labels = () => on(page).locator('[data-drag-row] .label').allTextContents()
+    // in sort mode with nothing moved the back key leaves at once
+    await on(page).locator('[data-ec-sort]').tap()
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    await navigateInApp(page, `/${EDIT}?genid=${encodeURIComponent(rig.genid)}&type=siren`)
+    await waitForRoute(page, EDIT)
+    await on(page).locator('[data-ec-sort]').tap()
+    const finger = await fingerOf(page, 200)
+    const third = await restingBox(on(page).locator('[data-drag-row="2"]'))
+    const first = await restingBox(on(page).locator('[data-drag-row="0"]'))
+    await finger.hold(third.y + third.height / 2)
+    await finger.moveTo(first.y + first.height / 2)
+    await finger.lift()
+    expect(await labels()).toEqual(['第3章', '第1章', '第2章'])
+
+    await page.goBack()
+    await modal.locator('[data-modal-host-content]').waitFor()
+    expect(await modal.locator('[data-modal-host-content]').textContent()).toBe(
+      '章节的新顺序还没有保存，确定直接退出吗？',
+    )
+    await modal.locator('[data-modal-host-cancel]').tap()
+    await modal.locator('[data-modal-host-content]').waitFor({ state: 'hidden' })
+    await waitForRoute(page, EDIT)
+    expect(await labels()).toEqual(['第3章', '第1章', '第2章'])
+    await on(page).locator('[data-nav-left="back"]').tap()
+    await modal.locator('[data-modal-host-content]').waitFor()
+    await modal.locator('[data-modal-host-cancel]').tap()
+    await on(page).locator('[data-ec-sort-save]').tap()
+    await message(page, '章节顺序已保存')
+    expect(await on(page).locator('[data-ec-name]').allInnerTexts()).toEqual(['第3章', '第1章', '第2章'])
+
+    // arranged again, and left with 直接退出: nothing more is sent
+    await on(page).locator('[data-tm-message]').waitFor({ state: 'detached' })
+    await on(page).locator('[data-ec-sort]').tap()
+    const top = await restingBox(on(page).locator('[data-drag-row="0"]'))
+    const last = await restingBox(on(page).locator('[data-drag-row="2"]'))
+    await finger.hold(top.y + top.height / 2)
+    await finger.moveTo(last.y + last.height / 2)
+    await finger.lift()
+    await page.goBack()
+    await modal.locator('[data-modal-host-confirm]').tap()
+    await waitForRoute(page, HOME)
+    expect(paths(rig, '/api/error/updateListIndex')).toHaveLength(1)
     await page.context().close()
   })
 
