@@ -4,7 +4,7 @@
 // asks afresh after a failed load-time fetch); a touch drag saved in order; unchanged saves and
 // blank names; a long name's sort row at 320 px; deleting the only chapter and a double-tapped
 // recount; more chapters than the screen holds, scrolled by a swipe and by a row held at an edge;
-// an arranged order not yet saved, asked about on the way out;
+// an arranged order not yet saved, asked about on the way out; a save whose listing is lost;
 // a clock or a delete answered after the owner went back (the bank lists page below still
 // losing the bank).
 import type { Browser, Page, Request } from 'playwright-core'
@@ -506,6 +506,45 @@ describe('chapter management', () => {
     await modal.locator('[data-modal-host-confirm]').tap()
     await waitForRoute(page, HOME)
     expect(paths(rig, '/api/error/updateListIndex')).toHaveLength(1)
+    await page.context().close()
+  })
+
+  it('a saved order whose listing afterwards gets no reply still shows the order and names saved', async () => {
+    const rig = await openEditor('siren', 3)
+    const { page } = rig
+    await on(page).locator('[data-ec-card="2"] [data-ec-rename]').tap()
+    await on(page).locator('[data-ec-rename-input]').fill('总则')
+    // the names and order are saved, and the network goes before the chapters are listed again
+    await page.route(
+      (url) => url.pathname.endsWith('/api/member/testlist'),
+      (route) => route.abort('internetdisconnected'),
+    )
+    await on(page).locator('[data-ec-rename-save]').tap()
+    await message(page, '网络异常，请稍后重试')
+    expect(paths(rig, '/api/error/updateListIndex')).toHaveLength(1)
+    expect(await on(page).locator('[data-ec-name]').allInnerTexts()).toEqual(['第1章', '总则', '第3章'])
+    expect(await on(page).locator('[data-ec-count]').allInnerTexts()).toEqual([
+      '1 道题目',
+      '2 道题目',
+      '3 道题目',
+    ])
+
+    await on(page).locator('[data-tm-message]').waitFor({ state: 'detached' })
+    await on(page).locator('[data-ec-sort]').tap()
+    const finger = await fingerOf(page, 200)
+    const third = await restingBox(on(page).locator('[data-drag-row="2"]'))
+    const first = await restingBox(on(page).locator('[data-drag-row="0"]'))
+    await finger.hold(third.y + third.height / 2)
+    await finger.moveTo(first.y + first.height / 2)
+    await finger.lift()
+    await on(page).locator('[data-ec-sort-save]').tap()
+    await message(page, '网络异常，请稍后重试')
+    expect(await on(page).locator('[data-ec-name]').allInnerTexts()).toEqual(['第3章', '第1章', '总则'])
+    expect(await on(page).locator('[data-ec-count]').allInnerTexts()).toEqual([
+      '3 道题目',
+      '1 道题目',
+      '2 道题目',
+    ])
     await page.context().close()
   })
 
