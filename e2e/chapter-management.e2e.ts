@@ -183,6 +183,14 @@ async function fingerOf(page: Page, x: number) {
       await send('touchEnd', 0.01)
       await page.locator('[data-drag-row].dragging').waitFor({ state: 'detached' })
     },
+    /** Row `from` held and let go over row `to`, both on the screen. */
+    async dragRow(from: number, to: number) {
+      const a = await restingBox(page.locator(`[data-visible="true"] [data-drag-row="${from}"]`))
+      const b = await restingBox(page.locator(`[data-visible="true"] [data-drag-row="${to}"]`))
+      await this.hold(a.y + a.height / 2)
+      await moveTo(b.y + b.height / 2)
+      await this.lift()
+    },
     async swipe(from: number, to: number) {
       y = from
       await send('touchStart')
@@ -471,11 +479,7 @@ describe('chapter management', () => {
     await waitForRoute(page, EDIT)
     await on(page).locator('[data-ec-sort]').tap()
     const finger = await fingerOf(page, 200)
-    const third = await restingBox(on(page).locator('[data-drag-row="2"]'))
-    const first = await restingBox(on(page).locator('[data-drag-row="0"]'))
-    await finger.hold(third.y + third.height / 2)
-    await finger.moveTo(first.y + first.height / 2)
-    await finger.lift()
+    await finger.dragRow(2, 0)
     expect(await labels()).toEqual(['第3章', '第1章', '第2章'])
 
     await page.goBack()
@@ -497,11 +501,7 @@ describe('chapter management', () => {
     // arranged again, and left with 直接退出: nothing more is sent
     await on(page).locator('[data-tm-message]').waitFor({ state: 'detached' })
     await on(page).locator('[data-ec-sort]').tap()
-    const top = await restingBox(on(page).locator('[data-drag-row="0"]'))
-    const last = await restingBox(on(page).locator('[data-drag-row="2"]'))
-    await finger.hold(top.y + top.height / 2)
-    await finger.moveTo(last.y + last.height / 2)
-    await finger.lift()
+    await finger.dragRow(0, 2)
     await page.goBack()
     await modal.locator('[data-modal-host-confirm]').tap()
     await waitForRoute(page, HOME)
@@ -532,11 +532,7 @@ describe('chapter management', () => {
     await on(page).locator('[data-tm-message]').waitFor({ state: 'detached' })
     await on(page).locator('[data-ec-sort]').tap()
     const finger = await fingerOf(page, 200)
-    const third = await restingBox(on(page).locator('[data-drag-row="2"]'))
-    const first = await restingBox(on(page).locator('[data-drag-row="0"]'))
-    await finger.hold(third.y + third.height / 2)
-    await finger.moveTo(first.y + first.height / 2)
-    await finger.lift()
+    await finger.dragRow(2, 0)
     await on(page).locator('[data-ec-sort-save]').tap()
     await message(page, '网络异常，请稍后重试')
     expect(await on(page).locator('[data-ec-name]').allInnerTexts()).toEqual(['第3章', '第1章', '总则'])
