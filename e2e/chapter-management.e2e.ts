@@ -3,7 +3,9 @@
 // opened from the bank lists page, has its 48-hour window by the server's clock (and a tap that
 // asks afresh after a failed load-time fetch); a touch drag saved in order; unchanged saves and
 // blank names; a long name's sort row at 320 px; deleting the only chapter and a double-tapped
-// recount; a clock or a delete answered after the owner went back (the bank lists page below still
+// recount; more chapters than the screen holds, scrolled by a swipe and by a row held at an edge;
+// an arranged order not yet saved, asked about on the way out; a save whose listing is lost;
+// a clock or a delete answered after the owner went back (the bank lists page below still
 // losing the bank).
 import type { Browser, Page, Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -146,6 +148,57 @@ const message = (page: Page, text: string) =>
   page.locator('[data-tm-message], .tm-message', { hasText: text }).first().waitFor()
 /** The upload time every seeded chapter has, as the browser reads it. */
 const uploadAt = (page: Page) => page.evaluate(() => new Date(2026, 11, 27, 10, 0, 0).getTime())
+
+/**
+ * One finger on the touch screen at `x`, moving as a finger does: moves 16 ms apart, a hold that
+ * outlasts the list's press, and a rest before it lifts (without times the browser takes a move for
+ * a fling).
+ */
+async function fingerOf(page: Page, x: number) {
+  const cdp = await page.context().newCDPSession(page)
+  let at = 0
+  let y = 0
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', after = 0.016) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 0 }],
+      timestamp: (at = Math.max(at + after, Date.now() / 1000)),
+    })
+  const moveTo = async (to: number, steps = 8) => {
+    const from = y
+    for (let s = 1; s <= steps; s++) {
+      y = from + ((to - from) * s) / steps
+      await send('touchMove')
+    }
+  }
+  return {
+    async hold(start: number) {
+      y = start
+      await send('touchStart')
+      await page.locator('[data-drag-row].dragging').waitFor()
+    },
+    moveTo,
+    async lift() {
+      await send('touchMove', 0.25)
+      await send('touchEnd', 0.01)
+      await page.locator('[data-drag-row].dragging').waitFor({ state: 'detached' })
+    },
+    /** Row `from` held and let go over row `to`, both on the screen. */
+    async dragRow(from: number, to: number) {
+      const a = await restingBox(page.locator(`[data-visible="true"] [data-drag-row="${from}"]`))
+      const b = await restingBox(page.locator(`[data-visible="true"] [data-drag-row="${to}"]`))
+      await this.hold(a.y + a.height / 2)
+      await moveTo(b.y + b.height / 2)
+      await this.lift()
+    },
+    async swipe(from: number, to: number) {
+      y = from
+      await send('touchStart')
+      await moveTo(to)
+      await send('touchEnd')
+    },
+  }
+}
 
 describe('chapter management', () => {
   it('a private bank never asks the clock; 编辑题目 opens the list, and the return recounts once', async () => {
@@ -350,6 +403,144 @@ describe('chapter management', () => {
       { fid: 'C4', findex: 3, text: '第4章', biaoti: '第4章' },
     ])
     expect(await on(page).locator('[data-ec-card="1"] [data-ec-name]').innerText()).toBe('第3章')
+    await page.context().close()
+  })
+
+  it('more chapters than the screen holds: a swipe over the rows scrolls, a held row carries the page to the last place and back to the first', async () => {
+    const rig = await openEditor('siren', 24)
+    const { page } = rig
+    await on(page).locator('[data-ec-sort]').tap()
+    const rows = on(page).locator('[data-drag-row]')
+    const body = page.locator('[data-visible="true"] .tivaro-page-body')
+    const scrolled = () => body.evaluate((el) => el.scrollTop)
+    const finger = await fingerOf(page, 200)
+    const first = await restingBox(rows.nth(0))
+    // a finger that moves at once scrolls the page and moves no row
+    await finger.swipe(700, 400)
+    await expect.poll(scrolled).toBeGreaterThan(100)
+    // the fling runs out before the page is put back (a finger that lands on a fling only stops it)
+    await restingBox(rows.nth(0))
+    await body.evaluate((el) => (el.scrollTop = 0))
+    expect(await rows.nth(0).locator('.label').textContent()).toBe('第1章')
+
+    // 第1章 held and taken to the bottom of the screen, where it waits while the page scrolls
+    const bottom = page.viewportSize()!.height - 8
+    await finger.hold(first.y + first.height / 2)
+    await finger.moveTo(bottom)
+    await expect
+      .poll(scrolled, { timeout: 10_000 })
+      .toBe(await body.evaluate((el) => el.scrollHeight - el.clientHeight))
+    await finger.lift()
+    await expect.poll(() => rows.nth(23).locator('.label').textContent()).toBe('第1章')
+    expect(await rows.nth(0).locator('.label').textContent()).toBe('第2章')
+
+    // and from the last place back up to the top of the list
+    const last = await restingBox(rows.nth(23))
+    const top = (await body.boundingBox())!.y + 8
+    await finger.hold(last.y + last.height / 2)
+    await finger.moveTo(top)
+    await expect.poll(scrolled, { timeout: 10_000 }).toBe(0)
+    await finger.lift()
+    await expect.poll(() => rows.nth(0).locator('.label').textContent()).toBe('第1章')
+
+    // 第2章 down to the last place, saved
+    const second = await restingBox(rows.nth(1))
+    await finger.hold(second.y + second.height / 2)
+    await finger.moveTo(bottom)
+    await expect
+      .poll(scrolled, { timeout: 10_000 })
+      .toBe(await body.evaluate((el) => el.scrollHeight - el.clientHeight))
+    await finger.lift()
+    await on(page).locator('[data-ec-sort-save]').tap()
+    await message(page, '章节顺序已保存')
+    const sent = paths(rig, '/api/error/updateListIndex')
+    expect(sent).toHaveLength(1)
+    const listObj = JSON.parse(String((sent[0]!.postDataJSON() as { listObj: string }).listObj)) as {
+      fid: string
+    }[]
+    expect(listObj.map((r) => r.fid)).toEqual([
+      'C1',
+      ...Array.from({ length: 22 }, (_, i) => `C${i + 3}`),
+      'C2',
+    ])
+    await page.context().close()
+  })
+
+  it('an arranged order not yet saved: the back key and the arrow ask, 继续编辑 keeps it to save, 直接退出 sends nothing', async () => {
+    const rig = await openEditor('siren', 3)
+    const { page } = rig
+    const modal = page.locator('[data-route="pages/qBank/editChapter"] [data-qsv-modal-host]')
+    const labels = () => on(page).locator('[data-drag-row] .label').allTextContents()
+    // in sort mode with nothing moved the back key leaves at once
+    await on(page).locator('[data-ec-sort]').tap()
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    await navigateInApp(page, `/${EDIT}?genid=${encodeURIComponent(rig.genid)}&type=siren`)
+    await waitForRoute(page, EDIT)
+    await on(page).locator('[data-ec-sort]').tap()
+    const finger = await fingerOf(page, 200)
+    await finger.dragRow(2, 0)
+    expect(await labels()).toEqual(['第3章', '第1章', '第2章'])
+
+    await page.goBack()
+    await modal.locator('[data-modal-host-content]').waitFor()
+    expect(await modal.locator('[data-modal-host-content]').textContent()).toBe(
+      '章节的新顺序还没有保存，确定直接退出吗？',
+    )
+    await modal.locator('[data-modal-host-cancel]').tap()
+    await modal.locator('[data-modal-host-content]').waitFor({ state: 'hidden' })
+    await waitForRoute(page, EDIT)
+    expect(await labels()).toEqual(['第3章', '第1章', '第2章'])
+    await on(page).locator('[data-nav-left="back"]').tap()
+    await modal.locator('[data-modal-host-content]').waitFor()
+    await modal.locator('[data-modal-host-cancel]').tap()
+    await on(page).locator('[data-ec-sort-save]').tap()
+    await message(page, '章节顺序已保存')
+    expect(await on(page).locator('[data-ec-name]').allInnerTexts()).toEqual(['第3章', '第1章', '第2章'])
+
+    // arranged again, and left with 直接退出: nothing more is sent
+    await on(page).locator('[data-tm-message]').waitFor({ state: 'detached' })
+    await on(page).locator('[data-ec-sort]').tap()
+    await finger.dragRow(0, 2)
+    await page.goBack()
+    await modal.locator('[data-modal-host-confirm]').tap()
+    await waitForRoute(page, HOME)
+    expect(paths(rig, '/api/error/updateListIndex')).toHaveLength(1)
+    await page.context().close()
+  })
+
+  it('a saved order whose listing afterwards gets no reply still shows the order and names saved', async () => {
+    const rig = await openEditor('siren', 3)
+    const { page } = rig
+    await on(page).locator('[data-ec-card="2"] [data-ec-rename]').tap()
+    await on(page).locator('[data-ec-rename-input]').fill('总则')
+    // the names and order are saved, and the network goes before the chapters are listed again
+    await page.route(
+      (url) => url.pathname.endsWith('/api/member/testlist'),
+      (route) => route.abort('internetdisconnected'),
+    )
+    await on(page).locator('[data-ec-rename-save]').tap()
+    await message(page, '网络异常，请稍后重试')
+    expect(paths(rig, '/api/error/updateListIndex')).toHaveLength(1)
+    expect(await on(page).locator('[data-ec-name]').allInnerTexts()).toEqual(['第1章', '总则', '第3章'])
+    expect(await on(page).locator('[data-ec-count]').allInnerTexts()).toEqual([
+      '1 道题目',
+      '2 道题目',
+      '3 道题目',
+    ])
+
+    await on(page).locator('[data-tm-message]').waitFor({ state: 'detached' })
+    await on(page).locator('[data-ec-sort]').tap()
+    const finger = await fingerOf(page, 200)
+    await finger.dragRow(2, 0)
+    await on(page).locator('[data-ec-sort-save]').tap()
+    await message(page, '网络异常，请稍后重试')
+    expect(await on(page).locator('[data-ec-name]').allInnerTexts()).toEqual(['第3章', '第1章', '总则'])
+    expect(await on(page).locator('[data-ec-count]').allInnerTexts()).toEqual([
+      '3 道题目',
+      '1 道题目',
+      '2 道题目',
+    ])
     await page.context().close()
   })
 

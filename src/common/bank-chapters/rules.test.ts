@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   EDIT_WINDOW_MS,
   commitRows,
+  committedChapters,
   formatChapterTime,
   formatIndex,
   hasEmptyName,
@@ -91,5 +92,20 @@ describe('committing names and order', () => {
     ])
     expect(hasEmptyName(renamedRows(chapters, 0, '   '))).toBe(true)
     expect(hasEmptyName(rows)).toBe(false)
+  })
+
+  it('leaves the saved chapters in the rows order with the names trimmed, counts and times kept', () => {
+    const loaded = [
+      { fid: 'c1', biaoti: '第一章', number: 3, time: '2026-12-27 10:00:00' },
+      { fid: 'c2', biaoti: '第二章', number: '2' },
+      { fid: 'c3', biaoti: '第三章' },
+    ]
+    const moved = [...renamedRows(loaded, 1, ' 总则 ')].reverse()
+    expect(committedChapters(loaded, moved)).toEqual([
+      { fid: 'c3', biaoti: '第三章' },
+      { fid: 'c2', biaoti: '总则', number: '2' },
+      { fid: 'c1', biaoti: '第一章', number: 3, time: '2026-12-27 10:00:00' },
+    ])
+    expect(committedChapters(loaded, [{ fid: 'gone', text: 'x', biaoti: 'x' }])).toEqual([])
   })
 })

@@ -1,5 +1,6 @@
 // Chapter management's rules: upload times in their three forms, the 48-hour edit window of a
-// public bank, the card's number and time texts, and the rows a rename or a new order sends. Pure.
+// public bank, the card's number and time texts, the rows a rename or a new order sends and the
+// chapters they leave once saved. Pure.
 
 /** A public bank's chapter can be edited this long after its upload, measured on the server's clock. */
 export const EDIT_WINDOW_MS = 172_800_000
@@ -85,6 +86,18 @@ export function judgeChange(rows: readonly SortRow[], chapters: readonly BankCha
   return rows.some(
     (row, i) => row.fid !== textOf(chapters[i]!.fid) || row.biaoti !== textOf(chapters[i]!.biaoti),
   )
+}
+
+/**
+ * The loaded chapters as a saved commit left them: in the rows' order, each with its row's name
+ * trimmed as it was sent, and everything else (count, upload time) as loaded.
+ */
+export function committedChapters(chapters: readonly BankChapter[], rows: readonly SortRow[]): BankChapter[] {
+  const byId = new Map(chapters.map((c) => [textOf(c.fid), c]))
+  return rows.flatMap((row) => {
+    const chapter = byId.get(row.fid)
+    return chapter ? [{ ...chapter, biaoti: row.biaoti.trim() }] : []
+  })
 }
 
 /** Whether a row's name is empty once trimmed (nothing is sent then). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dragRowLabel, movedRows } from './tm-dragList.vue'
+import { dragRowLabel, edgeScrollStep, movedRows } from './tm-dragList.vue'
 
 describe('tm-dragList', () => {
   it.each([
@@ -17,5 +17,24 @@ describe('tm-dragList', () => {
         dragRowLabel,
       ),
     ).toEqual(['n', 'l', '0', '第一章', '纯文本', '7', '', ''])
+  })
+
+  // the list seen from 100 to 700 px, an edge of 48 px and at most 14 px a frame
+  it.each([
+    [400, 0],
+    [148, 0],
+    [124, -7],
+    [100, -14],
+    [20, -14],
+    [652, 0],
+    [676, 7],
+    [700, 14],
+    [900, 14],
+  ])('a row held at %i px scrolls %i px a frame', (y, step) => {
+    expect(edgeScrollStep(y, 100, 700)).toBe(step)
+  })
+
+  it('a band too short for two edges never scrolls', () => {
+    expect([10, 50, 90].map((y) => edgeScrollStep(y, 0, 96))).toEqual([0, 0, 0])
   })
 })
