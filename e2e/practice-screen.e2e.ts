@@ -1,8 +1,10 @@
 // The practice screen as a person moves through it: one question per swipe, a jump from the
-// answer sheet, and the counter in the toolbar; on a tablet, upright and turned.
+// answer sheet, and the counter in the toolbar; the sheet's tiles on a small phone; on a tablet,
+// upright and turned.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  BIG,
   chapterOf,
   freshUser,
   layer,
@@ -54,6 +56,31 @@ describe('moving through a chapter', () => {
     expect(await counter(page)).toBe(`5/${n}`)
     await page.context().close()
   })
+})
+
+describe('the answer sheet on a phone', () => {
+  it.each([
+    [320, 568],
+    [390, 844],
+  ])(
+    '%i px wide, every tile stands clear of its neighbours and is at least 44 px tall',
+    async (width, height) => {
+      const user = await freshUser()
+      const page = await start(user, {}, 'ios', undefined, { viewport: { width, height } })
+      await openRange(page, { genid: BIG, fenid: ranges.big[0]!.fid })
+      await layer(page).locator('[data-practise-progress]').tap()
+      const grid = layer(page).locator('[data-answer-sheet]')
+      await grid.locator('[data-sheet-tile="7"]').waitFor()
+      const box = (i: number) => restingBox(grid.locator(`[data-sheet-tile="${i}"] .pas-tile`))
+      const [first, second, below] = [await box(0), await box(1), await box(6)]
+      // The design's gap: 12 of its 750 units.
+      const gap = (12 * width) / 750
+      expect(second.x - (first.x + first.width)).toBeGreaterThanOrEqual(gap - 0.5)
+      expect(below.y - (first.y + first.height)).toBeGreaterThanOrEqual(gap - 0.5)
+      expect(first.height).toBeGreaterThanOrEqual(44)
+      await page.context().close()
+    },
+  )
 })
 
 describe('listening on a small phone', () => {

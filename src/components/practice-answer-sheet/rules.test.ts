@@ -10,6 +10,7 @@ import {
   rowCount,
   rowHeight,
   sheetFilters,
+  tileSize,
   builtRows,
   rowsCoverView,
   spacerHeights,
@@ -102,6 +103,16 @@ describe('geometry and the window of 30 rows', () => {
     [800, true, 60],
   ])('a window %i px wide (tablet %s) has rows of %i px', (w, tablet, h) => {
     expect(rowHeight(w, tablet)).toBe(h)
+  })
+
+  it.each([
+    [320, false, 44, 6],
+    [375, false, 48, 6],
+    [390, false, 49.92, 7.08],
+    [800, true, 52, 8],
+  ])('a window %i px wide (tablet %s) has tiles of %f px, %f px apart', (w, tablet, tile, gap) => {
+    expect(tileSize(w, tablet)).toBeCloseTo(tile, 2)
+    expect(rowHeight(w, tablet) - tileSize(w, tablet)).toBeCloseTo(gap, 2)
   })
 
   it.each([

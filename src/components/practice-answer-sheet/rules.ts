@@ -189,7 +189,18 @@ export function legendItems(mode: number, isShowRes: boolean, showCollection: bo
 /** A 96-unit tile (never below 44 px) and a 12-unit gap in a design 750 units wide; 60 px on tablets. */
 export function rowHeight(width: number, tablet = false): number {
   if (tablet) return 60
-  return Math.ceil(Math.max(44, (96 * width) / 750) + (12 * width) / 750)
+  return Math.ceil(tileSize(width) + (12 * width) / 750)
+}
+
+/** The tablet's row: a 52 px tile and an 8 px gap. */
+const TABLET_TILE = 52
+
+/**
+ * The side of a tile in px; the rest of its row is the gap to the next row. Across a row the tile
+ * keeps the same gap to its neighbour even where the sheet's columns are narrower than a row is tall.
+ */
+export function tileSize(width: number, tablet = false): number {
+  return tablet ? TABLET_TILE : Math.max(44, (96 * width) / 750)
 }
 
 const positive = (v: unknown): number | null => {
