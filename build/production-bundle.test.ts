@@ -74,6 +74,12 @@ describe('the production bundle', () => {
     }
   })
 
+  it('loads the modal host after the first page, as the modal queue it draws', () => {
+    const host = Object.keys(scripts).find((n) => n.startsWith('qsv-modal-host-'))
+    expect(host).toBeDefined()
+    expect(startScripts()).not.toContain(host)
+  })
+
   it('opens the storage database from the head, before any other script', () => {
     const opener = html.indexOf('tivaro-storage')
     expect(opener).toBeGreaterThan(html.indexOf('<meta charset="UTF-8"'))

@@ -186,6 +186,29 @@ describe('the modal queue', () => {
   })
 })
 
+describe('the home tab, whose host loads once it has been drawn', () => {
+  it('draws a dialog asked for as soon as it is there in the page, and the dialog answers', async () => {
+    const page = await openApp(browser())
+    await waitForRoute(page, 'pages/home/home')
+    await ask(page, { title: '首页对话框', content: '首页打开时的提示' })
+    await expect.poll(() => dialog(page).locator('[data-modal-host-title]').textContent()).toBe('首页对话框')
+    expect(await visibleRoute(page)).toBe('pages/home/home')
+    await dialog(page).getByRole('button', { name: '确定' }).tap()
+    await expect
+      .poll(() => answers(page))
+      .toEqual([
+        {
+          title: '首页对话框',
+          errMsg: 'showModal:ok',
+          confirm: true,
+          cancel: false,
+          content: '首页打开时的提示',
+        },
+      ])
+    await page.context().close()
+  })
+})
+
 describe('the first dialog', () => {
   const MESSAGE =
     '您的账号已在另一台设备上登录，当前设备的登录状态已失效。为了保障账号安全，请重新登录后继续练习。'

@@ -5,7 +5,7 @@
 // cannot be fetched says so. Every other browser test runs without the service worker.
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, openApp, useBrowser, visibleRoute, waitForRoute } from './support'
+import { demoLogin, inApp, nextFrames, openApp, useBrowser, visibleRoute, waitForRoute } from './support'
 import {
   bankRow,
   dialogButton,
@@ -274,6 +274,41 @@ describe('a page whose module cannot be fetched', () => {
     ).toBe('0')
     // The page's own words, and not the app's besides.
     await expect.poll(toasts).toEqual(['题库范围页打开失败，请稍后重试'])
+    await page.context().close()
+  })
+})
+
+describe('the modules fetched ahead once the home tab is drawn, gone after a new build', () => {
+  it('ask nothing of a user who tapped nothing; the first tap that meets the new build asks "应用已更新"', async () => {
+    // Deployed before the start: the other pages' loaders and the dialog's measuring, both fetched
+    // ahead of any tap once the first page is drawn, are gone.
+    const ahead = /\/assets\/(_virtual_tivaro-page-loaders|message-lines)-[\w-]{8}\.js$/
+    let reloaded = () => {}
+    const gone = new Set<string>()
+    let checkKept = false
+    const checks: string[] = []
+    const page = await openApp(browser(), {
+      beforeStart: async (p) => {
+        reloaded = await deployNewBuild(p, ahead)
+        p.on('response', (r) => {
+          const name = ahead.exec(r.url())?.[1]
+          if (name && r.status() === 404) gone.add(name)
+          if (/\/new-build-[\w-]{8}\.js$/.test(r.url())) checkKept = true
+        })
+        p.on('request', (r) => {
+          if (r.resourceType() === 'fetch' && /\/index\.html(\?.*)?$/.test(r.url())) checks.push(r.url())
+        })
+      },
+    })
+    await waitForRoute(page, HOME_TAB)
+    await expect.poll(() => checkKept && gone.size === 2).toBe(true)
+    await nextFrames(page)
+    // Nothing asked the server whether a new build is there, and nothing asks the user.
+    expect(checks).toEqual([])
+    expect(await page.locator('[data-modal]').count()).toBe(0)
+
+    const upload = () => page.locator(`[data-visible="true"] [data-home-entry="上传题库"]`).tap()
+    await laterThenReload(page, upload, reloaded, 'pages/upload/tiaozhuan')
     await page.context().close()
   })
 })

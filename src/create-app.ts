@@ -1,8 +1,8 @@
 // Creates the one app object: stores, modal colours, global components and values (the page
 // mixin comes with the page framework, `framework.ts`).
 // What no first page draws comes later under the same names: the modal queue and its hosts once
-// the first page has been drawn, the legacy player and the tab pages as async components, the date
-// library at its first use.
+// the first page has been drawn, the tab pages as async components, the date library at its first
+// use. The read-aloud player is no global: the practice pages register their own.
 import { defineAsyncComponent, type App as VueApp } from 'vue'
 import { platform } from '@/platform'
 import { framework } from './framework'
@@ -64,11 +64,6 @@ export function createTivaroApp(): VueApp {
   trackPageLoading(platform.ui)
   servicesReady = Promise.all([startStores(app), startModalQueue(app).catch(() => {})]).then(() => {})
 
-  // The legacy read-aloud player answers the tag where a page registers no player of its own.
-  app.component(
-    'pellan-text-to-speech',
-    defineAsyncComponent(() => import('@/components/pellan-text-to-speech/pellan-text-to-speech.vue')),
-  )
   app.component('pagehome', pageComponent('pages/home/home'))
   app.component('pageanswer', pageComponent('pages/answer/qBank'))
   app.component('pagegroup', pageComponent('pages/group/group'))

@@ -10,8 +10,7 @@ import { installPageHideFlush } from '@/platform/storage'
 import { firstRunPrivacyGate } from '@/common/shell/first-run-privacy-gate'
 import { watchStorageFailures } from '@/common/shell/storage-failures'
 import { afterFirstPage, holdUntilFirstPage, openAfterFirstPage } from '@/common/shell/after-first-page'
-import { takeDeepLink } from '@/common/shell/deep-link'
-import { resumeExamUrl } from '@/common/online-exam/running-attempt'
+import { pageOverHome } from '@/common/shell/deep-link'
 import { HOME_TAB_URL, LAUNCH_FLAG_KEY, leaveFirstPageHint, startsAtHome } from './pages/index/launch-flag'
 import { startStylesLoaded } from './pages/index/start-styles'
 import { framework } from './framework'
@@ -56,7 +55,7 @@ async function boot(): Promise<void> {
   void afterFirstPage(keepNewBuildCheck)
   // Started at home, the page a start address named opens over it, as the entry page does it, once
   // the stores and the modal queue that every other page may use are there.
-  const deepLink = home ? (takeDeepLink() ?? resumeExamUrl(platform.storage)) : null
+  const deepLink = home ? await afterFirstPage(() => pageOverHome(platform.storage)) : null
   if (deepLink) {
     await appServicesReady()
     void platform.router.navigateTo({ url: deepLink })

@@ -13,6 +13,7 @@
 import { defineAsyncComponent, type Component } from 'vue'
 import { built } from 'virtual:tivaro-page-map'
 import { whenIdle } from '@/platform/idle'
+import { loadQuietly } from '@/platform/quiet-loads'
 import type { PageLoader, RouteDef } from '@/platform/pages/config'
 import { routes } from './pages.config'
 
@@ -169,7 +170,7 @@ export function warmPages(link: LinkInfo | undefined): void {
  * then, once the main thread is idle, warms the pages most opened next.
  */
 export function preloadPageMap(): void {
-  pageLoaders().then(
+  loadQuietly(pageLoaders).then(
     () => {
       whenIdle(() => warmPages((navigator as { connection?: LinkInfo }).connection), WARM_WAIT)
     },

@@ -83,7 +83,7 @@ export const KIT_ALIASES: Record<string, string> = {
  * Tags that pages register themselves and the folder rule never resolves: `pellan-question` is the
  * practice card (components/qsv-practice-question), and the legacy card's folder has the same tag;
  * `pellan-text-to-speech` is the read-aloud player (components/qsv-practice-speech), and its folder
- * holds the legacy player, registered globally so that a page's own registration wins.
+ * holds the legacy player, which only that player draws (as `pellan-text-to-speech-legacy`).
  */
 export const LOCALLY_REGISTERED_TAGS: ReadonlySet<string> = new Set([
   'pellan-question',

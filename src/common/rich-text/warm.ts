@@ -5,6 +5,7 @@
 // the next idle moment, one formula typeset in both modes; nothing drawn and nothing kept. Once per
 // app; a failed load (offline before the files were ever cached) lets the next page try again.
 import { whenIdle, type IdleWait } from '@/platform/idle'
+import { loadQuietly } from '@/platform/quiet-loads'
 
 /** A stem as the banks write them: markdown, a blank, a fraction, a root, subscripts, a Greek letter. */
 export const WARM_BLOCK =
@@ -20,7 +21,7 @@ export function warmRichTextSoon(): void {
   if (state !== 'cold') return
   state = 'pending'
   whenIdle(() => {
-    import('./index').then(
+    loadQuietly(() => import('./index')).then(
       ({ parseRichContent, warmTypesetter }) => {
         parseRichContent(WARM_BLOCK)
         state = 'warm'

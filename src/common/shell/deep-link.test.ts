@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest'
-import { deepLinkOf, type DeepLinkRoute } from './deep-link'
+import { describe, expect, it, vi } from 'vitest'
+import { captureDeepLink, deepLinkOf, pageOverHome, type DeepLinkRoute } from './deep-link'
+import type { KeyValueStorage } from '@/platform/types'
+
+const { resumeExamUrl } = vi.hoisted(() => ({ resumeExamUrl: vi.fn<() => string | null>() }))
+vi.mock('@/common/online-exam/running-attempt', () => ({ resumeExamUrl }))
 
 const routes: DeepLinkRoute[] = [
   { meta: { route: 'pages/index/index', isEntry: true } },
@@ -37,5 +41,37 @@ describe('the page a start address opens', () => {
     ['', null, null],
   ])('%s (history %j) opens %s', (hash, state, url) => {
     expect(deepLinkOf(hash, state, routes)).toBe(url)
+  })
+})
+
+describe('the page a start opens over the home tab', () => {
+  const EXAM = '/pages/recognize/answer?fid=f1&examid=e1&pageType=1'
+  const storage = {} as KeyValueStorage
+  const at = (hash: string) => ({ location: { hash }, history: { state: null } }) as unknown as Window
+
+  it.each([
+    {
+      start: 'a named page, an exam running',
+      hash: '#/pages/qBank/mindMap?id=7',
+      exam: EXAM,
+      opens: '/pages/qBank/mindMap?id=7',
+    },
+    { start: 'no named page, an exam running', hash: '', exam: EXAM, opens: EXAM },
+    { start: 'neither', hash: '', exam: null, opens: null },
+  ])('$start: opens $opens', async (c) => {
+    resumeExamUrl.mockReturnValue(c.exam)
+    captureDeepLink(routes, at(c.hash))
+    expect(await pageOverHome(storage)).toBe(c.opens)
+    // The named page is taken once: the next start at home opens the running exam, if any.
+    expect(await pageOverHome(storage)).toBe(c.exam)
+  })
+
+  it('opens nothing when the running exam cannot be read', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    resumeExamUrl.mockImplementation(() => {
+      throw new Error('gone')
+    })
+    captureDeepLink(routes, at(''))
+    expect(await pageOverHome(storage)).toBeNull()
   })
 })

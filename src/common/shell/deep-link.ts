@@ -4,6 +4,7 @@
 // account or sign in anything (settings, login, web login, uploads handed over by code) are never
 // opened this way.
 import { parsePageUrl } from '@/platform/pages/url'
+import type { KeyValueStorage } from '@/platform/types'
 
 /** Routes, or route folders (ending in "/"), a start address never opens. */
 export const NEVER_DEEP_LINKED = [
@@ -58,4 +59,21 @@ export function takeDeepLink(): string | null {
   const url = pending
   pending = null
   return url
+}
+
+/**
+ * The page a start opens over the home tab: the one the start address named, else the online exam
+ * left running. The exam's records load only when no address named a page (after the first page,
+ * so that no start carries them); null when neither is there, or when they cannot load.
+ */
+export async function pageOverHome(storage: KeyValueStorage): Promise<string | null> {
+  const named = takeDeepLink()
+  if (named) return named
+  try {
+    const { resumeExamUrl } = await import('@/common/online-exam/running-attempt')
+    return resumeExamUrl(storage)
+  } catch (error) {
+    console.warn('[shell] the running exam could not be read', error)
+    return null
+  }
 }

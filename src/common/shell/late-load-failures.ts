@@ -1,13 +1,21 @@
 // Every module loaded at first use that fails to load (no network and no kept copy, or a new build
 // deployed meanwhile, whose files replaced the running one's): the build's loader tells each failed
 // load to the window, where one listener asks whether a new build is the cause and, if so, offers to
-// reload. The part that asked for the module still names its own failure. The check itself is
-// fetched once the page is up (`keep`), so that it is at hand when the running build's files are
-// gone and the page's start does not carry it. Nothing here reaches the app's platform: the card
-// page of the floating window watches its own loads with the same code and its own question.
+// reload. The part that asked for the module still names its own failure. A load made ahead of use
+// (`platform/quiet-loads.ts`) asks nothing: the tap that needs the module meets the failure itself.
+// The check itself is fetched once the page is up (`keep`), so that it is at hand when the running
+// build's files are gone and the page's start does not carry it. Nothing here reaches the platform
+// (this module imports nothing): the card page of the floating window watches its own loads with
+// a copy of the same code and its own question.
 
 /** The event the build's module loader sends when a module loaded at first use could not be loaded. */
 export const LATE_LOAD_FAILED_EVENT = 'vite:preloadError'
+
+/** The mark a load made ahead of use puts on its failure (`LOADED_AHEAD` of `platform/quiet-loads.ts`). */
+const LOADED_AHEAD = Symbol.for('tivaro.loaded-ahead')
+
+const loadedAhead = (error: unknown): boolean =>
+  typeof error === 'object' && error !== null && LOADED_AHEAD in error
 
 /** Asks to reload when the server now holds another build (at most one question at a time). */
 export interface NewBuildCheck {
@@ -19,7 +27,7 @@ export interface LateLoadFailures {
   keep(): void
   /** Runs the check, when it is at hand. */
   ask(): void
-  /** Every module loaded at first use that fails to load runs the check. */
+  /** Every module loaded at first use that fails to load runs the check, but one loaded ahead of use. */
   watch(target?: Pick<Window, 'addEventListener'>): void
 }
 
@@ -39,7 +47,14 @@ export function lateLoadFailures(load: () => Promise<NewBuildCheck>): LateLoadFa
     },
     ask,
     watch(target = window) {
-      target.addEventListener(LATE_LOAD_FAILED_EVENT, ask)
+      target.addEventListener(LATE_LOAD_FAILED_EVENT, (event) => {
+        const error = (event as Event & { payload?: unknown }).payload
+        // The loader tells the window before the load's caller hears of it: a load made ahead of
+        // use has marked its failure by the next task.
+        setTimeout(() => {
+          if (!loadedAhead(error)) ask()
+        }, 0)
+      })
     },
   }
 }

@@ -15,6 +15,7 @@ import {
   showPageLoadFailure,
   watchLateLoadFailures,
 } from './page-load-failure'
+import { loadQuietly } from '@/platform/quiet-loads'
 
 watchLateLoadFailures()
 
@@ -38,6 +39,50 @@ describe('a page that did not open', () => {
     await vi.waitFor(() => expect(offerReload).toHaveBeenCalledWith(document))
     // The failure still reaches the part that asked for the module, which names it.
     expect(showToast).not.toHaveBeenCalled()
+  })
+})
+
+describe('a load made ahead of use', () => {
+  beforeEach(() => {
+    offerReload.mockClear()
+    keepNewBuildCheck()
+  })
+
+  const settled = () => new Promise((r) => setTimeout(r, 0)).then(() => new Promise((r) => setTimeout(r, 0)))
+
+  // As the build's loader does it: the window is told first, then the load fails for its caller.
+  const failing = (error: unknown) => () => {
+    window.dispatchEvent(
+      Object.assign(new Event(LATE_LOAD_FAILED_EVENT, { cancelable: true }), { payload: error }),
+    )
+    return Promise.reject(error)
+  }
+
+  it.each([
+    { load: 'made ahead of use', ahead: true, asks: false },
+    { load: 'made at first use', ahead: false, asks: true },
+  ])('that fails: a load $load asks $asks', async (c) => {
+    const load = failing(new TypeError('Failed to fetch dynamically imported module'))
+    await expect(c.ahead ? loadQuietly(load) : load()).rejects.toThrow(TypeError)
+    await settled()
+    expect(offerReload).toHaveBeenCalledTimes(c.asks ? 1 : 0)
+  })
+
+  it('that fails leaves the same module, loaded later at first use, to ask', async () => {
+    await loadQuietly(failing(new TypeError('Failed to fetch dynamically imported module'))).catch(() => {})
+    await settled()
+    expect(offerReload).not.toHaveBeenCalled()
+    await failing(new TypeError('Failed to fetch dynamically imported module'))().catch(() => {})
+    await vi.waitFor(() => expect(offerReload).toHaveBeenCalledWith(document))
+  })
+
+  it('hands on what it loaded, and a failure thrown before any promise as a rejection', async () => {
+    expect(await loadQuietly(() => Promise.resolve('part'))).toBe('part')
+    await expect(
+      loadQuietly(() => {
+        throw new Error('no loader')
+      }),
+    ).rejects.toThrow('no loader')
   })
 })
 

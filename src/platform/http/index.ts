@@ -1,9 +1,10 @@
 // The HTTP client of the web platform: requests on fetch, uploads on XMLHttpRequest (for progress),
-// downloads into the file store.
+// downloads into the file store. No first page uploads or downloads a file, so the transfers' code
+// loads at the first one (a task that cannot load it fails like any other).
 import type { FileStore, HttpClient } from '../types'
 import { createWebFiles } from '../files'
 import { startRequest, type FetchLike } from './request'
-import { startDownload, startUpload } from './transfer'
+import { runTask, timeoutOf } from './task'
 
 export type {
   DownloadOptions,
@@ -36,7 +37,13 @@ export function createWebHttp(options: WebHttpOptions = {}): HttpClient {
   const fileStore = (): FileStore => (files ??= createWebFiles())
   return {
     request: (o) => startRequest(fetchImpl, o),
-    upload: (o) => startUpload(makeXhr, fetchImpl, fileStore, o),
-    download: (o) => startDownload(fetchImpl, fileStore, o),
+    upload: (o) =>
+      runTask('uploadFile', timeoutOf(o.timeout), async (signal) =>
+        (await import('./transfer')).uploadFile(makeXhr, fetchImpl, fileStore, o, signal),
+      ),
+    download: (o) =>
+      runTask('downloadFile', timeoutOf(o.timeout), async (signal) =>
+        (await import('./transfer')).downloadFile(fetchImpl, fileStore, o, signal),
+      ),
   }
 }

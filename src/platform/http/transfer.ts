@@ -1,16 +1,8 @@
 // File upload (multipart over XMLHttpRequest, for upload progress) and download into the file store.
-import type {
-  DownloadOptions,
-  DownloadResponse,
-  FileStore,
-  HttpFailure,
-  HttpResponse,
-  HttpTask,
-  UploadOptions,
-} from '../types'
+import type { DownloadOptions, DownloadResponse, FileStore, HttpResponse, UploadOptions } from '../types'
 import { lowerCaseHeaders, parseRawHeaders } from './encode'
 import type { FetchLike } from './request'
-import { readBody, runTask, timeoutOf } from './task'
+import { readBody } from './task'
 
 export type Progress = { progress: number; loaded: number; total: number }
 
@@ -37,50 +29,50 @@ async function resolveFile(file: string | Blob, fetchImpl: FetchLike, files: () 
   return blob
 }
 
-export function startUpload(
+/** An upload's work, run as a task by the client (`index.ts`), which loads this module at its first transfer. */
+export async function uploadFile(
   makeXhr: () => XMLHttpRequest,
   fetchImpl: FetchLike,
   files: () => FileStore,
   options: UploadOptions,
-): HttpTask {
-  return runTask<HttpResponse>('uploadFile', timeoutOf(options.timeout), async (signal) => {
-    const blob = await resolveFile(options.file, fetchImpl, files)
-    const form = new FormData()
-    for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
-    const fileName =
-      options.fileName ||
-      (typeof options.file === 'string' && !options.file.startsWith('blob:') ? baseName(options.file) : '') ||
-      (blob as File).name ||
-      'file'
-    form.append(options.name, new File([blob], fileName, { type: blob.type }))
+  signal: AbortSignal,
+): Promise<HttpResponse> {
+  const blob = await resolveFile(options.file, fetchImpl, files)
+  const form = new FormData()
+  for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
+  const fileName =
+    options.fileName ||
+    (typeof options.file === 'string' && !options.file.startsWith('blob:') ? baseName(options.file) : '') ||
+    (blob as File).name ||
+    'file'
+  form.append(options.name, new File([blob], fileName, { type: blob.type }))
 
-    return new Promise<HttpResponse>((resolve, reject) => {
-      if (signal.aborted) return reject(new Error('abort'))
-      const xhr = makeXhr()
-      xhr.open('POST', options.url)
-      for (const [k, v] of Object.entries(options.header ?? {})) {
-        // The browser writes the multipart content type with its boundary.
-        if (k.toLowerCase() !== 'content-type') xhr.setRequestHeader(k, v)
-      }
-      if (options.onProgress) {
-        const onProgress = options.onProgress
-        xhr.upload.onprogress = (e) =>
-          onProgress(progressOf(e.loaded, e.lengthComputable ? e.total : blob.size))
-      }
-      xhr.onload = () =>
-        resolve({
-          statusCode: xhr.status,
-          // Upload replies stay text, as services answer uploads with JSON text that callers parse.
-          data: xhr.responseText,
-          header: parseRawHeaders(xhr.getAllResponseHeaders()),
-        })
-      xhr.onerror = () => reject(new Error('network error'))
-      xhr.onabort = () => reject(new Error('abort'))
-      xhr.ontimeout = () => reject(new Error('timeout'))
-      signal.addEventListener('abort', () => xhr.abort(), { once: true })
-      xhr.send(form)
-    })
-  }) as HttpTask<HttpResponse | HttpFailure>
+  return new Promise<HttpResponse>((resolve, reject) => {
+    if (signal.aborted) return reject(new Error('abort'))
+    const xhr = makeXhr()
+    xhr.open('POST', options.url)
+    for (const [k, v] of Object.entries(options.header ?? {})) {
+      // The browser writes the multipart content type with its boundary.
+      if (k.toLowerCase() !== 'content-type') xhr.setRequestHeader(k, v)
+    }
+    if (options.onProgress) {
+      const onProgress = options.onProgress
+      xhr.upload.onprogress = (e) =>
+        onProgress(progressOf(e.loaded, e.lengthComputable ? e.total : blob.size))
+    }
+    xhr.onload = () =>
+      resolve({
+        statusCode: xhr.status,
+        // Upload replies stay text, as services answer uploads with JSON text that callers parse.
+        data: xhr.responseText,
+        header: parseRawHeaders(xhr.getAllResponseHeaders()),
+      })
+    xhr.onerror = () => reject(new Error('network error'))
+    xhr.onabort = () => reject(new Error('abort'))
+    xhr.ontimeout = () => reject(new Error('timeout'))
+    signal.addEventListener('abort', () => xhr.abort(), { once: true })
+    xhr.send(form)
+  })
 }
 
 const EXT_BY_TYPE: Record<string, string> = {
@@ -124,27 +116,27 @@ export async function writeDownload(store: FileStore, path: string, blob: Blob):
   }
 }
 
-export function startDownload(
+/** A download's work, run as a task by the client (`index.ts`). */
+export async function downloadFile(
   fetchImpl: FetchLike,
   files: () => FileStore,
   options: DownloadOptions,
-): HttpTask<DownloadResponse | HttpFailure> {
-  return runTask<DownloadResponse>('downloadFile', timeoutOf(options.timeout), async (signal) => {
-    const res = await fetchImpl(options.url, { method: 'GET', headers: { ...options.header }, signal })
-    const total = Number(res.headers.get('content-length')) || 0
-    const onProgress = options.onProgress
-    const bytes = await readBody(
-      res,
-      undefined,
-      onProgress && ((loaded) => onProgress(progressOf(loaded, total))),
-    )
-    const header = lowerCaseHeaders(res.headers)
-    // An error page is not kept as the file the caller asked for.
-    if (res.status < 200 || res.status > 299) return { statusCode: res.status, tempFilePath: '', header }
-    const type = res.headers.get('content-type') ?? ''
-    const store = files()
-    const path = options.filePath || store.tempPath(extensionFor(options.url, type))
-    await writeDownload(store, path, new Blob([bytes as BlobPart], { type: type.split(';')[0].trim() }))
-    return { statusCode: res.status, tempFilePath: path, header }
-  })
+  signal: AbortSignal,
+): Promise<DownloadResponse> {
+  const res = await fetchImpl(options.url, { method: 'GET', headers: { ...options.header }, signal })
+  const total = Number(res.headers.get('content-length')) || 0
+  const onProgress = options.onProgress
+  const bytes = await readBody(
+    res,
+    undefined,
+    onProgress && ((loaded) => onProgress(progressOf(loaded, total))),
+  )
+  const header = lowerCaseHeaders(res.headers)
+  // An error page is not kept as the file the caller asked for.
+  if (res.status < 200 || res.status > 299) return { statusCode: res.status, tempFilePath: '', header }
+  const type = res.headers.get('content-type') ?? ''
+  const store = files()
+  const path = options.filePath || store.tempPath(extensionFor(options.url, type))
+  await writeDownload(store, path, new Blob([bytes as BlobPart], { type: type.split(';')[0].trim() }))
+  return { statusCode: res.status, tempFilePath: path, header }
 }

@@ -47,8 +47,10 @@ class ScriptedXhr {
   }
 }
 
-async function tick() {
-  for (let i = 0; i < 10; i++) await Promise.resolve()
+/** Until the upload just started has sent its request (the client loads its code at the first one). */
+async function sent() {
+  ScriptedXhr.last = null
+  await vi.waitFor(() => expect(ScriptedXhr.last?.sent).toBeTruthy())
 }
 
 function client() {
@@ -67,7 +69,7 @@ describe('upload', () => {
       header: { token: 'tok', 'Content-Type': 'multipart/form-data' },
       onProgress: (p) => progress.push(p.progress),
     })
-    await tick()
+    await sent()
     const xhr = ScriptedXhr.last!
     expect(xhr.method).toBe('POST')
     expect(xhr.headers).toEqual({ token: 'tok' }) // the browser writes the boundary itself
@@ -97,14 +99,14 @@ describe('upload', () => {
     try {
       const http = client()
       const aborted = http.upload({ url: '/u', file: new Blob(['x']), name: 'file' })
-      await tick()
+      await sent()
       const first = ScriptedXhr.last!
       aborted.abort()
       expect(await aborted.result).toEqual({ errMsg: 'uploadFile:fail abort' })
       expect(first.aborted).toBe(true)
 
       const timed = http.upload({ url: '/u', file: new Blob(['x']), name: 'file', timeout: 3000 })
-      await tick()
+      await sent()
       await vi.advanceTimersByTimeAsync(3000)
       expect(await timed.result).toEqual({ errMsg: 'uploadFile:fail timeout' })
       expect(ScriptedXhr.last!.aborted).toBe(true)
@@ -115,7 +117,7 @@ describe('upload', () => {
 
   test('a network error is a failure, not a response', async () => {
     const task = client().upload({ url: '/u', file: new Blob(['x']), name: 'file' })
-    await tick()
+    await sent()
     ScriptedXhr.last!.onerror?.()
     expect(await task.result).toEqual({ errMsg: 'uploadFile:fail network error' })
   })

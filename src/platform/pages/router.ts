@@ -4,6 +4,7 @@ import type { Component } from 'vue'
 import { createDetachedChannel, createEventChannel } from '../events'
 import type { CallResult, NavigateOptions, NavigateResult, Router } from '../types'
 import type { FrameworkConfig } from './config'
+import { loadQuietly } from '../quiet-loads'
 import {
   backAnimation,
   createLivePage,
@@ -226,7 +227,7 @@ export function createRouter(
       const loader = config.loadPage(r.target.route)
       if (!loader) return
       try {
-        keep(r.target.route, await loader())
+        keep(r.target.route, await loadQuietly(loader))
       } catch {
         // the opening loads it again and reports a failure
       }
