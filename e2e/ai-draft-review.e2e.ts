@@ -230,6 +230,27 @@ describe('committing a result', () => {
     await page.context().close()
   })
 
+  it('a save that fails with the list scrolled down brings its error line into view above the footer', async () => {
+    const user = await newUser('offline-scrolled')
+    const videoId = await seedResult(user, { count: 12 })
+    const page = await openReview(browser(), user, resultQuery(videoId))
+    await page.setViewportSize({ width: 320, height: 568 })
+    await loaded(page)
+    const last = cards(page).last()
+    await last.scrollIntoViewIfNeeded()
+    await nextFrames(page)
+    await page.context().setOffline(true)
+    await commit(page)
+    await expect.poll(() => actionError(page).textContent()).toBe('网络连接失败，请检查网络后重试')
+    await nextFrames(page)
+    const line = await restingBox(actionError(page))
+    const body = (await screenOf(page).locator('.body').boundingBox())!
+    const footer = (await screenOf(page).locator('[data-review-footer]').boundingBox())!
+    expect(line.y).toBeGreaterThanOrEqual(body.y)
+    expect(line.y + line.height).toBeLessThanOrEqual(Math.min(body.y + body.height, footer.y))
+    await page.context().close()
+  })
+
   it('refuses a 1-character name and 3,001 rows before any request; 75 characters are accepted', async () => {
     const user = await newUser('checks')
     const videoId = await seedResult(user, { count: 3 })

@@ -269,6 +269,22 @@ describe('the column mapping sheet', () => {
     await page.context().close()
   })
 
+  it('at 320 px the row numbers take a narrow column, leaving the first two columns and their pickers in view', async () => {
+    const page = await openDraft(6, { kind: 'excel' })
+    await page.setViewportSize({ width: 320, height: 568 })
+    await screenOf(page).locator('[data-tool="mapping"]').tap()
+    const mapping = sheet(page, 'mapping')
+    const table = (await mapping.locator('[data-map-table]').boundingBox())!
+    const numbers = (await mapping.locator('[data-map-table] th').first().boundingBox())!
+    expect(numbers.width).toBeLessThan(40)
+    for (const c of [0, 1]) {
+      const picker = (await mapping.locator(`[data-map-column="${c}"]`).boundingBox())!
+      expect(picker.x).toBeGreaterThanOrEqual(table.x)
+      expect(picker.x + picker.width).toBeLessThanOrEqual(table.x + table.width)
+    }
+    await page.context().close()
+  })
+
   it('opens for a manual choice when the AI column mapping gives no codes', async () => {
     const { user, fids } = await seedUser([{ kind: 'excel', count: 4, answerHeader: 'Key' }], 'mapfail')
     await standIn('import/ai-columns', { userfid: user.userfid, forms: ['none'] })

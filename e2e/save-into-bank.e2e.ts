@@ -7,6 +7,7 @@ import { inApp, standIn, useBrowser, waitForRoute, type StoredUser } from './sup
 import {
   CHAPTER_REGISTER,
   HOUR,
+  PRIVATE_REGISTER,
   PUBLIC_REGISTER,
   ROUTE,
   SAVE_PATH,
@@ -80,6 +81,26 @@ describe('a new bank', () => {
     await successDialog(page).locator('[data-import-success="open-bank"]').tap()
     await waitForRoute(page, 'pages/answer/tiku/tiku')
     await page.getByText('安全员题库').first().waitFor()
+    await page.context().close()
+  })
+
+  it('split by paragraph with "题目乱序" registers the chapters in the order the picker showed', async () => {
+    const heads = ['第一章 总则', '第二章 管理', '第三章 设备', '第四章 应急', '第五章 附则']
+    const patch = Array.from({ length: 30 }, (_, i) => ({ index: i, img: heads[Math.floor(i / 6)] }))
+    const { user, fid } = await seedUser({ count: 30, title: '安全规程.docx', patch })
+    const page = await openSave(browser(), user, fid)
+    await settled(page)
+    await screenOf(page).locator('[data-save-option="shuffleQuestions"]').tap()
+    await footer(page).tap()
+    await pick(page, 'chapters', 0, '段落')
+    expect(await columnTexts(page, 'chapters', 2)).toEqual(heads.map((h) => `${h}（6题）`))
+    await confirmSheet(page)
+    await successDialog(page).waitFor()
+    const calls = await importCalls(user, PUBLIC_REGISTER, PRIVATE_REGISTER, CHAPTER_REGISTER)
+    expect(calls.map((c) => c.body.newchapterName)).toEqual(heads)
+    const [records] = await saves(user)
+    const chapterOf = new Map(calls.map((c, i) => [c.body.newfenid, heads[i]]))
+    expect(records!.map((r) => chapterOf.get(r.fenID))).toEqual(heads.flatMap((h) => Array(6).fill(h)))
     await page.context().close()
   })
 

@@ -135,6 +135,38 @@ describe('preparing a save', () => {
   })
 })
 
+describe('shuffled questions cut into chapters by group', () => {
+  const shuffled = { ...defaultSaveOptions(), shuffleQuestions: true }
+  // Three groups of four, in the order the preview shows them; the source 0.3 puts the last group's
+  // questions first and the first group's last.
+  const rows = (field: (g: number) => Record<string, unknown>) =>
+    [0, 1, 2].flatMap((g) => [0, 1, 2, 3].map((k) => q({ tigan: `题${g}-${k}`, ...field(g) })))
+  it.each([
+    ['paragraph', null, (g: number) => ({ img: ['第一章 总则', '第二章 管理', '第三章 应急'][g] })],
+    ['type', null, (g: number) => ({ tixing: ['案例题', '综合题', '论证题'][g] })],
+    ['column', 0, (g: number) => ({ zhishidian: JSON.stringify([['甲节', '乙节', '丙节'][g]]) })],
+  ])('by %s keep the chapters in the preview order and move only the questions', (mode, option, field) => {
+    const list = rows(field)
+    const preview = prepareSave(selection({ chapterMode: mode as never, chapterOption: option }), list, {
+      banks: [],
+      newId: ids,
+    })
+    const plan = prepareSave(
+      selection({ chapterMode: mode as never, chapterOption: option, processing: shuffled }),
+      list,
+      { banks: [], newId: ids, random: () => 0.3 },
+    )
+    expect(plan.groups.map((g) => g.name)).toEqual(preview.groups.map((g) => g.name))
+    for (const [i, group] of plan.groups.entries())
+      expect(group.rows.map((r) => r.tigan).sort()).toEqual(
+        preview.groups[i]!.rows.map((r) => r.tigan).sort(),
+      )
+    expect(plan.groups[2]!.rows.map((r) => r.tigan)).toEqual(['题2-1', '题2-0', '题2-2', '题2-3'])
+    // the records follow their chapters, each under its chapter's id
+    expect(plan.questions.map((r) => r.fenID)).toEqual(plan.groups.flatMap((g) => g.rows.map(() => g.id)))
+  })
+})
+
 describe('a plan made in slices', () => {
   /** A random source that gives the same numbers from the same seed. */
   const seeded = (seed: number) => () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646

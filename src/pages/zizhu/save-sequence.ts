@@ -106,6 +106,34 @@ export interface PrepareOptions {
   random?: RandomSource
 }
 
+/** The ways whose chapters are groups (a type, a paragraph, a column's value) named after them. */
+const GROUPING_MODES: ReadonlySet<unknown> = new Set(['type', 'paragraph', 'column'])
+
+/**
+ * The chapters of a save. Shuffled questions are shuffled before the split, so that the ways that
+ * cut the list by size mix questions across chapters; the ways that group them keep their chapters
+ * in the order the preview showed (of the list as checked), and only the questions within each
+ * chapter move. The ids are drawn in chapter order once the split holds.
+ */
+function shuffledChapters(
+  selection: SaveSelection,
+  questions: readonly DraftQuestion[],
+  newId: () => string,
+  random: RandomSource,
+): ChapterGroup<DraftQuestion>[] {
+  const { chapterMode, chapterName, chapterOption } = selection
+  const split = (list: readonly DraftQuestion[], idOf: () => string) =>
+    splitChapters(list, chapterMode, chapterName, chapterOption, idOf)
+  if (!selection.processing.shuffleQuestions) return split(questions, newId)
+  const list = shuffleQuestions(questions, random)
+  if (!GROUPING_MODES.has(chapterMode)) return split(list, newId)
+  const shown = split(questions, () => '').map((g) => g.name)
+  const place = (name: string) => shown.indexOf(name)
+  return split(list, () => '')
+    .sort((a, b) => place(a.name) - place(b.name))
+    .map((group) => ({ ...group, id: newId() }))
+}
+
 /** Records made per step of a plan. */
 const PLAN_SLICE = 200
 
@@ -121,10 +149,9 @@ function* planSteps(
   const adding = selection.targetMode === 'chapter'
   if (adding && !selection.existingBankId) throw new SaveError(SAVE_TEXTS.noBank)
   if (questions.some((q) => blank(q.tigan) || blank(q.daan))) throw new SaveError(SAVE_TEXTS.emptyQuestion)
-  const list = selection.processing.shuffleQuestions ? shuffleQuestions(questions, random) : questions
   let groups: ChapterGroup<DraftQuestion>[]
   try {
-    groups = splitChapters(list, selection.chapterMode, selection.chapterName, selection.chapterOption, newId)
+    groups = shuffledChapters(selection, questions, newId, random)
   } catch (error) {
     throw new SaveError(error instanceof Error ? error.message : SAVE_TEXTS.failed)
   }
