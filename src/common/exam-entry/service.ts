@@ -7,8 +7,11 @@ const Q = '/api/qsvCode/'
 
 export const fetchExam = (id: string): Promise<ServiceOutcome> =>
   sendServiceRequest(`${Q}getkaoshione`, { newcodetestID: id })
+/** The "444" of a signed-out visitor is answered too, after it has signed out, for the page to note the exam. */
 export const fetchOnlineCount = (id: string): Promise<ServiceOutcome> =>
-  sendServiceRequest(`${Q}getkaoshiZaixian`, { codeexamid: id })
+  sendServiceRequest(`${Q}getkaoshiZaixian`, { codeexamid: id }, 'POST', undefined, {
+    settleAuthFailure: true,
+  })
 export const fetchRanking = (id: string): Promise<ServiceOutcome> =>
   sendServiceRequest(`${Q}getchengji`, { newcodetestID: id, newoffset: 1 }, 'POST', false)
 export const setPublished = (id: string, open: boolean): Promise<ServiceOutcome> =>

@@ -1,38 +1,56 @@
 // Coming back after a login: a page that sends a signed-out visitor to sign in leaves a short-lived
 // note of where they were going, and the user tab (where every login ends), once they are signed
-// in, opens it again. A shared quick exam and a bank's detail page are noted; anything else found
-// under the key is thrown away unused.
+// in, opens it again. A shared quick exam, a bank's detail page and an online exam's entry are
+// noted; anything else found under the key is thrown away unused.
 import type { KeyValueStorage } from '@/platform/types'
 
 export const LOGIN_RETURN_KEY = 'login-return:v1'
 export const LOGIN_RETURN_TTL_MS = 600_000
 export const QUICK_SHARE_ROUTE = 'pages/qBank/quickComposeShare'
 export const BANK_DETAIL_ROUTE = 'pages/answer/tikuhome'
+export const EXAM_ENTRY_ROUTE = 'pages/recognize/examEntry'
 
 /** A share id as the share page reads it: ASCII letters and digits. */
 const SHARE_ID = /^[A-Za-z0-9]{1,64}$/
 
-/** The keys of a bank link that the detail page reads or passes on; others are not kept. */
-const BANK_LINK_KEYS = ['p1', 'p2', 'p3', 'type', 'shareid', 'genid', 'shareId', 'privateShareId', 'laiyuan']
+/**
+ * The keys of a link that its page reads or passes on (others are not kept), and those of them of
+ * which one at least must be there: the bank's id, the exam's id.
+ */
+const LINK_KEYS = {
+  [BANK_DETAIL_ROUTE]: {
+    keys: ['p1', 'p2', 'p3', 'type', 'shareid', 'genid', 'shareId', 'privateShareId', 'laiyuan'],
+    ids: ['p1'],
+  },
+  [EXAM_ENTRY_ROUTE]: { keys: ['fid', 'fID', 'isManage'], ids: ['fid', 'fID'] },
+} as const
+
+type LinkRoute = keyof typeof LINK_KEYS
+
+const isLinkRoute = (route: unknown): route is LinkRoute =>
+  route === BANK_DETAIL_ROUTE || route === EXAM_ENTRY_ROUTE
 
 type Storage = Pick<KeyValueStorage, 'getSync' | 'setSync' | 'removeSync'>
 
 export type LoginReturnNote =
   | { route: typeof QUICK_SHARE_ROUTE; shareId: string; expiresAt: number }
-  | { route: typeof BANK_DETAIL_ROUTE; query: Record<string, string>; expiresAt: number }
+  | { route: LinkRoute; query: Record<string, string>; expiresAt: number }
 
-/** The query of a bank link as noted: its known keys with text values, or null without a bank id. */
-function bankLinkQuery(value: unknown): Record<string, string> | null {
+/**
+ * The query of a link as noted: its page's keys with text values, or null without the id it is
+ * opened by (a blank one counts as none).
+ */
+function linkQuery(route: LinkRoute, value: unknown): Record<string, string> | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null
   const given = value as Record<string, unknown>
   const query: Record<string, string> = {}
-  for (const key of BANK_LINK_KEYS) {
+  for (const key of LINK_KEYS[route].keys) {
     const field = given[key]
     if (field === undefined) continue
     if (typeof field !== 'string') return null
     query[key] = field
   }
-  return query.p1 ? query : null
+  return LINK_KEYS[route].ids.some((key) => query[key]?.trim()) ? query : null
 }
 
 function noteAddress(note: Record<string, unknown>): string | null {
@@ -40,11 +58,11 @@ function noteAddress(note: Record<string, unknown>): string | null {
     if (typeof note.shareId !== 'string' || !SHARE_ID.test(note.shareId)) return null
     return `/${QUICK_SHARE_ROUTE}?shareId=${encodeURIComponent(note.shareId)}`
   }
-  if (note.route === BANK_DETAIL_ROUTE) {
-    const query = bankLinkQuery(note.query)
+  if (isLinkRoute(note.route)) {
+    const query = linkQuery(note.route, note.query)
     if (!query) return null
     const pairs = Object.entries(query).map(([key, field]) => `${key}=${encodeURIComponent(field)}`)
-    return `/${BANK_DETAIL_ROUTE}?${pairs.join('&')}`
+    return `/${note.route}?${pairs.join('&')}`
   }
   return null
 }
@@ -80,13 +98,26 @@ export function rememberQuickShare(storage: Storage, shareId: string, now: numbe
  * opened with (a share link's private share id included); false when there is nothing to note.
  */
 export function rememberBankDetail(storage: Storage, query: Record<string, unknown>, now: number): boolean {
-  const kept = bankLinkQuery(query)
+  return rememberLink(storage, BANK_DETAIL_ROUTE, query, now)
+}
+
+/**
+ * Notes the online exam whose entry a signed-out candidate was sent away from to sign in, by the
+ * query the entry was opened with; false when there is nothing to note.
+ */
+export function rememberExamEntry(storage: Storage, query: Record<string, unknown>, now: number): boolean {
+  return rememberLink(storage, EXAM_ENTRY_ROUTE, query, now)
+}
+
+function rememberLink(
+  storage: Storage,
+  route: LinkRoute,
+  query: Record<string, unknown>,
+  now: number,
+): boolean {
+  const kept = linkQuery(route, query)
   if (!kept) return false
-  return remember(
-    storage,
-    { route: BANK_DETAIL_ROUTE, query: kept, expiresAt: now + LOGIN_RETURN_TTL_MS },
-    now,
-  )
+  return remember(storage, { route, query: kept, expiresAt: now + LOGIN_RETURN_TTL_MS }, now)
 }
 
 /**

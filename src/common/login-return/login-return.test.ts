@@ -3,6 +3,7 @@ import {
   LOGIN_RETURN_KEY,
   LOGIN_RETURN_TTL_MS,
   rememberBankDetail,
+  rememberExamEntry,
   rememberQuickShare,
   returnAddress,
   takeLoginReturn,
@@ -56,6 +57,21 @@ describe('the address a login-return note reopens', () => {
       { route: 'pages/answer/tikuhome', query: { p1: 'B1', p2: ['x'] }, expiresAt: NOW + 1 },
       null,
     ],
+    [
+      'an exam entry by either spelling of its id',
+      { route: 'pages/recognize/examEntry', query: { fID: 'E 1', isManage: '0' }, expiresAt: NOW + 1 },
+      '/pages/recognize/examEntry?fID=E%201&isManage=0',
+    ],
+    [
+      'an exam entry with a blank id',
+      { route: 'pages/recognize/examEntry', query: { fid: ' ', isManage: '1' }, expiresAt: NOW + 1 },
+      null,
+    ],
+    [
+      'an exam entry with a bank id only',
+      { route: 'pages/recognize/examEntry', query: { p1: 'B1' }, expiresAt: NOW + 1 },
+      null,
+    ],
   ])('%s', (_what, value, address) => {
     expect(returnAddress(value, NOW)).toBe(address)
   })
@@ -92,6 +108,25 @@ describe('noting a share and taking the note back on the user tab', () => {
     expect(storage.map.has(LOGIN_RETURN_KEY)).toBe(false)
   })
 
+  it('notes an exam entry by the keys the entry reads, and answers it once signed in', () => {
+    const storage = memory()
+    expect(rememberExamEntry(storage, { fid: 'E1', isManage: '0', from: 'poster', fID: 'E1' }, NOW)).toBe(
+      true,
+    )
+    expect(takeLoginReturn(storage, false, NOW + 1)).toBeNull()
+    expect(takeLoginReturn(storage, true, NOW + 2)).toBe(
+      '/pages/recognize/examEntry?fid=E1&fID=E1&isManage=0',
+    )
+    expect(storage.map.has(LOGIN_RETURN_KEY)).toBe(false)
+    // Only an exam's id brings the candidate back; a note of it outlives no later one.
+    expect(rememberExamEntry(storage, { isManage: '1' }, NOW)).toBe(false)
+    expect(rememberExamEntry(storage, { fid: 7 }, NOW)).toBe(false)
+    expect(storage.map.has(LOGIN_RETURN_KEY)).toBe(false)
+    expect(rememberBankDetail(storage, { p1: 'B1' }, NOW)).toBe(true)
+    expect(rememberExamEntry(storage, { fid: 'E2' }, NOW)).toBe(true)
+    expect(takeLoginReturn(storage, true, NOW + 1)).toBe('/pages/recognize/examEntry?fid=E2')
+  })
+
   it.each<[string, string, number]>([
     ['an empty share id is not noted', '', NOW],
     ['a share id that is not plain is not noted', '../x', NOW],
@@ -104,6 +139,16 @@ describe('noting a share and taking the note back on the user tab', () => {
   it.each<[string, unknown, boolean]>([
     ['a spoilt note, signed out', { route: 'x' }, false],
     ['an expired note, signed in', note({ expiresAt: NOW - 1 }), true],
+    [
+      'an expired exam entry, signed in',
+      { route: 'pages/recognize/examEntry', query: { fid: 'E1' }, expiresAt: NOW },
+      true,
+    ],
+    [
+      'an exam entry under a route of its own, signed in',
+      { route: 'pages/recognize/answer', query: { fid: 'E1' }, expiresAt: NOW + 1 },
+      true,
+    ],
   ])('throws away %s and reopens nothing', (_what, stored, signedIn) => {
     const storage = memory(stored)
     expect(takeLoginReturn(storage, signedIn, NOW)).toBeNull()
