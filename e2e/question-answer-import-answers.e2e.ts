@@ -144,6 +144,36 @@ describe('pasted answers', () => {
     await page.context().close()
   })
 
+  it('a full answer text with analyses, in full width and over several lines, fills the questions it numbers', async () => {
+    const { page, user, fenid } = await openReady()
+    const typed = [
+      '参考答案',
+      '１．答案：Ａ　解析：安全带应高挂低用。',
+      '2. 答案：ABC',
+      '解析：“三宝”指：',
+      '1. 安全帽；',
+      '2. 安全带、安全网。',
+      '3. 答案：错误 解析：应先切断电源。',
+      '4. 答案：预防为主',
+      '5. 答案：公司级、项目级、班组级。 解析：由公司、项目部和班组实施。',
+      '６．ｃ',
+    ].join('\n')
+    await paste(page, typed)
+    await primary(page)
+    await checkPageAsked(page, fenid)
+    expect(await screen(page).locator('[data-match-summary]').textContent()).toMatch(/已安全写入 6 道$/)
+    const after = await storedDraft(user, fenid)
+    expect(after.questions.map((q) => [q.daan, q.beizhu])).toEqual([
+      ['A', '安全带应高挂低用。'],
+      ['ABC', '“三宝”指：\n1. 安全帽；\n2. 安全带、安全网。'],
+      ['错误', '应先切断电源。'],
+      ['预防为主', null],
+      ['公司级、项目级、班组级。', '由公司、项目部和班组实施。'],
+      ['C', null],
+    ])
+    await page.context().close()
+  })
+
   it('with nothing to place safely: no save, and the check page asked', async () => {
     const { page, user, fenid } = await openReady()
     await paste(page, 'A B')
