@@ -61,7 +61,7 @@ describe('pasted answer text', () => {
         {
           questionNum: '3',
           daan: '错误',
-          analysis: '应先切断电源，\n1. 再用干粉灭火器扑救；\n距离保持1.5米。',
+          analysis: '应先切断电源，<br>1. 再用干粉灭火器扑救；<br>距离保持1.5米。',
         },
         { questionNum: '4', daan: 'C' },
       ],
@@ -83,6 +83,17 @@ describe('pasted answer text', () => {
         { questionNum: '2', daan: 'B', section: '一、单选题（共2题）' },
         { questionNum: '1', daan: 'AB', section: '二、多选题' },
         { questionNum: '2', daan: 'CD', section: '二、多选题' },
+      ],
+    ],
+    [
+      'answer and analysis as draft HTML: marks escaped, a picture marker as its picture',
+      '1. 答案：x<5 解析：见图【图片：https://img.example/a.png】\nA&B',
+      [
+        {
+          questionNum: '1',
+          daan: 'x&lt;5',
+          analysis: '见图<img src="https://img.example/a.png" /><br>A&amp;B',
+        },
       ],
     ],
     ['answers without numbers', 'A  b\n正确', [{ daan: 'A' }, { daan: 'B' }, { daan: '正确' }]],

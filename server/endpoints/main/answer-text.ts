@@ -4,10 +4,13 @@
 // that may run on over the following lines). Each numbered item gives one record {questionNum,
 // daan, analysis (only when there is one), raw (the item as pasted)}; a heading line such as
 // "二、多选题" goes with the items under it as their `section`. Full-width digits, letters and marks
-// are read as their ASCII forms (１．Ａ is 1.A); the analysis keeps the text as it was pasted. A text
-// with no numbered item at all gives one record per answer separated by white space, unnumbered.
+// are read as their ASCII forms (１．Ａ is 1.A); the analysis keeps the text as it was pasted. Answer
+// and analysis come as the draft fields hold pasted text: HTML, lines joined by "<br>", "&", "<"
+// and ">" escaped, a 【图片：…】 marker as its picture. A text with no numbered item at all gives one
+// record per answer separated by white space, unnumbered.
 
 import { normalizeAnswerWidth } from '../../../src/common/import-review/batch-answers'
+import { escapePastedHtml, pastedLinesToHtml } from '../../../src/common/pasted-question/markers'
 
 export interface TextAnswer {
   questionNum?: string
@@ -60,13 +63,14 @@ function answerValue(folded: string): string {
   return LETTERS.test(value) ? value.replace(/[^A-Ja-j]/g, '').toUpperCase() : value
 }
 
-/** The analysis lines as pasted: each trimmed, the blank ones dropped. */
+/** The analysis lines as pasted, each trimmed, the blank ones dropped, as draft HTML. */
 function analysisValue(original: string): string {
-  return original
-    .split('\n')
-    .map((line) => line.trim())
-    .filter(Boolean)
-    .join('\n')
+  return pastedLinesToHtml(
+    original
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean),
+  )
 }
 
 function recordOf(item: Item, original: string, folded: string): TextAnswer | null {
@@ -86,7 +90,7 @@ function recordOf(item: Item, original: string, folded: string): TextAnswer | nu
   ].join('\n')
   const analysis = analysisValue(rest)
   if (!daan && !analysis) return null
-  const record: TextAnswer = { questionNum: item.number, daan }
+  const record: TextAnswer = { questionNum: item.number, daan: escapePastedHtml(daan) }
   if (analysis) record.analysis = analysis
   if (item.section) record.section = item.section
   record.raw = original.slice(item.start, item.end).trim()
@@ -155,7 +159,7 @@ export function answersOfText(value: string): TextAnswer[] {
     return folded
       .split(/\s+/)
       .filter(Boolean)
-      .map((token) => ({ daan: answerValue(token) }))
+      .map((token) => ({ daan: escapePastedHtml(answerValue(token)) }))
   }
   return items.flatMap((item) => recordOf(item, original, folded) ?? [])
 }
