@@ -5,7 +5,15 @@
 // clock is paused once the page is open; the check page it opens is recorded, not opened.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, standIn, type StoredUser, useBrowser, pauseClockAhead, watchRequests } from './support'
+import {
+  inApp,
+  standIn,
+  type StoredUser,
+  useBrowser,
+  pauseClockAhead,
+  waitForRoute,
+  watchRequests,
+} from './support'
 import { DOCX, freshUser, importCalls, openImport, screenOf, toastText } from './ai-document-import-kit'
 
 const browser = useBrowser()
@@ -141,6 +149,53 @@ describe('pasted answers', () => {
       'D',
       'CD',
     ])
+    await page.context().close()
+  })
+
+  it('a full answer text with analyses, in full width and over several lines, fills the questions it numbers', async () => {
+    const { page, user, fenid } = await openReady()
+    const typed = [
+      '参考答案',
+      '１．答案：Ａ　解析：安全带应高挂低用。',
+      '2. 答案：ABC',
+      '解析：“三宝”指：',
+      '1. 安全帽；',
+      '2. 安全带、安全网。',
+      '3. 答案：错误 解析：应先切断电源。',
+      '4. 答案：预防为主',
+      '5. 答案：公司级、项目级、班组级。 解析：由公司、项目部和班组实施。',
+      '６．ｃ',
+    ].join('\n')
+    await paste(page, typed)
+    await primary(page)
+    await checkPageAsked(page, fenid)
+    const [redirectedTo] = await redirected(page)
+    expect(await screen(page).locator('[data-match-summary]').textContent()).toMatch(/已安全写入 6 道$/)
+    const after = await storedDraft(user, fenid)
+    expect(after.questions.map((q) => [q.daan, q.beizhu])).toEqual([
+      ['A', '安全带应高挂低用。'],
+      ['ABC', '“三宝”指：<br>1. 安全帽；<br>2. 安全带、安全网。'],
+      ['错误', '应先切断电源。'],
+      ['预防为主', null],
+      ['公司级、项目级、班组级。', '由公司、项目部和班组实施。'],
+      ['C', null],
+    ])
+    // The check page the import leads to shows each answer and analysis on its own card.
+    await page.clock.resume()
+    await inApp(page, `(platform, url) => platform.router.navigateTo({ url })`, redirectedTo)
+    await waitForRoute(page, 'pages/zizhu/duoti')
+    const cards = screenOf(page, 'pages/zizhu/duoti').locator('[data-card]')
+    await expect.poll(() => cards.count()).toBe(6)
+    /** The text of a card's answer or analysis as drawn, without its label. */
+    const shown = (n: number, part: 'answer' | 'analysis') =>
+      cards.nth(n).locator(`[data-${part}] > :not(.label)`).innerText()
+    expect(await shown(0, 'analysis')).toBe('安全带应高挂低用。')
+    expect(await shown(1, 'answer')).toBe('ABC')
+    expect(await shown(1, 'analysis')).toBe('“三宝”指：\n1. 安全帽；\n2. 安全带、安全网。')
+    // The check page reads the judgement word as its letter.
+    expect(await shown(2, 'answer')).toBe('B')
+    expect(await cards.nth(3).locator('[data-analysis]').count()).toBe(0)
+    expect(await shown(5, 'answer')).toBe('C')
     await page.context().close()
   })
 

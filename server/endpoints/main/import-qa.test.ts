@@ -95,9 +95,12 @@ describe('the answer calls', () => {
     const text = await standIn.send('/api/uploadAiTest/normalizeAnswerText', {
       userfid: USER,
       fenid,
-      text: '1.B 第二题',
+      text: '1. 答案：B 解析：高挂低用',
     })
-    expect(text.json.data.answers).toEqual([{ questionNum: '1', daan: 'B' }, { daan: '第二题' }])
+    expect(text.json.data).toMatchObject({ result: '成功', fenid })
+    expect(text.json.data.answers).toEqual([
+      { questionNum: '1', daan: 'B', analysis: '高挂低用', raw: '1. 答案：B 解析：高挂低用' },
+    ])
     const rows = draft!.questions.map((q: any, i: number) => ({ ...q, daan: i ? q.daan : 'B' }))
     const baseline = draft!.questions.map((q: any) => ({
       fID: '',

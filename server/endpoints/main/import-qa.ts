@@ -16,7 +16,8 @@
 //
 // The answer side: `startNormalizeAnswerDocument` (multipart, `fenid`, `jobId`) makes the job and
 // answers "处理中"; `queryNormalizeAnswerDocument` {fenid, jobId} answers "答案文档识别任务不存在" for
-// a job not made yet, else the answers; `normalizeAnswerText` {fenid, text} reads "1.A 2.B" tokens;
+// a job not made yet, else the answers; `normalizeAnswerText` {fenid, text} reads an answer list or
+// a full answer text with its analyses (`answer-text.ts`);
 // `uploadAnswerImagePart` (multipart, `fenid`, `batchId`, `index`, `total`) keeps a photo of the
 // batch and `normalizeAnswerImages` {fenid, batchId, total, restart} answers once every photo is
 // there ("第N张图片尚未上传完成" else); `saveMergedAnswerDraft` {fenid, shitidata, baseline} writes
@@ -37,6 +38,7 @@ import { authExpired, fail, ok } from '../../http/envelope'
 import { parseMultipart } from '../../http/multipart'
 import type { ServerState } from '../../state'
 import { defineImportEndpoint, plannedImport } from '../../state/import-plans'
+import { answersOfText } from './answer-text'
 import { buildDraft, importDrafts } from './import-drafts'
 import { perState } from '../../state/per-state'
 
@@ -227,17 +229,6 @@ function answersOfDraft(ctx: EndpointContext, fenid: string): Array<Record<strin
     if (!plan.unnumbered.includes(i)) answer.questionNum = String(i + 1)
     return answer
   })
-}
-
-/** Pasted answers: "1.A 2.B" tokens numbered, other tokens without a number. */
-export function answersOfText(value: string): Array<Record<string, unknown>> {
-  return value
-    .split(/\s+/)
-    .filter(Boolean)
-    .map((token) => {
-      const m = /^(\d+)[.、．](.+)$/.exec(token)
-      return m ? { questionNum: m[1], daan: m[2] } : { daan: token }
-    })
 }
 
 function draftOr(ctx: EndpointContext, fenid: string) {
