@@ -1,11 +1,18 @@
 // Reading on a tablet, upright and turned: the answered card's chips, option letters, study actions
 // and AI notes stand in the question text's own px scale instead of growing with the window, and so
-// do the settings rows beside the preview; on a phone turned sideways the card's chips still take a
-// finger's tap 44 px high.
+// do the settings rows beside the preview and the bars, buttons and counters of the exam papers and
+// of offline practice; on a phone turned sideways the card's chips still take a finger's tap 44 px
+// high.
 import type { Locator, Page } from 'playwright-core'
+import type { StoredUser } from './support'
 import { describe, expect, it } from 'vitest'
 import { freshUser, layer, openRange, ranges, shown, start, usePracticeBrowser } from './practice-kit'
 import { TABLET_TURNS, turnTablet } from './layout-kit'
+import { attempt, ROUTE as EXAM } from './online-exam-kit'
+import { LARGE } from './answer-large-kit'
+import { layer as scanLayer, openPaper as openScanPaper, seedExam, ZUOTI } from './scan-code-kit'
+import { BANK, closeNotice, fixtureBank, notice, practice, ROUTE as OFFLINE } from './offline-practice-kit'
+import { bankRow, inOffline, openHome } from './offline-support'
 import { navigateInApp, restingBox, TABLET_DEVICE, waitForRoute } from './support'
 
 usePracticeBrowser()
@@ -84,6 +91,114 @@ describe('on a tablet', () => {
       await page.context().close()
     },
   )
+})
+
+/** An answering page on a tablet: how to open it from home, its question text and its own words. */
+interface AnswerPage {
+  name: string
+  open: (page: Page, user: StoredUser) => Promise<Locator>
+  stem: string
+  parts: [string, string][]
+}
+
+const EXAM_FRAME: [string, string][] = [
+  ['交卷', '[data-oe-hand-in]'],
+  ['the theme toggle', '[data-oe-theme]'],
+  ['Tivaro 提供技术支持', '[data-oe-brand] span'],
+]
+
+/** Opens an attempt of `user` on the online exam page `route` and waits for its first `question`. */
+const examPaper = (route: string, question: string) => async (page: Page, user: StoredUser) => {
+  const a = await attempt(user, { size: 3 })
+  const e = encodeURIComponent
+  await navigateInApp(page, `/${route}?fid=${e(a.attemptId)}&examid=${e(a.examId)}&pageType=1`)
+  await waitForRoute(page, route)
+  const view = page.locator(`[data-visible="true"][data-route="${route}"]`)
+  await view.locator(question).first().waitFor()
+  return view.locator('[data-online-exam]')
+}
+
+const ANSWER_PAGES: AnswerPage[] = [
+  {
+    name: 'the online exam paper',
+    open: examPaper(EXAM, '[data-oe-question]'),
+    stem: '[data-a-ques-stem]',
+    parts: EXAM_FRAME,
+  },
+  {
+    name: 'the large paper',
+    open: examPaper(LARGE, '[data-q-cell]'),
+    stem: '[data-q-cell]',
+    parts: EXAM_FRAME,
+  },
+  {
+    name: 'the scan-code paper',
+    open: async (page) => {
+      await openScanPaper(page, await seedExam())
+      return scanLayer(page, ZUOTI).locator('[data-scan-paper]')
+    },
+    stem: '.zuoti-q__stem',
+    parts: [['提交试卷', '[data-scan-submit]']],
+  },
+  {
+    name: 'offline practice',
+    open: async (page) => {
+      await inOffline(page, '(offline, p, [e, q]) => offline.seedOfflineBank(e, q)', [
+        { fID: BANK, genTitle: '安全生产题库' },
+        fixtureBank(),
+      ])
+      await openHome(page)
+      await bankRow(page, BANK).tap()
+      await waitForRoute(page, OFFLINE)
+      await notice(page).waitFor()
+      await closeNotice(page)
+      return practice(page).locator('[data-offline-practice]')
+    },
+    stem: '[data-stem]',
+    parts: [
+      ['答题模式 and 阅读模式', '[data-mode-tab]'],
+      ['the type row’s score', '[data-fenzhi]'],
+      ['the counts of right, wrong and the position', '[data-open-sheet]'],
+      ['the right and wrong rings', '[data-open-sheet] .ring'],
+      ['重置', '[data-reset]'],
+    ],
+  },
+]
+
+describe('answering on a tablet', () => {
+  it.each(ANSWER_PAGES)(
+    'upright and turned, the bars, buttons and counters of $name are no larger than the question text',
+    async ({ open, stem, parts }) => {
+      const user = await freshUser()
+      const page = await start(user, {}, 'ios', undefined, TABLET_DEVICE)
+      const screen = await open(page, user)
+      for (const [size, wide] of TABLET_TURNS) {
+        await turnTablet(page, screen, size, wide)
+        const text = await fontPx(screen.locator(stem).first())
+        expect(text).toBeGreaterThanOrEqual(21)
+        for (const [name, selector] of parts) {
+          const found = await screen.locator(selector).all()
+          expect(found.length, `${name} at ${size.width}`).toBeGreaterThan(0)
+          for (const part of found) expect(await fontPx(part), `${name} at ${size.width}`).toBeLessThan(text)
+        }
+      }
+      await page.context().close()
+    },
+  )
+
+  it('the exam’s theme toggle takes a finger’s 44 px, not the window’s, and turns the paper dark under a finger near its edge', async () => {
+    const user = await freshUser()
+    const page = await start(user, {}, 'ios', undefined, TABLET_DEVICE)
+    const screen = await ANSWER_PAGES[0].open(page, user)
+    const toggle = screen.locator('[data-oe-theme]')
+    const box = await restingBox(toggle)
+    // A finger's 44 px, not grown with the window.
+    expect(Math.round(box.height)).toBe(44)
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + 20)
+    await expect.poll(async () => (await screen.getAttribute('class'))?.includes('dark')).toBe(true)
+    expect((await toggle.textContent())!.trim()).toBe('☽')
+    await page.context().close()
+  })
 })
 
 /** Whether a finger `dy` px above or below the middle of `el` lands on it. */

@@ -65,6 +65,10 @@ describe('answer layout', () => {
     const { vm } = page(fontSize === undefined ? {} : { fontSize })
     callHook(vm, 'onLoad', [{}])
     expect([vm.answerTabletLayout, vm.answerWideLayout, vm.answerFontSizeCss]).toEqual([tablet, wide, css])
+    // The page's own labels take the text unit of the layout, whatever answer size is chosen.
+    const unit = vm.answerReadingVars['--reading-rpx']
+    expect(unit.endsWith(tablet ? 'px' : '1rpx')).toBe(true)
+    expect(Number.parseFloat(unit)).toBeCloseTo(tablet ? 21 / 36 : 1, 9)
   })
 
   it('the page’s load sees the window; the first measure scrolls up for one tick, then calls answerLayoutChanged', async () => {

@@ -1,10 +1,10 @@
 // The window measure of the answering pages that have a tablet and a two-column wide layout. The
-// page reads the merged window record, the two layout flags and its answer font size as a CSS
-// length; after a change of the window size its columns are scrolled back up for one tick and its
-// own `answerLayoutChanged` runs on the tick after.
+// page reads the merged window record, the two layout flags, its answer font size as a CSS length
+// and the text unit of its own labels (`readingUnit`); after a change of the window size its
+// columns are scrolled back up for one tick and its own `answerLayoutChanged` runs on the tick after.
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
-import { fontSizeCss } from '@/common/reading/font-size'
+import { fontSizeCss, readingUnit } from '@/common/reading/font-size'
 import { collectWindowInfo, type ResizeEvent, type WindowInfo } from './window-info'
 import { resolveLayoutMetrics, type LayoutMetrics } from './metrics'
 
@@ -44,6 +44,10 @@ export const answerLayoutMixin = defineComponent({
     },
     answerFontSizeCss(): string {
       return fontSizeCss(host(this).fontSize, this.answerTabletLayout)
+    },
+    /** The page's labels, buttons and counters are sized in this unit (see `readingUnit`). */
+    answerReadingVars(): Record<string, string> {
+      return readingUnit(this.answerTabletLayout)
     },
   },
   onLoad() {
