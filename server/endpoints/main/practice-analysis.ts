@@ -10,10 +10,11 @@
 // "data:"-prefixed and as double-encoded JSON texts, "split" cuts a character between two writes,
 // "burst-<deltas>-<writes>-<pauses>" sends that many short deltas, the bytes cut into that many
 // writes with that many 1 ms pauses spread before them, and keeps nothing (the same question can be
-// generated again).
+// generated again); "held" sends the first two deltas and then nothing until the client leaves, and
+// keeps nothing either.
 import type { ServerResponse } from 'node:http'
 import { defineEndpoint, raw, streamed, type EndpointContext } from '../../http/endpoint'
-import { pause, pieces, sendEvent, startEventStream, writePaced } from '../../http/sse'
+import { pause, pieces, sendEvent, startEventStream, whenGone, writePaced } from '../../http/sse'
 import { aiPlans } from '../../state/ai-plans'
 import { perState } from '../../state/per-state'
 import { weeklyEditionHolds } from './little-practice'
@@ -227,8 +228,16 @@ export const practiceAnalysisEndpoints = [
         return streamed()
       }
       const content = analysisText(provider, q)
-      store.put(bankId, questionId, provider, { status: 'generating', owner: c.userId, content: '' })
       const parts = pieces(content, 6)
+      if (c.step === 'held') {
+        for (const [i, part] of parts.slice(0, 2).entries()) {
+          await send(event('delta', part), i)
+          await pause(DELTA_MS)
+        }
+        await whenGone(res)
+        return streamed()
+      }
+      store.put(bankId, questionId, provider, { status: 'generating', owner: c.userId, content: '' })
       const shown = c.step === 'pending' ? parts.slice(0, 2) : parts
       for (let i = 0; i < shown.length; i++) {
         await send(event('delta', shown[i]), i)

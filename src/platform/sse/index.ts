@@ -2,10 +2,13 @@
 // between two chunks waits for the next one) and cut into events by eventsource-parser. Each stream
 // ends in exactly one "onClosed" or "onError"; `close()` aborts the request and silences it, and so
 // does the document going away: the browser cuts the stream then, which is no failure to report.
+// Losing the network ends an open stream at once as a failure: a browser keeps a stream whose
+// connection has gone quiet open until the caller's own time limit, and the caller should say so now.
 // The parser loads with the first stream, beside its request, not with the app's start.
 import type { SseClient, SseConnection, SseEvent, SseRequest } from '../types'
 import type { FetchLike } from '../http/request'
 import { sharedPageLeaving } from '../page-leaving'
+import { createWebNetwork, type NetworkStatus } from '../network'
 
 export type { SseClient, SseConnection, SseEvent, SseRequest } from '../types'
 
@@ -21,20 +24,37 @@ function reasonOf(error: unknown): string {
 export function createWebSse(
   fetchImpl: FetchLike = (input, init) => globalThis.fetch(input, init),
   leaving: () => boolean = sharedPageLeaving(),
+  network: NetworkStatus = createWebNetwork(),
 ): SseClient {
   return {
     open(request: SseRequest, listener: (event: SseEvent) => void): SseConnection {
       const controller = new AbortController()
       let live = true
+      let unwatch: (() => void) | null = null
+      const end = () => {
+        live = false
+        unwatch?.()
+        unwatch = null
+      }
       const emit = (event: SseEvent) => {
         if (!live) return
-        if (event.event === 'onClosed' || event.event === 'onError') live = false
+        if (event.event === 'onClosed' || event.event === 'onError') end()
         try {
           listener(event)
         } catch (error) {
           console.error('[sse] a stream listener threw', error)
         }
       }
+
+      const cut = () => {
+        if (!live) return
+        if (leaving()) end()
+        else emit({ event: 'onError', errMsg: 'sse:fail network offline' })
+        controller.abort()
+      }
+      unwatch = network.onChange((connected) => {
+        if (!connected) cut()
+      })
 
       const run = async () => {
         const parserModule = import('eventsource-parser')
@@ -81,13 +101,13 @@ export function createWebSse(
       }
 
       run().catch((error: unknown) => {
-        if (leaving()) live = false
+        if (leaving()) end()
         else emit({ event: 'onError', errMsg: `sse:fail ${reasonOf(error)}` })
       })
 
       return {
         close() {
-          live = false
+          end()
           controller.abort()
         },
       }

@@ -4,6 +4,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { SseEvent } from '../types'
+import type { NetworkStatus } from '../network'
 import { createWebSse } from '.'
 
 type Script = (res: ServerResponse, body: string) => void | Promise<void>
@@ -151,5 +152,72 @@ describe('server-sent events over fetch', () => {
     )
     expect(events.map((e) => e.event)).toEqual(['onOpen', 'onMessage'])
     await expect.poll(() => disconnected).toBe(true)
+  })
+
+  describe('when the network goes', () => {
+    /** A network whose changes the test reports; counts the listeners still watching. */
+    function network() {
+      const listeners = new Set<(connected: boolean) => void>()
+      const status: NetworkStatus = {
+        isConnected: () => true,
+        onChange(listener) {
+          listeners.add(listener)
+          return () => listeners.delete(listener)
+        },
+      }
+      return { status, watching: () => listeners.size, say: (c: boolean) => listeners.forEach((l) => l(c)) }
+    }
+
+    /** A stream that opens, sends one piece and then holds until the client leaves. */
+    function hold(path: string, gone: { value: boolean }) {
+      scripts.set(path, (res) => {
+        res.on('close', () => (gone.value = true))
+        streamHead(res)
+        res.write('data: part\n\n')
+      })
+    }
+
+    it.each([
+      ['fails the open stream at once and drops the request', false, ['onOpen', 'onMessage', 'onError']],
+      ['says nothing when the document is going away too', true, ['onOpen', 'onMessage']],
+    ])('%s', async (name, leavingNow, expected) => {
+      const path = `/offline-${name.length}`
+      const gone = { value: false }
+      hold(path, gone)
+      const net = network()
+      const seen: SseEvent[] = []
+      createWebSse(undefined, () => leavingNow, net.status).open({ url: base + path }, (e) => seen.push(e))
+      await expect.poll(() => seen.length).toBe(2)
+      net.say(true)
+      net.say(false)
+      expect(seen.map((e) => e.event)).toEqual(expected)
+      if (!leavingNow) expect(seen[2]).toEqual({ event: 'onError', errMsg: 'sse:fail network offline' })
+      await expect.poll(() => gone.value).toBe(true)
+      await new Promise((r) => setTimeout(r, 30))
+      expect(seen.map((e) => e.event)).toEqual(expected)
+      expect(net.watching()).toBe(0)
+    })
+
+    it('stops watching once the stream has closed or ended, and a later loss says nothing', async () => {
+      const net = network()
+      const client = createWebSse(undefined, () => false, net.status)
+      scripts.set('/offline-ended', (res) => {
+        streamHead(res)
+        res.end('data: a\n\n')
+      })
+      const ended: SseEvent[] = []
+      client.open({ url: base + '/offline-ended' }, (e) => ended.push(e))
+      const held = { value: false }
+      hold('/offline-closed', held)
+      const closed: SseEvent[] = []
+      const connection = client.open({ url: base + '/offline-closed' }, (e) => closed.push(e))
+      await expect.poll(() => ended.at(-1)?.event).toBe('onClosed')
+      await expect.poll(() => closed.length).toBe(2)
+      connection.close()
+      expect(net.watching()).toBe(0)
+      net.say(false)
+      expect(ended.map((e) => e.event)).toEqual(['onOpen', 'onMessage', 'onClosed'])
+      expect(closed.map((e) => e.event)).toEqual(['onOpen', 'onMessage'])
+    })
   })
 })
