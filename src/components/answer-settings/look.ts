@@ -71,10 +71,15 @@ export function setupLook(isGrey: boolean, isDark: boolean): { look: DisplayThem
   return { look, colors: COLORS[look] }
 }
 
-/** The colours, and the text unit of the tablet or the phone (`readingUnit`), as CSS variables for the page root. */
+/**
+ * The colours, the text unit of the tablet or the phone (`readingUnit`) and the phone's least tap
+ * height for the choice buttons (`--setup-tap`; the tablet's rows keep the question text's px
+ * scale), as CSS variables for the page root.
+ */
 export function lookVariables(c: SetupColors, isTablet: boolean): Record<string, string> {
   return {
     ...readingUnit(isTablet),
+    '--setup-tap': isTablet ? '0px' : '44px',
     '--setup-page': c.page,
     '--setup-card': c.card,
     '--setup-text': c.text,

@@ -1,0 +1,163 @@
+// A finger's tap on a phone: the answered card's study actions and AI panel links, and the answer
+// settings' choice buttons, each take a tap 44 px high in room of their own (no other text under
+// the tap), at 390 and 320 px, and a tap near the edge of that room does what the action says.
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { openApp, restingBox, useBrowser, waitForRoute } from './support'
+import { openAnswered, theCard } from './practise-kit'
+
+const browser = useBrowser()
+
+const PHONES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+]
+
+/** The card's study actions and the AI panel's links. */
+const CARD_ACTIONS: [string, string][] = [
+  ['换一个 or 生成口诀', '[data-mnemonic-generate]'],
+  ['the analysis’ 隐藏解析', '[data-analysis-fold]'],
+  ['解析纠错', '[data-analysis-report]'],
+  ['the AI panel’s 隐藏解析', '[data-ai-toggle]'],
+  ['设为默认解析', '[data-ai-set-default]'],
+]
+
+/**
+ * Where the tap room of `el` falls short, read inside `within`: its height under 44 px, a point just
+ * inside an edge that lands elsewhere, or another element's text overlapping it. Empty when sound.
+ */
+async function tapFaults(el: Locator, within: Locator): Promise<string[]> {
+  return el.evaluate(
+    (e, root) => {
+      e.scrollIntoView({ block: 'center' })
+      const r = e.getBoundingClientRect()
+      const faults: string[] = []
+      if (r.height < 44) faults.push(`${r.height.toFixed(1)} px high`)
+      const cx = r.left + r.width / 2
+      const cy = r.top + r.height / 2
+      const edges: [string, number, number][] = [
+        ['top', cx, r.top + 1],
+        ['bottom', cx, r.bottom - 1],
+        ['left', r.left + 1, cy],
+        ['right', r.right - 1, cy],
+      ]
+      for (const [edge, x, y] of edges) {
+        const hit = document.elementFromPoint(x, y)
+        if (!hit || !e.contains(hit)) faults.push(`${edge} edge lands on ${hit?.outerHTML.slice(0, 60)}`)
+      }
+      const walker = document.createTreeWalker(root as Element, NodeFilter.SHOW_TEXT)
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (e.contains(n) || !n.textContent?.trim()) continue
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        for (const t of range.getClientRects()) {
+          const dx = Math.min(t.right, r.right) - Math.max(t.left, r.left)
+          const dy = Math.min(t.bottom, r.bottom) - Math.max(t.top, r.top)
+          if (dx > 0.5 && dy > 0.5) faults.push(`over “${n.textContent.trim().slice(0, 20)}”`)
+        }
+      }
+      return faults
+    },
+    await within.elementHandle(),
+  )
+}
+
+/** Taps 20 px above the middle of `el`: outside its letters, inside a 44 px tap. */
+async function tapNearTop(page: Page, el: Locator): Promise<void> {
+  await el.evaluate((e) => e.scrollIntoView({ block: 'center' }))
+  const box = await restingBox(el)
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 - 20)
+}
+
+/** An answered card whose AI panel shows 千问, which is not the default, so it offers 设为默认解析. */
+async function answeredAt(viewport: { width: number; height: number }, slot: number) {
+  const practise = await openAnswered(browser(), slot, { viewport })
+  await theCard(practise.page).locator('[data-ai-provider="qwen"]').tap()
+  await theCard(practise.page).locator('[data-ai-set-default]').waitFor()
+  return practise
+}
+
+describe('the answered card on a phone', () => {
+  it.each(PHONES)(
+    'at $width px each study action and AI link takes a tap 44 px high of its own',
+    async (size) => {
+      const { page } = await answeredAt(size, 24)
+      const card = theCard(page)
+      for (const [name, selector] of CARD_ACTIONS) {
+        expect(await tapFaults(card.locator(selector), card), `${name} at ${size.width}`).toEqual([])
+      }
+      await page.context().close()
+    },
+  )
+
+  it('at 320 px a tap 20 px above the middle of each action does what it says', async () => {
+    const { page } = await answeredAt(PHONES[1]!, 25)
+    const card = theCard(page)
+    await tapNearTop(page, card.locator('[data-ai-set-default]'))
+    await expect.poll(() => card.locator('[data-ai-default]').textContent()).toBe('默认解析')
+
+    await tapNearTop(page, card.locator('[data-mnemonic-generate]'))
+    await expect.poll(() => card.locator('[data-mnemonic]').count()).toBe(1)
+    expect(await card.locator('[data-mnemonic-generate]').textContent()).toContain('换一个')
+
+    const aiToggle = card.locator('[data-ai-toggle]')
+    await tapNearTop(page, aiToggle)
+    await expect.poll(() => aiToggle.textContent()).toContain('显示解析')
+    expect(await card.locator('[data-ai-provider]').count()).toBe(0)
+
+    const fold = card.locator('[data-analysis-fold]')
+    await tapNearTop(page, fold)
+    await expect.poll(() => fold.textContent()).toContain('显示解析')
+    expect(await card.locator('[data-analysis]').count()).toBe(0)
+    await tapNearTop(page, fold)
+    await expect.poll(() => card.locator('[data-analysis]').count()).toBe(1)
+
+    await tapNearTop(page, card.locator('[data-analysis-report]'))
+    await waitForRoute(page, 'pages/jiucuo/jiucuo')
+    await page.context().close()
+  })
+})
+
+describe.each(['pages/qBank/setup', 'pages/set/set'])('%s on a phone', (route) => {
+  async function openSettings(viewport: { width: number; height: number }): Promise<Locator> {
+    const page = await openApp(browser(), { device: { viewport, isMobile: true, hasTouch: true } })
+    await waitForRoute(page, 'pages/home/home')
+    await page.evaluate((url) => {
+      const { platform } = (window as unknown as { __tivaro: { platform: any } }).__tivaro
+      return platform.router.navigateTo({ url })
+    }, `/${route}`)
+    await waitForRoute(page, route)
+    const view = page.locator(`[data-route="${route}"]`)
+    await expect.poll(async () => (await view.boundingBox())?.x).toBe(0)
+    return view
+  }
+
+  it.each(PHONES)(
+    'at $width px the font size and spacing buttons take a tap 44 px high of their own',
+    async (size) => {
+      const view = await openSettings(size)
+      for (const setting of ['fontSize', 'optionSpacing']) {
+        for (const choice of await view.locator(`[data-setting="${setting}"] .choice`).all()) {
+          const name = `${setting} ${await choice.textContent()} at ${size.width}`
+          expect(await tapFaults(choice, view), name).toEqual([])
+        }
+      }
+      await view.page().context().close()
+    },
+  )
+
+  it('at 320 px a tap 20 px above the middle of a button chooses it', async () => {
+    const view = await openSettings(PHONES[1]!)
+    for (const [setting, name] of [
+      ['fontSize', '较大'],
+      ['optionSpacing', '更大'],
+    ]) {
+      const choice = view.locator(`[data-setting="${setting}"] .choice`, { hasText: name })
+      await tapNearTop(view.page(), choice)
+      await expect
+        .poll(() => choice.getAttribute('aria-pressed'), { message: `${setting} ${name}` })
+        .toBe('true')
+    }
+    await view.page().context().close()
+  })
+})
