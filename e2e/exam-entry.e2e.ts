@@ -306,6 +306,28 @@ describe('the candidate view', () => {
     await page.context().close()
   })
 
+  // Exams saved before the setup kept digits only may hold full-width digits or letters.
+  it.each([
+    ['full-width digits as the digits meant', '３', '１０', 3, ',限制切屏10次'],
+    ['letters as a count left empty', 'ａ', 'ｘ', 1, ',不限制切屏次数'],
+  ])('reads stored counts with %s', async (_what, chongkao, switchscreennum, attempts, screens) => {
+    const organiser = await freshLogin()
+    const id = await seed(organiser, { fstate: 2, chongkao, switchscreennum })
+    const { page } = await candidateAt(id)
+    const rules = await entry(page, '[data-entry-rules]').innerText()
+    expect(rules).toContain(`,每人可答题${attempts}次,`)
+    expect(rules).toContain(screens)
+    await entry(page, '[data-entry-action="enter"]').tap()
+    await entry(page, '[data-entry-input]').nth(0).fill('王五')
+    await entry(page, '[data-entry-input]').nth(1).fill('13700001234')
+    await entry(page, '[data-entry-start]').tap()
+    await expect.poll(() => page.locator('[data-entry-attempts-tail]').innerText()).toBe('确认进入考试吗?')
+    expect(await page.locator('[data-entry-attempts]').innerText()).toContain(
+      `该考试每人可答题${attempts}次,您已答0次,`,
+    )
+    await page.context().close()
+  })
+
   it('creates nothing for an exam that has not started, and polls the online count', async () => {
     const organiser = await freshLogin()
     const hour = 3_600_000
