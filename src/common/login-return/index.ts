@@ -1,8 +1,8 @@
 // Coming back after a login: a page that sends a signed-out visitor to sign in leaves a short-lived
 // note of where they were going, and the user tab (where every login ends), once they are signed
 // in, opens it again. A shared quick exam, a bank's detail page, an online exam's entry, the import
-// hub and the list of unfinished import drafts are noted; anything else found under the key is
-// thrown away unused.
+// hub, the list of unfinished import drafts and the law-study area are noted; anything else found
+// under the key is thrown away unused.
 import type { KeyValueStorage } from '@/platform/types'
 
 export const LOGIN_RETURN_KEY = 'login-return:v1'
@@ -12,6 +12,7 @@ export const BANK_DETAIL_ROUTE = 'pages/answer/tikuhome'
 export const EXAM_ENTRY_ROUTE = 'pages/recognize/examEntry'
 export const IMPORT_HUB_ROUTE = 'pages/zizhu/zhexinyemian'
 export const DOCUMENT_DRAFTS_ROUTE = 'pages/zizhu/ai-document-import'
+export const LAW_STUDY_ROUTE = 'pages/zhuanti/xuefa/xuefa'
 
 /** A share id as the share page reads it: ASCII letters and digits. */
 const SHARE_ID = /^[A-Za-z0-9]{1,64}$/
@@ -29,6 +30,7 @@ const LINK_KEYS = {
   [EXAM_ENTRY_ROUTE]: { keys: ['fid', 'fID', 'isManage'], ids: ['fid', 'fID'] },
   [IMPORT_HUB_ROUTE]: { keys: [], ids: [] },
   [DOCUMENT_DRAFTS_ROUTE]: { keys: [], ids: [] },
+  [LAW_STUDY_ROUTE]: { keys: [], ids: [] },
 } satisfies Record<string, { keys: readonly string[]; ids: readonly string[] }>
 
 export type LinkRoute = keyof typeof LINK_KEYS
