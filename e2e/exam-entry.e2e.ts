@@ -306,6 +306,28 @@ describe('the candidate view', () => {
     await page.context().close()
   })
 
+  // Exams saved before the setup kept digits only may hold full-width digits or letters.
+  it.each([
+    ['full-width digits as the digits meant', '３', '１０', 3, ',限制切屏10次'],
+    ['letters as a count left empty', 'ａ', 'ｘ', 1, ',不限制切屏次数'],
+  ])('reads stored counts with %s', async (_what, chongkao, switchscreennum, attempts, screens) => {
+    const organiser = await freshLogin()
+    const id = await seed(organiser, { fstate: 2, chongkao, switchscreennum })
+    const { page } = await candidateAt(id)
+    const rules = await entry(page, '[data-entry-rules]').innerText()
+    expect(rules).toContain(`,每人可答题${attempts}次,`)
+    expect(rules).toContain(screens)
+    await entry(page, '[data-entry-action="enter"]').tap()
+    await entry(page, '[data-entry-input]').nth(0).fill('王五')
+    await entry(page, '[data-entry-input]').nth(1).fill('13700001234')
+    await entry(page, '[data-entry-start]').tap()
+    await expect.poll(() => page.locator('[data-entry-attempts-tail]').innerText()).toBe('确认进入考试吗?')
+    expect(await page.locator('[data-entry-attempts]').innerText()).toContain(
+      `该考试每人可答题${attempts}次,您已答0次,`,
+    )
+    await page.context().close()
+  })
+
   it('creates nothing for an exam that has not started, and polls the online count', async () => {
     const organiser = await freshLogin()
     const hour = 3_600_000
@@ -379,6 +401,60 @@ describe('the candidate view', () => {
     await expect
       .poll(() => page.locator('[data-entry-attempts-tail]').innerText(), { timeout: 20_000 })
       .toBe('确认进入考试吗?')
+    await page.context().close()
+  })
+
+  it('ends a location check silently when the panel is closed, even if the position then comes in range', async () => {
+    const organiser = await freshLogin()
+    const id = await seed(organiser, locatedExam(0.0027))
+    const { page, user } = await candidateAt(id)
+    // The position is held back until the test hands it on.
+    await page.evaluate(() => {
+      const geo = navigator.geolocation
+      const real = geo.getCurrentPosition.bind(geo)
+      const w = window as any
+      w.__held = []
+      w.__delivered = 0
+      geo.getCurrentPosition = (ok, fail, options) => {
+        const deliver = () =>
+          real(
+            (position) => {
+              ok(position)
+              w.__delivered += 1
+            },
+            fail,
+            options,
+          )
+        if (w.__held) w.__held.push(deliver)
+        else deliver()
+      }
+    })
+    await fillAndStart(page)
+    await expect.poll(() => toast(page)).toBe('正在获取位置...')
+    // The back key closes the panel while the check waits.
+    await page.goBack()
+    await expect.poll(() => entry(page, '[data-entry-panel]').count()).toBe(0)
+    // The "locating" toast goes with it.
+    await expect.poll(() => entry(page, '[data-tm-message] .label').count()).toBe(0)
+    await page.evaluate(() => {
+      const w = window as any
+      const held = w.__held as (() => void)[]
+      w.__held = null
+      for (const deliver of held) deliver()
+    })
+    await expect.poll(() => page.evaluate(() => (window as any).__delivered)).toBeGreaterThan(0)
+    expect(await page.locator('[data-entry-attempts]').count()).toBe(0)
+
+    // Opened again, the check runs once more and asks for the attempts only now.
+    await entry(page, '[data-entry-action="enter"]').tap()
+    await entry(page, '[data-entry-start]').tap()
+    await expect
+      .poll(() => page.locator('[data-entry-attempts-tail]').innerText(), { timeout: 20_000 })
+      .toBe('确认进入考试吗?')
+    const calls = (await standIn('online-exam/log', { userfid: user.userfid })).data.calls as {
+      path: string
+    }[]
+    expect(calls.filter((c) => c.path === 'queryIfExam')).toHaveLength(1)
     await page.context().close()
   })
 

@@ -9,6 +9,7 @@ import {
   freshAccount,
   inApp,
   openApp,
+  signInWithCode,
   standIn,
   useBrowser,
   waitForRoute,
@@ -148,12 +149,17 @@ describe('the law-study floating search', () => {
     await page.context().close()
   })
 
-  it('signed out: "跳转登录!", then the login page', async () => {
+  it('signed out: "跳转登录!", then the login page, and back here once signed in', async () => {
     const page = await openFloat('android', null)
     await waitForRoute(page, ROUTE)
     await expect.poll(() => toastText(page)).toContain('跳转登录!')
     await page.clock.runFor(600)
     await waitForRoute(page, 'pages/login/login')
+    // Signed in, the login ends on the user tab, which brings the user back here.
+    await signInWithCode(page, `138${String(Date.now() % 1e8).padStart(8, '0')}`)
+    await waitForRoute(page, ROUTE)
+    expect(await page.evaluate(() => location.hash)).toBe(`#/${ROUTE}`)
+    expect(await inApp(page, "(p) => p.storage.getSync('login-return:v1')")).toBe('')
     await page.context().close()
   })
 

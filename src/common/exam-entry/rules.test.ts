@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import type { ServiceOutcome } from '@/common/request/types'
-import { entryStateAt, examRules, fmTime, hideMiddle, overAtLoad, readOnlineCount, usableId } from './rules'
+import {
+  ANY_SWITCHES,
+  allowedAttempts,
+  allowedSwitches,
+  entryStateAt,
+  examRules,
+  fmTime,
+  hideMiddle,
+  overAtLoad,
+  readOnlineCount,
+  usableId,
+} from './rules'
 
 describe('fmTime and hideMiddle', () => {
   it.each<[number, string]>([
@@ -43,8 +54,32 @@ describe('the rules sentence', () => {
     [9999, ',不限制切屏次数'],
     [10, ',限制切屏10次'],
     ['10', ',限制切屏10次'],
+    // Saved before the field kept digits only: read as the digits meant, letters as none.
+    ['１０', ',限制切屏10次'],
+    ['０', ',禁止切屏'],
+    ['９９９９', ',不限制切屏次数'],
+    ['5次', ',限制切屏5次'],
+    ['ａｂ', ',不限制切屏次数'],
+    [Number.NaN, ',不限制切屏次数'],
   ])('switchscreennum %j gives %s', (n, clause) => {
     expect(examRules({ ...base, switchscreennum: n })).toContain(clause)
+  })
+
+  it.each<[unknown, number, number]>([
+    // stored value, attempts allowed, screen switches allowed
+    [2, 2, 2],
+    ['３', 3, 3],
+    [' 1２ ', 12, 12],
+    ['ｘ', 1, ANY_SWITCHES],
+    ['', 1, ANY_SWITCHES],
+    [null, 1, ANY_SWITCHES],
+    [undefined, 1, ANY_SWITCHES],
+    [Number.POSITIVE_INFINITY, 1, ANY_SWITCHES],
+    [0, 0, 0],
+  ])('a stored count %j allows %i attempts and %i switches', (stored, attempts, switches) => {
+    expect(allowedAttempts({ chongkao: stored })).toBe(attempts)
+    expect(allowedSwitches({ switchscreennum: stored })).toBe(switches)
+    expect(examRules({ chongkao: stored })).toContain(`,每人可答题${attempts}次`)
   })
 
   it('reads the privacy flags strictly and the others as truthy', () => {

@@ -3,6 +3,7 @@
 import { readListLoose } from '@/common/online-exam/record'
 import type { ServiceOutcome } from '@/common/request/types'
 import { RETURNED } from '@/common/online-exam/record-fields'
+import { digitsAsTyped } from '@/common/exam-setup/rules'
 
 export type EntryState = '未知' | '未开启' | '未开始' | '进行中' | '已结束'
 
@@ -56,16 +57,34 @@ const set = (v: unknown): boolean =>
 
 const DEVICE_CLAUSES = ['不限制答题设备', '仅手机端答题', '仅电脑端答题']
 
+/** The screen-switch count that means no limit. */
+export const ANY_SWITCHES = 9999
+
+/**
+ * A count of the record as its number field would have kept it: a number as it is; a text by its
+ * digits, full-width ones as ASCII (exams saved before the field kept digits only hold "２" or
+ * "3次"). Null when nothing of it is a count, which reads as a field left empty.
+ */
+export function storedCount(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value !== 'string') return null
+  const digits = digitsAsTyped(value)
+  return digits ? Number(digits) : null
+}
+
+/** The attempts each candidate has: the stored count, 1 when there is none. */
+export const allowedAttempts = (r: Record<string, unknown>): number => storedCount(r.chongkao) ?? 1
+
+/** The screen switches allowed: the stored count, no limit when there is none. */
+export const allowedSwitches = (r: Record<string, unknown>): number =>
+  storedCount(r.switchscreennum) ?? ANY_SWITCHES
+
 /** The rules sentence of an exam. */
 export function examRules(r: Record<string, unknown>): string {
-  const chongkao = r.chongkao === undefined || r.chongkao === null || r.chongkao === '' ? 1 : r.chongkao
-  const screens = r.switchscreennum
+  const chongkao = allowedAttempts(r)
+  const screens = allowedSwitches(r)
   const screenClause =
-    screens === 0 || screens === '0'
-      ? ',禁止切屏'
-      : screens === undefined || screens === null || screens === '' || Number(screens) === 9999
-        ? ',不限制切屏次数'
-        : `,限制切屏${String(screens)}次`
+    screens === 0 ? ',禁止切屏' : screens === ANY_SWITCHES ? ',不限制切屏次数' : `,限制切屏${screens}次`
   const device = Number(r.restrictequipmentflag)
   return [
     '本场考试',

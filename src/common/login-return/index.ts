@@ -1,7 +1,8 @@
 // Coming back after a login: a page that sends a signed-out visitor to sign in leaves a short-lived
 // note of where they were going, and the user tab (where every login ends), once they are signed
-// in, opens it again. A shared quick exam, a bank's detail page and an online exam's entry are
-// noted; anything else found under the key is thrown away unused.
+// in, opens it again. A shared quick exam, a bank's detail page, an online exam's entry, the import
+// hub, the list of unfinished import drafts and the law-study area are noted; anything else found
+// under the key is thrown away unused.
 import type { KeyValueStorage } from '@/platform/types'
 
 export const LOGIN_RETURN_KEY = 'login-return:v1'
@@ -9,13 +10,17 @@ export const LOGIN_RETURN_TTL_MS = 600_000
 export const QUICK_SHARE_ROUTE = 'pages/qBank/quickComposeShare'
 export const BANK_DETAIL_ROUTE = 'pages/answer/tikuhome'
 export const EXAM_ENTRY_ROUTE = 'pages/recognize/examEntry'
+export const IMPORT_HUB_ROUTE = 'pages/zizhu/zhexinyemian'
+export const DOCUMENT_DRAFTS_ROUTE = 'pages/zizhu/ai-document-import'
+export const LAW_STUDY_ROUTE = 'pages/zhuanti/xuefa/xuefa'
 
 /** A share id as the share page reads it: ASCII letters and digits. */
 const SHARE_ID = /^[A-Za-z0-9]{1,64}$/
 
 /**
  * The keys of a link that its page reads or passes on (others are not kept), and those of them of
- * which one at least must be there: the bank's id, the exam's id.
+ * which one at least must be there (the bank's id, the exam's id); a page with no ids opens from
+ * its bare address. The drafts list keeps no key: a handed document is gone by the time it returns.
  */
 const LINK_KEYS = {
   [BANK_DETAIL_ROUTE]: {
@@ -23,12 +28,15 @@ const LINK_KEYS = {
     ids: ['p1'],
   },
   [EXAM_ENTRY_ROUTE]: { keys: ['fid', 'fID', 'isManage'], ids: ['fid', 'fID'] },
-} as const
+  [IMPORT_HUB_ROUTE]: { keys: [], ids: [] },
+  [DOCUMENT_DRAFTS_ROUTE]: { keys: [], ids: [] },
+  [LAW_STUDY_ROUTE]: { keys: [], ids: [] },
+} satisfies Record<string, { keys: readonly string[]; ids: readonly string[] }>
 
-type LinkRoute = keyof typeof LINK_KEYS
+export type LinkRoute = keyof typeof LINK_KEYS
 
 const isLinkRoute = (route: unknown): route is LinkRoute =>
-  route === BANK_DETAIL_ROUTE || route === EXAM_ENTRY_ROUTE
+  typeof route === 'string' && Object.hasOwn(LINK_KEYS, route)
 
 type Storage = Pick<KeyValueStorage, 'getSync' | 'setSync' | 'removeSync'>
 
@@ -50,7 +58,8 @@ function linkQuery(route: LinkRoute, value: unknown): Record<string, string> | n
     if (typeof field !== 'string') return null
     query[key] = field
   }
-  return LINK_KEYS[route].ids.some((key) => query[key]?.trim()) ? query : null
+  const { ids } = LINK_KEYS[route]
+  return ids.length === 0 || ids.some((key) => query[key]?.trim()) ? query : null
 }
 
 function noteAddress(note: Record<string, unknown>): string | null {
@@ -62,7 +71,7 @@ function noteAddress(note: Record<string, unknown>): string | null {
     const query = linkQuery(note.route, note.query)
     if (!query) return null
     const pairs = Object.entries(query).map(([key, field]) => `${key}=${encodeURIComponent(field)}`)
-    return `/${note.route}?${pairs.join('&')}`
+    return pairs.length ? `/${note.route}?${pairs.join('&')}` : `/${note.route}`
   }
   return null
 }
@@ -109,7 +118,11 @@ export function rememberExamEntry(storage: Storage, query: Record<string, unknow
   return rememberLink(storage, EXAM_ENTRY_ROUTE, query, now)
 }
 
-function rememberLink(
+/**
+ * Notes the page a signed-out user was sent away from to sign in, by its route and the query it was
+ * opened with; false when there is nothing to note.
+ */
+export function rememberLink(
   storage: Storage,
   route: LinkRoute,
   query: Record<string, unknown>,

@@ -4,6 +4,7 @@ import {
   LOGIN_RETURN_TTL_MS,
   rememberBankDetail,
   rememberExamEntry,
+  rememberLink,
   rememberQuickShare,
   returnAddress,
   takeLoginReturn,
@@ -68,6 +69,18 @@ describe('the address a login-return note reopens', () => {
       null,
     ],
     [
+      'the drafts list, by its bare address whatever the note holds',
+      { route: 'pages/zizhu/ai-document-import', query: { localImport: '1' }, expiresAt: NOW + 1 },
+      '/pages/zizhu/ai-document-import',
+    ],
+    [
+      'the import hub',
+      { route: 'pages/zizhu/zhexinyemian', query: {}, expiresAt: NOW + 1 },
+      '/pages/zizhu/zhexinyemian',
+    ],
+    ['a page with no query at all', { route: 'pages/zizhu/zhexinyemian', expiresAt: NOW + 1 }, null],
+    ['a route named like an inherited key', { route: 'toString', query: {}, expiresAt: NOW + 1 }, null],
+    [
       'an exam entry with a bank id only',
       { route: 'pages/recognize/examEntry', query: { p1: 'B1' }, expiresAt: NOW + 1 },
       null,
@@ -125,6 +138,14 @@ describe('noting a share and taking the note back on the user tab', () => {
     expect(rememberBankDetail(storage, { p1: 'B1' }, NOW)).toBe(true)
     expect(rememberExamEntry(storage, { fid: 'E2' }, NOW)).toBe(true)
     expect(takeLoginReturn(storage, true, NOW + 1)).toBe('/pages/recognize/examEntry?fid=E2')
+  })
+
+  it('notes the drafts list a signed-out user tapped, and answers it once signed in', () => {
+    const storage = memory()
+    expect(rememberLink(storage, 'pages/zizhu/ai-document-import', { localImport: '1' }, NOW)).toBe(true)
+    expect(takeLoginReturn(storage, false, NOW + 1)).toBeNull()
+    expect(takeLoginReturn(storage, true, NOW + 2)).toBe('/pages/zizhu/ai-document-import')
+    expect(storage.map.has(LOGIN_RETURN_KEY)).toBe(false)
   })
 
   it.each<[string, string, number]>([

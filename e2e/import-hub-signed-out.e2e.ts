@@ -1,0 +1,49 @@
+// The import hub opened signed out: a tap that asks for a login does not leave the user on the user
+// tab once signed in. "未完成草稿" comes back to the list of unfinished drafts, any other choice to
+// the hub it was made on.
+import { describe, expect, it } from 'vitest'
+import { screenOf as layer } from './ai-document-import-kit'
+import { openApp, signInWithCode, stored, useBrowser, visibleRoute, waitForRoute } from './support'
+
+const HUB = 'pages/zizhu/zhexinyemian'
+const DRAFTS = 'pages/zizhu/ai-document-import'
+const USER_TAB = 'pages/user/user'
+const NOTE = 'login-return:v1'
+
+const browser = useBrowser()
+
+describe('the import hub signed out', () => {
+  it.each([
+    ['未完成草稿', 'drafts', DRAFTS, '136'],
+    ['图片录题', 'image', HUB, '137'],
+  ])(
+    '"%s" asks for the login, and once signed in the user is back where it led',
+    async (_t, key, back, lead) => {
+      const page = await openApp(browser(), { path: `#/${HUB}` })
+      await waitForRoute(page, HUB)
+      await layer(page, HUB).locator(`[data-hub-card="${key}"]`).tap()
+      await expect.poll(() => page.locator('[data-toast]').last().textContent()).toBe('请先登录后导入')
+      await waitForRoute(page, 'pages/login/login')
+      await signInWithCode(page, `${lead}${String(Date.now() % 1e8).padStart(8, '0')}`)
+
+      await waitForRoute(page, back)
+      expect(await page.evaluate(() => location.hash)).toBe(`#/${back}`)
+      expect(await stored(page, NOTE)).toBe('')
+      if (back === DRAFTS) {
+        // Signed in now, the list is read for this account: no call to sign in again.
+        const drafts = layer(page, DRAFTS)
+        await expect.poll(() => drafts.locator('[data-spinner]').count()).toBe(0)
+        expect(await drafts.locator('[data-go-login]').count()).toBe(0)
+        expect(await drafts.locator('[data-error]').count()).toBe(0)
+      }
+      // Back goes to the user tab the login ended on, signed in.
+      await page.goBack()
+      await waitForRoute(page, USER_TAB)
+      await expect
+        .poll(() => layer(page, USER_TAB).locator('[data-profile-name]').textContent())
+        .not.toBe('请登录')
+      expect(await visibleRoute(page)).toBe(USER_TAB)
+      await page.context().close()
+    },
+  )
+})
