@@ -2,7 +2,7 @@
 // seated and knocked out on the page clock, the won challenge and endless mode, the failed one,
 // quitting, batches that bring nothing to play or come late, sound and time settings, and the ranking.
 import { describe, expect, it } from 'vitest'
-import { inApp, openApp, standIn, useBrowser, waitForRoute } from './support'
+import { inApp, openApp, restingBox, standIn, TABLET_DEVICE, useBrowser, waitForRoute } from './support'
 import { lowContrastTexts } from './contrast-kit'
 import {
   BANK,
@@ -141,6 +141,42 @@ describe('a race', () => {
       await race.page.close()
     }
   })
+})
+
+describe('on a phone turned sideways and on a tablet', () => {
+  const WINDOWS = [
+    ['a phone turned sideways', { width: 844, height: 390 }],
+    ['a tablet upright', { width: 768, height: 1024 }],
+    ['a tablet turned', { width: 1024, height: 768 }],
+  ] as const
+
+  it.each(WINDOWS)(
+    'on %s, "开始游戏" and "游戏排行" stand inside the window and the race starts and takes an answer',
+    async (_, viewport) => {
+      const user = await freshUser()
+      await planBatch(user, { rows: rows(10) })
+      const race = await openRace(browser(), user, { device: { ...TABLET_DEVICE, viewport } })
+      const { page } = race
+      try {
+        // The runner on the start screen keeps its phone size rather than growing with the window.
+        const runner = await restingBox(layer(page).locator('.home__runner'))
+        expect(runner.width).toBeLessThanOrEqual(104)
+        for (const attr of ['data-race-start', 'data-race-rank']) {
+          // "开始游戏" pulses, so its box is read as it stands rather than at rest.
+          const box = (await control(page, attr).boundingBox())!
+          expect(box.y, attr).toBeGreaterThanOrEqual(0)
+          expect(box.y + box.height, attr).toBeLessThanOrEqual(viewport.height)
+        }
+        await startRace(race)
+        expect(await raceState(page)).toBe(2)
+        await answer(race, true)
+        await toOutcome(page)
+        expect((await lanes(page)).out).toBeGreaterThan(0)
+      } finally {
+        await page.context().close()
+      }
+    },
+  )
 })
 
 describe('the field', () => {
