@@ -5,6 +5,8 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   freshAccount,
+  holdRequests,
+  nextFrames,
   inApp,
   openApp,
   screenshot,
@@ -455,6 +457,33 @@ describe('the candidate view', () => {
       path: string
     }[]
     expect(calls.filter((c) => c.path === 'queryIfExam')).toHaveLength(1)
+    await page.context().close()
+  })
+
+  it('drops the attempts lookup silently when the panel is closed while it waits', async () => {
+    const organiser = await freshLogin()
+    const id = await seed(organiser, locatedExam(0.0027))
+    const { page } = await candidateAt(id)
+    // The lookup's reply is held back until the test lets it through.
+    const lookup = await holdRequests(page, '/api/qsvCode/queryIfExam', () => true)
+    await fillAndStart(page)
+    await expect.poll(() => toast(page), { timeout: 20_000 }).toBe('验证中...')
+    // The back key closes the panel while the lookup waits; its masked toast goes with it.
+    await page.goBack()
+    await expect.poll(() => entry(page, '[data-entry-panel]').count()).toBe(0)
+    await expect.poll(() => entry(page, '[data-tm-message] .label').count()).toBe(0)
+    await lookup.releaseAndDeliver()
+    await nextFrames(page)
+    expect(await page.locator('[data-entry-attempts]').count()).toBe(0)
+    expect(await entry(page, '[data-tm-message] .label').count()).toBe(0)
+
+    // Opened again, the lookup answers and the dialog opens over the panel.
+    await entry(page, '[data-entry-action="enter"]').tap()
+    await entry(page, '[data-entry-start]').tap()
+    await expect
+      .poll(() => page.locator('[data-entry-attempts-tail]').innerText(), { timeout: 20_000 })
+      .toBe('确认进入考试吗?')
+    expect(await entry(page, '[data-entry-panel]').count()).toBe(1)
     await page.context().close()
   })
 

@@ -180,4 +180,28 @@ describe('leaving the exam screen', () => {
     expect(Number(off.body.houtaitime)).toBeLessThanOrEqual(91)
     await page.context().close()
   })
+
+  // Exams saved before the setup kept digits only may hold the limit in full-width digits.
+  it('keeps a limit stored as "３": three leaves are counted and the fourth hands in', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 3, overrides: { switchscreennum: '３' } })
+    const page = await open(user, a)
+    const overlay = layer(page).locator('[data-oe-start-overlay]')
+    expect((await overlay.locator('[data-oe-start-text]').textContent())!.replace(/\s+/g, ' ')).toBe(
+      ' 该试卷设置了切屏次数为 3 次 ',
+    )
+    await overlay.tap()
+    await pauseClockAhead(page, 1_000)
+    for (const n of [1, 2, 3]) {
+      await away(page)
+      await expect
+        .poll(() => layer(page).locator('[data-oe-leaves]').textContent())
+        .toContain(`切屏次数:${n}`)
+    }
+    expect(await offCall(user)).toBeUndefined()
+    await setHidden(page, true)
+    await expect.poll(() => offCall(user).then(Boolean)).toBe(true)
+    expect((await offCall(user))!.body.houtainum).toBe(3)
+    await page.context().close()
+  })
 })
