@@ -1,6 +1,7 @@
 // The exam rules as the large-paper page applies them: the clock stands still under the dialog
 // about unanswered questions, the count-based proctoring photo (when 50 of 250 remain, and at load
-// for a resumed attempt at the drawn number), a leave limit of 1, and a refused device.
+// for a resumed attempt at the drawn number), a leave limit of 1, a limit of 3 however it was
+// stored (with the exam's watermark over the paper), and a refused device.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -13,7 +14,7 @@ import {
   type OpenAppOptions,
 } from './support'
 import { LARGE, cells, largeLayer, largeState, openLarge, opener, useExamBrowser } from './answer-large-kit'
-import { attempt, examCalls, freshUser, holdRedirects, redirects } from './online-exam-kit'
+import { attempt, examCalls, freshUser, holdRedirects, openPaper, redirects } from './online-exam-kit'
 
 const browser = useExamBrowser()
 const open = opener(browser)
@@ -125,6 +126,55 @@ describe('leaving and the device', () => {
     await expect.poll(() => redirects(page).then((r) => r.join('|'))).toContain('achievementNew2')
     await page.context().close()
   })
+
+  // The limit is read as the ordinary page reads it, full-width digits of older exams included,
+  // whether the paper came through the ordinary page (as a candidate opens it) or was opened here.
+  it.each([
+    { stored: 3, via: 'the ordinary page' },
+    { stored: '３', via: 'the large page itself' },
+  ])(
+    'a leave limit stored as $stored, opened from $via: three leaves are counted and the fourth hands in',
+    async ({ stored, via }) => {
+      const user = await freshUser()
+      const a = await attempt(user, {
+        size: 200,
+        overrides: { switchscreennum: stored, showcode: 1, watermark: '第一考场' },
+      })
+      let page: Page
+      if (via === 'the ordinary page') {
+        page = await open({ storage: { user } })
+        await openPaper(page, a)
+        await waitForRoute(page, LARGE)
+        await expect.poll(() => largeState(page), { timeout: 20_000 }).toBe('ready')
+      } else page = await openLarge(user, a, open)
+      await holdRedirects(page)
+      const overlay = largeLayer(page).locator('[data-oe-start-overlay]')
+      expect((await overlay.locator('[data-oe-start-text]').textContent())!.replace(/\s+/g, ' ')).toBe(
+        ' 该试卷设置了切屏次数为 3 次 ',
+      )
+      // The exam's watermark lies over the large paper too.
+      await expect
+        .poll(() => largeLayer(page).locator('[data-exam-watermark]').getAttribute('data-draws'))
+        .toBe('1')
+      await overlay.tap()
+      const handedIn = async () =>
+        (await examCalls(user, 'answerProcessSao')).find((c) => c.body.jiaojuan === 'OFF')
+      for (const n of [1, 2, 3]) {
+        await setHidden(page, true)
+        await setHidden(page, false)
+        await expect
+          .poll(() => largeLayer(page).locator('[data-oe-leaves]').textContent())
+          .toContain(`切屏次数:${n}`)
+      }
+      expect(await handedIn()).toBeUndefined()
+      await setHidden(page, true)
+      await expect.poll(async () => Boolean(await handedIn())).toBe(true)
+      expect((await handedIn())!.body.houtainum).toBe(3)
+      await setHidden(page, false)
+      await expect.poll(() => redirects(page).then((r) => r.join('|'))).toContain('achievementNew2')
+      await page.context().close()
+    },
+  )
 
   it('a refused device is sent to the entry page of the paper’s exam, with no exam id in the query', async () => {
     const user = await freshUser()
