@@ -1,7 +1,7 @@
 // The bird shooter as a person plays it on a phone: birds tapped on their boxes, missiles flown on
 // the page clock, scores, the multiple-choice countdown, review passes, the wrong questions handed
 // to practice, failed sets, muted sound and leaving the page.
-import type { Page } from 'playwright-core'
+import { devices, type Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, screenshot, TABLET_DEVICE, useBrowser, waitForRoute } from './support'
 import { lowContrastTexts } from './contrast-kit'
@@ -483,6 +483,43 @@ describe('on a tablet', () => {
       await page.context().close()
     }
   })
+})
+
+describe('the tallies on a tablet', () => {
+  const IPAD = devices['iPad (gen 7)']
+  it.each([
+    ['an iPad upright', IPAD.viewport],
+    ['an iPad turned', { width: IPAD.viewport.height, height: IPAD.viewport.width }],
+    ['a tablet upright', TABLET_DEVICE.viewport],
+  ])(
+    'on %s, "🐦" and "💩" read no larger than the question and stand inside the window',
+    async (_name, viewport) => {
+      const user = await freshUser()
+      await planSet(user, { rows: mixedSet() })
+      const { userAgent, isMobile, hasTouch, deviceScaleFactor } = IPAD
+      const device = { userAgent, isMobile, hasTouch, deviceScaleFactor, viewport }
+      const { page } = await openGame(browser(), user, { device })
+      try {
+        await flyIn(page)
+        const stemSize = await layer(page)
+          .locator('[data-bird-stem]')
+          .evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+        for (const sel of ['[data-bird-basket]', '[data-bird-wrong]']) {
+          const tally = layer(page).locator(sel)
+          const size = await tally.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+          expect(size, sel).toBeLessThanOrEqual(stemSize)
+          const box = (await tally.boundingBox())!
+          expect(box.x, sel).toBeGreaterThanOrEqual(0)
+          expect(box.x + box.width, sel).toBeLessThanOrEqual(viewport.width)
+          expect(box.y + box.height, sel).toBeLessThanOrEqual(viewport.height)
+        }
+        await layer(page).locator('[data-bird-wrong]').tap()
+        await expect.poll(() => page.locator('.tivaro-toast__title').textContent()).toBe('暂无错题')
+      } finally {
+        await page.context().close()
+      }
+    },
+  )
 })
 
 describe('sound and leaving', () => {

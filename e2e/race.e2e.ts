@@ -151,7 +151,7 @@ describe('on a phone turned sideways and on a tablet', () => {
   ] as const
 
   it.each(WINDOWS)(
-    'on %s, "开始游戏" and "游戏排行" stand inside the window and the race starts and takes an answer',
+    'on %s, "开始游戏", "游戏排行" and the lane buttons stand inside the window and the race starts and takes an answer',
     async (_, viewport) => {
       const user = await freshUser()
       await planBatch(user, { rows: rows(10) })
@@ -169,6 +169,13 @@ describe('on a phone turned sideways and on a tablet', () => {
         }
         await startRace(race)
         expect(await raceState(page)).toBe(2)
+        // The lane buttons and "确认" stand in the bottom fifth, inside the window, and stay tappable.
+        for (const attr of ['data-race-answer="0"', 'data-race-answer="1"', 'data-race-confirm']) {
+          const box = await restingBox(control(page, attr))
+          expect(box.y + box.height, attr).toBeLessThanOrEqual(viewport.height)
+          expect(box.y, attr).toBeGreaterThanOrEqual(viewport.height * 0.8 - 1)
+          if (attr !== 'data-race-confirm') expect(box.height, attr).toBeGreaterThanOrEqual(44)
+        }
         await answer(race, true)
         await toOutcome(page)
         expect((await lanes(page)).out).toBeGreaterThan(0)
