@@ -2,7 +2,7 @@
 // everybody, a generation still running elsewhere polled until ready, the default provider, the
 // panel folded for later questions, refusals by the service, and a device without a stream client.
 import { describe, expect, it } from 'vitest'
-import { demoLogin, useBrowser } from './support'
+import { demoLogin, freshAccount, useBrowser } from './support'
 import { harness, openAnswered, ownQuestion, openPractise, panel, planAi } from './practise-kit'
 import { NURSING_BANK_ID } from '../server/data/banks/nursing'
 
@@ -65,7 +65,8 @@ describe('the AI-analysis panel', () => {
   })
 
   it('"设为默认解析" makes the provider the default, also on the next visit', async () => {
-    const practise = await openAnswered(browser(), 6)
+    // An account of its own: the default it sets stays out of the other tests.
+    const practise = await openAnswered(browser(), 6, { user: await freshAccount('ai-default-') })
     await panel(practise.page).locator('[data-ai-provider="qwen"]').tap()
     await panel(practise.page).locator('[data-ai-set-default]').tap()
     await expect.poll(() => panel(practise.page).locator('[data-ai-default]').textContent()).toBe('默认解析')

@@ -1,10 +1,11 @@
-// A finger's tap on a phone: the answered card's study actions and AI panel links, and the answer
-// settings' choice buttons, each take a tap 44 px high in room of their own (no other text under
-// the tap), at 390 and 320 px, and a tap near the edge of that room does what the action says.
+// A finger's tap on a phone: the answered card's study actions and the AI panel's links, provider
+// tabs and buttons, and the answer settings' choice buttons, each take a tap 44 px high in room of
+// their own (no other text under the tap), at 390 and 320 px, and a tap near the edge of that room
+// does what the action says.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openApp, restingBox, useBrowser, waitForRoute } from './support'
-import { openAnswered, theCard } from './practise-kit'
+import { freshAccount, openApp, restingBox, useBrowser, waitForRoute } from './support'
+import { openAnswered, planAi, theCard } from './practise-kit'
 
 const browser = useBrowser()
 
@@ -13,13 +14,17 @@ const PHONES = [
   { width: 320, height: 568 },
 ]
 
-/** The card's study actions and the AI panel's links. */
+/** The card's study actions and the AI panel's links, provider tabs and buttons. */
 const CARD_ACTIONS: [string, string][] = [
   ['换一个 or 生成口诀', '[data-mnemonic-generate]'],
   ['the analysis’ 隐藏解析', '[data-analysis-fold]'],
   ['解析纠错', '[data-analysis-report]'],
   ['the AI panel’s 隐藏解析', '[data-ai-toggle]'],
+  ['the 豆包 tab', '[data-ai-provider="doubao"]'],
+  ['the DeepSeek tab', '[data-ai-provider="deepseek"]'],
+  ['the 千问 tab', '[data-ai-provider="qwen"]'],
   ['设为默认解析', '[data-ai-set-default]'],
+  ['生成千问解析', '[data-ai-generate]'],
 ]
 
 /**
@@ -69,9 +74,13 @@ async function tapNearTop(page: Page, el: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 - 20)
 }
 
-/** An answered card whose AI panel shows 千问, which is not the default, so it offers 设为默认解析. */
+/**
+ * An answered card whose AI panel shows 千问, which is not the default, so it offers 设为默认解析.
+ * The account is its own: the default provider it sets is no other test's.
+ */
 async function answeredAt(viewport: { width: number; height: number }, slot: number) {
-  const practise = await openAnswered(browser(), slot, { viewport })
+  const user = await freshAccount('taps-')
+  const practise = await openAnswered(browser(), slot, { viewport, user })
   await theCard(practise.page).locator('[data-ai-provider="qwen"]').tap()
   await theCard(practise.page).locator('[data-ai-set-default]').waitFor()
   return practise
@@ -79,7 +88,7 @@ async function answeredAt(viewport: { width: number; height: number }, slot: num
 
 describe('the answered card on a phone', () => {
   it.each(PHONES)(
-    'at $width px each study action and AI link takes a tap 44 px high of its own',
+    'at $width px each study action and each AI link, tab and button takes a tap 44 px high of its own',
     async (size) => {
       const { page } = await answeredAt(size, 24)
       const card = theCard(page)
@@ -95,6 +104,15 @@ describe('the answered card on a phone', () => {
     const card = theCard(page)
     await tapNearTop(page, card.locator('[data-ai-set-default]'))
     await expect.poll(() => card.locator('[data-ai-default]').textContent()).toBe('默认解析')
+
+    await tapNearTop(page, card.locator('[data-ai-generate]'))
+    await expect.poll(() => card.locator('[data-ai-origin]').textContent()).toBe('由你生成 · 已自动保存')
+    expect(await card.locator('[data-ai-source]').textContent()).toBe('千问解析')
+
+    const doubao = card.locator('[data-ai-provider="doubao"]')
+    await tapNearTop(page, doubao)
+    await expect.poll(() => doubao.getAttribute('aria-selected')).toBe('true')
+    expect(await card.locator('[data-ai-source]').textContent()).toBe('豆包解析')
 
     await tapNearTop(page, card.locator('[data-mnemonic-generate]'))
     await expect.poll(() => card.locator('[data-mnemonic]').count()).toBe(1)
@@ -116,6 +134,23 @@ describe('the answered card on a phone', () => {
     await waitForRoute(page, 'pages/jiucuo/jiucuo')
     await page.context().close()
   })
+
+  it.each(PHONES.map((size, i) => ({ ...size, slot: 26 + i })))(
+    'at $width px 重新读取解析 takes a tap 44 px high of its own, and a tap above its middle reads again',
+    async ({ slot, ...size }) => {
+      const user = await freshAccount('taps-')
+      await planAi(user, 'analysis', ['500'])
+      const { page } = await openAnswered(browser(), slot, { viewport: size, user })
+      const card = theCard(page)
+      const reload = card.locator('[data-ai-reload]')
+      await reload.waitFor()
+      expect(await tapFaults(reload, card), `重新读取解析 at ${size.width}`).toEqual([])
+      await tapNearTop(page, reload)
+      await expect.poll(() => card.locator('[data-ai-source]').textContent()).toBe('豆包解析')
+      expect(await reload.count()).toBe(0)
+      await page.context().close()
+    },
+  )
 })
 
 describe.each(['pages/qBank/setup', 'pages/set/set'])('%s on a phone', (route) => {
