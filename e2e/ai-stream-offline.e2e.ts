@@ -38,7 +38,12 @@ const SCREENS: [string, StreamScreen][] = [
       async start() {
         const practise = await openPractise(browser(), { type: '简答题' })
         await planAi(practise.user, 'grading', ['silence'])
+        // The card says it is grading before the stream's module and request are out; going offline
+        // then would leave the planned silence for the retry. The stream's headers mean the stand-in
+        // has taken it.
+        const opened = practise.page.waitForResponse((r) => r.url().includes('/StreamJiandaBijiao'))
         await answerShort(practise.page, '注意安全')
+        await opened
         return practise.page
       },
       running: async (page) =>
