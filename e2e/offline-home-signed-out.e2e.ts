@@ -17,13 +17,13 @@ const phone = (lead: string) => `${lead}${String(Date.now() % 1e8).padStart(8, '
 
 describe('the offline bank home signed out', () => {
   it.each([
-    ['opened bare, login opening by itself', '', false, {}, '138'],
+    ['opened bare, login opening by itself', '', false, {}, '146'],
     [
       'opened with the current bank, login left twice and 去登录 tapped',
       '?genid=G-e2e-1&testname=%E5%AE%89%E5%85%A8%E5%91%98C%E8%AF%81&type=2&from=tab',
       true,
       { genid: 'G-e2e-1', testname: '安全员C证', type: '2' },
-      '139',
+      '147',
     ],
   ])('%s: once signed in the user is back on the home', async (_what, query, tap, kept, lead) => {
     const page = await openApp(browser(), { path: `#/${HOME}${query}` })
