@@ -155,6 +155,12 @@ describe('noting a share and taking the note back on the user tab', () => {
       { genid: 'G 1', testname: '安全员&C证', type: '2', from: 'tab' },
       '/pages/bendi/bendi?genid=G%201&testname=%E5%AE%89%E5%85%A8%E5%91%98%26C%E8%AF%81&type=2',
     ],
+    [
+      'the floating window its button opened',
+      'pages/jietu/index',
+      { compat: '1', source: 'x' },
+      '/pages/jietu/index?compat=1',
+    ],
   ])(
     'notes %s a signed-out user was sent from, and answers it once signed in',
     (_what, route, query, address) => {
