@@ -1,11 +1,12 @@
 // The import hub opened signed out: a tap that asks for a login does not leave the user on the user
 // tab once signed in. "未完成草稿" comes back to the list of unfinished drafts, any other choice to
-// the hub it was made on.
+// the hub it was made on; 智能导入 on the launcher behind the middle button goes on to the hub.
 import { describe, expect, it } from 'vitest'
 import { screenOf as layer } from './ai-document-import-kit'
 import { openApp, signInWithCode, stored, useBrowser, visibleRoute, waitForRoute } from './support'
 
 const HUB = 'pages/zizhu/zhexinyemian'
+const LAUNCHER = 'pages/upload/tiaozhuan'
 const DRAFTS = 'pages/zizhu/ai-document-import'
 const USER_TAB = 'pages/user/user'
 const NOTE = 'login-return:v1'
@@ -46,4 +47,21 @@ describe('the import hub signed out', () => {
       await page.context().close()
     },
   )
+
+  it('智能导入 on the launcher asks for the login, and once signed in the user is on the hub', async () => {
+    const page = await openApp(browser())
+    await waitForRoute(page, 'pages/home/home')
+    await page.locator('[data-mid-button]').tap()
+    await waitForRoute(page, LAUNCHER)
+    await layer(page, LAUNCHER).locator('[data-launcher-card="openShangchuan"]').tap()
+    await expect.poll(() => page.locator('[data-toast]').last().textContent()).toBe('请先登录后导入')
+    await waitForRoute(page, 'pages/login/login')
+    await signInWithCode(page, `145${String(Date.now() % 1e8).padStart(8, '0')}`)
+
+    await waitForRoute(page, HUB)
+    expect(await page.evaluate(() => location.hash)).toBe(`#/${HUB}`)
+    expect(await stored(page, NOTE)).toBe('')
+    expect(await layer(page, HUB).locator('[data-hub-card="image"]').count()).toBe(1)
+    await page.context().close()
+  })
 })

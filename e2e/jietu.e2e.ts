@@ -3,7 +3,7 @@
 // through the statement, the consent, the overlay permission and the capture grant, with each way
 // a start can fail.
 import { describe, expect, it } from 'vitest'
-import { backFromLoginKeepsPage, inApp, useBrowser, waitForRoute } from './support'
+import { backFromLoginKeepsPage, inApp, signInWithCode, stored, useBrowser, waitForRoute } from './support'
 import {
   callCount,
   cardStem,
@@ -40,10 +40,17 @@ describe('float-window search: entry', () => {
     await page.context().close()
   })
 
-  it('signed out: "跳转登录!" and then the login page', async () => {
+  it('signed out: "跳转登录!" and then the login page, and once signed in the window page is back', async () => {
     const { page } = await openJietu(browser(), { signedIn: false })
     await until(() => toast(page)).toContain('跳转登录!')
     await waitForRoute(page, 'pages/login/login')
+    await signInWithCode(page, `148${String(Date.now() % 1e8).padStart(8, '0')}`)
+
+    // As it was opened: from the small-window page's button, so it stays rather than handing back.
+    await waitForRoute(page, ROUTE)
+    expect(await page.evaluate(() => location.hash)).toBe(`#/${ROUTE}?compat=1`)
+    expect(await stored(page, 'login-return:v1')).toBe('')
+    await until(() => mainText(page)).toBe('开启悬浮窗')
     await page.context().close()
   })
 

@@ -7,7 +7,9 @@ import {
   holdOpens,
   inApp,
   opens,
+  signInWithCode,
   standIn,
+  stored,
   undrawnTexts,
   visibleRoute,
   waitForRoute,
@@ -60,7 +62,7 @@ const papers = (examid: string, userfid: string, more: Record<string, unknown> =
   standIn('scan-code/papers', { examid, userfid, ...more })
 
 describe('the management list', () => {
-  it('sends a signed-out user to login; a user without exams sees the empty hint', async () => {
+  it('sends a signed-out user to login and back once signed in; a user without exams sees the empty hint', async () => {
     const page = await organiserPage(await freshUser())
     await layer(page, CODEMAIN).locator('[data-scan-manage-empty]').waitFor()
     expect(await layer(page, CODEMAIN).locator('[data-scan-manage-empty]').textContent()).toContain(
@@ -70,6 +72,11 @@ describe('the management list', () => {
     await back(page)
     await navigate(page, `/${CODEMAIN}`)
     await waitForRoute(page, 'pages/login/login')
+    // Once signed in the organiser is back on the list, not left on the user tab.
+    await signInWithCode(page, `149${String(Date.now() % 1e8).padStart(8, '0')}`)
+    await waitForRoute(page, CODEMAIN)
+    expect(await stored(page, 'login-return:v1')).toBe('')
+    await layer(page, CODEMAIN).locator('[data-scan-manage-empty]').waitFor()
     await page.context().close()
   })
 

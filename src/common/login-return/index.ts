@@ -1,7 +1,8 @@
 // Coming back after a login: a page that sends a signed-out visitor to sign in leaves a short-lived
 // note of where they were going, and the user tab (where every login ends), once they are signed
 // in, opens it again. A shared quick exam, a bank's detail page, an online exam's entry, the import
-// hub, the list of unfinished import drafts and the law-study area are noted; anything else found
+// hub, the list of unfinished import drafts, the law-study area, the offline bank home, the compatibility floating window and the list of scan-code exams are
+// noted; anything else found
 // under the key is thrown away unused.
 import type { KeyValueStorage } from '@/platform/types'
 
@@ -13,6 +14,9 @@ export const EXAM_ENTRY_ROUTE = 'pages/recognize/examEntry'
 export const IMPORT_HUB_ROUTE = 'pages/zizhu/zhexinyemian'
 export const DOCUMENT_DRAFTS_ROUTE = 'pages/zizhu/ai-document-import'
 export const LAW_STUDY_ROUTE = 'pages/zhuanti/xuefa/xuefa'
+export const OFFLINE_HOME_ROUTE = 'pages/bendi/bendi'
+export const FLOATING_COMPAT_ROUTE = 'pages/jietu/index'
+export const SCAN_EXAMS_ROUTE = 'pages/saoma/codemain'
 
 /** A share id as the share page reads it: ASCII letters and digits. */
 const SHARE_ID = /^[A-Za-z0-9]{1,64}$/
@@ -31,6 +35,11 @@ const LINK_KEYS = {
   [IMPORT_HUB_ROUTE]: { keys: [], ids: [] },
   [DOCUMENT_DRAFTS_ROUTE]: { keys: [], ids: [] },
   [LAW_STUDY_ROUTE]: { keys: [], ids: [] },
+  // Opened bare from the search hub, or with the answer tab's current bank to download.
+  [OFFLINE_HOME_ROUTE]: { keys: ['genid', 'testname', 'type'], ids: [] },
+  // "1" when opened by the small-window page's button: it then stays instead of handing back.
+  [FLOATING_COMPAT_ROUTE]: { keys: ['compat'], ids: [] },
+  [SCAN_EXAMS_ROUTE]: { keys: [], ids: [] },
 } satisfies Record<string, { keys: readonly string[]; ids: readonly string[] }>
 
 export type LinkRoute = keyof typeof LINK_KEYS

@@ -8,6 +8,7 @@ import {
   rememberQuickShare,
   returnAddress,
   takeLoginReturn,
+  type LinkRoute,
 } from '.'
 
 const NOW = 1_800_000_000_000
@@ -140,13 +141,36 @@ describe('noting a share and taking the note back on the user tab', () => {
     expect(takeLoginReturn(storage, true, NOW + 1)).toBe('/pages/recognize/examEntry?fid=E2')
   })
 
-  it('notes the drafts list a signed-out user tapped, and answers it once signed in', () => {
-    const storage = memory()
-    expect(rememberLink(storage, 'pages/zizhu/ai-document-import', { localImport: '1' }, NOW)).toBe(true)
-    expect(takeLoginReturn(storage, false, NOW + 1)).toBeNull()
-    expect(takeLoginReturn(storage, true, NOW + 2)).toBe('/pages/zizhu/ai-document-import')
-    expect(storage.map.has(LOGIN_RETURN_KEY)).toBe(false)
-  })
+  it.each<[string, LinkRoute, Record<string, unknown>, string]>([
+    [
+      'the drafts list',
+      'pages/zizhu/ai-document-import',
+      { localImport: '1' },
+      '/pages/zizhu/ai-document-import',
+    ],
+    ['the offline home opened bare', 'pages/bendi/bendi', {}, '/pages/bendi/bendi'],
+    [
+      'the offline home with the current bank',
+      'pages/bendi/bendi',
+      { genid: 'G 1', testname: '安全员&C证', type: '2', from: 'tab' },
+      '/pages/bendi/bendi?genid=G%201&testname=%E5%AE%89%E5%85%A8%E5%91%98%26C%E8%AF%81&type=2',
+    ],
+    [
+      'the floating window its button opened',
+      'pages/jietu/index',
+      { compat: '1', source: 'x' },
+      '/pages/jietu/index?compat=1',
+    ],
+  ])(
+    'notes %s a signed-out user was sent from, and answers it once signed in',
+    (_what, route, query, address) => {
+      const storage = memory()
+      expect(rememberLink(storage, route, query, NOW)).toBe(true)
+      expect(takeLoginReturn(storage, false, NOW + 1)).toBeNull()
+      expect(takeLoginReturn(storage, true, NOW + 2)).toBe(address)
+      expect(storage.map.has(LOGIN_RETURN_KEY)).toBe(false)
+    },
+  )
 
   it.each<[string, string, number]>([
     ['an empty share id is not noted', '', NOW],

@@ -67,6 +67,7 @@ function setup(over: Partial<JietuDeps> = {}) {
     loading: (title) => calls.push(['loading', title]),
     redirect: async (url) => (calls.push(['redirect', url]), true),
     navigate: (url) => calls.push(['navigate', url]),
+    noteReturn: (query) => calls.push(['noteReturn', query]),
     ...over,
   }
   const state = initialJietuState()
@@ -114,15 +115,19 @@ describe('redirect and show', () => {
     expect(a.state.redirectingToSystemWindow).toBe(false)
   })
 
-  it('signed out: the toast, then login 600 ms later', async () => {
+  it('signed out: the toast, then login 600 ms later with the page noted as it was opened', async () => {
     const a = setup()
     delete a.store.user
+    await a.session.load({ compat: '1' })
     await a.session.show()
     expect(a.calls).toContainEqual(['toast', '跳转登录!'])
     vi.advanceTimersByTime(599)
-    expect(a.calls.some((c) => c[0] === 'navigate')).toBe(false)
+    expect(a.calls.some((c) => c[0] === 'navigate' || c[0] === 'noteReturn')).toBe(false)
     vi.advanceTimersByTime(1)
-    expect(a.calls).toContainEqual(['navigate', '/pages/login/login'])
+    expect(a.calls.slice(-2)).toEqual([
+      ['noteReturn', { compat: '1' }],
+      ['navigate', '/pages/login/login'],
+    ])
   })
 
   it('signed out, opens login once: shown again back from it, or hidden within the delay, opens none', async () => {

@@ -77,6 +77,8 @@ export interface JietuDeps {
   loading(title: string | null): void
   redirect(url: string): Promise<boolean>
   navigate(url: string): void
+  /** Notes this page, as opened, for the user tab to bring the user back to once signed in. */
+  noteReturn(query: Record<string, unknown>): void
 }
 
 export function initialJietuState() {
@@ -124,9 +126,13 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 export function createJietuSession(s: JietuState, deps: JietuDeps) {
   // Back from login without signing in, the page stays: login opens once while signed out.
+  let opened: Record<string, unknown> = {}
   const loginOnce = createLoginOnce(600, {
     signedIn: () => !!userOf(deps),
-    openLogin: () => deps.navigate('/pages/login/login'),
+    openLogin: () => {
+      deps.noteReturn(opened)
+      deps.navigate('/pages/login/login')
+    },
   })
   let ocrRequestId = 0
   let disposed = false
@@ -460,6 +466,7 @@ export function createJietuSession(s: JietuState, deps: JietuDeps) {
     albumTest,
     async load(query: Record<string, unknown>) {
       disposed = false
+      opened = { ...query }
       s.explicitCompatibilityMode = query.compat === '1'
       if (await redirectIfNeeded()) return
       const screen = deps.screen()

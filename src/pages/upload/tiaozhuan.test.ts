@@ -5,6 +5,7 @@ import { callHook } from '@/platform/pages/hooks'
 import { createFakeUi, type FakeUi } from '@/platform/ui/fake'
 import type { CallResult, Platform } from '@/platform/types'
 import { rpxStyle } from '@/platform/pages/rpx'
+import { LOGIN_RETURN_KEY, takeLoginReturn } from '@/common/login-return'
 import Launcher from './tiaozhuan.vue'
 
 const saved: Partial<Platform> = {}
@@ -69,8 +70,12 @@ describe('import launcher', () => {
     expect(ui.control.toasts).toEqual([{ title: '请先登录后导入', icon: 'none' }])
     await vi.advanceTimersByTimeAsync(499)
     expect(log).not.toContain('navigateTo /pages/login/login')
+    expect(platform.storage.getSync(LOGIN_RETURN_KEY)).toBe('')
     await vi.advanceTimersByTimeAsync(1)
     expect(log).toContain('navigateTo /pages/login/login')
+    // Once signed in, the user tab goes on to the hub.
+    platform.storage.setSync('user', { userfid: 'u1', tokenID: 't' })
+    expect(takeLoginReturn(platform.storage, true, Date.now())).toBe('/pages/zizhu/zhexinyemian')
   })
 
   it('does not open the login page once the launcher was left before the 500 ms', async () => {
@@ -79,6 +84,7 @@ describe('import launcher', () => {
     callHook(w.vm, 'onHide')
     await vi.advanceTimersByTimeAsync(1000)
     expect(log.filter((l) => l.startsWith('navigateTo'))).toEqual([])
+    expect(platform.storage.getSync(LOGIN_RETURN_KEY)).toBe('')
   })
 
   it('signed in, AI import opens the import hub at once', async () => {
