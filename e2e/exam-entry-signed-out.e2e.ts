@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  backToSignedInUserTab,
   freshAccount,
   openApp,
   screenshot,
@@ -85,12 +86,7 @@ describe('an exam link opened signed out', () => {
       // The back key closes the entry panel, then leaves for the user tab, signed in now.
       await page.goBack()
       await expect.poll(() => entry(page, '[data-entry-field]').count()).toBe(0)
-      await page.goBack()
-      await waitForRoute(page, USER_TAB)
-      await expect
-        .poll(() => layer(page, USER_TAB).locator('[data-profile-name]').textContent())
-        .not.toBe('请登录')
-      expect(await visibleRoute(page)).toBe(USER_TAB)
+      await backToSignedInUserTab(page)
       await page.context().close()
     },
   )

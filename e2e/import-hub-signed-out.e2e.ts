@@ -3,12 +3,11 @@
 // the hub it was made on; 智能导入 on the launcher behind the middle button goes on to the hub.
 import { describe, expect, it } from 'vitest'
 import { screenOf as layer } from './ai-document-import-kit'
-import { openApp, signInWithCode, stored, useBrowser, visibleRoute, waitForRoute } from './support'
+import { backToSignedInUserTab, openApp, signInWithCode, stored, useBrowser, waitForRoute } from './support'
 
 const HUB = 'pages/zizhu/zhexinyemian'
 const LAUNCHER = 'pages/upload/tiaozhuan'
 const DRAFTS = 'pages/zizhu/ai-document-import'
-const USER_TAB = 'pages/user/user'
 const NOTE = 'login-return:v1'
 
 const browser = useBrowser()
@@ -38,12 +37,7 @@ describe('the import hub signed out', () => {
         expect(await drafts.locator('[data-error]').count()).toBe(0)
       }
       // Back goes to the user tab the login ended on, signed in.
-      await page.goBack()
-      await waitForRoute(page, USER_TAB)
-      await expect
-        .poll(() => layer(page, USER_TAB).locator('[data-profile-name]').textContent())
-        .not.toBe('请登录')
-      expect(await visibleRoute(page)).toBe(USER_TAB)
+      await backToSignedInUserTab(page)
       await page.context().close()
     },
   )

@@ -208,6 +208,22 @@ export async function backFromLoginKeepsPage(page: Page, route: string): Promise
 }
 
 /**
+ * The back key from a page that a sign-in came back to: it leaves for the user tab the login ended
+ * on, signed in.
+ */
+export async function backToSignedInUserTab(page: Page): Promise<void> {
+  const userTab = 'pages/user/user'
+  await page.goBack()
+  await waitForRoute(page, userTab)
+  await expect
+    .poll(() =>
+      page.locator(`[data-route="${userTab}"][data-visible="true"] [data-profile-name]`).textContent(),
+    )
+    .not.toBe('请登录')
+  expect(await visibleRoute(page)).toBe(userTab)
+}
+
+/**
  * Waits until the visible page layer is `route` (e.g. "pages/index/index") and stands still: until
  * it has slid in, and, when a back brought it, until the page the back closed has left. Until then
  * the frame takes no taps and the back key does nothing, as on a phone, and a tap the test sends
