@@ -1,10 +1,10 @@
 // Short answers graded by the AI service at the hand-in, as a candidate meets it: two answers
 // graded side by side before the final upload, a silent stream given 0 at its time limit, a reload
-// in the middle of the grading that hands nothing in, and a paper without short answers handed in
-// without a grading request.
+// in the middle of the grading that hands nothing in, the network lost while an answer is graded,
+// and a paper without short answers handed in without a grading request.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { standIn, waitForRoute, type StoredUser } from './support'
+import { holdRequests, redirects, standIn, waitForRoute, type StoredUser } from './support'
 import {
   ROUTE,
   attempt,
@@ -15,6 +15,7 @@ import {
   questions,
   start,
   state,
+  toastText,
   useExamBrowser,
 } from './online-exam-kit'
 
@@ -89,6 +90,51 @@ const reportsOf = (call: { body: Record<string, unknown> }) =>
 const resultOf = async (user: StoredUser, fid: unknown) =>
   reportsOf((await offCall(user))!).find((r) => String(r.fid) === String(fid))?.result
 
+const onResults = async (page: Page) =>
+  (await redirects(page)).some((url) => url.startsWith('/pages/recognize/achievementNew2?'))
+
+interface Drop {
+  /** Drops the network while the answer's grading stream is held open, and acts until it is back. */
+  drop(page: Page, user: StoredUser, answer: string): Promise<void>
+  /** How many grading streams the whole road opened. */
+  streams: number
+  /** The mark the closed attempt carries for the answer, which is the reference's own wording. */
+  mark: 0 | 1
+}
+
+const DROPS: [string, Drop][] = [
+  [
+    'stays off: the hand-in fails and keeps the answer, and the next hand-in grades it again',
+    {
+      async drop(page, user, answer) {
+        await page.context().setOffline(true)
+        await expect.poll(() => toastText(page)).toContain('提交失败，请检查网络后重试')
+        expect(await state(page)).toBe('ready')
+        expect(await shortFields(page).first().inputValue()).toBe(answer)
+        expect(await offCall(user)).toBeUndefined()
+        await page.context().setOffline(false)
+        await handIn(page)
+      },
+      streams: 2,
+      mark: 1,
+    },
+  ],
+  [
+    'comes back before the final upload leaves: the failed stream gives 0 and the hand-in goes on',
+    {
+      async drop(page) {
+        const final = await holdRequests(page, `/${UPLOAD}`, (body) => body.includes('"OFF"'))
+        await page.context().setOffline(true)
+        await expect.poll(() => final.seen()).toBe(true)
+        await page.context().setOffline(false)
+        await final.releaseAndDeliver()
+      },
+      streams: 1,
+      mark: 0,
+    },
+  ],
+]
+
 describe('AI grading of short answers', () => {
   it('grades two short answers side by side before the final upload: "完整" 1, "主要内容正确" 0', async () => {
     const user = await freshUser()
@@ -144,6 +190,26 @@ describe('AI grading of short answers', () => {
     await expect.poll(() => offCall(user).then(Boolean)).toBe(true)
     expect(grading).toHaveLength(2)
     expect(await resultOf(user, shortAnswers[0]!.nanyi)).toBe(1)
+    await page.context().close()
+  })
+
+  it.each(DROPS)('the network lost while an answer is graded %s', async (_name, road) => {
+    const user = await freshUser()
+    await standIn('ai-plan', { token: user.tokenID, kind: 'grading', steps: ['silence'] })
+    const { page, shortAnswers, grading } = await open(user, 7)
+    const key = String(shortAnswers[0]!.daan)
+    await shortFields(page).first().fill(key)
+    // The stream's headers mean the stand-in has taken it and holds it open.
+    const opened = page.waitForResponse((r) => r.url().includes(GRADING))
+    await handIn(page)
+    await opened
+    await road.drop(page, user, key)
+    await expect.poll(() => onResults(page)).toBe(true)
+    expect(grading).toHaveLength(road.streams)
+    const [off, ...more] = (await examCalls(user, UPLOAD)).filter((c) => c.body.jiaojuan === 'OFF')
+    expect(more).toEqual([])
+    const reports = reportsOf(off!).map((r) => [String(r.fid), r.userdaan, r.result])
+    expect(reports).toEqual([[String(shortAnswers[0]!.nanyi), key, road.mark]])
     await page.context().close()
   })
 
