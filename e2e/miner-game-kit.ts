@@ -121,8 +121,15 @@ export async function tapEl(game: Miner, name: string): Promise<void> {
   await game.touch.tap({ x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 })
 }
 
-/** Waits on the page clock until the rope points at nugget `id`, then taps "出钩" (null: at no nugget). */
-export async function fireAt(game: Miner, id: string | null): Promise<void> {
+/**
+ * Waits on the page clock until the rope points at nugget `id`, then taps "出钩" (null: at no nugget)
+ * in its middle, or as `press` does.
+ */
+export async function fireAt(
+  game: Miner,
+  id: string | null,
+  press: () => Promise<void> = () => tapEl(game, 'fire'),
+): Promise<void> {
   const { page } = game
   let last: number | null = null
   for (let i = 0; i < 400; i += 1) {
@@ -138,7 +145,7 @@ export async function fireAt(game: Miner, id: string | null): Promise<void> {
         ? aims.every((a) => Math.abs(a.angle - s.angle) > 0.25)
         : Math.abs(target - s.angle) < 0.03)
     if (ok && (await el(page, 'fire').isEnabled())) {
-      await tapEl(game, 'fire')
+      await press()
       await expect.poll(async () => (await debug(page)).snapshot!.phase).not.toBe('aiming')
       return
     }

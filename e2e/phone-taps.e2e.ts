@@ -1,11 +1,13 @@
-// A finger's tap on a phone: the answered card's study actions and the AI panel's links, provider
-// tabs and buttons, and the answer settings' choice buttons, each take a tap 44 px high in room of
-// their own (no other text under the tap), at 390 and 320 px, and a tap near the edge of that room
-// does what the action says.
-import type { Locator, Page } from 'playwright-core'
+// A finger's tap on a phone and a tablet: the answered card's study actions and the AI panel's links,
+// provider tabs and buttons, and the answer settings' choice buttons, each take a tap 44 px square in
+// room of their own (no other text under the tap), at 390 and 320 px and on a tablet upright and
+// turned, and a tap near the edge of that room does what the action says.
+import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { freshAccount, openApp, restingBox, useBrowser, waitForRoute } from './support'
+import { freshAccount, openApp, TABLET_DEVICE, useBrowser, waitForRoute } from './support'
+import { TABLET_TURNS } from './layout-kit'
 import { openAnswered, planAi, theCard } from './practise-kit'
+import { tapFaults, tapNearTop } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -13,6 +15,8 @@ const PHONES = [
   { width: 390, height: 844 },
   { width: 320, height: 568 },
 ]
+/** An iPad upright and turned. */
+const TABLETS = TABLET_TURNS.map(([size]) => ({ ...size, tablet: true }))
 
 /** The card's study actions and the AI panel's links, provider tabs and buttons. */
 const CARD_ACTIONS: [string, string][] = [
@@ -28,53 +32,6 @@ const CARD_ACTIONS: [string, string][] = [
 ]
 
 /**
- * Where the tap room of `el` falls short, read inside `within`: its height under 44 px, a point just
- * inside an edge that lands elsewhere, or another element's text overlapping it. Empty when sound.
- */
-async function tapFaults(el: Locator, within: Locator): Promise<string[]> {
-  return el.evaluate(
-    (e, root) => {
-      e.scrollIntoView({ block: 'center' })
-      const r = e.getBoundingClientRect()
-      const faults: string[] = []
-      if (r.height < 44) faults.push(`${r.height.toFixed(1)} px high`)
-      const cx = r.left + r.width / 2
-      const cy = r.top + r.height / 2
-      const edges: [string, number, number][] = [
-        ['top', cx, r.top + 1],
-        ['bottom', cx, r.bottom - 1],
-        ['left', r.left + 1, cy],
-        ['right', r.right - 1, cy],
-      ]
-      for (const [edge, x, y] of edges) {
-        const hit = document.elementFromPoint(x, y)
-        if (!hit || !e.contains(hit)) faults.push(`${edge} edge lands on ${hit?.outerHTML.slice(0, 60)}`)
-      }
-      const walker = document.createTreeWalker(root as Element, NodeFilter.SHOW_TEXT)
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        if (e.contains(n) || !n.textContent?.trim()) continue
-        const range = document.createRange()
-        range.selectNodeContents(n)
-        for (const t of range.getClientRects()) {
-          const dx = Math.min(t.right, r.right) - Math.max(t.left, r.left)
-          const dy = Math.min(t.bottom, r.bottom) - Math.max(t.top, r.top)
-          if (dx > 0.5 && dy > 0.5) faults.push(`over “${n.textContent.trim().slice(0, 20)}”`)
-        }
-      }
-      return faults
-    },
-    await within.elementHandle(),
-  )
-}
-
-/** Taps 20 px above the middle of `el`: outside its letters, inside a 44 px tap. */
-async function tapNearTop(page: Page, el: Locator): Promise<void> {
-  await el.evaluate((e) => e.scrollIntoView({ block: 'center' }))
-  const box = await restingBox(el)
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 - 20)
-}
-
-/**
  * An answered card whose AI panel shows 千问, which is not the default, so it offers 设为默认解析.
  * The account is its own: the default provider it sets is no other test's.
  */
@@ -86,7 +43,7 @@ async function answeredAt(viewport: { width: number; height: number }, slot: num
   return practise
 }
 
-describe('the answered card on a phone', () => {
+describe('the answered card on a phone and a tablet', () => {
   it.each(PHONES)(
     'at $width px each study action and each AI link, tab and button takes a tap 44 px high of its own',
     async (size) => {
@@ -98,6 +55,22 @@ describe('the answered card on a phone', () => {
       await page.context().close()
     },
   )
+
+  it('on a tablet, upright and turned, each study action and each AI link, tab and button takes a tap 44 px high of its own', async () => {
+    const user = await freshAccount('taps-')
+    const { page } = await openAnswered(browser(), 24, { device: TABLET_DEVICE, user })
+    const card = theCard(page)
+    await card.locator('[data-ai-provider="qwen"]').tap()
+    await card.locator('[data-ai-set-default]').waitFor()
+    for (const [size] of TABLET_TURNS) {
+      await page.setViewportSize(size)
+      for (const [name, selector] of CARD_ACTIONS) {
+        const el = card.locator(selector)
+        await expect.poll(() => tapFaults(el, card), { message: `${name} at ${size.width}` }).toEqual([])
+      }
+    }
+    await page.context().close()
+  })
 
   it('at 320 px a tap 20 px above the middle of each action does what it says', async () => {
     const { page } = await answeredAt(PHONES[1]!, 25)
@@ -153,9 +126,10 @@ describe('the answered card on a phone', () => {
   )
 })
 
-describe.each(['pages/qBank/setup', 'pages/set/set'])('%s on a phone', (route) => {
-  async function openSettings(viewport: { width: number; height: number }): Promise<Locator> {
-    const page = await openApp(browser(), { device: { viewport, isMobile: true, hasTouch: true } })
+describe.each(['pages/qBank/setup', 'pages/set/set'])('%s on a phone and a tablet', (route) => {
+  async function openSettings(viewport: { width: number; height: number }, tablet = false): Promise<Locator> {
+    const device = tablet ? { ...TABLET_DEVICE, viewport } : { viewport, isMobile: true, hasTouch: true }
+    const page = await openApp(browser(), { device })
     await waitForRoute(page, 'pages/home/home')
     await page.evaluate((url) => {
       const { platform } = (window as unknown as { __tivaro: { platform: any } }).__tivaro
@@ -167,10 +141,10 @@ describe.each(['pages/qBank/setup', 'pages/set/set'])('%s on a phone', (route) =
     return view
   }
 
-  it.each(PHONES)(
-    'at $width px the font size and spacing buttons take a tap 44 px high of their own',
-    async (size) => {
-      const view = await openSettings(size)
+  it.each([...PHONES.map((size) => ({ ...size, tablet: false })), ...TABLETS])(
+    'at $width × $height px the font size and spacing buttons take a tap 44 px high of their own',
+    async ({ tablet, ...size }) => {
+      const view = await openSettings(size, tablet)
       for (const setting of ['fontSize', 'optionSpacing']) {
         for (const choice of await view.locator(`[data-setting="${setting}"] .choice`).all()) {
           const name = `${setting} ${await choice.textContent()} at ${size.width}`
@@ -181,18 +155,21 @@ describe.each(['pages/qBank/setup', 'pages/set/set'])('%s on a phone', (route) =
     },
   )
 
-  it('at 320 px a tap 20 px above the middle of a button chooses it', async () => {
-    const view = await openSettings(PHONES[1]!)
-    for (const [setting, name] of [
-      ['fontSize', '较大'],
-      ['optionSpacing', '更大'],
-    ]) {
-      const choice = view.locator(`[data-setting="${setting}"] .choice`, { hasText: name })
-      await tapNearTop(view.page(), choice)
-      await expect
-        .poll(() => choice.getAttribute('aria-pressed'), { message: `${setting} ${name}` })
-        .toBe('true')
-    }
-    await view.page().context().close()
-  })
+  it.each([{ ...PHONES[1]!, tablet: false }, TABLETS[1]!])(
+    'at $width × $height px a tap 20 px above the middle of a button chooses it',
+    async ({ tablet, ...size }) => {
+      const view = await openSettings(size, tablet)
+      for (const [setting, name] of [
+        ['fontSize', '较大'],
+        ['optionSpacing', '更大'],
+      ]) {
+        const choice = view.locator(`[data-setting="${setting}"] .choice`, { hasText: name })
+        await tapNearTop(view.page(), choice)
+        await expect
+          .poll(() => choice.getAttribute('aria-pressed'), { message: `${setting} ${name}` })
+          .toBe('true')
+      }
+      await view.page().context().close()
+    },
+  )
 })

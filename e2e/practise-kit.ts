@@ -4,7 +4,15 @@
 import type { Browser, Page } from 'playwright-core'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
 import { NURSING_BANK_ID } from '../server/data/banks/nursing'
-import { demoLogin, inApp, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  inApp,
+  openApp,
+  standIn,
+  waitForRoute,
+  type OpenAppOptions,
+  type StoredUser,
+} from './support'
 
 export const PRACTISE_ROUTE = 'testing/qBank/practise'
 export type Q = Record<string, unknown> & { tixing: string; daan: string; fid: number }
@@ -42,6 +50,8 @@ export interface PractiseOptions {
   user?: StoredUser | null
   /** A phone of this window size instead of the default one. */
   viewport?: { width: number; height: number }
+  /** Another device than a phone (`TABLET_DEVICE`); over `viewport`. */
+  device?: OpenAppOptions['device']
 }
 
 export interface Practise {
@@ -61,7 +71,11 @@ export async function openPractise(browser: Browser, o: PractiseOptions = {}): P
     : 0
   const page = await openApp(browser, {
     path: o.appQuery ? `?${o.appQuery}` : undefined,
-    ...(o.viewport ? { device: { viewport: o.viewport, isMobile: true, hasTouch: true } } : {}),
+    ...(o.device
+      ? { device: o.device }
+      : o.viewport
+        ? { device: { viewport: o.viewport, isMobile: true, hasTouch: true } }
+        : {}),
     storage: {
       practiseHarnessQuestions: questions,
       qbankI: { qbankid: o.bankId ?? FIRE_SAFETY_BANK_ID, qbankName: '演示题库', type: 'gongkai' },

@@ -79,8 +79,9 @@ describe('on a tablet', () => {
         for (const label of await view.locator('.setup-row__label').all()) {
           expect(await fontPx(label), `${await label.textContent()} at ${size.width}`).toBeLessThan(21)
         }
-        for (const choice of await view.locator('[data-setting="fontSize"] .choice').all()) {
-          expect((await restingBox(choice)).height, `font choice at ${size.width}`).toBeLessThan(44)
+        // The pills keep the text's scale; the 44 px tap around them is the buttons' own.
+        for (const pill of await view.locator('[data-setting="fontSize"] .choice__pill').all()) {
+          expect((await restingBox(pill)).height, `font choice at ${size.width}`).toBeLessThan(44)
         }
       }
       const larger = view.locator('[data-setting="fontSize"] .choice', { hasText: '较大' })

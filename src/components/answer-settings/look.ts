@@ -72,9 +72,9 @@ export function setupLook(isGrey: boolean, isDark: boolean): { look: DisplayThem
 }
 
 /**
- * The colours, the text unit of the tablet or the phone (`readingUnit`) and the phone's least tap
- * height for the choice buttons (`--setup-tap`; the tablet's rows keep the question text's px
- * scale), as CSS variables for the page root.
+ * The colours, the text unit of the tablet or the phone (`readingUnit`) and the phone's least height
+ * of a choice button's pill (`--setup-tap`: a finger's tap; the tablet's pills keep the question
+ * text's px scale inside a 44 px tap of their own), as CSS variables for the page root.
  */
 export function lookVariables(c: SetupColors, isTablet: boolean): Record<string, string> {
   return {

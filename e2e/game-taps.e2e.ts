@@ -1,0 +1,132 @@
+// A finger's tap in the games: the gold miner's "出钩" and "暂停", the billiards quiz's "＋" and
+// "－" and the archery range's "设置" each take a tap 44 px square in room of their own (no other
+// text under it) on a phone upright at 390 and 320 px, turned, and on a tablet, and a tap near the
+// top edge of that room does the control's work while the game runs.
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { useBrowser } from './support'
+import { tapFaults, tapNearTop } from './tap-kit'
+import * as miner from './miner-game-kit'
+import * as pool from './pool-quiz-kit'
+import { layer as archeryLayer, startMatch, stateOf } from './archery-kit'
+
+const browser = useBrowser()
+
+const SIZES = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+  { width: 844, height: 390 },
+  { width: 768, height: 1024 },
+]
+
+interface Control {
+  name: string
+  el: (page: Page) => Locator
+  /** Taps near the top edge and waits for the control's work, leaving the game as it was. */
+  tap: (page: Page) => Promise<void>
+}
+
+interface Game {
+  name: string
+  open: () => Promise<Page>
+  screen: (page: Page) => Locator
+  controls: Control[]
+}
+
+/** The gold miner of the test under way (its page and finger). */
+let minerGame: miner.Miner | undefined
+
+const minerPanel = (page: Page) => miner.root(page).getAttribute('data-panel')
+const poolAngle = async (page: Page) => (await pool.table(page)).angle
+
+const poolTurn = (name: string, delta: number): Control => ({
+  name,
+  el: (page) => pool.el(page, delta > 0 ? 'plus' : 'minus'),
+  async tap(page) {
+    const before = await poolAngle(page)
+    await tapNearTop(page, pool.el(page, delta > 0 ? 'plus' : 'minus'))
+    await expect.poll(() => poolAngle(page)).toBeCloseTo(before + delta, 6)
+  },
+})
+
+const GAMES: Game[] = [
+  {
+    name: 'the gold miner',
+    async open() {
+      const user = await miner.freshUser()
+      await miner.planSet(user, {
+        rows: [
+          miner.single(
+            't1',
+            '灭火器压力表指针在绿区表示？',
+            ['压力正常', '压力不足', '压力过高', '已失效'],
+            'A',
+          ),
+        ],
+      })
+      minerGame = await miner.openMiner(browser(), user)
+      return minerGame.page
+    },
+    screen: miner.layer,
+    controls: [
+      {
+        name: '出钩',
+        el: (page) => miner.el(page, 'fire'),
+        async tap(page) {
+          // at no nugget, so that the empty hook comes home and the question stays open
+          await miner.fireAt(minerGame!, null, () => tapNearTop(page, miner.el(page, 'fire')))
+          await miner.haul(page)
+        },
+      },
+      {
+        name: '暂停',
+        el: (page) => miner.el(page, 'pause'),
+        async tap(page) {
+          await tapNearTop(page, miner.el(page, 'pause'))
+          await expect.poll(() => minerPanel(page)).toBe('pause')
+          await miner.el(page, 'resume').tap()
+          await expect.poll(() => minerPanel(page)).not.toBe('pause')
+        },
+      },
+    ],
+  },
+  {
+    name: 'the billiards quiz',
+    open: async () => (await pool.openQuiz(browser(), null)).page,
+    screen: pool.layer,
+    controls: [poolTurn('＋', 0.002), poolTurn('－', -0.002)],
+  },
+  {
+    name: 'the archery range',
+    open: async () => (await startMatch(browser())).page,
+    screen: archeryLayer,
+    controls: [
+      {
+        name: '设置',
+        el: (page) => archeryLayer(page).locator('[data-archery-settings]'),
+        async tap(page) {
+          await tapNearTop(page, archeryLayer(page).locator('[data-archery-settings]'))
+          await archeryLayer(page).locator('[data-archery-overlay]').waitFor()
+          await archeryLayer(page).locator('[data-archery-close]').tap()
+          await expect.poll(() => archeryLayer(page).locator('[data-archery-overlay]').count()).toBe(0)
+          expect(await stateOf(page)).toBe('QUESTION_OPEN')
+        },
+      },
+    ],
+  },
+]
+
+describe.each(GAMES)('$name', ({ open, screen, controls }) => {
+  it('on phones upright and turned and on a tablet each control takes a tap 44 px square of its own, and a tap near its top does its work', async () => {
+    const page = await open()
+    for (const size of SIZES) {
+      await page.setViewportSize(size)
+      for (const control of controls) {
+        const at = `${control.name} at ${size.width} × ${size.height}`
+        await expect.poll(() => tapFaults(control.el(page), screen(page)), { message: at }).toEqual([])
+        await control.tap(page)
+      }
+    }
+    await page.context().close()
+  })
+})
