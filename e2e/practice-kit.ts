@@ -39,6 +39,9 @@ let browser: () => Browser
 export const ranges = { chapters: [] as Chapter[], big: [] as Chapter[] }
 
 /** Call once at the top of a test file: one browser for the file, and the demo ranges. */
+/** The browser of the file, for pages other than the practice page. */
+export const practiceBrowser = (): Browser => browser()
+
 export function usePracticeBrowser(): void {
   browser = useBrowser()
   beforeAll(async () => {

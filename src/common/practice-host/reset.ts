@@ -33,6 +33,10 @@ export interface ResetCall {
   body: Record<string, unknown>
 }
 
+/** A reset of the whole bank (not of one chapter or section). */
+export const resetsWholeBank = (option: PracticeQuery, isAll: boolean): boolean =>
+  option.type === '1' || isAll
+
 export function resetCall(
   option: PracticeQuery,
   isAll: boolean,
@@ -40,7 +44,7 @@ export function resetCall(
   userid: string,
 ): ResetCall {
   const genid = option.genid
-  if (option.type === '1' || isAll) {
+  if (resetsWholeBank(option, isAll)) {
     return windowed
       ? { path: '/api/miniPractice/reset', body: { userid, genid } }
       : { path: '/api/usershiti/deleteRecordTiku', body: { userid, genid } }

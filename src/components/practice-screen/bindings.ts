@@ -180,6 +180,7 @@ export const practiceScreenBindingsMixin = defineComponent({
         practiceDesign: true,
         enableOralAnswer: true,
         isShowAnalysis: true,
+        keepDrafts: true,
         tabletLayout: page.apTabletLayout,
         wideLayout: page.apWideLayout,
         readingHeader: page.typeFlag === 1 && page.apWideLayout ? this.readingHeaderBindings : null,

@@ -220,4 +220,28 @@ describe('pellan-question on a host page', () => {
     expect(qList.doc(1).get()).toMatchObject({ fid: 41, tempAnswer: '注意', scoreRate: '' })
     expect(qList.doc(3).get()?.tempAnswer).toBeUndefined()
   })
+
+  it.each([
+    ['on little practice, which keeps drafts, comes back', true, false, '先断电'],
+    ['on little practice, once graded, does not come back', true, true, ''],
+    ['on a page that keeps no drafts, does not come back', false, false, ''],
+  ])('a typed answer %s in a new card of the question', async (_, keepDrafts, grade, back) => {
+    platform.storage.setSync('aijianda', false)
+    platform.storage.setSync('user', { userfid: 'u1', tokenID: 't1' })
+    const record = { ...short, genid: 'b1' }
+    const littleList: Question[] = [{ ...single }, { ...record }]
+    openHost('pages/qBank/littlePractice', { littleList, option: { id: 'b1' } })
+    const first = mountCard({ questionProps: record, keepDrafts })
+    await first.get('[data-pq-answer]').setValue('先断电')
+    if (grade) await first.get('[data-pq-confirm]').trigger('click')
+    first.unmount()
+
+    littleList[1] = { ...record }
+    const again = mountCard({ questionProps: record, keepDrafts })
+    expect((again.get('[data-pq-answer]').element as HTMLTextAreaElement).value).toBe(back)
+    expect(littleList[1]!.tempAnswer).toBe(back)
+    platform.storage.setSync('user', { userfid: 'u2', tokenID: 't2' })
+    const otherAccount = mountCard({ questionProps: record, keepDrafts })
+    expect((otherAccount.get('[data-pq-answer]').element as HTMLTextAreaElement).value).toBe('')
+  })
 })

@@ -5,10 +5,12 @@ import { defineComponent } from 'vue'
 import { replied, succeeded } from './reply'
 import type { PageCollection as Collection } from './collection'
 import { sendServiceRequest } from '@/common/request'
+import { typedDrafts } from '@/common/typed-drafts'
 import {
   RESET_TEXTS,
   normalizeResult,
   resetCall,
+  resetsWholeBank,
   waitForActiveUpload,
   type PracticeQuery,
   type QueuedReport,
@@ -94,6 +96,11 @@ export const practiceResetMixin = defineComponent({
         return
       }
       this.clearAnswerPosition()
+      // The answers typed and not yet graded in the range go with its progress.
+      const fids = resetsWholeBank(this.option, this.isAll)
+        ? undefined
+        : (this.qList?.getNumberedFields(['fid']) ?? []).map((r) => String(r.fid ?? ''))
+      typedDrafts.dropBank(this.account().userid, String(this.option.genid ?? ''), fids)
       this.waitUploadData?.remove()
       this.qList?.remove()
       this.notice(RESET_TEXTS.done, 'success', true)

@@ -1,0 +1,92 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createFakeStorage, type FakeStorage } from '@/platform/storage/fake'
+import { createTypedDraftKeeper, TYPED_DRAFT_WRITE_MS, type TypedDraftKeeper } from './keeper'
+import { typedDraftsKey } from './drafts'
+
+const a = { account: 'u1', bank: 'b1', fid: '7' }
+const stored = (storage: FakeStorage, account: string) => storage.getSync(typedDraftsKey(account))
+
+describe('the keeper of typed drafts', () => {
+  let storage: FakeStorage
+  let keeper: TypedDraftKeeper
+  let hide: (() => boolean) | null
+  let clock: number
+
+  beforeEach(async () => {
+    vi.useFakeTimers()
+    storage = createFakeStorage()
+    await storage.init()
+    hide = null
+    clock = 1000
+    keeper = createTypedDraftKeeper({
+      storage: () => storage,
+      now: () => clock,
+      onLeave: (flush) => (hide = flush),
+    })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('writes once typing pauses, and answers the held text before that', () => {
+    keeper.keep(a, '先')
+    keeper.keep(a, '先断电')
+    expect(stored(storage, 'u1')).toBe('')
+    expect(keeper.text(a)).toBe('先断电')
+    vi.advanceTimersByTime(TYPED_DRAFT_WRITE_MS)
+    expect(stored(storage, 'u1')).toEqual([{ bank: 'b1', fid: '7', text: '先断电', at: 1000 }])
+  })
+
+  it('writes what it holds at once when the app hides or the document goes, and tells whether it held any', () => {
+    keeper.keep(a, '先断电')
+    expect(hide!()).toBe(true)
+    expect(stored(storage, 'u1')).toEqual([{ bank: 'b1', fid: '7', text: '先断电', at: 1000 }])
+    expect(hide!()).toBe(false)
+  })
+
+  it('keeps a draft under the account that typed it when another has signed in since', () => {
+    keeper.keep(a, 'u1 的答案')
+    keeper.keep({ ...a, account: 'u2' }, 'u2 的答案')
+    keeper.flush()
+    expect(keeper.text(a)).toBe('u1 的答案')
+    expect(keeper.text({ ...a, account: 'u2' })).toBe('u2 的答案')
+    expect(keeper.text({ ...a, account: 'u3' })).toBe('')
+  })
+
+  it('forgets a graded question, its held text included, and the box emptied by the user', () => {
+    keeper.keep(a, '旧')
+    keeper.flush()
+    keeper.keep(a, '新')
+    keeper.drop(a)
+    vi.advanceTimersByTime(TYPED_DRAFT_WRITE_MS)
+    expect(keeper.text(a)).toBe('')
+    keeper.keep(a, '又写')
+    keeper.flush()
+    keeper.keep(a, '')
+    expect(keeper.text(a)).toBe('')
+    keeper.flush()
+    expect(stored(storage, 'u1')).toBe('')
+  })
+
+  it('forgets the drafts of a reset range and of no other bank or account', () => {
+    keeper.keep(a, '一')
+    keeper.keep({ ...a, fid: '8' }, '二')
+    keeper.keep({ ...a, bank: 'b2' }, '别的题库')
+    keeper.keep({ ...a, account: 'u2' }, '别人的')
+    keeper.flush()
+    keeper.keep({ ...a, fid: '9' }, '还没写入')
+    keeper.dropBank('u1', 'b1', ['7', '9'])
+    keeper.flush()
+    expect(['7', '8', '9'].map((fid) => keeper.text({ ...a, fid }))).toEqual(['', '二', ''])
+    keeper.dropBank('u1', 'b1')
+    expect(keeper.text({ ...a, fid: '8' })).toBe('')
+    expect(keeper.text({ ...a, bank: 'b2' })).toBe('别的题库')
+    expect(keeper.text({ ...a, account: 'u2' })).toBe('别人的')
+  })
+
+  it('reads a stored value of the wrong shape as nothing kept', () => {
+    storage.setSync(typedDraftsKey('u1'), 'broken')
+    expect(keeper.text(a)).toBe('')
+    keeper.keep(a, '新写的')
+    keeper.flush()
+    expect(keeper.text(a)).toBe('新写的')
+  })
+})

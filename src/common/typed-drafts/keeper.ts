@@ -1,0 +1,136 @@
+// The drafts as the text box is typed: each change is held in memory and written a moment later
+// (`TYPED_DRAFT_WRITE_MS` after the last one), under the account that typed it and never under
+// the one signed in when the write comes. The app going to the background, the document going
+// away (a reload, a closed tab) and a card that goes away write at once.
+import { platform } from '@/platform'
+import type { KeyValueStorage } from '@/platform/types'
+import {
+  readTypedDrafts,
+  typedDraftsKey,
+  typedDraftText,
+  withoutTypedDrafts,
+  withTypedDraft,
+  type DraftScope,
+  type TypedDraft,
+} from './drafts'
+
+export const TYPED_DRAFT_WRITE_MS = 500
+
+type Storage = Pick<KeyValueStorage, 'getSync' | 'setSync' | 'removeSync'>
+
+export interface TypedDraftKeeper {
+  /** Holds the text the box now shows; written a moment later. */
+  keep(scope: DraftScope, text: string): void
+  /** Writes every held text now; true when there was any. */
+  flush(): boolean
+  /** The question's draft: the held text, else the kept one, else "". */
+  text(scope: DraftScope): string
+  /** Forgets the question's draft (its answer was graded). */
+  drop(scope: DraftScope): void
+  /** Forgets the bank's drafts of the account: of the questions `fids`, or all of them. */
+  dropBank(account: string, bank: string, fids?: readonly string[]): void
+}
+
+export interface KeeperOptions {
+  storage: () => Storage
+  delayMs?: number
+  now?: () => number
+  /** Called once, at the first keystroke, with the keeper's flush, to run it when the app hides or the document goes. */
+  onLeave?: (flush: () => boolean) => void
+}
+
+interface Held {
+  scope: DraftScope
+  text: string
+  at: number
+}
+
+const heldKey = (s: DraftScope) => JSON.stringify([s.account, s.bank, s.fid])
+
+export function createTypedDraftKeeper(options: KeeperOptions): TypedDraftKeeper {
+  const delay = options.delayMs ?? TYPED_DRAFT_WRITE_MS
+  const now = options.now ?? Date.now
+  const held = new Map<string, Held>()
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let hideHooked = false
+
+  function read(account: string): TypedDraft[] {
+    try {
+      return readTypedDrafts(options.storage().getSync(typedDraftsKey(account)))
+    } catch {
+      return []
+    }
+  }
+
+  function write(account: string, list: TypedDraft[]): void {
+    const key = typedDraftsKey(account)
+    try {
+      if (list.length) options.storage().setSync(key, list as never)
+      else options.storage().removeSync(key)
+    } catch (error) {
+      console.warn('[typed-drafts] the typed answers could not be kept on the device', error)
+    }
+  }
+
+  /** Writes every held text into its account's list, one write per account. */
+  function flush(): boolean {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
+    if (held.size === 0) return false
+    const byAccount = new Map<string, Held[]>()
+    for (const h of held.values())
+      byAccount.set(h.scope.account, [...(byAccount.get(h.scope.account) ?? []), h])
+    held.clear()
+    for (const [account, list] of byAccount) {
+      let drafts = read(account)
+      for (const { scope, text, at } of list)
+        drafts = withTypedDraft(drafts, { bank: scope.bank, fid: scope.fid, text, at })
+      write(account, drafts)
+    }
+    return true
+  }
+
+  return {
+    keep(scope, text) {
+      if (!hideHooked && options.onLeave) {
+        hideHooked = true
+        options.onLeave(flush)
+      }
+      held.set(heldKey(scope), { scope, text, at: now() })
+      if (timer !== null) clearTimeout(timer)
+      timer = setTimeout(flush, delay)
+    },
+    flush,
+    text(scope) {
+      const h = held.get(heldKey(scope))
+      return h ? h.text : typedDraftText(read(scope.account), scope.bank, scope.fid)
+    },
+    drop(scope) {
+      held.delete(heldKey(scope))
+      const drafts = read(scope.account)
+      const rest = withoutTypedDrafts(drafts, scope.bank, [scope.fid])
+      if (rest.length !== drafts.length) write(scope.account, rest)
+    },
+    dropBank(account, bank, fids) {
+      for (const [key, h] of held)
+        if (h.scope.account === account && h.scope.bank === bank && (!fids || fids.includes(h.scope.fid)))
+          held.delete(key)
+      const drafts = read(account)
+      const rest = withoutTypedDrafts(drafts, bank, fids)
+      if (rest.length !== drafts.length) write(account, rest)
+    },
+  }
+}
+
+/** The app's one keeper, over the app's storage. */
+export const typedDrafts: TypedDraftKeeper = createTypedDraftKeeper({
+  storage: () => platform.storage,
+  onLeave: (flush) => {
+    platform.app?.onAppHide(flush)
+    // The storage saves its unsaved writes on `pagehide` too, perhaps before this listener runs:
+    // what this one writes then is saved once more.
+    globalThis.window?.addEventListener('pagehide', () => {
+      if (flush()) platform.storage.flushSync()
+    })
+  },
+})
