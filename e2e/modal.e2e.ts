@@ -209,6 +209,68 @@ describe('the home tab, whose host loads once it has been drawn', () => {
   })
 })
 
+describe('the first pages, whose host could not load', () => {
+  const HOST = /\/assets\/qsv-modal-host-[\w-]{8}\.js$/
+
+  /**
+   * The app with the host's scripts failing until its load has failed (the build's loader tells
+   * the window), and how many times they were served since.
+   */
+  async function openFailing(firstStart: boolean): Promise<{ page: Page; served: () => number }> {
+    let failed = false
+    let served = 0
+    const page = await openApp(browser(), {
+      firstStart,
+      beforeStart: async (p) => {
+        await p.route(HOST, (route) => (failed ? route.continue() : route.abort()))
+        await p.addInitScript(() =>
+          window.addEventListener('vite:preloadError', (event) => {
+            const error = (event as Event & { payload?: Error }).payload
+            if (error?.message.includes('qsv-modal-host-'))
+              (window as unknown as { __hostFailed: boolean }).__hostFailed = true
+          }),
+        )
+        p.on('response', (r) => {
+          if (failed && HOST.test(r.url()) && r.ok()) served += 1
+        })
+      },
+    })
+    await waitForRoute(page, firstStart ? 'pages/index/index' : 'pages/home/home')
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __hostFailed?: boolean }).__hostFailed))
+      .toBe(true)
+    failed = true
+    return { page, served: () => served }
+  }
+
+  it('loads it again at the next dialog, which the page draws at once and which answers', async () => {
+    const { page, served } = await openFailing(false)
+    expect(served()).toBe(0)
+    await ask(page, { title: '首页对话框', content: '主机重新加载后的提示' })
+    await expect.poll(() => dialog(page).locator('[data-modal-host-title]').textContent()).toBe('首页对话框')
+    expect(await page.locator('[data-native-view^="qsvModal"]').count()).toBe(0)
+    await dialog(page).getByRole('button', { name: '取消' }).tap()
+    await expect
+      .poll(() => answers(page))
+      .toEqual([expect.objectContaining({ title: '首页对话框', confirm: false, cancel: true })])
+    await page.context().close()
+  })
+
+  it('loads it again on the entry page once the network is back, before any dialog', async () => {
+    const { page, served } = await openFailing(true)
+    await page.context().setOffline(true)
+    await page.context().setOffline(false)
+    await expect.poll(served).toBeGreaterThan(0)
+    await ask(page, { title: '引导页对话框', content: '网络恢复后的提示' })
+    await expect
+      .poll(() => dialog(page).locator('[data-modal-host-title]').textContent())
+      .toBe('引导页对话框')
+    await dialog(page).getByRole('button', { name: '确定' }).tap()
+    await expect.poll(() => answers(page)).toEqual([expect.objectContaining({ confirm: true })])
+    await page.context().close()
+  })
+})
+
 describe('the first dialog', () => {
   const MESSAGE =
     '您的账号已在另一台设备上登录，当前设备的登录状态已失效。为了保障账号安全，请重新登录后继续练习。'

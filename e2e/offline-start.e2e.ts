@@ -311,6 +311,44 @@ describe('the modules fetched ahead once the home tab is drawn, gone after a new
     await laterThenReload(page, upload, reloaded, 'pages/upload/tiaozhuan')
     await page.context().close()
   })
+  it('a tap made while one of them is still on its way asks "应用已更新" at once, after its toast', async () => {
+    // The other pages' loaders are held on their way, fetched ahead of any tap, until the tap that
+    // needs them has been made; then they are gone, for the one load both wait on.
+    const loaders = /\/assets\/_virtual_tivaro-page-loaders-[\w-]{8}\.js$/
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let fetched = 0
+    let checkKept = false
+    const page = await openApp(browser(), {
+      beforeStart: async (p) => {
+        await deployNewBuild(p, loaders)
+        await p.route(loaders, async (route) => {
+          fetched += 1
+          await held
+          await route.fallback()
+        })
+        p.on('response', (r) => {
+          if (/\/new-build-[\w-]{8}\.js$/.test(r.url())) checkKept = true
+        })
+      },
+    })
+    await waitForRoute(page, HOME_TAB)
+    await expect.poll(() => fetched === 1 && checkKept).toBe(true)
+    const toasts = await recordToasts(page)
+    await page.locator(`[data-visible="true"] [data-home-entry="上传题库"]`).tap()
+    await nextFrames(page)
+    release()
+    const modal = page.locator('[data-modal]')
+    await expect.poll(() => modal.locator('[data-modal-title]').textContent()).toBe('应用已更新')
+    expect(await modal.count()).toBe(1)
+    expect(await toasts()).toEqual(['页面暂时无法打开，请稍后再试'])
+    // The tap waited on the load made ahead: it made none of its own.
+    expect(fetched).toBe(1)
+    await modal.locator('[data-modal-cancel]').tap()
+    await expect.poll(() => modal.count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(HOME_TAB)
+    await page.context().close()
+  })
 })
 
 describe('a part of a page loaded at first use, whose module is gone after a new build', () => {

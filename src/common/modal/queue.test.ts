@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeUi } from '@/platform/ui/fake'
 import { createFakeNativeViews } from '@/platform/ui/native-overlay/fake'
 import { createMessageRule, type BreakMessage } from './message-rule'
+import { atNextModalRequest } from './asked'
 import { createModalQueue } from './queue'
 import type { ModalViewModel } from './types'
 
@@ -216,6 +217,23 @@ describe('the page in front', () => {
     await vi.advanceTimersByTimeAsync(100)
     const h = c.host('p')
     expect(h.shown()?.id).toBe(1)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(c.views.control.views).toHaveLength(0)
+  })
+
+  it('tells what waits for the next request, once: a host that mounts then shows it, no overlay', async () => {
+    const c = context()
+    c.open('p')
+    const heard: string[] = []
+    let h: ReturnType<typeof c.host> | null = null
+    atNextModalRequest(() => {
+      heard.push('host')
+      h = c.host('p')
+    })
+    void c.ask({ title: '第一个' })
+    void c.ask({ title: '第二个' })
+    expect(heard).toEqual(['host'])
+    expect(h!.shown()?.title).toBe('第一个')
     await vi.advanceTimersByTimeAsync(6000)
     expect(c.views.control.views).toHaveLength(0)
   })

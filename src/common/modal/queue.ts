@@ -3,6 +3,7 @@
 // active request for 5 s it is drawn natively, or handed to the system modal. Every request is
 // answered exactly once. Each page context makes its own queue with `createModalQueue`.
 import type { NativeViews } from '@/platform/ui/native-overlay/types'
+import { modalRequested } from './asked'
 import { createBackPressGuard } from './back-press'
 import type { MessageRule } from './message-rule'
 import { showNativeModalOverlay } from './native-overlay'
@@ -217,6 +218,7 @@ export function createModalQueue(deps: ModalQueueDeps = {}) {
     counter += 1
     waiting.push({ id: counter, options: normalized, resolve, reject, settled: false, native: false })
     pump()
+    modalRequested()
     return promise
   }
 

@@ -2,7 +2,8 @@
 // deployed meanwhile, whose files replaced the running one's): the build's loader tells each failed
 // load to the window, where one listener asks whether a new build is the cause and, if so, offers to
 // reload. The part that asked for the module still names its own failure. A load made ahead of use
-// (`platform/quiet-loads.ts`) asks nothing: the tap that needs the module meets the failure itself.
+// (`platform/quiet-loads.ts`) asks nothing: the tap that needs the module meets the failure itself,
+// and asks at once when it waited on that very load.
 // The check itself is fetched once the page is up (`keep`), so that it is at hand when the running
 // build's files are gone and the page's start does not carry it. Nothing here reaches the platform
 // (this module imports nothing): the card page of the floating window watches its own loads with
@@ -11,11 +12,14 @@
 /** The event the build's module loader sends when a module loaded at first use could not be loaded. */
 export const LATE_LOAD_FAILED_EVENT = 'vite:preloadError'
 
-/** The mark a load made ahead of use puts on its failure (`LOADED_AHEAD` of `platform/quiet-loads.ts`). */
+/** The marks loads put on their failures (`LOADED_AHEAD`, `LOADED_FOR_USE` of `platform/quiet-loads.ts`). */
 const LOADED_AHEAD = Symbol.for('tivaro.loaded-ahead')
+const LOADED_FOR_USE = Symbol.for('tivaro.loaded-for-use')
 
-const loadedAhead = (error: unknown): boolean =>
-  typeof error === 'object' && error !== null && LOADED_AHEAD in error
+/** Whether a failed load goes untold: only loads made ahead of use waited on it, none a use made. */
+export function quietFailure(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && LOADED_AHEAD in error && !(LOADED_FOR_USE in error)
+}
 
 /** Asks to reload when the server now holds another build (at most one question at a time). */
 export interface NewBuildCheck {
@@ -49,10 +53,10 @@ export function lateLoadFailures(load: () => Promise<NewBuildCheck>): LateLoadFa
     watch(target = window) {
       target.addEventListener(LATE_LOAD_FAILED_EVENT, (event) => {
         const error = (event as Event & { payload?: unknown }).payload
-        // The loader tells the window before the load's caller hears of it: a load made ahead of
-        // use has marked its failure by the next task.
+        // The loader tells the window before the load's callers hear of it: each has marked the
+        // failure by the next task.
         setTimeout(() => {
-          if (!loadedAhead(error)) ask()
+          if (!quietFailure(error)) ask()
         }, 0)
       })
     },

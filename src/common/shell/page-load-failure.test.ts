@@ -15,7 +15,7 @@ import {
   showPageLoadFailure,
   watchLateLoadFailures,
 } from './page-load-failure'
-import { loadQuietly } from '@/platform/quiet-loads'
+import { loadForUse, loadQuietly } from '@/platform/quiet-loads'
 
 watchLateLoadFailures()
 
@@ -58,12 +58,27 @@ describe('a load made ahead of use', () => {
     return Promise.reject(error)
   }
 
-  it.each([
-    { load: 'made ahead of use', ahead: true, asks: false },
-    { load: 'made at first use', ahead: false, asks: true },
-  ])('that fails: a load $load asks $asks', async (c) => {
-    const load = failing(new TypeError('Failed to fetch dynamically imported module'))
-    await expect(c.ahead ? loadQuietly(load) : load()).rejects.toThrow(TypeError)
+  // Each caller waits on the one load, in this order, as a cache of loads hands it to all of them.
+  const callers = {
+    ahead: loadQuietly,
+    use: loadForUse,
+    plain: <T>(load: () => Promise<T>) => load(),
+  }
+  it.each<{ waiting: (keyof typeof callers)[]; asks: boolean }>([
+    { waiting: ['ahead'], asks: false },
+    { waiting: ['ahead', 'ahead'], asks: false },
+    { waiting: ['plain'], asks: true },
+    { waiting: ['use'], asks: true },
+    // A tap made while the load ahead is still on its way, and a load ahead joining a tap's.
+    { waiting: ['ahead', 'use'], asks: true },
+    { waiting: ['use', 'ahead'], asks: true },
+    { waiting: ['ahead', 'plain'], asks: false },
+  ])('that fails with $waiting waiting on it asks $asks, once', async (c) => {
+    const shared = failing(new TypeError('Failed to fetch dynamically imported module'))()
+    shared.catch(() => {})
+    await Promise.all(
+      c.waiting.map((caller) => expect(callers[caller](() => shared)).rejects.toThrow(TypeError)),
+    )
     await settled()
     expect(offerReload).toHaveBeenCalledTimes(c.asks ? 1 : 0)
   })

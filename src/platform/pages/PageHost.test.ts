@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { createPageFramework } from './framework'
 import { LEAVE_GRACE_MS } from './host'
+import { LOADED_AHEAD, LOADED_FOR_USE } from '../quiet-loads'
 import { fixtureConfig, hookLog, keyPress, logged, userPress } from './test-fixture'
 
 const cleanup: (() => void)[] = []
@@ -22,6 +23,23 @@ const basePages = (): Record<string, Component> => ({
   'pages/detail/detail': logged('detail'),
   'pages/list/list': logged('list'),
 })
+
+/** A framework started on its own, its page loading changed by `change` over the fixture's. */
+async function startWithLoads(
+  change: (config: ReturnType<typeof fixtureConfig>) => Partial<ReturnType<typeof fixtureConfig>>,
+) {
+  hookLog.length = 0
+  history.replaceState(null, '', '/')
+  const config = fixtureConfig(basePages())
+  const fw = createPageFramework({ ...config, ...change(config) })
+  const el = document.body.appendChild(document.createElement('div'))
+  await fw.start(fw.createApp({}), el)
+  cleanup.push(() => {
+    fw.dispose()
+    el.remove()
+  })
+  return fw
+}
 
 async function boot(
   opts: { pages?: Record<string, Component>; app?: object; mixin?: object; pageHooks?: object[] } = {},
@@ -224,25 +242,15 @@ describe('page host: start-up and lifecycle', () => {
   })
 
   it('names a page whose module cannot be loaded, and loads it at the next try', async () => {
-    hookLog.length = 0
-    history.replaceState(null, '', '/')
-    const config = fixtureConfig(basePages())
     let online = false
     const failed: [string, boolean][] = []
-    const fw = createPageFramework({
-      ...config,
+    const fw = await startWithLoads((config) => ({
       loadPage: (route) =>
         route === 'pages/detail/detail' && !online
           ? () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
           : config.loadPage(route),
       onPageLoadFailed: (route, openerNamesIt) => failed.push([route, openerNamesIt]),
-    })
-    const el = document.body.appendChild(document.createElement('div'))
-    await fw.start(fw.createApp({}), el)
-    cleanup.push(() => {
-      fw.dispose()
-      el.remove()
-    })
+    }))
     vi.spyOn(console, 'error').mockImplementation(() => {})
     const first = await fw.router.navigateTo({ url: '/pages/detail/detail' })
     expect(first.errMsg).toBe('navigateTo:fail page "/pages/detail/detail" could not be loaded')
@@ -266,14 +274,10 @@ describe('page host: start-up and lifecycle', () => {
   })
 
   it('loads a page ahead without opening it: the opening loads it no more, a failure is told by the opening', async () => {
-    hookLog.length = 0
-    history.replaceState(null, '', '/')
-    const config = fixtureConfig(basePages())
     const loads: string[] = []
     let online = false
     const failed: string[] = []
-    const fw = createPageFramework({
-      ...config,
+    const fw = await startWithLoads((config) => ({
       loadPage: (route) => {
         const load = config.loadPage(route)
         return (
@@ -286,13 +290,7 @@ describe('page host: start-up and lifecycle', () => {
         )
       },
       onPageLoadFailed: (route) => failed.push(route),
-    })
-    const el = document.body.appendChild(document.createElement('div'))
-    await fw.start(fw.createApp({}), el)
-    cleanup.push(() => {
-      fw.dispose()
-      el.remove()
-    })
+    }))
     loads.length = 0
     hookLog.length = 0
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
@@ -308,6 +306,28 @@ describe('page host: start-up and lifecycle', () => {
     online = true
     expect((await fw.router.navigateTo({ url: '/pages/list/list' })).ok).toBe(true)
     expect(loads).toEqual(['pages/detail/detail', 'pages/list/list', 'pages/list/list'])
+  })
+
+  it('marks a failure an opening waited on as its own, also when it joined a load made ahead', async () => {
+    // One load per route while it is on its way, as the page modules keep them.
+    let fail!: (error: Error) => void
+    const pending = new Promise<Component>((_, reject) => (fail = reject))
+    pending.catch(() => {})
+    const failed: string[] = []
+    const fw = await startWithLoads((config) => ({
+      loadPage: (route) => (route === 'pages/list/list' ? () => pending : config.loadPage(route)),
+      onPageLoadFailed: (route) => failed.push(route),
+    }))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const ahead = fw.router.preloadPage({ url: '/pages/list/list' })
+    const opening = fw.router.navigateTo({ url: '/pages/list/list' })
+    await flushPromises()
+    const error = new TypeError('Failed to fetch dynamically imported module')
+    fail(error)
+    await ahead
+    expect((await opening).errMsg).toBe('navigateTo:fail page "/pages/list/list" could not be loaded')
+    expect(failed).toEqual(['pages/list/list'])
+    expect([LOADED_AHEAD in error, LOADED_FOR_USE in error]).toEqual([true, true])
   })
 
   it('runs calls made during a navigation after it, in order', async () => {

@@ -4,7 +4,7 @@ import type { Component } from 'vue'
 import { createDetachedChannel, createEventChannel } from '../events'
 import type { CallResult, NavigateOptions, NavigateResult, Router } from '../types'
 import type { FrameworkConfig } from './config'
-import { loadQuietly } from '../quiet-loads'
+import { loadForUse, loadQuietly } from '../quiet-loads'
 import {
   backAnimation,
   createLivePage,
@@ -102,7 +102,7 @@ export function createRouter(
     const loader = config.loadPage(target.route)
     if (!loader) return `${call}:fail page "/${target.route}" is not built yet`
     try {
-      return keep(target.route, await loader())
+      return keep(target.route, await loadForUse(loader))
     } catch (error) {
       console.error(`[pages] loading "/${target.route}" failed`, error)
       config.onPageLoadFailed?.(target.route, ownFailureToast)
