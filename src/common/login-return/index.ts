@@ -1,9 +1,9 @@
 // Coming back after a login: a page that sends a signed-out visitor to sign in leaves a short-lived
 // note of where they were going, and the user tab (where every login ends), once they are signed
 // in, opens it again. A shared quick exam, a bank's detail page, an online exam's entry, the import
-// hub, the list of unfinished import drafts, the law-study area, the offline bank home, the compatibility floating window and the list of scan-code exams are
-// noted; anything else found
-// under the key is thrown away unused.
+// hub, the list of unfinished import drafts, the law-study area, the offline bank home, the
+// compatibility floating window, the list of scan-code exams and the search-scope picker are noted;
+// anything else found under the key is thrown away unused.
 import type { KeyValueStorage } from '@/platform/types'
 
 export const LOGIN_RETURN_KEY = 'login-return:v1'
@@ -17,6 +17,7 @@ export const LAW_STUDY_ROUTE = 'pages/zhuanti/xuefa/xuefa'
 export const OFFLINE_HOME_ROUTE = 'pages/bendi/bendi'
 export const FLOATING_COMPAT_ROUTE = 'pages/jietu/index'
 export const SCAN_EXAMS_ROUTE = 'pages/saoma/codemain'
+export const SCOPE_PICKER_ROUTE = 'pages/tkduoxuan/index'
 
 /** A share id as the share page reads it: ASCII letters and digits. */
 const SHARE_ID = /^[A-Za-z0-9]{1,64}$/
@@ -40,6 +41,8 @@ const LINK_KEYS = {
   // "1" when opened by the small-window page's button: it then stays instead of handing back.
   [FLOATING_COMPAT_ROUTE]: { keys: ['compat'], ids: [] },
   [SCAN_EXAMS_ROUTE]: { keys: [], ids: [] },
+  // Only the full form has the banner that asks for a login.
+  [SCOPE_PICKER_ROUTE]: { keys: [], ids: [] },
 } satisfies Record<string, { keys: readonly string[]; ids: readonly string[] }>
 
 export type LinkRoute = keyof typeof LINK_KEYS

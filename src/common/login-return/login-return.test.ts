@@ -155,6 +155,7 @@ describe('noting a share and taking the note back on the user tab', () => {
       { genid: 'G 1', testname: '安全员&C证', type: '2', from: 'tab' },
       '/pages/bendi/bendi?genid=G%201&testname=%E5%AE%89%E5%85%A8%E5%91%98%26C%E8%AF%81&type=2',
     ],
+    ['the search-scope picker', 'pages/tkduoxuan/index', { source: 'x' }, '/pages/tkduoxuan/index'],
     [
       'the floating window its button opened',
       'pages/jietu/index',
