@@ -2,8 +2,8 @@
 // note of where they were going, and the user tab (where every login ends), once they are signed
 // in, opens it again. A shared quick exam, a bank's detail page, an online exam's entry, the import
 // hub, the list of unfinished import drafts, the law-study area, the offline bank home, the
-// compatibility floating window, the list of scan-code exams and the search-scope picker are noted;
-// anything else found under the key is thrown away unused.
+// compatibility floating window, the list of scan-code exams, the search-scope picker and the upload
+// wizard are noted; anything else found under the key is thrown away unused.
 import type { KeyValueStorage } from '@/platform/types'
 
 export const LOGIN_RETURN_KEY = 'login-return:v1'
@@ -18,6 +18,7 @@ export const OFFLINE_HOME_ROUTE = 'pages/bendi/bendi'
 export const FLOATING_COMPAT_ROUTE = 'pages/jietu/index'
 export const SCAN_EXAMS_ROUTE = 'pages/saoma/codemain'
 export const SCOPE_PICKER_ROUTE = 'pages/tkduoxuan/index'
+export const UPLOAD_WIZARD_ROUTE = 'pages/zizhu/shangchuan'
 
 /** A share id as the share page reads it: ASCII letters and digits. */
 const SHARE_ID = /^[A-Za-z0-9]{1,64}$/
@@ -43,6 +44,8 @@ const LINK_KEYS = {
   [SCAN_EXAMS_ROUTE]: { keys: [], ids: [] },
   // Only the full form has the banner that asks for a login.
   [SCOPE_PICKER_ROUTE]: { keys: [], ids: [] },
+  // A handed document (`localImport`) is gone by the time the wizard returns; a chapter's bank is not.
+  [UPLOAD_WIZARD_ROUTE]: { keys: ['addChapter', 'genid', 'addChapterType', 'qbankName'], ids: [] },
 } satisfies Record<string, { keys: readonly string[]; ids: readonly string[] }>
 
 export type LinkRoute = keyof typeof LINK_KEYS
@@ -143,6 +146,18 @@ export function rememberLink(
   const kept = linkQuery(route, query)
   if (!kept) return false
   return remember(storage, { route, query: kept, expiresAt: now + LOGIN_RETURN_TTL_MS }, now)
+}
+
+/**
+ * Notes the page on top when its login has run out and the login page opens over it: false when it
+ * is not a page that is brought back.
+ */
+export function rememberShownPage(
+  storage: Storage,
+  page: { route: string; query: Record<string, unknown> } | undefined,
+  now: number,
+): boolean {
+  return !!page && isLinkRoute(page.route) && rememberLink(storage, page.route, page.query, now)
 }
 
 /**
