@@ -2,8 +2,8 @@
 // note of where they were going, and the user tab (where every login ends), once they are signed
 // in, opens it again. A shared quick exam, a bank's detail page, an online exam's entry, the import
 // hub, the list of unfinished import drafts, the law-study area, the offline bank home, the
-// compatibility floating window, the list of scan-code exams, the search-scope picker and the upload
-// wizard are noted; anything else found under the key is thrown away unused.
+// compatibility floating window, the list of scan-code exams, the search-scope picker, the upload
+// wizard and the home tab are noted; anything else found under the key is thrown away unused.
 import type { KeyValueStorage } from '@/platform/types'
 
 export const LOGIN_RETURN_KEY = 'login-return:v1'
@@ -19,6 +19,10 @@ export const FLOATING_COMPAT_ROUTE = 'pages/jietu/index'
 export const SCAN_EXAMS_ROUTE = 'pages/saoma/codemain'
 export const SCOPE_PICKER_ROUTE = 'pages/tkduoxuan/index'
 export const UPLOAD_WIZARD_ROUTE = 'pages/zizhu/shangchuan'
+export const HOME_TAB_ROUTE = 'pages/home/home'
+
+/** The noted pages that are tabs: the user tab switches to them instead of opening them on top. */
+const TAB_ROUTES: ReadonlySet<string> = new Set([HOME_TAB_ROUTE])
 
 /** A share id as the share page reads it: ASCII letters and digits. */
 const SHARE_ID = /^[A-Za-z0-9]{1,64}$/
@@ -46,6 +50,7 @@ const LINK_KEYS = {
   [SCOPE_PICKER_ROUTE]: { keys: [], ids: [] },
   // A handed document (`localImport`) is gone by the time the wizard returns; a chapter's bank is not.
   [UPLOAD_WIZARD_ROUTE]: { keys: ['addChapter', 'genid', 'addChapterType', 'qbankName'], ids: [] },
+  [HOME_TAB_ROUTE]: { keys: [], ids: [] },
 } satisfies Record<string, { keys: readonly string[]; ids: readonly string[] }>
 
 export type LinkRoute = keyof typeof LINK_KEYS
@@ -158,6 +163,11 @@ export function rememberShownPage(
   now: number,
 ): boolean {
   return !!page && isLinkRoute(page.route) && rememberLink(storage, page.route, page.query, now)
+}
+
+/** Whether a noted address is that of a tab, which is switched to rather than opened. */
+export function isTabAddress(address: string): boolean {
+  return TAB_ROUTES.has(address.replace(/^\//, '').split('?')[0]!)
 }
 
 /**

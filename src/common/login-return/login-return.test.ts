@@ -7,6 +7,7 @@ import {
   rememberLink,
   rememberQuickShare,
   rememberShownPage,
+  isTabAddress,
   returnAddress,
   takeLoginReturn,
   type LinkRoute,
@@ -163,6 +164,7 @@ describe('noting a share and taking the note back on the user tab', () => {
       '/pages/zizhu/shangchuan?addChapter=1&genid=G%201&addChapterType=siren&qbankName=%E7%94%B5%E5%B7%A5%26%E7%84%8A%E5%B7%A5',
     ],
     ['the search-scope picker', 'pages/tkduoxuan/index', { source: 'x' }, '/pages/tkduoxuan/index'],
+    ['the home tab', 'pages/home/home', {}, '/pages/home/home'],
     [
       'the floating window its button opened',
       'pages/jietu/index',
@@ -193,6 +195,15 @@ describe('noting a share and taking the note back on the user tab', () => {
     const storage = memory()
     expect(rememberShownPage(storage, shown, NOW)).toBe(address !== null)
     expect(takeLoginReturn(storage, true, NOW + 1)).toBe(address)
+  })
+
+  it.each<[string, boolean]>([
+    ['/pages/home/home', true],
+    ['/pages/home/home?x=1', true],
+    ['/pages/tkduoxuan/index', false],
+    ['/pages/home/homeX', false],
+  ])('%s is switched to as a tab: %s', (address, tab) => {
+    expect(isTabAddress(address)).toBe(tab)
   })
 
   it.each<[string, string, number]>([
