@@ -163,6 +163,12 @@ describe('noting a share and taking the note back on the user tab', () => {
       { addChapter: '1', genid: 'G 1', addChapterType: 'siren', qbankName: '电工&焊工', localImport: '1' },
       '/pages/zizhu/shangchuan?addChapter=1&genid=G%201&addChapterType=siren&qbankName=%E7%94%B5%E5%B7%A5%26%E7%84%8A%E5%B7%A5',
     ],
+    [
+      'the save page of a draft, with its title as the page read it',
+      'pages/zizhu/uploadword',
+      { resfenid: 'F 1', docTitle: '安全员 100%', zidonghua: 'zidong' },
+      '/pages/zizhu/uploadword?resfenid=F%201&docTitle=%E5%AE%89%E5%85%A8%E5%91%98%20100%25',
+    ],
     ['the search-scope picker', 'pages/tkduoxuan/index', { source: 'x' }, '/pages/tkduoxuan/index'],
     ['the home tab', 'pages/home/home', {}, '/pages/home/home'],
     [
@@ -183,6 +189,12 @@ describe('noting a share and taking the note back on the user tab', () => {
   )
 
   it.each<[string, { route: string; query: Record<string, unknown> } | undefined, string | null]>([
+    [
+      'the save page on top',
+      { route: 'pages/zizhu/uploadword', query: { resfenid: 'F1', docTitle: '题' } },
+      '/pages/zizhu/uploadword?resfenid=F1&docTitle=%E9%A2%98',
+    ],
+    ['the save page without its draft', { route: 'pages/zizhu/uploadword', query: {} }, null],
     [
       'the upload wizard on top, opened for a chapter',
       { route: 'pages/zizhu/shangchuan', query: { addChapter: '1', genid: 'G1', localImport: '1' } },
