@@ -4,7 +4,15 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks/construction-safety'
-import { demoLogin, inApp, RENDER_TIMEOUT_MS, standIn, useBrowser, waitForRoute } from './support'
+import {
+  demoLogin,
+  inApp,
+  RENDER_TIMEOUT_MS,
+  signInWithCode,
+  standIn,
+  useBrowser,
+  waitForRoute,
+} from './support'
 import { asked, openHome, queryOf, uniqueId } from './answer-tab-kit'
 import { home, part, setStored, stored, watchToasts } from './home-kit'
 
@@ -149,13 +157,18 @@ describe('where the other entries lead', () => {
     await page.context().close()
   })
 
-  it('拍照搜题: signed out to the login; signed in after the consent to the camera with searchType 0', async () => {
+  it('拍照搜题: signed out to the login and home again after it; signed in after the consent to the camera with searchType 0', async () => {
     const out = await openHome(browser(), { user: null })
     // The login opens 600 ms after the toast and hides the tab, toast and all: keep what it said.
     const toasts = await watchToasts(out)
     await entry(out, '拍照搜题').tap()
     await waitForRoute(out, 'pages/login/login')
     expect(await toasts()).toEqual(['跳转登录!'])
+    await signInWithCode(out, `153${String(Date.now() % 1e8).padStart(8, '0')}`)
+    // Back on the home tab, signed in: no mask over the statistics, not left on the user tab.
+    await waitForRoute(out, 'pages/home/home')
+    expect(await stored(out, 'login-return:v1')).toBe('')
+    await expect.poll(() => part(out, 'daily-mask').count()).toBe(0)
     await out.context().close()
 
     const page = await openHome(browser(), {})

@@ -1,9 +1,19 @@
 // Saving into a bank from the save page: one save, the chapters registered one by one with the
 // status on the mask, a failed or lost registration carried on with the same ids, a reload in the
-// middle resumed without reading the draft again, refused saves, and the phone binding in between.
+// middle resumed without reading the draft again (or after the login, when an expired login cut it),
+// refused saves, and the phone binding in between.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  inApp,
+  signInWithCode,
+  standIn,
+  stored,
+  useBrowser,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 import {
   CHAPTER_REGISTER,
   HOUR,
@@ -158,6 +168,22 @@ describe('a saved draft', () => {
   })
 })
 
+/**
+ * The last tap on "继续登记题库" ends the save of 120 questions at 50 a chapter: one save, the new
+ * bank and its chapters registered under the save's ids, the second chapter sent `tries` times.
+ */
+async function finishRegistration(page: Page, user: StoredUser, tries: number): Promise<void> {
+  await footer(page).tap()
+  await successDialog(page).waitFor()
+  const ids = [...new Set((await saves(user))[0]!.map((r) => r.fenID))]
+  expect(await registrations(user)).toEqual([
+    ['PrivateGenRegister', ids[0], 0],
+    ...Array.from({ length: tries }, () => ['FenRegister', ids[1], 50]),
+    ['FenRegister', ids[2], 20],
+  ])
+  expect(await saves(user)).toHaveLength(1)
+}
+
 describe('a registration that stops half-way', () => {
   it('answered 500, then "成功" with statu 1 and without statu: each tap sends only what is left, with the same ids', async () => {
     const { user, fid } = await seedUser({ count: 120 })
@@ -173,18 +199,7 @@ describe('a registration that stops half-way', () => {
       await expect.poll(async () => (await registrations(user)).length).toBe(3 + i)
       await expect.poll(() => errorText(page)).toContain('章节登记失败，请点击“继续登记题库”重试')
     }
-    await footer(page).tap()
-    await successDialog(page).waitFor()
-    const ids = [...new Set((await saves(user))[0]!.map((r) => r.fenID))]
-    expect(await registrations(user)).toEqual([
-      ['PrivateGenRegister', ids[0], 0],
-      ['FenRegister', ids[1], 50],
-      ['FenRegister', ids[1], 50],
-      ['FenRegister', ids[1], 50],
-      ['FenRegister', ids[1], 50],
-      ['FenRegister', ids[2], 20],
-    ])
-    expect(await saves(user)).toHaveLength(1)
+    await finishRegistration(page, user, 4)
     await page.context().close()
   })
 
@@ -235,6 +250,30 @@ describe('a registration that stops half-way', () => {
       'FenRegister',
       'FenRegister',
     ])
+    await page.context().close()
+  })
+
+  it('cut by an expired login: once signed in again the user is back on the page, which registers the rest with the same ids', async () => {
+    // A phone account, signed in again below by its own number.
+    const phone = `151${String(Date.now() % 1e8).padStart(8, '0')}`
+    const { user, fid } = await seedUser({ count: 120 }, {}, true, await demoLogin(phone))
+    await plan(user, CHAPTER_REGISTER, ['444'])
+    const page = await openSave(browser(), user, fid)
+    await settled(page)
+    await saveFiftyAChapter(page)
+    await expectToast(page, '登录已失效，请重新登录')
+    await waitForRoute(page, 'pages/login/login')
+    await signInWithCode(page, phone)
+
+    await waitForRoute(page, ROUTE)
+    expect(
+      Object.fromEntries(new URLSearchParams(await page.evaluate(() => location.hash.split('?')[1] ?? ''))),
+    ).toEqual({ resfenid: fid, docTitle: '安全员题库' })
+    expect(await stored(page, 'login-return:v1')).toBe('')
+    // The page finds the save's own record: the names stay locked and "继续登记题库" goes on.
+    await expect.poll(() => footer(page).textContent()).toContain('继续登记题库')
+    expect(await screenOf(page).locator('[data-chapter-name]').isDisabled()).toBe(true)
+    await finishRegistration(page, user, 2)
     await page.context().close()
   })
 })

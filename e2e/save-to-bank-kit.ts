@@ -26,13 +26,17 @@ export interface OwnBank {
   chapters?: number
 }
 
-/** A new demo login with one draft and the given private and public (uploaded) banks. */
+/**
+ * A new demo login (or the `account` given) with one draft and the given private and public
+ * (uploaded) banks.
+ */
 export async function seedUser(
   draft: Record<string, unknown>,
   banks: { private?: OwnBank[]; uploads?: OwnBank[] } = {},
   phone = true,
+  account?: StoredUser,
 ): Promise<{ user: StoredUser; fid: string }> {
-  const user = await freshAccount('u-e2e-save-')
+  const user = account ?? (await freshAccount('u-e2e-save-'))
   // The import review's seed gives the account a phone number (or takes it away).
   await standIn('import-review/seed', { userfid: user.userfid, count: 0, phone })
   const seeded = await standIn('import/seed', { userfid: user.userfid, drafts: [draft] })

@@ -1,14 +1,17 @@
 // The search-scope picker: packages alone are stored without a request, three collected banks of
 // which the service maps two end with the warning, a reply that maps nothing says so, the floating
-// flow saves and returns by itself, and the banner hands a kind-F upload to the mini-program.
+// flow saves and returns by itself, and the banner hands a kind-F upload to the mini-program (or,
+// signed out since the picker opened, asks for the login and comes back to the picker after it).
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID, LOW_VOLTAGE_BANK_ID, NURSING_BANK_ID } from '../server/data/banks'
 import {
+  backToSignedInUserTab,
   demoLogin,
   holdRequests,
   inApp,
   openApp,
+  signInWithCode,
   standIn,
   useBrowser,
   visibleRoute,
@@ -203,6 +206,27 @@ describe('the search-scope picker', () => {
     expect(url.searchParams.get('p1')).toBe(user.userfid)
     expect(url.searchParams.get('p3')).toBe('F')
     expect(url.searchParams.get('p2')).toMatch(/^[0-9a-f]{32}$/i)
+    await page.context().close()
+  })
+
+  it('signed out since it opened, the banner asks for the login, and once signed in the user is back on the picker', async () => {
+    const { page } = await openAt([])
+    const view = picker(page)
+    await view.locator('[data-scope-guide] [data-dialog-confirm]').tap()
+    // Another page signed the user out meanwhile.
+    await inApp(page, `(p) => p.storage.removeSync('user')`)
+    await view.locator('[data-scope-banner]').tap()
+    await expect.poll(() => toastText(page)).toBe('跳转登录!')
+    await waitForRoute(page, 'pages/login/login')
+    await signInWithCode(page, `150${String(Date.now() % 1e8).padStart(8, '0')}`)
+
+    await waitForRoute(page, PICKER)
+    expect(await stored(page, 'login-return:v1')).toBe('')
+    // Opened afresh for the account now signed in: its collection is read, the guide shown again.
+    await expect.poll(() => picker(page).locator('[data-scope-guide]').isVisible()).toBe(true)
+    await picker(page).locator('[data-scope-guide] [data-dialog-confirm]').tap()
+    await expect.poll(() => picker(page).locator('[data-scope-empty]').isVisible()).toBe(true)
+    await backToSignedInUserTab(page)
     await page.context().close()
   })
 

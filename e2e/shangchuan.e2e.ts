@@ -2,17 +2,22 @@
 // only when the account has some), the name and chapter rules with their tips on the page clock,
 // the add-chapter start, the public new bank and private new chapter uploads with their headers,
 // registrations and dialogs, a refused registration sent again with the same ids, a double tap,
-// a refused upload, the exact extension check of a picked document, and the third step's title on
-// each platform.
+// a refused upload, the exact extension check of a picked document, the third step's title on
+// each platform, and a login run out in the middle: the login, and the wizard again after it.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  backToSignedInUserTab,
   freshAccount,
   fingerSwipe,
   inApp,
   openApp,
   restingBox,
+  setStored,
+  signInWithCode,
   standIn,
+  stored,
+  toastText,
   useBrowser,
   visibleRoute,
   waitForRoute,
@@ -257,6 +262,30 @@ describe('the second step', () => {
     await dialog.locator('[data-tui-dialog-button="退出页面"]').tap()
     await waitForRoute(page, 'pages/home/home')
     expect(await openedPages(page)).toContain('back')
+    await page.context().close()
+  })
+})
+
+describe('a login run out in the middle', () => {
+  it('the bank list answered "444" asks for the login, and once signed in the user is on the wizard again', async () => {
+    const user = await newUser({ uploads: [PUBLIC_BANK] })
+    const page = await openWizard(user)
+    // The service no longer knows this login.
+    await setStored(page, 'user', { ...user, tokenID: 'expired' })
+    await choice(page, 102).tap()
+    await expect.poll(() => toastText(page)).toBe('登录已失效，请重新登录')
+    await waitForRoute(page, 'pages/login/login')
+    await signInWithCode(page, `152${String(Date.now() % 1e8).padStart(8, '0')}`)
+
+    await waitForRoute(page, ROUTE)
+    expect(await page.evaluate(() => location.hash)).toBe(`#/${ROUTE}`)
+    expect(await stored(page, 'login-return:v1')).toBe('')
+    expect(await title(page)).toBe('第一步：选择所需题库的类型')
+    // Signed in now, the lists come: a new account has no bank to add a chapter to.
+    await choice(page, 102).tap()
+    await choice(page, 1022).waitFor({ state: 'visible' })
+    expect(await choice(page, 1021).count()).toBe(0)
+    await backToSignedInUserTab(page)
     await page.context().close()
   })
 })

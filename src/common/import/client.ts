@@ -4,7 +4,8 @@
 // answers turned into coded errors, and one way of telling the user about an error.
 //
 // It is not the app's request layer (`src/common/request`): it never hides the tab bar and never
-// navigates by itself, except that `reportImportError` opens the login page after an expired login.
+// navigates by itself, except that `reportImportError` opens the login page after an expired login
+// (`openImportLogin`, which notes the page to come back to).
 //
 // Errors are `ImportError`s: `code` "AUTH" (login expired), "HTTP_<status>" with `statusCode` (an
 // answer outside 200–299; the message ends in the status between full-width parentheses, which some
@@ -15,6 +16,7 @@ import { settings } from '@/common/settings'
 import { zhengli, type SignedParams } from '@/common/request/signer'
 import { asTravelled } from '@/common/request/wire'
 import { newLoginToken } from '@/common/login/registration'
+import { rememberShownPage } from '@/common/login-return'
 import { USER_KEY, hasUserSession, idText, isSameStoredUser, readStoredUser } from '@/common/user/stored-user'
 import type { StoredUser } from '@/common/user/stored-user'
 import type { DraftQuestion } from './rows'
@@ -301,12 +303,22 @@ export function reportImportError(error: unknown): void {
     setTimeout(() => {
       authReportRunning = false
       if (hasUserSession(readStoredUser(platform.storage)) || topRoute() === LOGIN_ROUTE) return
-      void platform.router.navigateTo({ url: `/${LOGIN_ROUTE}` })
+      openImportLogin()
     }, AUTH_REPORT_MS)
     return
   }
   const message = shownImportText(messageOf(error).trim())
   platform.ui.showToast({ title: message || REPORT_FALLBACK_TEXT, icon: 'none', duration: ERROR_TOAST_MS })
+}
+
+/**
+ * Opens the login page over an import page whose login ran out, noting that page (when it is one
+ * that is brought back) so that the user tab, where the login ends, opens it again.
+ */
+export function openImportLogin(): void {
+  const pages = platform.router.getCurrentPages()
+  rememberShownPage(platform.storage, pages[pages.length - 1], Date.now())
+  void platform.router.navigateTo({ url: `/${LOGIN_ROUTE}` })
 }
 
 /** The platform's own record of a failed transfer ("request:fail Failed to fetch"), no text for the user. */

@@ -1,9 +1,10 @@
 // Coming back after a login: a page that sends a signed-out visitor to sign in leaves a short-lived
 // note of where they were going, and the user tab (where every login ends), once they are signed
 // in, opens it again. A shared quick exam, a bank's detail page, an online exam's entry, the import
-// hub, the list of unfinished import drafts, the law-study area, the offline bank home, the compatibility floating window and the list of scan-code exams are
-// noted; anything else found
-// under the key is thrown away unused.
+// hub, the list of unfinished import drafts, the law-study area, the offline bank home, the
+// compatibility floating window, the list of scan-code exams, the search-scope picker, the upload
+// wizard, the save page of an AI import and the home tab are noted; anything else found under the
+// key is thrown away unused.
 import type { KeyValueStorage } from '@/platform/types'
 
 export const LOGIN_RETURN_KEY = 'login-return:v1'
@@ -17,6 +18,13 @@ export const LAW_STUDY_ROUTE = 'pages/zhuanti/xuefa/xuefa'
 export const OFFLINE_HOME_ROUTE = 'pages/bendi/bendi'
 export const FLOATING_COMPAT_ROUTE = 'pages/jietu/index'
 export const SCAN_EXAMS_ROUTE = 'pages/saoma/codemain'
+export const SCOPE_PICKER_ROUTE = 'pages/tkduoxuan/index'
+export const UPLOAD_WIZARD_ROUTE = 'pages/zizhu/shangchuan'
+export const SAVE_PAGE_ROUTE = 'pages/zizhu/uploadword'
+export const HOME_TAB_ROUTE = 'pages/home/home'
+
+/** The noted pages that are tabs: the user tab switches to them instead of opening them on top. */
+const TAB_ROUTES: ReadonlySet<string> = new Set([HOME_TAB_ROUTE])
 
 /** A share id as the share page reads it: ASCII letters and digits. */
 const SHARE_ID = /^[A-Za-z0-9]{1,64}$/
@@ -40,6 +48,13 @@ const LINK_KEYS = {
   // "1" when opened by the small-window page's button: it then stays instead of handing back.
   [FLOATING_COMPAT_ROUTE]: { keys: ['compat'], ids: [] },
   [SCAN_EXAMS_ROUTE]: { keys: [], ids: [] },
+  // Only the full form has the banner that asks for a login.
+  [SCOPE_PICKER_ROUTE]: { keys: [], ids: [] },
+  // A handed document (`localImport`) is gone by the time the wizard returns; a chapter's bank is not.
+  [UPLOAD_WIZARD_ROUTE]: { keys: ['addChapter', 'genid', 'addChapterType', 'qbankName'], ids: [] },
+  // The draft by its id: a save cut short finds its own kept record again under it.
+  [SAVE_PAGE_ROUTE]: { keys: ['resfenid', 'docTitle'], ids: ['resfenid'] },
+  [HOME_TAB_ROUTE]: { keys: [], ids: [] },
 } satisfies Record<string, { keys: readonly string[]; ids: readonly string[] }>
 
 export type LinkRoute = keyof typeof LINK_KEYS
@@ -140,6 +155,23 @@ export function rememberLink(
   const kept = linkQuery(route, query)
   if (!kept) return false
   return remember(storage, { route, query: kept, expiresAt: now + LOGIN_RETURN_TTL_MS }, now)
+}
+
+/**
+ * Notes the page on top when its login has run out and the login page opens over it: false when it
+ * is not a page that is brought back.
+ */
+export function rememberShownPage(
+  storage: Storage,
+  page: { route: string; query: Record<string, unknown> } | undefined,
+  now: number,
+): boolean {
+  return !!page && isLinkRoute(page.route) && rememberLink(storage, page.route, page.query, now)
+}
+
+/** Whether a noted address is that of a tab, which is switched to rather than opened. */
+export function isTabAddress(address: string): boolean {
+  return TAB_ROUTES.has(address.replace(/^\//, '').split('?')[0]!)
 }
 
 /**

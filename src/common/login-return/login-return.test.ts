@@ -6,6 +6,8 @@ import {
   rememberExamEntry,
   rememberLink,
   rememberQuickShare,
+  rememberShownPage,
+  isTabAddress,
   returnAddress,
   takeLoginReturn,
   type LinkRoute,
@@ -156,6 +158,20 @@ describe('noting a share and taking the note back on the user tab', () => {
       '/pages/bendi/bendi?genid=G%201&testname=%E5%AE%89%E5%85%A8%E5%91%98%26C%E8%AF%81&type=2',
     ],
     [
+      'the upload wizard started on a chapter of a bank, without the handed document',
+      'pages/zizhu/shangchuan',
+      { addChapter: '1', genid: 'G 1', addChapterType: 'siren', qbankName: '电工&焊工', localImport: '1' },
+      '/pages/zizhu/shangchuan?addChapter=1&genid=G%201&addChapterType=siren&qbankName=%E7%94%B5%E5%B7%A5%26%E7%84%8A%E5%B7%A5',
+    ],
+    [
+      'the save page of a draft, with its title as the page read it',
+      'pages/zizhu/uploadword',
+      { resfenid: 'F 1', docTitle: '安全员 100%', zidonghua: 'zidong' },
+      '/pages/zizhu/uploadword?resfenid=F%201&docTitle=%E5%AE%89%E5%85%A8%E5%91%98%20100%25',
+    ],
+    ['the search-scope picker', 'pages/tkduoxuan/index', { source: 'x' }, '/pages/tkduoxuan/index'],
+    ['the home tab', 'pages/home/home', {}, '/pages/home/home'],
+    [
       'the floating window its button opened',
       'pages/jietu/index',
       { compat: '1', source: 'x' },
@@ -171,6 +187,36 @@ describe('noting a share and taking the note back on the user tab', () => {
       expect(storage.map.has(LOGIN_RETURN_KEY)).toBe(false)
     },
   )
+
+  it.each<[string, { route: string; query: Record<string, unknown> } | undefined, string | null]>([
+    [
+      'the save page on top',
+      { route: 'pages/zizhu/uploadword', query: { resfenid: 'F1', docTitle: '题' } },
+      '/pages/zizhu/uploadword?resfenid=F1&docTitle=%E9%A2%98',
+    ],
+    ['the save page without its draft', { route: 'pages/zizhu/uploadword', query: {} }, null],
+    [
+      'the upload wizard on top, opened for a chapter',
+      { route: 'pages/zizhu/shangchuan', query: { addChapter: '1', genid: 'G1', localImport: '1' } },
+      '/pages/zizhu/shangchuan?addChapter=1&genid=G1',
+    ],
+    ['a page that is not brought back', { route: 'pages/zizhu/duoti', query: { fenid: 'F1' } }, null],
+    ['a route named like an inherited key', { route: 'constructor', query: {} }, null],
+    ['no page at all', undefined, null],
+  ])('the page shown when its login ran out: %s', (_what, shown, address) => {
+    const storage = memory()
+    expect(rememberShownPage(storage, shown, NOW)).toBe(address !== null)
+    expect(takeLoginReturn(storage, true, NOW + 1)).toBe(address)
+  })
+
+  it.each<[string, boolean]>([
+    ['/pages/home/home', true],
+    ['/pages/home/home?x=1', true],
+    ['/pages/tkduoxuan/index', false],
+    ['/pages/home/homeX', false],
+  ])('%s is switched to as a tab: %s', (address, tab) => {
+    expect(isTabAddress(address)).toBe(tab)
+  })
 
   it.each<[string, string, number]>([
     ['an empty share id is not noted', '', NOW],
