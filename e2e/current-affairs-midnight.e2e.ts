@@ -1,31 +1,19 @@
 // The daily current-affairs area on a stand-in left running past Beijing's midnight: reopened after
 // it, the area's newest set is the new day's, and the sets before it one a day into the old year. The file serves the test build from a stand-in of its
 // own whose clock it sets.
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import { startServer, type RunningServer } from '../server/main'
+import { describe, expect, it } from 'vitest'
+import { useClockedStandIn } from './clocked-stand-in'
 import { inApp, openApp, useBrowser, waitForRoute } from './support'
 
 const AREA = 'pages/zhuanti/shizheng/shizhengzhu'
 const HOUR = 3_600_000
 
 const browser = useBrowser()
-let clock = Date.UTC(2026, 11, 31, 23, 58) - 8 * HOUR
-let server: RunningServer
-
-beforeAll(async () => {
-  server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dist: inject('appDist'),
-    quiet: true,
-    now: () => clock,
-  })
-})
-afterAll(() => server?.close())
+const standIn = useClockedStandIn(Date.UTC(2026, 11, 31, 23, 58) - 8 * HOUR)
 
 describe('the daily sets across Beijing’s midnight', () => {
   it('reopened after midnight, the area lists the new day’s set first', async () => {
-    const page = await openApp(browser(), { path: server.url })
+    const page = await openApp(browser(), { path: standIn.url })
     await waitForRoute(page, 'pages/home/home')
     const newestTitle = async () => {
       await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${AREA}`)
@@ -38,7 +26,7 @@ describe('the daily sets across Beijing’s midnight', () => {
 
     await inApp(page, '(p) => p.router.navigateBack()')
     await waitForRoute(page, 'pages/home/home')
-    clock += 4 * 60_000
+    standIn.now += 4 * 60_000
     expect(await newestTitle()).toBe('2027年1月1日时政')
     // The first page holds ten days, one a day back past New Year, none twice.
     const titles = page.locator(`[data-route="${AREA}"] [data-set] [data-set-title]`)

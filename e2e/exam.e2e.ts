@@ -380,6 +380,30 @@ describe('handing in', () => {
     await page.context().close()
   })
 
+  it('the handed-in exam is a row of the home tab’s 模考成绩单, once, at the time it was handed in', async () => {
+    const user = await freshUser()
+    const page = await handIn(user)
+    await expect.poll(() => redirects(page)).toHaveLength(1)
+    await inApp(page, '(p) => p.router.switchTab({ url: "/pages/home/home" })')
+    await waitForRoute(page, 'pages/home/home')
+    const rows = page.locator('[data-visible="true"] [data-daily-exams] .row')
+    await expect.poll(() => rows.count()).toBe(2)
+    const [time, ...figures] = await rows.nth(1).locator('span').allTextContents()
+    expect(figures).toEqual(['3', '3', '3'])
+    const finished = (await calls(user)).filter((c) => c.path === 'AchievementTwo')
+    expect(finished).toHaveLength(1)
+    const clock = await page.evaluate(() => {
+      const two = (n: number) => String(n).padStart(2, '0')
+      const d = new Date()
+      return [d.getHours(), d.getMinutes()].map(two).join(':')
+    })
+    // Handed in moments ago: the same hour and minute, or the minute before.
+    expect(time).toMatch(/^\d\d:\d\d:\d\d$/)
+    const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5))
+    expect((minutes(clock) - minutes(time!) + 1440) % 1440).toBeLessThanOrEqual(1)
+    await page.context().close()
+  })
+
   it('retries only the finish after it got no reply; a deleted paper opens 考试提醒', async () => {
     const user = await freshUser()
     await plan(user, 'AchievementTwo', 'drop')

@@ -4,7 +4,9 @@
 // the next show.
 import type { Response } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
 import { demoLogin, openApp, screenshot, useBrowser, waitForRoute } from './support'
+import { seedTwoDays } from './review-kit'
 import { openHome, switchTab, uniqueId } from './answer-tab-kit'
 import {
   countStatsCalls,
@@ -125,6 +127,28 @@ describe('today', () => {
     )
     await page.context().close()
   })
+})
+
+describe('a phone in another time zone', () => {
+  // The services count days on China's calendar: "MM-DD" of the four days before today and today.
+  const chinaDays = (now: number) =>
+    [4, 3, 2, 1, 0].map((k) => new Date(now + 8 * 3_600_000 - k * 86_400_000).toISOString().slice(5, 10))
+
+  it.each(['America/Los_Angeles', 'Asia/Tokyo'])(
+    '%s: each day’s answers are drawn on the day they were counted, today’s on the last',
+    async (timezoneId) => {
+      const user = await demoLogin(uniqueId('abroad'))
+      await seedTwoDays(user, FIRE_SAFETY_BANK_ID)
+      const page = await openApp(browser(), { storage: { user }, device: { timezoneId } })
+      await waitForRoute(page, HOME)
+      await expect.poll(() => dailyState(page)).toBe('loaded')
+      expect(await summaryValue(page, '今日答题总数')).toBe('9')
+      const chart = part(page, 'daily-chart')
+      expect(await chart.getAttribute('data-totals')).toBe('0,0,0,5,9')
+      expect((await chart.getAttribute('data-labels'))!.split(',')).toEqual(chinaDays(Date.now()))
+      await page.context().close()
+    },
+  )
 })
 
 describe('practice uploads', () => {

@@ -25,6 +25,7 @@ import {
   plan,
   qList,
   queryOf,
+  seedTwoDays,
   start,
   useReviewBrowser,
 } from './review-kit'
@@ -75,14 +76,7 @@ describe('the wrong-question book', () => {
   it('shows a seeded book’s counts, chapters and trend, and says so when there is no trend', async () => {
     const user = await freshUser()
     await seedBook(user)
-    await standIn('review/trend', {
-      userfid: user.userfid,
-      genid: FIRE,
-      days: [
-        { back: 0, daynum: 9, dayno: 3, dayyes: 1 },
-        { back: 1, daynum: 5, dayno: 2, dayyes: 0 },
-      ],
-    })
+    await seedTwoDays(user, FIRE)
     const page = await start({ user })
     await openBook(page)
     await expect.poll(() => stage(page, 1).textContent()).toBe('3')
@@ -118,6 +112,33 @@ describe('the wrong-question book', () => {
     await page.context().close()
     await second.context().close()
   })
+
+  it.each(['America/Los_Angeles', 'Asia/Tokyo'])(
+    'on a phone in %s the trend’s days are the days the answers were counted on',
+    async (timezoneId) => {
+      const user = await freshUser()
+      await seedBook(user)
+      await seedTwoDays(user, FIRE)
+      const page = await start({ user, timezoneId })
+      await openBook(page)
+      const chart = layer(page).locator('[data-trend-chart]')
+      await expect.poll(() => chart.getAttribute('data-totals')).toBe('0,0,0,0,5,9')
+      // "MM月DD日" on China's calendar: three padded days, yesterday and today.
+      const now = Date.now()
+      const day = (k: number) => {
+        const [, mm, dd] = new Date(now + 8 * 3_600_000 - k * 86_400_000)
+          .toISOString()
+          .slice(0, 10)
+          .split('-')
+        return `${mm}月${dd}日`
+      }
+      expect((await chart.getAttribute('data-labels'))!.split(',')).toEqual([
+        '初始',
+        ...[4, 3, 2, 1, 0].map(day),
+      ])
+      await page.context().close()
+    },
+  )
 
   it('the trend is drawn again across its card when the phone turns, and back', async () => {
     const user = await freshUser()

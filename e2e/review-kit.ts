@@ -23,6 +23,17 @@ export function useReviewBrowser(): void {
 
 export const freshUser = () => freshAccount('rv')
 
+/** Answers of a bank counted for the user today (9, 3 of them wrong) and yesterday (5, 2 wrong). */
+export const seedTwoDays = (user: StoredUser, genid: string) =>
+  standIn('review/trend', {
+    userfid: user.userfid,
+    genid,
+    days: [
+      { back: 0, daynum: 9, dayno: 3, dayyes: 1 },
+      { back: 1, daynum: 5, dayno: 2, dayyes: 0 },
+    ],
+  })
+
 export interface LoggedCall {
   path: string
   body: Record<string, unknown>
@@ -45,12 +56,15 @@ export interface StartOptions {
   clockAt?: number
   /** Open the collected-list practice page for real instead of recording its address. */
   realPractice?: boolean
+  /** The phone's time zone, when not China's. */
+  timezoneId?: string
 }
 
 /** The app at home, optionally with a fixed clock; the practice page's opening is only recorded. */
 export async function start(o: StartOptions = {}): Promise<Page> {
   const page = await openApp(browser(), {
     storage: { ...(o.user ? { user: o.user } : {}), saveRecord: true, ...o.storage },
+    ...(o.timezoneId ? { device: { timezoneId: o.timezoneId } } : {}),
   })
   if (o.clockAt !== undefined) await page.clock.setFixedTime(o.clockAt)
   await waitForRoute(page, 'pages/home/home')

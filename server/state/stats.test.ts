@@ -41,7 +41,16 @@ describe('the longest run of right answers of the day', () => {
     ['the longer of two runs in one upload', [{ results: [1, 1, 0, 1, 1, 1, 0] }], 3],
     ['a run carried on from the previous upload', [{ results: [0, 1, 1] }, { results: [1, 0] }], 3],
     ['no answers (2, 3) neither count nor break a run', [{ results: [1, 2] }, { results: [3, 1] }], 2],
-    ['the client’s own longer run is kept', [{ results: [1, 0], liandui: 5 }], 5],
+    ['the client’s own longer run is kept', [{ results: [1, 1, 0, 1], liandui: 3 }], 3],
+    ['the client’s run is held to the day’s right answers', [{ results: [1, 0], liandui: 5 }], 1],
+    [
+      'a client’s run begun before midnight holds only the new day’s answers',
+      [
+        { results: [1, 1, 1], liandui: 3, daysAgo: 1 },
+        { results: [1, 1, 0], liandui: 5 },
+      ],
+      2,
+    ],
     ['only wrong answers', [{ results: [0, 0] }], 0],
     [
       'another bank’s answers neither add nor break',

@@ -161,7 +161,8 @@ export class PracticeStats {
   }
 
   /**
-   * Adds answers to the day's tally of the bank. `liandui` is the longest run the client counted;
+   * Adds answers to the day's tally of the bank. `liandui` is the longest run the client counted,
+   * held to the day's right answers;
    * `results` are the answers in the order given (1 right, 0 wrong, others no answer), whose runs
    * are counted here as well, on from the run the day's previous upload of the bank ended on: a
    * client that sends one answer at a time, or no run of its own, still has its runs counted.
@@ -196,7 +197,10 @@ export class PracticeStats {
       else if (result === 0) run = 0
     }
     this.runs.set(runKey, run)
-    tally.liandui = Math.max(tally.liandui, add.liandui ?? 0, longest)
+    // The client's run is the longest since its page opened, which may have been the day before:
+    // of it the day holds no more than the right answers it counted.
+    const client = Math.min(add.liandui ?? 0, tally.daynum - tally.dayno)
+    tally.liandui = Math.max(tally.liandui, client, longest)
     byBank.set(add.genid, tally)
   }
 

@@ -46,6 +46,17 @@ describe('the exam store', () => {
     await post('/api/usershiti/deleteExamID', { mokaoid: next })
   })
 
+  it('puts a finished exam among the day’s results of the home statistics once, however often it is finished', async () => {
+    const id = (await record({ newzong: 100, newtishu: 5 })).data
+    await post('/api/zujuan/QueryXiaoTest', { genid: BANK, newnum: 5, mokaoid: id })
+    for (const defen of [80, 90])
+      await post('/api/usershiti/AchievementTwo', { mokaoid: id, newdefen: defen })
+    const { achievementNews } = await post('/api/main/homeDayRixue', { userid: USER })
+    // Other exams of this file's user are finished today as well.
+    const mine = achievementNews.filter((e: { zong: number }) => e.zong === 100)
+    expect(mine).toEqual([{ time: expect.any(Number), defen: 80, zong: 100, tishu: 5 }])
+  })
+
   it('draws a composed paper by type from the range, and answers "查询成功"', async () => {
     const id = (await record({ newgenid: BANK, newtype: 2 })).data
     const reply = await post('/api/zujuan/getSubjectNew', {

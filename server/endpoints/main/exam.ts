@@ -3,7 +3,8 @@
 // for a composed one, `queryMokao` for the questions of a recorded exam with the user's answers),
 // resuming (`continueMokao`), deleting (`deleteExamID`), the answers (`submitAnswer`, whose last
 // `yongshi` becomes the exam's used seconds and whose wrong answers go into the user's wrong book of
-// the exam's bank, as a wrong answer in practice does) and the finish (`AchievementTwo`); the unfinished-exam
+// the exam's bank, as a wrong answer in practice does) and the finish (`AchievementTwo`, which puts
+// the result among the day's mock exams of the home tab's statistics); the unfinished-exam
 // check (`ifExamType`) and the records list (`reportCardPag`, ten a page, newest first, `deleteChengji`
 // to delete one). One exam store per user and bank; a deleted exam answers "449".
 //
@@ -267,11 +268,22 @@ export const examEndpoints = [
     const exam = owned(ctx, book)
     if (exam === 'deleted') return fail('449')
     if (exam === 'missing') return fail('考试不存在')
+    const first = !exam.complete
     exam.complete = true
-    exam.time = Date.now()
+    exam.time = ctx.now()
     exam.defen = ctx.body.newdefen
     exam.count = whole(ctx.body.newyongshi)
     exam.wrongNum = whole(ctx.body.newwrongNum)
+    if (first) {
+      // The home tab's table of the day's mock exams lists it, once, however often it is finished.
+      const row = recordRow(exam)
+      ctx.state.stats.recordExam(exam.userfid, {
+        time: exam.time,
+        defen: Number(exam.defen) || 0,
+        zong: Number(row.zong) || 0,
+        tishu: Number(row.tishu) || 0,
+      })
+    }
     return ok(null, '成功')
   }),
   endpoint('ifExamType', ({ body, user }, book) => {

@@ -1,7 +1,8 @@
 // The answer trend of the wrong-question book: the service's days (newest first) as the chart's
 // categories and its three series, oldest day first.
+import { SERVICE_DAY_MS, serviceDay } from '@/common/service-day'
 
-export const DAY_MS = 86_400_000
+export const DAY_MS = SERVICE_DAY_MS
 export const MIN_DAYS = 5
 export const SERIES_NAMES = ['总答题数', '错题数量', '答对错题'] as const
 
@@ -39,10 +40,10 @@ export function hasTrendData(countdata: unknown): boolean {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** "03月07日": the day's month and day, in local time. */
+/** "03月07日": the month and day of the services' day the answers were counted on. */
 export function dayLabel(time: number): string {
-  const d = new Date(time)
-  return `${pad(d.getMonth() + 1)}月${pad(d.getDate())}日`
+  const { month, day } = serviceDay(time)
+  return `${pad(month)}月${pad(day)}日`
 }
 
 /**

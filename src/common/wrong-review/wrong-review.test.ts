@@ -3,6 +3,7 @@ import {
   BankRequests,
   DAY_MS,
   arrangeChartInfo,
+  dayLabel,
   bankEntries,
   clearedSummary,
   emptiedQList,
@@ -16,7 +17,10 @@ import {
   wrongTextSubstr,
 } from '.'
 
-const day = (m: number, d: number) => new Date(2026, m - 1, d, 12).getTime()
+// The service's days are China's, wherever the phone (and this test's host) is.
+const china = (m: number, d: number, hour: number, minute = 0) =>
+  Date.UTC(2026, m - 1, d, hour, minute) - 8 * 3_600_000
+const day = (m: number, d: number) => china(m, d, 12)
 const entry = (time: number, daynum: number | string, dayno = 0, dayyes = 0) => ({
   time,
   daynum,
@@ -55,6 +59,14 @@ describe('the answer trend chart', () => {
     [[entry(day(3, 7), 0), entry(day(3, 6), '2')], true],
   ])('trend %j has data: %s', (list, want) => {
     expect(hasTrendData(list)).toBe(want)
+  })
+
+  it.each([
+    ['its first minute', china(3, 7, 0), '03月07日'],
+    ['its last minute', china(3, 7, 23, 59), '03月07日'],
+    ['the next midnight', china(3, 8, 0), '03月08日'],
+  ])('a day counted in China is labelled with its date from %s', (_, time, label) => {
+    expect(dayLabel(time)).toBe(label)
   })
 
   it('draws nothing from no days', () => {

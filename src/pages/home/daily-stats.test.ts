@@ -11,7 +11,6 @@ import {
 } from './daily-stats'
 
 const NOW = new Date(2026, 4, 10, 15, 30, 0).getTime()
-const DAY = 86_400_000
 const at = (daysAgo: number, hour = 9) => new Date(2026, 4, 10 - daysAgo, hour).getTime()
 
 describe('dailyAnswerInfo', () => {
@@ -43,17 +42,22 @@ describe('dailyAnswerInfo', () => {
 
 describe('setChartData', () => {
   const series = (c: ReturnType<typeof setChartData>) => c.series.map((s) => s.data)
+  // The chart's days are China's, wherever the phone (and this test's host) is.
+  const china = (daysAgo: number, hour = 9, minute = 0) =>
+    Date.UTC(2026, 4, 10 - daysAgo, hour, minute) - 8 * 3_600_000
+  const DAYS = ['05-06', '05-07', '05-08', '05-09', '05-10']
 
   it('signed out: the sample days ending today', () => {
-    const chart = setChartData([], NOW, false)
-    expect(chart).toEqual(mockChartData(NOW))
-    expect(chart.categories).toEqual(['05-06', '05-07', '05-08', '05-09', '05-10'])
+    const chart = setChartData([], china(0, 15, 30), false)
+    expect(chart).toEqual(mockChartData(china(0, 15, 30)))
+    expect(chart.categories).toEqual(DAYS)
     expect(series(chart)[0]).toEqual([80, 30, 90, 50, 70])
   })
 
-  it.each<[string, unknown[], number[][]]>([
+  it.each<[string, number, unknown[], number[][]]>([
     [
       'no rows',
+      china(0, 15, 30),
       [],
       [
         [0, 0, 0, 0, 0],
@@ -63,11 +67,12 @@ describe('setChartData', () => {
     ],
     [
       'today, an empty yesterday, two rows two days ago and one too old',
+      china(0, 15, 30),
       [
-        { time: at(0), daynum: 10, dayno: 2 },
-        { time: at(2, 8), daynum: 4, dayno: 1 },
-        { time: at(2, 20), daynum: 1, dayno: 1 },
-        { time: at(6), daynum: 99, dayno: 9 },
+        { time: china(0), daynum: 10, dayno: 2 },
+        { time: china(2, 8), daynum: 4, dayno: 1 },
+        { time: china(2, 20), daynum: 1, dayno: 1 },
+        { time: china(6), daynum: 99, dayno: 9 },
       ],
       [
         [0, 0, 5, 0, 10],
@@ -77,10 +82,11 @@ describe('setChartData', () => {
     ],
     [
       'a row dated after today does not stop the others',
+      china(0, 15, 30),
       [
-        { time: NOW + 2 * DAY, daynum: 50, dayno: 5 },
-        { time: at(0), daynum: 3, dayno: 1 },
-        { time: String(at(1)), daynum: 2, dayno: 0 },
+        { time: china(-2), daynum: 50, dayno: 5 },
+        { time: china(0), daynum: 3, dayno: 1 },
+        { time: String(china(1)), daynum: 2, dayno: 0 },
       ],
       [
         [0, 0, 0, 2, 3],
@@ -88,9 +94,39 @@ describe('setChartData', () => {
         [0, 0, 0, 0, 1],
       ],
     ],
-  ])('%s', (_, rows, expected) => {
-    const chart = setChartData(rows, NOW, true)
-    expect(chart.categories).toEqual(['05-06', '05-07', '05-08', '05-09', '05-10'])
+    [
+      // The days turn at midnight China time: 16:00 UTC, 00:00 in Tokyo, 08:00 in Los Angeles.
+      'just after midnight: the day begun and the one before, each up to its last minute',
+      china(0, 0, 1),
+      [
+        { time: china(-1, 0, 0), daynum: 7, dayno: 7 },
+        { time: china(0, 0, 0), daynum: 2, dayno: 1 },
+        { time: china(1, 23, 59), daynum: 6, dayno: 0 },
+        { time: china(1, 0, 0), daynum: 1, dayno: 0 },
+        { time: china(4, 0, 0), daynum: 3, dayno: 3 },
+      ],
+      [
+        [3, 0, 0, 7, 2],
+        [0, 0, 0, 7, 1],
+        [3, 0, 0, 0, 1],
+      ],
+    ],
+    [
+      'the last minute of the day',
+      china(0, 23, 59),
+      [
+        { time: china(0, 23, 30), daynum: 4, dayno: 0 },
+        { time: china(0, 0, 0), daynum: 1, dayno: 1 },
+      ],
+      [
+        [0, 0, 0, 0, 5],
+        [0, 0, 0, 0, 4],
+        [0, 0, 0, 0, 1],
+      ],
+    ],
+  ])('%s', (_, now, rows, expected) => {
+    const chart = setChartData(rows, now, true)
+    expect(chart.categories).toEqual(DAYS)
     expect(chart.series.map((s) => s.name)).toEqual(['总题数', '答对数', '答错数'])
     expect(series(chart)).toEqual(expected)
   })

@@ -1,8 +1,11 @@
 // The home tab's daily statistics as figures: today's summary, the five-day chart, the mock-exam
-// table, the sample shown to a signed-out user, and when a refresh loads. Pure; times in ms.
+// table, the sample shown to a signed-out user, and when a refresh loads. Pure; times in ms. The
+// chart's days are the services' days, on which the figures were counted; clock readings are the
+// phone's.
 import { idText } from '@/common/user/stored-user'
+import { SERVICE_DAY_MS, serviceDay, serviceDayStart } from '@/common/service-day'
 
-export const DAY_MS = 24 * 60 * 60 * 1000
+export const DAY_MS = SERVICE_DAY_MS
 export const SERIES_NAMES = ['总题数', '答对数', '答错数'] as const
 
 export interface ChartSeries {
@@ -37,9 +40,10 @@ export function timeOf(value: unknown): number {
   return NaN
 }
 
+/** "MM-DD" of the services' day of a moment. */
 export function monthDay(time: number): string {
-  const d = new Date(time)
-  return `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  const { month, day } = serviceDay(time)
+  return `${pad(month)}-${pad(day)}`
 }
 
 export function clockText(time: number): string {
@@ -99,19 +103,14 @@ export function mockChartData(now: number): ChartData {
   }
 }
 
-function endOfDay(time: number): number {
-  const d = new Date(time)
-  d.setHours(23, 59, 59, 999)
-  return d.getTime()
-}
-
 /**
  * The five days ending today from the daily totals (newest first), oldest first. A row dated after
  * today is passed over: left under the cursor it would stop the walk and every day would read 0.
  */
 export function setChartData(rows: unknown, now: number, signedIn: boolean): ChartData {
   if (!signedIn) return mockChartData(now)
-  const list = rowsOf(rows).filter((r) => !(timeOf(r.time) > endOfDay(now)))
+  const tomorrow = serviceDayStart(now) + DAY_MS
+  const list = rowsOf(rows).filter((r) => !(timeOf(r.time) >= tomorrow))
   const categories: string[] = []
   const sums: [number[], number[], number[]] = [[], [], []]
   let cursor = 0
