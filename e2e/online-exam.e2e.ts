@@ -4,7 +4,7 @@
 // large papers, the tablet layouts, the jump prompt and the dark theme.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { DESKTOP_USER_AGENT, inApp, openApp, undrawnTexts, waitForRoute } from './support'
+import { DESKTOP_USER_AGENT, inApp, openApp, TABLET_DEVICE, undrawnTexts, waitForRoute } from './support'
 import {
   attempt,
   examCalls,
@@ -310,6 +310,42 @@ describe('the review', () => {
       ).toEqual(['0', '0', '0'])
       expect(await layer(page).locator('[data-a-ques-user]').first().textContent()).toMatch(/^ 用户答案:/)
       await page.context().close()
+    },
+  )
+})
+
+describe('the review on a tablet', () => {
+  const ANDROID_TABLET =
+    'Mozilla/5.0 (Linux; Android 13; SM-X200) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36'
+  it.each([
+    ['an iPad upright', { width: 768, height: 1024 }, TABLET_DEVICE.userAgent],
+    ['an iPad turned', { width: 1024, height: 768 }, TABLET_DEVICE.userAgent],
+    ['an Android tablet upright', { width: 800, height: 1280 }, ANDROID_TABLET],
+    ['a phone', { width: 390, height: 844 }, undefined],
+  ])(
+    'on %s the right and wrong marks keep their size beside the text: 120 for a text of 36',
+    async (_n, viewport, userAgent) => {
+      const user = await freshUser()
+      const a = await attempt(user, { size: 9, answered: 9, finished: true })
+      const device = { viewport, userAgent, isMobile: true, hasTouch: true, deviceScaleFactor: 2 }
+      const page = await start(user, a, 3, { device })
+      try {
+        const text = await layer(page)
+          .locator('[data-online-exam]')
+          .evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
+        if (userAgent) expect(text).toBe(21)
+        const marks = layer(page).locator('[data-a-ques-mark]')
+        expect(await marks.count()).toBe(9)
+        for (const mark of (await marks.all()).slice(0, 3)) {
+          const box = (await mark.boundingBox())!
+          expect(box.width).toBeCloseTo((120 / 36) * text, 0)
+          expect(box.x + box.width).toBeLessThanOrEqual(viewport.width)
+        }
+        await layer(page).locator('[data-oe-only-wrong]').tap()
+        await expect.poll(() => questions(page).count()).toBe(3)
+      } finally {
+        await page.context().close()
+      }
     },
   )
 })
