@@ -27,6 +27,7 @@ import {
   wrongCount,
 } from './bird-game-kit'
 import { touchKit } from './game-kit'
+import { TABLET_WINDOWS, touchDevice } from './layout-kit'
 
 const browser = useBrowser()
 
@@ -487,9 +488,6 @@ describe('on a tablet', () => {
 })
 
 describe('the sky on a tablet', () => {
-  const IPAD = devices['iPad (gen 7)']
-  const ANDROID_TABLET =
-    'Mozilla/5.0 (Linux; Android 13; SM-X200) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36'
   /** Font sizes in px, by what they show. */
   const fontSizes = (page: Page) =>
     layer(page).evaluate((root) => {
@@ -511,11 +509,7 @@ describe('the sky on a tablet', () => {
   const inside = (b: { x: number; y: number; width: number; height: number }, w: number, h: number) =>
     b.x >= 0 && b.y >= 0 && b.x + b.width <= w && b.y + b.height <= h
 
-  it.each([
-    ['an iPad upright', IPAD.viewport, IPAD.userAgent],
-    ['an iPad turned', { width: IPAD.viewport.height, height: IPAD.viewport.width }, IPAD.userAgent],
-    ['an Android tablet upright', { width: 800, height: 1280 }, ANDROID_TABLET],
-  ])(
+  it.each(TABLET_WINDOWS)(
     "on %s the stem reads at the question text's tablet size and the sky's words keep their phone proportions to it; the ears leave the stem clear and every bird can be tapped whole",
     async (_name, viewport, userAgent) => {
       const user = await freshUser()
@@ -525,8 +519,7 @@ describe('the sky on a tablet', () => {
           single('t2', '第二题选甲', FOUR, 'A'),
         ],
       })
-      const device = { userAgent, viewport, isMobile: true, hasTouch: true, deviceScaleFactor: 2 }
-      const game = await openGame(browser(), user, { device })
+      const game = await openGame(browser(), user, { device: touchDevice(viewport, userAgent) })
       const { page } = game
       try {
         // A stem of 28 on the phone's 750 across: on a tablet, 28 ÷ 36 × 21 px like the question text.

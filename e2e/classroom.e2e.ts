@@ -3,7 +3,8 @@
 // load, the overlays, the next lesson without a request, the review and the account checks.
 import type { Locator } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { screenshot, TABLET_DEVICE, useBrowser } from './support'
+import { screenshot, useBrowser } from './support'
+import { PHONE_WINDOW, TABLET_WINDOWS, touchDevice } from './layout-kit'
 import {
   LESSON_START,
   WAIT,
@@ -116,36 +117,31 @@ describe('a lesson', () => {
 })
 
 describe('the result screen on a tablet', () => {
-  const ANDROID_TABLET =
-    'Mozilla/5.0 (Linux; Android 13; SM-X200) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36'
-  it.each([
-    ['an iPad upright', { width: 768, height: 1024 }, TABLET_DEVICE.userAgent],
-    ['an iPad turned', { width: 1024, height: 768 }, TABLET_DEVICE.userAgent],
-    ['an Android tablet upright', { width: 800, height: 1280 }, ANDROID_TABLET],
-    ['a phone', { width: 390, height: 844 }, undefined],
-  ])('on %s "提个游戏建议" reads no larger than the buttons above it', async (_n, viewport, userAgent) => {
-    const device = { viewport, userAgent, isMobile: true, hasTouch: true, deviceScaleFactor: 2 }
-    const { page } = await openDirect(browser(), { device })
-    const r = root(page)
-    try {
-      await expect.poll(() => r.locator('[data-begin]').isEnabled(), WAIT).toBe(true)
-      await r.locator('[data-begin]').tap()
-      for (let i = 0; i < 5; i++) {
-        await finishReading(page)
-        await answerRight(page)
-        await toFeedback(page)
-        await next(page)
+  it.each([...TABLET_WINDOWS, PHONE_WINDOW])(
+    'on %s "提个游戏建议" reads no larger than the buttons above it',
+    async (_n, viewport, userAgent) => {
+      const { page } = await openDirect(browser(), { device: touchDevice(viewport, userAgent) })
+      const r = root(page)
+      try {
+        await expect.poll(() => r.locator('[data-begin]').isEnabled(), WAIT).toBe(true)
+        await r.locator('[data-begin]').tap()
+        for (let i = 0; i < 5; i++) {
+          await finishReading(page)
+          await answerRight(page)
+          await toFeedback(page)
+          await next(page)
+        }
+        await expect.poll(() => screenOf(page), WAIT).toBe('result')
+        const size = (sel: string) => r.locator(sel).evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
+        const idea = await size('[data-game-idea-entry] .title')
+        expect(idea).toBeLessThanOrEqual(await size('[data-replay]'))
+        // On a phone it keeps its 26 of 750 across.
+        if (!userAgent) expect(idea).toBeCloseTo((26 * viewport.width) / 750, 1)
+        const entry = (await r.locator('[data-game-idea-entry]').boundingBox())!
+        expect(entry.x + entry.width).toBeLessThanOrEqual(viewport.width)
+      } finally {
+        await page.context().close()
       }
-      await expect.poll(() => screenOf(page), WAIT).toBe('result')
-      const size = (sel: string) => r.locator(sel).evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
-      const idea = await size('[data-game-idea-entry] .title')
-      expect(idea).toBeLessThanOrEqual(await size('[data-replay]'))
-      // On a phone it keeps its 26 of 750 across.
-      if (!userAgent) expect(idea).toBeCloseTo((26 * viewport.width) / 750, 1)
-      const entry = (await r.locator('[data-game-idea-entry]').boundingBox())!
-      expect(entry.x + entry.width).toBeLessThanOrEqual(viewport.width)
-    } finally {
-      await page.context().close()
-    }
-  })
+    },
+  )
 })

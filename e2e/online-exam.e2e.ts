@@ -4,7 +4,8 @@
 // large papers, the tablet layouts, the jump prompt and the dark theme.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { DESKTOP_USER_AGENT, inApp, openApp, TABLET_DEVICE, undrawnTexts, waitForRoute } from './support'
+import { DESKTOP_USER_AGENT, inApp, openApp, undrawnTexts, waitForRoute } from './support'
+import { PHONE_WINDOW, TABLET_WINDOWS, touchDevice } from './layout-kit'
 import {
   attempt,
   examCalls,
@@ -315,20 +316,12 @@ describe('the review', () => {
 })
 
 describe('the review on a tablet', () => {
-  const ANDROID_TABLET =
-    'Mozilla/5.0 (Linux; Android 13; SM-X200) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36'
-  it.each([
-    ['an iPad upright', { width: 768, height: 1024 }, TABLET_DEVICE.userAgent],
-    ['an iPad turned', { width: 1024, height: 768 }, TABLET_DEVICE.userAgent],
-    ['an Android tablet upright', { width: 800, height: 1280 }, ANDROID_TABLET],
-    ['a phone', { width: 390, height: 844 }, undefined],
-  ])(
+  it.each([...TABLET_WINDOWS, PHONE_WINDOW])(
     'on %s the right and wrong marks keep their size beside the text: 120 for a text of 36',
     async (_n, viewport, userAgent) => {
       const user = await freshUser()
       const a = await attempt(user, { size: 9, answered: 9, finished: true })
-      const device = { viewport, userAgent, isMobile: true, hasTouch: true, deviceScaleFactor: 2 }
-      const page = await start(user, a, 3, { device })
+      const page = await start(user, a, 3, { device: touchDevice(viewport, userAgent) })
       try {
         const text = await layer(page)
           .locator('[data-online-exam]')

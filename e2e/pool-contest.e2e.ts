@@ -9,12 +9,12 @@ import {
   inApp,
   restingBox,
   screenshot,
-  TABLET_DEVICE,
   useBrowser,
   waitForRoute,
   pauseClockAhead,
   watchedRequests,
 } from './support'
+import { PHONE_WINDOW, TABLET_WINDOWS, touchDevice } from './layout-kit'
 import { expectGameButton, touchKit } from './game-kit'
 import { scratchShot, simulateShot } from './pool-contest-shots'
 import { BALL_COLORS } from '../src/pagesG/answerGame/pool/layout'
@@ -355,43 +355,41 @@ describe('the lobby', () => {
 })
 
 describe('on a tablet', () => {
-  const IPAD = TABLET_DEVICE.userAgent
-  const ANDROID_TABLET =
-    'Mozilla/5.0 (Linux; Android 13; SM-X200) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36'
-  it.each([
-    // The standard size 36: 21 px on a tablet whatever its width, 36 of 750 across on a phone.
-    ['an iPad upright', { width: 768, height: 1024 }, IPAD, 21],
-    ['an iPad turned', { width: 1024, height: 768 }, IPAD, 21],
-    ['an Android tablet upright', { width: 800, height: 1280 }, ANDROID_TABLET, 21],
-    ['a phone', { width: 390, height: 844 }, undefined, (36 * 390) / 750],
-  ])('on %s "全文" and "本题回顾" read at the question text\'s size', async (_n, viewport, userAgent, px) => {
-    const user = await freshUser()
-    await planBatch(user, { rows: ROWS })
-    const device = { viewport, isMobile: true, hasTouch: true, deviceScaleFactor: 2, userAgent }
-    const game = await openContest(browser(), user, { seed: SEED, device })
-    const { page } = game
-    try {
-      await tapEl(game, 'start')
-      await tableReady(page)
-      await tapEl(game, 'full')
-      const body = el(page, 'reading-body')
-      await body.waitFor()
-      expect(await text(page, 'reading')).toContain('题目全文')
-      expect(await body.evaluate((b) => parseFloat(getComputedStyle(b).fontSize))).toBeCloseTo(px, 1)
-      const back = await restingBox(el(page, 'reading-back'))
-      expect(back.x + back.width).toBeLessThanOrEqual(viewport.width)
-      await tapEl(game, 'reading-back')
-      await el(page, 'reading').waitFor({ state: 'detached' })
-      await answer(game, 'C')
-      await tapEl(game, 'analysis')
-      await body.waitFor()
-      expect(await text(page, 'reading-key')).toBe('正确答案：A')
-      expect(await body.evaluate((b) => parseFloat(getComputedStyle(b).fontSize))).toBeCloseTo(px, 1)
-      await screenshot(page, `pool-contest-reading-${viewport.width}x${viewport.height}`)
-    } finally {
-      await page.context().close()
-    }
-  })
+  it.each([...TABLET_WINDOWS, PHONE_WINDOW])(
+    'on %s "全文" and "本题回顾" read at the question text\'s size',
+    async (_n, viewport, userAgent) => {
+      // The standard size 36: 21 px on a tablet whatever its width, 36 of 750 across on a phone.
+      const px = userAgent ? 21 : (36 * viewport.width) / 750
+      const user = await freshUser()
+      await planBatch(user, { rows: ROWS })
+      const game = await openContest(browser(), user, {
+        seed: SEED,
+        device: touchDevice(viewport, userAgent),
+      })
+      const { page } = game
+      try {
+        await tapEl(game, 'start')
+        await tableReady(page)
+        await tapEl(game, 'full')
+        const body = el(page, 'reading-body')
+        await body.waitFor()
+        expect(await text(page, 'reading')).toContain('题目全文')
+        expect(await body.evaluate((b) => parseFloat(getComputedStyle(b).fontSize))).toBeCloseTo(px, 1)
+        const back = await restingBox(el(page, 'reading-back'))
+        expect(back.x + back.width).toBeLessThanOrEqual(viewport.width)
+        await tapEl(game, 'reading-back')
+        await el(page, 'reading').waitFor({ state: 'detached' })
+        await answer(game, 'C')
+        await tapEl(game, 'analysis')
+        await body.waitFor()
+        expect(await text(page, 'reading-key')).toBe('正确答案：A')
+        expect(await body.evaluate((b) => parseFloat(getComputedStyle(b).fontSize))).toBeCloseTo(px, 1)
+        await screenshot(page, `pool-contest-reading-${viewport.width}x${viewport.height}`)
+      } finally {
+        await page.context().close()
+      }
+    },
+  )
 })
 
 describe('the table area', () => {
