@@ -3,7 +3,15 @@
 // (most of them are built later, so the real router answers "not built yet").
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { demoLogin, inApp, openApp, waitForRoute, type AppPlatform, type StoredUser } from './support'
+import {
+  demoLogin,
+  inApp,
+  openApp,
+  waitForRoute,
+  type AppPlatform,
+  type OpenAppOptions,
+  type StoredUser,
+} from './support'
 import { OTHERS_PRIVATE_BANK_ID } from '../server/data/sized'
 import { PRIVATE_SHARE_KEY } from '../server/endpoints/main/private-share'
 
@@ -61,6 +69,8 @@ export interface OpenTab {
   beforeTab?: (page: Page) => Promise<unknown>
   /** The stand-in key the page sends (`newStandInKey`), for plans no other test's page takes. */
   standInKey?: string
+  /** Another device than the phone (`OpenAppOptions['device']`): a tablet, say. */
+  device?: OpenAppOptions['device']
 }
 
 /** Opens the app at home with the given account and current bank and wraps the router. */
@@ -69,7 +79,12 @@ export async function openHome(browser: Browser, options: OpenTab = {}): Promise
   const storage: Record<string, unknown> = { ...options.storage }
   if (user) storage.user = user
   if (options.bank) storage.qbankI = options.bank
-  const page = await openApp(browser, { storage, platform: options.platform, standInKey: options.standInKey })
+  const page = await openApp(browser, {
+    storage,
+    platform: options.platform,
+    standInKey: options.standInKey,
+    device: options.device,
+  })
   if (options.clock) {
     await page.clock.install()
     await page.reload({ waitUntil: 'commit' })

@@ -19,6 +19,7 @@ import {
   qList,
   shoot,
   single,
+  stem,
   sounds,
   status,
   tapBird,
@@ -26,6 +27,7 @@ import {
   wrongCount,
 } from './bird-game-kit'
 import { touchKit } from './game-kit'
+import { TABLET_WINDOWS, touchDevice } from './layout-kit'
 
 const browser = useBrowser()
 
@@ -485,6 +487,87 @@ describe('on a tablet', () => {
   })
 })
 
+describe('the sky on a tablet', () => {
+  /** Font sizes in px, by what they show. */
+  const fontSizes = (page: Page) =>
+    layer(page).evaluate((root) => {
+      const size = (sel: string) => {
+        const e = root.querySelector(sel)
+        return e ? parseFloat(getComputedStyle(e).fontSize) : null
+      }
+      return {
+        stem: size('[data-bird-stem]'),
+        ear: size('.cloud__ear'),
+        note: size('.bird__note'),
+        effect: size('[data-bird-effect]'),
+        hint: size('[data-bird-hint]'),
+        banner: size('[data-bird-level]'),
+        title: size('[data-bird-title]'),
+        row: size('[data-bird-row="score"]'),
+      }
+    })
+  const inside = (b: { x: number; y: number; width: number; height: number }, w: number, h: number) =>
+    b.x >= 0 && b.y >= 0 && b.x + b.width <= w && b.y + b.height <= h
+
+  it.each(TABLET_WINDOWS)(
+    "on %s the stem reads at the question text's tablet size and the sky's words keep their phone proportions to it; the ears leave the stem clear and every bird can be tapped whole",
+    async (_name, viewport, userAgent) => {
+      const user = await freshUser()
+      await planSet(user, {
+        rows: [
+          single('t1', '平板上的题目文字应当和答题页一样大小', FOUR, 'B'),
+          single('t2', '第二题选甲', FOUR, 'A'),
+        ],
+      })
+      const game = await openGame(browser(), user, { device: touchDevice(viewport, userAgent) })
+      const { page } = game
+      try {
+        // A stem of 28 on the phone's 750 across: on a tablet, 28 ÷ 36 × 21 px like the question text.
+        const stemPx = (28 / 36) * 21
+        expect((await fontSizes(page)).stem).toBeCloseTo(stemPx, 1)
+        const stemBox = (await stem(page).boundingBox())!
+        for (const ear of await layer(page).locator('.cloud__ear').all()) {
+          const box = (await ear.boundingBox())!
+          expect(box.y + box.height, (await ear.textContent()) ?? '').toBeLessThanOrEqual(stemBox.y)
+        }
+        // Birds fly out past either edge and back: each note is whole in the window some time in a crossing.
+        const whole = new Set<string>()
+        for (let tick = 0; tick < 24 && whole.size < FOUR.length; tick += 1) {
+          await page.clock.runFor(500)
+          for (const bird of await layer(page).locator('[data-bird]').all()) {
+            const box = await bird.locator('.bird__note').boundingBox()
+            if (box && inside(box, viewport.width, viewport.height))
+              whole.add((await bird.getAttribute('data-value'))!)
+          }
+        }
+        expect([...whole].sort()).toEqual([...FOUR].sort())
+        expect((await fontSizes(page)).note).toBeCloseTo((stemPx * 32) / 28, 1)
+
+        await shoot(game, '乙')
+        const answered = await fontSizes(page)
+        expect(answered.effect).toBeCloseTo((stemPx * 40) / 28, 1)
+        expect(answered.hint).toBeCloseTo((stemPx * 26) / 28, 1)
+        expect(answered.ear).toBeCloseTo((stemPx * 22) / 28, 1)
+        // The next question's level banner.
+        await page.clock.runFor(2_200)
+        expect((await fontSizes(page)).banner).toBeCloseTo((stemPx * 48) / 28, 1)
+
+        await layer(page).locator('[data-bird-pause]').tap()
+        await expect.poll(() => title(page).textContent()).toBe('游戏暂停')
+        const paused = await fontSizes(page)
+        expect(paused.title).toBeCloseTo((stemPx * 40) / 28, 1)
+        expect(paused.row).toBeCloseTo((stemPx * 30) / 28, 1)
+        const card = (await layer(page).locator('[data-bird-card]').boundingBox())!
+        expect(inside(card, viewport.width, viewport.height)).toBe(true)
+        expect(card.width).toBeLessThanOrEqual(viewport.width / 2)
+        await screenshot(page, `bird-tablet-${viewport.width}x${viewport.height}`)
+      } finally {
+        await page.context().close()
+      }
+    },
+  )
+})
+
 describe('the tallies on a tablet', () => {
   const IPAD = devices['iPad (gen 7)']
   it.each([
@@ -492,7 +575,7 @@ describe('the tallies on a tablet', () => {
     ['an iPad turned', { width: IPAD.viewport.height, height: IPAD.viewport.width }],
     ['a tablet upright', TABLET_DEVICE.viewport],
   ])(
-    'on %s, "🐦" and "💩" read no larger than the question and stand inside the window',
+    'on %s, "🐦" and "💩" read no larger than the answers the birds carry and stand inside the window',
     async (_name, viewport) => {
       const user = await freshUser()
       await planSet(user, { rows: mixedSet() })
@@ -501,13 +584,15 @@ describe('the tallies on a tablet', () => {
       const { page } = await openGame(browser(), user, { device })
       try {
         await flyIn(page)
-        const stemSize = await layer(page)
-          .locator('[data-bird-stem]')
+        // The answers read at the question text's tablet scale (see "the sky on a tablet").
+        const answerSize = await layer(page)
+          .locator('.bird__note')
+          .first()
           .evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
         for (const sel of ['[data-bird-basket]', '[data-bird-wrong]']) {
           const tally = layer(page).locator(sel)
           const size = await tally.evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
-          expect(size, sel).toBeLessThanOrEqual(stemSize)
+          expect(size, sel).toBeLessThanOrEqual(answerSize)
           const box = (await tally.boundingBox())!
           expect(box.x, sel).toBeGreaterThanOrEqual(0)
           expect(box.x + box.width, sel).toBeLessThanOrEqual(viewport.width)

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { shotPixels, useBrowser } from './support'
+import { TABLET_WINDOWS, touchDevice } from './layout-kit'
 import {
   WAIT,
   answerRight,
@@ -258,11 +259,13 @@ describe('the students over the answer panel', () => {
     [320, 844, 36],
     // A large answer font makes every question long, which lays the class out lower down.
     [375, 667, 48],
-  ])(
+    // The tablets, upright and turned (where the board is a chalkboard of its own).
+    ...TABLET_WINDOWS.map(([, { width, height }, userAgent]) => [width, height, 36, userAgent] as const),
+  ] as const)(
     'keep their name tags and "我来" in sight at %i × %i, answer font %i',
-    async (width, height, fontSize) => {
+    async (width, height, fontSize, userAgent?: string) => {
       const { page } = await openDirect(browser(), {
-        device: { viewport: { width, height } },
+        device: userAgent ? touchDevice({ width, height }, userAgent) : { viewport: { width, height } },
         storage: { fontSize },
       })
       await welcomeReady(page)
@@ -314,6 +317,8 @@ function sceneBoxes(page: Page) {
       }
       const expand = lesson.querySelector('[data-expand]')
       if (expand) parts.push({ name: 'board button', box: box(expand) })
+      const board = lesson.querySelector('.board-slot')
+      if (board) parts.push({ name: 'board', box: box(board) })
       const panel = lesson.querySelector('[data-action-panel]')!
       return { parts, panel: box(panel) }
     })
@@ -335,24 +340,29 @@ describe('the bubbles of the lesson', () => {
     [320, 568],
     [360, 640],
     [390, 844],
-  ])('meet neither each other nor the answer panel at %i × %i', async (width, height) => {
-    await longReadings(1)
-    const { page } = await openDirect(browser(), { device: { viewport: { width, height } } })
-    await welcomeReady(page)
-    await root(page).locator('[data-begin]').tap()
-    // The teacher reads, then every classmate's "我来" is up while the user chooses, then the verdict.
-    await panel(page, 'reading').waitFor({ state: 'visible', ...WAIT })
-    expect.soft(await collisions(page)).toEqual([])
-    await finishReading(page)
-    await expect
-      .poll(async () => (await studentTags(page)).filter((t) => t.bubble === '我来').length, WAIT)
-      .toBe(3)
-    expect.soft(await collisions(page)).toEqual([])
-    await answerRight(page)
-    await toFeedback(page)
-    expect.soft(await collisions(page)).toEqual([])
-    await page.context().close()
-  })
+    ...TABLET_WINDOWS.map(([, { width, height }, userAgent]) => [width, height, userAgent] as const),
+  ] as const)(
+    'meet neither each other, the board nor the answer panel at %i × %i',
+    async (width, height, userAgent?: string) => {
+      await longReadings(1)
+      const device = userAgent ? touchDevice({ width, height }, userAgent) : { viewport: { width, height } }
+      const { page } = await openDirect(browser(), { device })
+      await welcomeReady(page)
+      await root(page).locator('[data-begin]').tap()
+      // The teacher reads, then every classmate's "我来" is up while the user chooses, then the verdict.
+      await panel(page, 'reading').waitFor({ state: 'visible', ...WAIT })
+      expect.soft(await collisions(page)).toEqual([])
+      await finishReading(page)
+      await expect
+        .poll(async () => (await studentTags(page)).filter((t) => t.bubble === '我来').length, WAIT)
+        .toBe(3)
+      expect.soft(await collisions(page)).toEqual([])
+      await answerRight(page)
+      await toFeedback(page)
+      expect.soft(await collisions(page)).toEqual([])
+      await page.context().close()
+    },
+  )
 
   it.each([
     [320, 568],

@@ -4,6 +4,7 @@
 import type { Locator } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { screenshot, useBrowser } from './support'
+import { PHONE_WINDOW, TABLET_WINDOWS, touchDevice } from './layout-kit'
 import {
   LESSON_START,
   WAIT,
@@ -12,6 +13,7 @@ import {
   finishReading,
   longReadings,
   next,
+  openDirect,
   openFromSheet,
   panel,
   root,
@@ -112,4 +114,34 @@ describe('a lesson', () => {
     expect(batches.count()).toBe(0)
     await page.context().close()
   })
+})
+
+describe('the result screen on a tablet', () => {
+  it.each([...TABLET_WINDOWS, PHONE_WINDOW])(
+    'on %s "提个游戏建议" reads no larger than the buttons above it',
+    async (_n, viewport, userAgent) => {
+      const { page } = await openDirect(browser(), { device: touchDevice(viewport, userAgent) })
+      const r = root(page)
+      try {
+        await expect.poll(() => r.locator('[data-begin]').isEnabled(), WAIT).toBe(true)
+        await r.locator('[data-begin]').tap()
+        for (let i = 0; i < 5; i++) {
+          await finishReading(page)
+          await answerRight(page)
+          await toFeedback(page)
+          await next(page)
+        }
+        await expect.poll(() => screenOf(page), WAIT).toBe('result')
+        const size = (sel: string) => r.locator(sel).evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
+        const idea = await size('[data-game-idea-entry] .title')
+        expect(idea).toBeLessThanOrEqual(await size('[data-replay]'))
+        // On a phone it keeps its 26 of 750 across.
+        if (!userAgent) expect(idea).toBeCloseTo((26 * viewport.width) / 750, 1)
+        const entry = (await r.locator('[data-game-idea-entry]').boundingBox())!
+        expect(entry.x + entry.width).toBeLessThanOrEqual(viewport.width)
+      } finally {
+        await page.context().close()
+      }
+    },
+  )
 })

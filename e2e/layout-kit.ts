@@ -4,6 +4,7 @@
 // come to rest.
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
+import { TABLET_DEVICE } from './support'
 
 /**
  * Elements of a page that are partly on screen and partly past its left or right edge. Elements
@@ -82,6 +83,28 @@ export async function runsUnder(area: Locator, dock: Locator): Promise<number> {
 }
 
 /** A tablet upright, then turned, with whether a practice or exam page draws its wide layout. */
+/** An Android tablet's browser: a touch screen the app lays out as a tablet at its whole window. */
+export const ANDROID_TABLET_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 13; SM-X200) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36'
+
+/** The tablets a page is walked on: an iPad upright and turned, and an Android tablet upright. */
+export const TABLET_WINDOWS = [
+  ['an iPad upright', { width: 768, height: 1024 }, TABLET_DEVICE.userAgent],
+  ['an iPad turned', { width: 1024, height: 768 }, TABLET_DEVICE.userAgent],
+  ['an Android tablet upright', { width: 800, height: 1280 }, ANDROID_TABLET_USER_AGENT],
+] as const
+/** The phone beside them, as a row of the same table (no user agent of its own). */
+export const PHONE_WINDOW = ['a phone', { width: 390, height: 844 }, undefined] as const
+
+/** A touch screen at 2× of `viewport`, for `device`: a tablet by its user agent, else a phone. */
+export const touchDevice = (viewport: { width: number; height: number }, userAgent?: string) => ({
+  viewport,
+  userAgent,
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+})
+
 export const TABLET_TURNS = [
   [{ width: 768, height: 1024 }, false],
   [{ width: 1024, height: 768 }, true],

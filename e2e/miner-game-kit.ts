@@ -8,7 +8,7 @@ import { FIRE_SAFETY_BANK_ID } from '../server/data/banks'
 import { MAX_ANGLE, MIN_ANGLE, SWING_SPEED } from '../src/pagesG/answerGame/miner/engine'
 import { freshAccount, inApp, restingBox, standIn, waitForRoute, type StoredUser } from './support'
 import { pauseSoon, touchKit, type TouchKit } from './game-kit'
-import { action, openHome, openTab, state, tab } from './answer-tab-kit'
+import { action, openHome, openTab, state, tab, type OpenTab } from './answer-tab-kit'
 import { judge, multiple, single } from './bird-game-kit'
 
 export { judge, multiple, single }
@@ -96,13 +96,14 @@ export const audio = (page: Page) =>
 export async function openMiner(
   browser: Browser,
   user: StoredUser | null,
-  options: { bank?: Record<string, unknown> | null; play?: boolean } = {},
+  options: { bank?: Record<string, unknown> | null; play?: boolean; device?: OpenTab['device'] } = {},
 ): Promise<Miner> {
   const page = await openTab(browser, {
     user,
     bank: options.bank === undefined ? BANK : options.bank,
     clock: true,
     beforeTab: fakeAudio,
+    device: options.device,
   })
   if (user && options.bank !== null) await expect.poll(() => state(page)).toBe('ready')
   await action(page, 'games').tap()

@@ -12,6 +12,7 @@ import {
   watchRequests,
   watchedRequests,
 } from './support'
+import { PHONE_WINDOW, TABLET_WINDOWS, touchDevice } from './layout-kit'
 import { action, openTab, state, tab } from './answer-tab-kit'
 import { expectGameButton, touchKit } from './game-kit'
 import { setHidden } from './exam-kit'
@@ -202,6 +203,30 @@ describe('waiting, hiding and reading', () => {
     expect(a.made).toBe(a.destroyed)
     await page.context().close()
   })
+})
+
+describe('reading on a tablet', () => {
+  it.each([TABLET_WINDOWS[0], TABLET_WINDOWS[1], PHONE_WINDOW])(
+    'on %s "完整题目" reads at the question text\'s size',
+    async (_n, viewport, userAgent) => {
+      // The standard size 36: 21 px on a tablet whatever its width, 36 of 750 across on a phone.
+      const px = userAgent ? 21 : (36 * viewport.width) / 750
+      const user = await freshUser()
+      await planSet(user, { rows: ROUND })
+      const game = await openMiner(browser, user, { device: touchDevice(viewport, userAgent) })
+      const { page } = game
+      try {
+        await tapEl(game, 'full')
+        const body = el(page, 'reading-body')
+        await body.waitFor()
+        expect(await body.evaluate((b) => parseFloat(getComputedStyle(b).fontSize))).toBeCloseTo(px, 1)
+        await tapEl(game, 'reading-back')
+        await el(page, 'reading').waitFor({ state: 'detached' })
+      } finally {
+        await page.context().close()
+      }
+    },
+  )
 })
 
 describe('the sound set up ahead of the first shot', () => {

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DESKTOP_USER_AGENT, inApp, openApp, undrawnTexts, waitForRoute } from './support'
+import { PHONE_WINDOW, TABLET_WINDOWS, touchDevice } from './layout-kit'
 import {
   attempt,
   examCalls,
@@ -310,6 +311,34 @@ describe('the review', () => {
       ).toEqual(['0', '0', '0'])
       expect(await layer(page).locator('[data-a-ques-user]').first().textContent()).toMatch(/^ 用户答案:/)
       await page.context().close()
+    },
+  )
+})
+
+describe('the review on a tablet', () => {
+  it.each([...TABLET_WINDOWS, PHONE_WINDOW])(
+    'on %s the right and wrong marks keep their size beside the text: 120 for a text of 36',
+    async (_n, viewport, userAgent) => {
+      const user = await freshUser()
+      const a = await attempt(user, { size: 9, answered: 9, finished: true })
+      const page = await start(user, a, 3, { device: touchDevice(viewport, userAgent) })
+      try {
+        const text = await layer(page)
+          .locator('[data-online-exam]')
+          .evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
+        if (userAgent) expect(text).toBe(21)
+        const marks = layer(page).locator('[data-a-ques-mark]')
+        expect(await marks.count()).toBe(9)
+        for (const mark of (await marks.all()).slice(0, 3)) {
+          const box = (await mark.boundingBox())!
+          expect(box.width).toBeCloseTo((120 / 36) * text, 0)
+          expect(box.x + box.width).toBeLessThanOrEqual(viewport.width)
+        }
+        await layer(page).locator('[data-oe-only-wrong]').tap()
+        await expect.poll(() => questions(page).count()).toBe(3)
+      } finally {
+        await page.context().close()
+      }
     },
   )
 })

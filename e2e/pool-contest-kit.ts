@@ -16,7 +16,7 @@ import {
   type StoredUser,
 } from './support'
 import { pauseSoon, type Point, touchKit, type TouchKit } from './game-kit'
-import { action, openHome, openTab, tab } from './answer-tab-kit'
+import { action, openHome, openTab, tab, type OpenTab } from './answer-tab-kit'
 
 export const ROUTE = 'pagesG/answerGame/bendisoutiku'
 /** The call that asks for a batch of the contest's questions. */
@@ -121,7 +121,7 @@ export interface Contest {
 export async function openContest(
   browser: Browser,
   user: StoredUser,
-  options: { storage?: Record<string, unknown>; seed?: number } = {},
+  options: { storage?: Record<string, unknown>; seed?: number; device?: OpenTab['device'] } = {},
 ): Promise<Contest> {
   const page = await openTab(browser, {
     user,
@@ -129,6 +129,7 @@ export async function openContest(
     clock: true,
     beforeTab: fakeAudio,
     storage: options.storage,
+    device: options.device,
   })
   if (options.seed !== undefined)
     await page.evaluate((seed) => {

@@ -14,6 +14,7 @@ import {
   pauseClockAhead,
   watchedRequests,
 } from './support'
+import { PHONE_WINDOW, TABLET_WINDOWS, touchDevice } from './layout-kit'
 import { expectGameButton, touchKit } from './game-kit'
 import { scratchShot, simulateShot } from './pool-contest-shots'
 import { BALL_COLORS } from '../src/pagesG/answerGame/pool/layout'
@@ -349,6 +350,44 @@ describe('the lobby', () => {
       await tapEl(game, 'start')
       await expect.poll(() => phase(page)).toBe('playing')
       await page.context().close()
+    },
+  )
+})
+
+describe('on a tablet', () => {
+  it.each([...TABLET_WINDOWS, PHONE_WINDOW])(
+    'on %s "全文" and "本题回顾" read at the question text\'s size',
+    async (_n, viewport, userAgent) => {
+      // The standard size 36: 21 px on a tablet whatever its width, 36 of 750 across on a phone.
+      const px = userAgent ? 21 : (36 * viewport.width) / 750
+      const user = await freshUser()
+      await planBatch(user, { rows: ROWS })
+      const game = await openContest(browser(), user, {
+        seed: SEED,
+        device: touchDevice(viewport, userAgent),
+      })
+      const { page } = game
+      try {
+        await tapEl(game, 'start')
+        await tableReady(page)
+        await tapEl(game, 'full')
+        const body = el(page, 'reading-body')
+        await body.waitFor()
+        expect(await text(page, 'reading')).toContain('题目全文')
+        expect(await body.evaluate((b) => parseFloat(getComputedStyle(b).fontSize))).toBeCloseTo(px, 1)
+        const back = await restingBox(el(page, 'reading-back'))
+        expect(back.x + back.width).toBeLessThanOrEqual(viewport.width)
+        await tapEl(game, 'reading-back')
+        await el(page, 'reading').waitFor({ state: 'detached' })
+        await answer(game, 'C')
+        await tapEl(game, 'analysis')
+        await body.waitFor()
+        expect(await text(page, 'reading-key')).toBe('正确答案：A')
+        expect(await body.evaluate((b) => parseFloat(getComputedStyle(b).fontSize))).toBeCloseTo(px, 1)
+        await screenshot(page, `pool-contest-reading-${viewport.width}x${viewport.height}`)
+      } finally {
+        await page.context().close()
+      }
     },
   )
 })

@@ -3,6 +3,7 @@ import {
   FONT_SIZE_CHOICES,
   fontSizeChoices,
   fontSizeCss,
+  fontSizePx,
   normalizeFontSize,
   readingUnit,
   spacingCss,
@@ -73,6 +74,20 @@ describe('font size', () => {
     ['0', true, 1, '21px'],
   ])('size %j on a tablet %s at scale %s is %s', (size, tablet, scale, css) => {
     expect(fontSizeCss(size, tablet, scale)).toBe(css)
+  })
+
+  it.each<[unknown, boolean, unknown, number]>([
+    [36, true, 1024, 21],
+    [50, true, 768, (50 / 36) * 21],
+    [36, false, 390, 18.72],
+    [40, false, 750, 40],
+    ['abc', false, 375, 18],
+    [36, false, undefined, 18],
+    [36, false, 0, 18],
+  ])('size %j on a tablet %s in a window %j px wide is %d px', (size, tablet, width, px) => {
+    expect(fontSizePx(size, tablet, width)).toBeCloseTo(px, 10)
+    // The same length as the CSS the card draws on a tablet.
+    if (tablet) expect(`${fontSizePx(size, tablet, width)}px`).toBe(fontSizeCss(size, true))
   })
 
   it.each<[number | string, boolean, string]>([

@@ -46,6 +46,18 @@ export function fontSizeCss(size: unknown, isTablet: boolean, scale = 1): string
 }
 
 /**
+ * A text size in px, for a surface that takes a number (a canvas, a pixel style): on a tablet
+ * size ÷ 36 × 21 as `fontSizeCss` draws it, elsewhere size of 750 across the window (375 px when
+ * its width is unknown).
+ */
+export function fontSizePx(size: unknown, isTablet: boolean, windowWidth?: unknown): number {
+  const n = normalizeFontSize(size)
+  if (isTablet) return (n / 36) * 21
+  const width = Number(windowWidth)
+  return (n * (Number.isFinite(width) && width > 0 ? width : 375)) / 750
+}
+
+/**
  * The text unit of a reading surface (a question card, the answer settings): the CSS variable
  * `--reading-rpx`, one rpx of text by the rule of `fontSizeCss`. Its labels, chips, letters and the
  * boxes that hold them are sized as `calc(n * var(--reading-rpx))`, so on a tablet they stand in the

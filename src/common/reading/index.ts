@@ -4,6 +4,7 @@ export {
   FONT_SIZE_CHOICES,
   fontSizeChoices,
   fontSizeCss,
+  fontSizePx,
   normalizeFontSize,
   ORIGINAL_SIZE_NAME,
   readingUnit,

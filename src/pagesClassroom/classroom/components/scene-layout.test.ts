@@ -1,10 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { ANCHOR_ROW_PX, anchorStyle, bubbleStyle, fallbackAnchorBottom, layoutMode } from './scene-layout'
+import {
+  ANCHOR_BAND_PX,
+  ANCHOR_ROW_PX,
+  anchorStyle,
+  bubbleStyle,
+  fallbackAnchorBottom,
+  layoutMode,
+} from './scene-layout'
 
 /** A length of these styles on a stage `height` px high whose bottom `cover` px lie under the panel. */
 function resolve(css: string, height: number, cover: number | null): number {
   const js = css
     .replace(/var\(--scene-cover, 0px\)/g, cover === null ? '0px' : `${cover}px`)
+    .replace(/var\(--scene-under-board, ([\d.]+%)\)/g, '$1')
     .replace(/([\d.]+)%/g, (_, n: string) => `${(Number(n) / 100) * height}`)
     .replace(/([\d.]+)px/g, '$1')
     .replace(/calc/g, '')
@@ -48,8 +56,11 @@ describe('student anchors over the action panel', () => {
       for (const height of [TALL, SHORT]) {
         const top = (kind: 'user' | 'active' | 'steady' | 'scholar') =>
           resolve(anchorStyle(mode, kind).top!, height, cover(height))
-        for (const kind of ['user', 'active', 'steady', 'scholar'] as const)
+        for (const kind of ['user', 'active', 'steady', 'scholar'] as const) {
           expect(top(kind) + ANCHOR_ROW_PX).toBeLessThanOrEqual(height - cover(height))
+          // The band a board above them ends over holds every anchor.
+          expect(top(kind)).toBeGreaterThanOrEqual(height - cover(height) - ANCHOR_BAND_PX)
+        }
         expect(top('steady') - top('user')).toBeGreaterThanOrEqual(ANCHOR_ROW_PX)
       }
     }

@@ -80,6 +80,9 @@ const ANCHOR_ROWS: Record<Exclude<ActorKind, 'teacher'>, number> = {
   steady: 0,
 }
 
+/** How far the students' anchors reach above `--scene-cover`: their rows, the highest one included. */
+export const ANCHOR_BAND_PX = (Math.max(...Object.values(ANCHOR_ROWS)) + 1) * ANCHOR_ROW_PX
+
 /** The top of a student's anchor: its spot, or higher when that would reach its row onto the panel. */
 function anchorTop(mode: Exclude<Mode, 'plain'>, kind: Exclude<ActorKind, 'teacher'>): string {
   const lowest = `calc(100% - var(--scene-cover, 0px) - ${(ANCHOR_ROWS[kind] + 1) * ANCHOR_ROW_PX}px)`
@@ -96,8 +99,11 @@ export function anchorStyle(mode: Mode, kind: Exclude<ActorKind, 'teacher'>): Re
 export const fallbackAnchorBottom = (immersive: boolean): string =>
   `max(${immersive ? '12%' : '8px'}, calc(var(--scene-cover, 0px) + 4px))`
 
-/** Where the wall under the board begins, and the gap a bubble keeps to the anchor under it. */
-const UNDER_BOARD = '36%'
+/**
+ * Where the wall under the board begins (lower where the lesson draws a board of its own, in
+ * `--scene-under-board`), and the gap a bubble keeps to the anchor under it.
+ */
+const UNDER_BOARD = 'var(--scene-under-board, 36%)'
 const BUBBLE_GAP_PX = 4
 
 /**

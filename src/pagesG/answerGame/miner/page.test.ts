@@ -25,18 +25,21 @@ describe('the page measures', () => {
   it.each([
     [
       { windowHeight: 800, statusBarHeight: 20, safeAreaInsets: { bottom: 34 }, windowWidth: 390 },
-      [800, 26, 34, 390],
+      [800, 26, 34, 390, false],
     ],
-    [{ windowHeight: 700, screenHeight: 720, safeArea: { bottom: 700 } }, [700, 6, 20, 375]],
-    [{ windowHeight: 700, safeAreaInsets: { bottom: 4 } }, [700, 6, 12, 375]],
-    [{}, [720, 6, 12, 375]],
-  ])('%j', (info, [pageHeight, topInset, safeBottom, windowWidth]) => {
+    [{ windowHeight: 700, screenHeight: 720, safeArea: { bottom: 700 } }, [700, 6, 20, 375, false]],
+    [{ windowHeight: 700, safeAreaInsets: { bottom: 4 } }, [700, 6, 12, 375, false]],
+    [{}, [720, 6, 12, 375, false]],
+    [{ windowHeight: 1024, windowWidth: 768 }, [1024, 6, 12, 768, true]],
+    [{ windowHeight: 390, windowWidth: 844 }, [390, 6, 12, 844, false]],
+  ] as const)('%j', (info, [pageHeight, topInset, safeBottom, windowWidth, tablet]) => {
     expect(readViewport(() => info as never)).toEqual({
       pageHeight,
       topInset,
       navRight: 12,
       safeBottom,
       windowWidth,
+      tablet,
     })
   })
   it('answers defaults when the system cannot say', () => {

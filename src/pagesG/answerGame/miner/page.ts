@@ -1,6 +1,7 @@
 // The gold-miner page's small rules: which bank it plays, its share address, the viewport measures,
 // the stem's text size and where the finished screen's sparkles sit.
 import type { SystemInfo } from '@/platform/types'
+import { resolveLayoutMetrics } from '@/common/layout'
 
 export const DEFAULT_BANK_NAME = '当前题库'
 export const SHARE_TITLE = '知识黄金矿工，来试试你的知识含金量！'
@@ -46,6 +47,8 @@ export interface MinerViewport {
   navRight: number
   safeBottom: number
   windowWidth: number
+  /** Laid out as a tablet: the reading text then follows the question text's px size. */
+  tablet: boolean
 }
 
 const num = (value: unknown): number | null =>
@@ -69,6 +72,7 @@ export function readViewport(info: () => Partial<SystemInfo>): MinerViewport {
     navRight: 12,
     safeBottom: Math.max(12, bottom),
     windowWidth: num(got.windowWidth) || 375,
+    tablet: resolveLayoutMetrics({ ...got }).isTablet,
   }
 }
 
