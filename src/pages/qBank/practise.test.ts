@@ -4,6 +4,8 @@ import { mountFeedback as mount } from '@/components/feedback/mount'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
+import { createFakeHttp } from '@/platform/http/fake'
+import type { HttpClient } from '@/platform/types'
 import { localDB, type LocalCollection } from '@/common/local-db'
 
 interface Call {
@@ -77,6 +79,7 @@ async function openPage(query: Record<string, string> = {}) {
     },
   })
   const vm = wrapper.vm as Page
+  openPages.push(vm)
   const { openRange } = await import('@/common/practice-host')
   const opened = openRange({
     genid: 'g1',
@@ -112,12 +115,35 @@ const answerAll = (vm: Page, from: number, to: number, right = true) => {
     vm.setRes(vm.qList!.getByNumber(n) as never, right ? 'A' : 'B', right ? 1 : 0)
 }
 
+// Every page a test opened is closed when it ends, as the router closes a page: left alone, its
+// turn 300 ms after a right answer (and its other timers) ran on into the next test and stored the
+// position it turned to in that test's storage.
+const openPages: Page[] = []
+const savedHttp = platform.http
+
+/** Answers every service call still waiting, and the calls those answers start, so none waits on. */
+async function settleCalls(): Promise<void> {
+  let answered = 0
+  while (answered < net.calls.length) {
+    const waiting = net.calls.slice(answered)
+    answered = net.calls.length
+    for (const call of waiting) call.resolve(OK)
+    await flushPromises()
+  }
+}
+
 beforeEach(() => {
   net.calls = []
   net.auto = null
+  // The notes of the shown questions are fetched through the platform's client: no real sockets.
+  platform.http = createFakeHttp() as HttpClient
 })
-afterEach(() => {
+afterEach(async () => {
+  // Closed under the test's own clock, so that the timers it stops are the ones it set.
+  for (const page of openPages.splice(0)) runHook(page, 'onUnload')
   vi.useRealTimers()
+  await settleCalls()
+  platform.http = savedHttp
   vi.restoreAllMocks()
 })
 
