@@ -75,6 +75,24 @@ describe('signed in', () => {
     await page.context().close()
   })
 
+  it('"刷新" with the network off, before any notice was shown, still says "已是最新数据!"', async () => {
+    const page = await openApp(browser(), {})
+    const uncaught: string[] = []
+    page.on('pageerror', (error) => uncaught.push(error.message))
+    await waitForRoute(page, HOME)
+    await setStored(page, 'user', await demoLogin(uniqueId('offline')))
+    await switchTab(page, 'pages/user/user')
+    await waitForRoute(page, 'pages/user/user')
+    await switchTab(page, HOME)
+    await waitForRoute(page, HOME)
+    await expect.poll(() => dailyState(page)).toBe('loaded')
+    await page.context().setOffline(true)
+    await part(page, 'daily-refresh').tap()
+    await expect.poll(() => page.getByText('已是最新数据!').isVisible()).toBe(true)
+    expect(uncaught).toEqual([])
+    await page.context().close()
+  })
+
   it('a hanging request fails at its 12 s time-out with "更新失败，点击重试"; a tap retries', async () => {
     const user = await demoLogin(uniqueId('hang'))
     await planStats(user.userfid, { hang: 1 })
