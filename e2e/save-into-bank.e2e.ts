@@ -1,7 +1,8 @@
 // Saving into a bank from the save page: one save, the chapters registered one by one with the
 // status on the mask, a failed or lost registration carried on with the same ids, a reload in the
-// middle resumed without reading the draft again (or after the login, when an expired login cut it),
-// refused saves, and the phone binding in between.
+// middle resumed without reading the draft again (from the import page's row of the unfinished
+// save, or after the login, when an expired login cut it), refused saves, and the phone binding in
+// between.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -38,6 +39,7 @@ import {
 } from './save-to-bank-kit'
 
 const browser = useBrowser()
+const IMPORT_ROUTE = 'pages/zizhu/ai-document-import'
 
 const footer = (page: Page) => screenOf(page).locator('[data-save]')
 const mask = (page: Page) => page.locator('[data-saving]')
@@ -184,6 +186,19 @@ async function finishRegistration(page: Page, user: StoredUser, tries: number): 
   expect(await saves(user)).toHaveLength(1)
 }
 
+/** A save of 120 questions at 50 a chapter, the app reloaded while the second chapter registers. */
+async function saveCutByReload(): Promise<{ user: StoredUser; fid: string; page: Page }> {
+  const { user, fid } = await seedUser({ count: 120 })
+  const page = await openSave(browser(), user, fid)
+  await settled(page)
+  const held = await holdRequest(page, CHAPTER_REGISTER, 1)
+  await saveFiftyAChapter(page)
+  await held.held
+  await page.reload()
+  await waitForRoute(page, 'pages/home/home')
+  return { user, fid, page }
+}
+
 describe('a registration that stops half-way', () => {
   it('answered 500, then "成功" with statu 1 and without statu: each tap sends only what is left, with the same ids', async () => {
     const { user, fid } = await seedUser({ count: 120 })
@@ -228,14 +243,7 @@ describe('a registration that stops half-way', () => {
   })
 
   it('resumes after a reload in the middle: no draft read, the names locked, the rest registered', async () => {
-    const { user, fid } = await seedUser({ count: 120 })
-    const page = await openSave(browser(), user, fid)
-    await settled(page)
-    const held = await holdRequest(page, CHAPTER_REGISTER, 1)
-    await saveFiftyAChapter(page)
-    await held.held
-    await page.reload()
-    await waitForRoute(page, 'pages/home/home')
+    const { user, fid, page } = await saveCutByReload()
     const draftReads = (await importCalls(user, '/api/uploadAiTest/queryAiChapter')).length
     await inApp(page, `(p, url) => p.router.navigateTo({ url })`, `/${ROUTE}?resfenid=${fid}&docTitle=x`)
     await waitForRoute(page, ROUTE)
@@ -250,6 +258,41 @@ describe('a registration that stops half-way', () => {
       'FenRegister',
       'FenRegister',
     ])
+    await page.context().close()
+  })
+
+  it('cut by a reload, found again on the import page: the row opens the save, which registers the rest, then the row goes', async () => {
+    const { user, fid, page } = await saveCutByReload()
+    // Another account's record on the same phone is not this account's to finish.
+    const foreign = {
+      ...(await stored(page, `qsv:ai-import:save:${user.userfid}:${fid}`)),
+      userfid: 'u-other',
+      fenid: 'F-OTHER',
+    }
+    await inApp(page, `(p, [k, v]) => p.storage.setSync(k, v)`, [
+      'qsv:ai-import:save:u-other:F-OTHER',
+      foreign,
+    ])
+
+    // As a person looks for it: the import hub's "未完成草稿".
+    await inApp(page, `(p) => p.router.navigateTo({ url: '/pages/zizhu/zhexinyemian' })`)
+    await waitForRoute(page, 'pages/zizhu/zhexinyemian')
+    await page.locator('[data-visible="true"] [data-hub-card="drafts"]').tap()
+    await waitForRoute(page, IMPORT_ROUTE)
+    const rows = page.locator(`[data-visible="true"][data-route="${IMPORT_ROUTE}"] [data-interrupted-save]`)
+    await expect.poll(() => rows.count()).toBe(1)
+    expect(await rows.textContent()).toContain('安全员题库')
+    expect(await rows.textContent()).toContain('未完成保存')
+    await rows.tap()
+
+    await waitForRoute(page, ROUTE)
+    await expect.poll(() => footer(page).textContent()).toContain('继续登记题库')
+    await finishRegistration(page, user, 1)
+
+    await inApp(page, `(p) => p.router.navigateBack()`)
+    await waitForRoute(page, IMPORT_ROUTE)
+    await screenOf(page).waitFor({ state: 'hidden' })
+    await expect.poll(() => rows.count()).toBe(0)
     await page.context().close()
   })
 

@@ -8,3 +8,10 @@ export const AUTO_IMPORT_ON = 'zidong'
 export function coverageWarningKey(userfid: string | number, fenid: string): string {
   return `qsv:ai-import:coverage:${userfid}:${fenid}`
 }
+
+/** Where the save page keeps the save of one draft until its bank is registered. */
+export const SAVE_RECORD_PREFIX = 'qsv:ai-import:save:'
+
+export function saveRecordKey(userfid: string, fenid: string): string {
+  return `${SAVE_RECORD_PREFIX}${userfid}:${fenid}`
+}

@@ -13,6 +13,7 @@ import {
 import { excelRowCells } from '@/common/import-review/excel-mapping'
 import { budgetPause, type Pause } from '@/common/import/json-body'
 import { rowsToBankQuestions, type BankQuestionRecord, type DraftQuestion } from '@/common/import/rows'
+import { saveRecordKey } from '@/common/import/keys'
 import { idText } from '@/common/user/stored-user'
 import type { BankEntry } from './uploadword/bank-list'
 import type { SaveSelection } from './uploadword/selection'
@@ -65,6 +66,8 @@ export interface PendingRegistration {
   stage: 'sending' | 'saved'
   /** While sending: the records sent, sent again as they are when the service holds none. */
   questionData?: string
+  /** The imported document's title, which the import page lists the unfinished save under. */
+  docTitle?: string
   userfid: string
   fenid: string
   bankId: string
@@ -213,9 +216,7 @@ export async function prepareSaveSliced(
 }
 
 /** Where the registration of one draft's save is kept. */
-export function pendingKey(userfid: string, fenid: string): string {
-  return `qsv:ai-import:save:${userfid}:${fenid}`
-}
+export const pendingKey = saveRecordKey
 
 export function pendingRecord(
   plan: SavePlan,

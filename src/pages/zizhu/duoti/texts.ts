@@ -1,6 +1,5 @@
 // The draft check page's fixed texts and limits.
 
-export const UPLOAD_ROUTE = '/pages/zizhu/uploadword'
 export const EDITOR_ROUTE = '/pages/zizhu/question-edit'
 export const COUNTDOWN_SECONDS = 5
 /** AI repair is offered for this many error questions at most. */
@@ -43,9 +42,7 @@ export interface DeleteConfirmation {
   success: (result: { confirm: boolean }) => void
 }
 
-export function uploadUrl(fenid: string, docTitle: string): string {
-  return `${UPLOAD_ROUTE}?resfenid=${encodeURIComponent(fenid)}&docTitle=${encodeURIComponent(docTitle)}`
-}
+export { savePageUrl as uploadUrl } from '@/common/import/interrupted-saves'
 
 export function repairOfferText(fullAi: boolean, errors: number): string {
   return fullAi
