@@ -13,6 +13,7 @@ import { requestOrigin, settingsScript } from './http/settings-script'
 import { sendText, serveFile } from './http/static'
 import { createState, type ServerState } from './state'
 import { attachOwnBanks } from './endpoints/main/own-banks-state'
+import { seedDemoExams } from './endpoints/main/exam'
 import { serveUploadedImage } from './endpoints/main/upload'
 import { WEBSITE_PAGES } from './endpoints/main/agreements'
 import { WEB_DEMO_PAGES, bankWebPage, scanExamWebPage, webSearchPage } from './endpoints/main/web-views'
@@ -132,6 +133,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   live.origin = `http://${hostPart}:${port}`
   const state = createState({ imageHost: live.origin, now: now(), clock: now })
   attachOwnBanks(state)
+  seedDemoExams(state, now())
   live.state = state
 
   return {

@@ -49,7 +49,7 @@ describe('daily statistics', () => {
     const ages = weekCountTests.map((w: { time: number }) => Math.round((NOW - w.time) / DAY))
     expect(ages).toEqual([0, 1, 3, 4])
     expect(weekCountTests[0]).toMatchObject({ daynum: 46, dayno: 9 })
-    expect(achievementNews.map((e: { defen: number }) => e.defen)).toEqual([92, 86])
+    expect(achievementNews.map((e: { defen: number }) => e.defen)).toEqual([19, 17])
     for (const e of achievementNews) expect(chinaDayKey(e.time)).toBe(chinaDayKey(NOW))
   })
 

@@ -28,7 +28,7 @@ export const DEMO_USER: DemoUser = {
   authorName: '林晓雨',
 }
 
-/** A few days of practice for the demo user, so that the home tab's chart has something to draw. */
+/** A few days of practice for the demo user, so that the home tab's chart has something to draw (its mock exams are records of the exam store). */
 function seedDemoStats(stats: PracticeStats, now: number): void {
   const days = [
     { back: 4, daynum: 62, dayno: 14, dayyes: 3, minutes: 41, liandui: 9 },
@@ -66,20 +66,6 @@ function seedDemoStats(stats: PracticeStats, now: number): void {
       when,
     )
   }
-  // Two mock exams earlier today (placed within the part of the day that has passed).
-  const sinceMidnight = now - startOfDay(now)
-  stats.recordExam(DEMO_USER.userfid, {
-    time: now - Math.floor(sinceMidnight * 0.5),
-    defen: 86,
-    zong: 100,
-    tishu: 100,
-  })
-  stats.recordExam(DEMO_USER.userfid, {
-    time: now - Math.floor(sinceMidnight * 0.2),
-    defen: 92,
-    zong: 100,
-    tishu: 100,
-  })
 }
 
 export function createState(options: { imageHost: string; now?: number; clock?: () => number }): ServerState {

@@ -7,6 +7,8 @@
 // the result among the day's mock exams of the home tab's statistics); the unfinished-exam
 // check (`ifExamType`) and the records list (`reportCardPag`, ten a page, newest first, `deleteChengji`
 // to delete one). One exam store per user and bank; a deleted exam answers "449".
+// The demo user's two mock exams of earlier today are finished records from the start
+// (`seedDemoExams`), so the records list and the home tab's table show the same exams.
 //
 // Loopback helpers for browser tests: `POST /__dev/exam/plan` {userfid, path ("submitAnswer" …),
 // mode ("drop": no reply, "500", "refuse", "449", "empty": a paper without questions, "blank": status
@@ -16,13 +18,15 @@
 import { defineEndpoint, raw, type EndpointContext } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { QuestionRecord } from '../../data/types'
-import type { ServerState } from '../../state'
 import { littleDraw } from './little-practice'
 import { text } from '../../http/fields'
 import { brokenReply } from '../../http/faults'
 import { stamp } from '../../http/stamp'
 import { perState } from '../../state/per-state'
 import { noteWrongBookAnswers } from './wrong-book'
+import { CONSTRUCTION_SAFETY_BANK_ID } from '../../data/banks'
+import { DEMO_USER, type ServerState } from '../../state'
+import { startOfChinaDay } from '../../http/china-day'
 
 type PaperQuestion = QuestionRecord & { userdaan: string; result: number; collection: number }
 
@@ -136,7 +140,7 @@ function owned(ctx: EndpointContext, book: ExamBook): ExamRecord | 'missing' | '
 }
 
 export const examEndpoints = [
-  endpoint('NewAchievement', ({ body, user, state }, book) => {
+  endpoint('NewAchievement', ({ body, user, state, now }, book) => {
     const userfid = user!.userfid
     if (text(body.newuid) !== userfid) return fail('用户不匹配')
     const genid = text(body.newgenid)
@@ -171,7 +175,7 @@ export const examEndpoints = [
       tishu: body.newtishu,
       youcuo: whole(body.newyoucuo),
       youda: whole(body.newyouda),
-      time: Date.now(),
+      time: now(),
     }
     book.exams.push(exam)
     return ok(exam.id)
@@ -274,16 +278,8 @@ export const examEndpoints = [
     exam.defen = ctx.body.newdefen
     exam.count = whole(ctx.body.newyongshi)
     exam.wrongNum = whole(ctx.body.newwrongNum)
-    if (first) {
-      // The home tab's table of the day's mock exams lists it, once, however often it is finished.
-      const row = recordRow(exam)
-      ctx.state.stats.recordExam(exam.userfid, {
-        time: exam.time,
-        defen: Number(exam.defen) || 0,
-        zong: Number(row.zong) || 0,
-        tishu: Number(row.tishu) || 0,
-      })
-    }
+    // The home tab's table of the day's mock exams lists it, once, however often it is finished.
+    if (first) listAmongDayExams(ctx.state, exam)
     return ok(null, '成功')
   }),
   endpoint('ifExamType', ({ body, user }, book) => {
@@ -311,6 +307,103 @@ export const examEndpoints = [
 
 function openExamOf(book: ExamBook, userfid: string, genid: string): ExamRecord | undefined {
   return book.exams.find((e) => e.userfid === userfid && e.genid === genid && !e.complete && !e.deleted)
+}
+
+/**
+ * A finished exam on a bank, in the records' own fields: `g` gives its results (1 right, 0 wrong,
+ * 2 blank, one per question from the bank's start), title, type, youcuo, youda, examtime, xuan and
+ * yongshi; its score is the right answers.
+ */
+function finishedExam(
+  state: ServerState,
+  book: ExamBook,
+  userfid: string,
+  genid: string,
+  g: Record<string, unknown>,
+  time: number,
+): ExamRecord {
+  const results = Array.isArray(g.results) ? g.results.map(Number) : []
+  const paper = state.data
+    .questions(genid)
+    .slice(0, results.length)
+    .map((q, k) => ({
+      ...q,
+      userdaan: results[k] === 1 ? q.daan : results[k] === 0 ? (q.daan === 'A' ? 'B' : 'A') : '',
+      result: results[k] === 1 ? 1 : results[k] === 0 ? 0 : 2,
+      collection: 0,
+    }))
+  const slots: Record<string, number> = {}
+  SLOT_FIELDS.forEach((f, t) => {
+    slots[`${f}num`] = paper.filter((q) => q.tixing === SLOT_TYPES[t]).length
+    slots[`${f}score`] = 1
+  })
+  const exam: ExamRecord = {
+    id: book.nextId++,
+    userfid,
+    genid,
+    title: text(g.title) || state.data.bank(genid)?.testtitle || '',
+    fenid: genid,
+    code: Number(g.type) === 1 ? 1 : 2,
+    examtime: whole(g.examtime) || 3600,
+    xuan: Number(g.xuan) === 1 ? 1 : 0,
+    confuse: 0,
+    slots,
+    complete: true,
+    deleted: false,
+    count: whole(g.yongshi) || 75,
+    defen: paper.filter((q) => q.result === 1).length,
+    wrongNum: paper.filter((q) => q.result === 0).length,
+    paper,
+    zong: paper.length,
+    tishu: paper.length,
+    youcuo: whole(g.youcuo),
+    youda: whole(g.youda),
+    time,
+  }
+  book.exams.push(exam)
+  return exam
+}
+
+/** A paper of `size` questions from the bank's start, answered right but for `wrong` (and `blank`). */
+const resultsOf = (size: number, wrong: readonly number[], blank: readonly number[] = []): number[] =>
+  Array.from({ length: size }, (_, k) => (wrong.includes(k) ? 0 : blank.includes(k) ? 2 : 1))
+
+/**
+ * The demo user's mock exams, finished earlier today: `at` is the share of the day's passed part
+ * before now at which each was handed in (so that both fall on today at any time of day).
+ */
+const DEMO_EXAMS: readonly { at: number; genid: string; exam: Record<string, unknown> }[] = [
+  {
+    at: 0.5,
+    genid: CONSTRUCTION_SAFETY_BANK_ID,
+    exam: { results: resultsOf(20, [3, 11], [18]), type: 1, examtime: 3600, yongshi: 1_265, youcuo: 1 },
+  },
+  {
+    at: 0.2,
+    genid: CONSTRUCTION_SAFETY_BANK_ID,
+    exam: { results: resultsOf(20, [7]), type: 1, examtime: 3600, yongshi: 1_082 },
+  },
+]
+
+/** Seeds the demo user's finished mock exams: records the records page lists, each a row of today's table. */
+export function seedDemoExams(state: ServerState, now: number): void {
+  const book = bookOf(state)
+  const sinceMidnight = now - startOfChinaDay(now)
+  for (const { at, genid, exam } of DEMO_EXAMS) {
+    const time = now - Math.floor(sinceMidnight * at)
+    listAmongDayExams(state, finishedExam(state, book, DEMO_USER.userfid, genid, exam, time))
+  }
+}
+
+/** The home tab's row of a finished exam, its figures read from the exam's own record. */
+function listAmongDayExams(state: ServerState, exam: ExamRecord): void {
+  const row = recordRow(exam)
+  state.stats.recordExam(exam.userfid, {
+    time: exam.time ?? 0,
+    defen: Number(exam.defen) || 0,
+    zong: Number(row.zong) || 0,
+    tishu: Number(row.tishu) || 0,
+  })
 }
 
 /** One row of the records list, in the records' own field names. */
@@ -420,53 +513,17 @@ export const devExamEndpoints = [
   defineEndpoint({
     service: 'dev',
     path: '/exam/records',
-    handler: ({ body, state }) => {
+    handler: (ctx) => {
+      const { body, state } = ctx
       // Finished exams on a bank: each {results (1 right, 0 wrong, 2 blank, one per question from
       // the bank's start), title, type, youcuo, youda, examtime, xuan, yongshi}, the first the newest.
       const book = bookOf(state)
       const userfid = text(body.userfid)
       const genid = text(body.genid)
-      const questions = state.data.questions(genid)
       const given = Array.isArray(body.exams) ? (body.exams as Record<string, unknown>[]) : []
-      const now = Date.now()
+      const now = ctx.now()
       const ids = given.map((g, i) => {
-        const results = Array.isArray(g.results) ? g.results.map(Number) : []
-        const paper = questions.slice(0, results.length).map((q, k) => ({
-          ...q,
-          userdaan: results[k] === 1 ? q.daan : results[k] === 0 ? (q.daan === 'A' ? 'B' : 'A') : '',
-          result: results[k] === 1 ? 1 : results[k] === 0 ? 0 : 2,
-          collection: 0,
-        }))
-        const slots: Record<string, number> = {}
-        SLOT_FIELDS.forEach((f, t) => {
-          slots[`${f}num`] = paper.filter((q) => q.tixing === SLOT_TYPES[t]).length
-          slots[`${f}score`] = 1
-        })
-        const exam: ExamRecord = {
-          id: book.nextId++,
-          userfid,
-          genid,
-          title: text(g.title) || state.data.bank(genid)?.testtitle || '',
-          fenid: genid,
-          code: Number(g.type) === 1 ? 1 : 2,
-          examtime: whole(g.examtime) || 3600,
-          xuan: Number(g.xuan) === 1 ? 1 : 0,
-          confuse: 0,
-          slots,
-          complete: true,
-          deleted: false,
-          count: whole(g.yongshi) || 75,
-          defen: paper.filter((q) => q.result === 1).length,
-          wrongNum: paper.filter((q) => q.result === 0).length,
-          paper,
-          zong: paper.length,
-          tishu: paper.length,
-          youcuo: whole(g.youcuo),
-          youda: whole(g.youda),
-          time: now - i * 60_000,
-        }
-        book.exams.push(exam)
-        return exam.id
+        return finishedExam(state, book, userfid, genid, g, now - i * 60_000).id
       })
       return ok(ids)
     },
