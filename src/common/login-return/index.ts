@@ -3,8 +3,8 @@
 // in, opens it again. A shared quick exam, a bank's detail page, an online exam's entry, the import
 // hub, the list of unfinished import drafts, the law-study area, the offline bank home, the
 // compatibility floating window, the list of scan-code exams, the search-scope picker, the upload
-// wizard, the save page of an AI import and the home tab are noted; anything else found under the
-// key is thrown away unused.
+// wizard, the draft check and the save page of an AI import and the home tab are noted; anything
+// else found under the key is thrown away unused.
 import type { KeyValueStorage } from '@/platform/types'
 
 export const LOGIN_RETURN_KEY = 'login-return:v1'
@@ -20,6 +20,7 @@ export const FLOATING_COMPAT_ROUTE = 'pages/jietu/index'
 export const SCAN_EXAMS_ROUTE = 'pages/saoma/codemain'
 export const SCOPE_PICKER_ROUTE = 'pages/tkduoxuan/index'
 export const UPLOAD_WIZARD_ROUTE = 'pages/zizhu/shangchuan'
+export const DRAFT_CHECK_ROUTE = 'pages/zizhu/duoti'
 export const SAVE_PAGE_ROUTE = 'pages/zizhu/uploadword'
 export const HOME_TAB_ROUTE = 'pages/home/home'
 
@@ -52,6 +53,8 @@ const LINK_KEYS = {
   [SCOPE_PICKER_ROUTE]: { keys: [], ids: [] },
   // A handed document (`localImport`) is gone by the time the wizard returns; a chapter's bank is not.
   [UPLOAD_WIZARD_ROUTE]: { keys: ['addChapter', 'genid', 'addChapterType', 'qbankName'], ids: [] },
+  // The draft by its id: its unsaved edits are kept on the device under it and come back with it.
+  [DRAFT_CHECK_ROUTE]: { keys: ['fenid', 'docTitle', 'fullAi'], ids: ['fenid'] },
   // The draft by its id: a save cut short finds its own kept record again under it.
   [SAVE_PAGE_ROUTE]: { keys: ['resfenid', 'docTitle'], ids: ['resfenid'] },
   [HOME_TAB_ROUTE]: { keys: [], ids: [] },
