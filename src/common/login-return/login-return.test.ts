@@ -170,6 +170,7 @@ describe('noting a share and taking the note back on the user tab', () => {
       '/pages/zizhu/uploadword?resfenid=F%201&docTitle=%E5%AE%89%E5%85%A8%E5%91%98%20100%25',
     ],
     ['the search-scope picker', 'pages/tkduoxuan/index', { source: 'x' }, '/pages/tkduoxuan/index'],
+    ['the list of public banks', 'pages/bendi/testlist', { classid: '3' }, '/pages/bendi/testlist'],
     ['the home tab', 'pages/home/home', {}, '/pages/home/home'],
     [
       'the floating window its button opened',
