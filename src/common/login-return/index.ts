@@ -1,10 +1,10 @@
 // Coming back after a login: a page that sends a signed-out visitor to sign in leaves a short-lived
 // note of where they were going, and the user tab (where every login ends), once they are signed
 // in, opens it again. A shared quick exam, a bank's detail page, an online exam's entry, the import
-// hub, the list of unfinished import drafts, the law-study area, the offline bank home and its list
-// of public banks, the compatibility floating window, the list of scan-code exams, the search-scope
-// picker, the upload wizard, the draft check and the save page of an AI import and the home tab are
-// noted; anything else found under the key is thrown away unused.
+// hub, the list of unfinished import drafts, the image import, the law-study area, the offline bank
+// home and its list of public banks, the compatibility floating window, the list of scan-code
+// exams, the search-scope picker, the upload wizard, the draft check and the save page of an AI
+// import and the home tab are noted; anything else found under the key is thrown away unused.
 import type { KeyValueStorage } from '@/platform/types'
 
 export const LOGIN_RETURN_KEY = 'login-return:v1'
@@ -14,6 +14,7 @@ export const BANK_DETAIL_ROUTE = 'pages/answer/tikuhome'
 export const EXAM_ENTRY_ROUTE = 'pages/recognize/examEntry'
 export const IMPORT_HUB_ROUTE = 'pages/zizhu/zhexinyemian'
 export const DOCUMENT_DRAFTS_ROUTE = 'pages/zizhu/ai-document-import'
+export const IMAGE_IMPORT_ROUTE = 'pages/zizhu/ai-image-import'
 export const LAW_STUDY_ROUTE = 'pages/zhuanti/xuefa/xuefa'
 export const OFFLINE_HOME_ROUTE = 'pages/bendi/bendi'
 export const CLASS_LIST_ROUTE = 'pages/bendi/testlist'
@@ -44,6 +45,9 @@ const LINK_KEYS = {
   [EXAM_ENTRY_ROUTE]: { keys: ['fid', 'fID', 'isManage'], ids: ['fid', 'fID'] },
   [IMPORT_HUB_ROUTE]: { keys: [], ids: [] },
   [DOCUMENT_DRAFTS_ROUTE]: { keys: [], ids: [] },
+  // Opened bare; its recognition records are the service's and come back with it, the pictures
+  // held and the ticks are the page's own and do not.
+  [IMAGE_IMPORT_ROUTE]: { keys: [], ids: [] },
   [LAW_STUDY_ROUTE]: { keys: [], ids: [] },
   // Opened bare from the search hub, or with the answer tab's current bank to download.
   [OFFLINE_HOME_ROUTE]: { keys: ['genid', 'testname', 'type'], ids: [] },

@@ -202,6 +202,11 @@ describe('noting a share and taking the note back on the user tab', () => {
       '/pages/zizhu/shangchuan?addChapter=1&genid=G1',
     ],
     [
+      'the image import on top',
+      { route: 'pages/zizhu/ai-image-import', query: {} },
+      '/pages/zizhu/ai-image-import',
+    ],
+    [
       'the draft check on top, a full-AI draft',
       { route: 'pages/zizhu/duoti', query: { fenid: 'F 1', docTitle: '安全员', fullAi: '1', x: 'y' } },
       '/pages/zizhu/duoti?fenid=F%201&docTitle=%E5%AE%89%E5%85%A8%E5%91%98&fullAi=1',
