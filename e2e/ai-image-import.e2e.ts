@@ -2,15 +2,18 @@
 // already skipped, a 16 MB one dropped), ten pictures submitted in two batches with the second
 // refused, the record list reloading every 10 s of the page clock while a batch is recognised, a
 // late "查看更多" after a refresh, and ticked records turned into a draft that the draft check
-// page opens, once, even after a failed opening. Toasts are noted as they are asked for, and the
+// page opens, once, even after a failed opening, and an expired login that brings the user back
+// to the page once signed in again. Toasts are noted as they are asked for, and the
 // page clock stands still wherever a reload is counted.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  demoLogin,
   freshAccount,
   inApp,
   openApp,
   recordToasts,
+  signInBackTo,
   standIn,
   toasts,
   useBrowser,
@@ -39,8 +42,8 @@ const pictures = (prefix: string, n: number) =>
 
 const browser = useBrowser()
 
-async function newUser(plan: Record<string, unknown> = {}): Promise<StoredUser> {
-  const user = await freshAccount('u-e2e-images-')
+async function newUser(plan: Record<string, unknown> = {}, account?: StoredUser): Promise<StoredUser> {
+  const user = account ?? (await freshAccount('u-e2e-images-'))
   await standIn('import-images/plan', { userfid: user.userfid, recognitionMs: 60_000, ...plan })
   return user
 }
@@ -430,6 +433,29 @@ describe('the draft', () => {
       fenID: expect.stringMatching(/^[0-9a-f-]{36}$/),
     })
     expect(await calls(user, '/api/uploadAiTest/textToShiti')).toHaveLength(0)
+    await page.context().close()
+  })
+
+  it('cut by an expired login: once signed in again the user is back on the page with its records to tick', async () => {
+    // A phone account, signed in again below by its own number.
+    const phone = `154${String(Date.now() % 1e8).padStart(8, '0')}`
+    const user = await newUser({}, await demoLogin(phone))
+    await standIn('import-images/seed', { userfid: user.userfid, records: [{ fid: 'rec-a', num: 2 }] })
+    await standIn('import/plan', {
+      userfid: user.userfid,
+      path: '/api/uploadAiTest/aiImgCaogaoShiti',
+      steps: ['444'],
+    })
+    const page = await openPage(user)
+    await screenOf(page).locator('[data-record][data-fid="rec-a"]').tap()
+    await screenOf(page).locator('[data-create-draft]').tap()
+    await expect.poll(() => toasts(page)).toContain('登录已失效，请重新登录')
+    await waitForRoute(page, 'pages/login/login')
+    expect(await signInBackTo(page, phone, ROUTE)).toEqual({})
+    await screenOf(page).locator('[data-record][data-fid="rec-a"]').tap()
+    expect(await screenOf(page).locator('[data-create-draft]').textContent()).toContain('已选 1')
+    await screenOf(page).locator('[data-create-draft]').tap()
+    await waitForRoute(page, CHECK_ROUTE)
     await page.context().close()
   })
 })

@@ -1,9 +1,10 @@
 // The draft check page keeps its unsaved edits on the device: a reload in the middle brings them
 // back on the same draft, said so, and saving the draft lets them go; edits made after a save
-// whose reply was lost come back on the version that save made.
+// whose reply was lost come back on the version that save made, and those cut by an expired login
+// come back once the user has signed in again.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, standIn, useBrowser, waitForRoute } from './support'
+import { demoLogin, inApp, signInBackTo, standIn, useBrowser, waitForRoute } from './support'
 import {
   ROUTE,
   SAVE_PATH,
@@ -79,6 +80,31 @@ describe('unsaved edits of the draft check', () => {
     await waitForRoute(page, 'pages/home/home')
     await inApp(page, `(p, url) => p.router.navigateTo({ url })`, `/${ROUTE}?fenid=${fid}&docTitle=x`)
     await waitForRoute(page, ROUTE)
+    await expectToast(page, '已恢复本机暂存的修改')
+    await expect.poll(() => total(page)).toBe('3')
+    await screenOf(page).locator('[data-save]').tap()
+    await expectToast(page, '修改已保存')
+    expect((await storedDraft(user, fid)).questions).toHaveLength(3)
+    await page.context().close()
+  })
+
+  it('cut by an expired login on 保存修改: once signed in again the user is back on the draft with the edits', async () => {
+    // A phone account, signed in again below by its own number.
+    const phone = `152${String(Date.now() % 1e8).padStart(8, '0')}`
+    const { user, fids } = await seedUser([{ count: 4 }], 'kept', await demoLogin(phone))
+    const fid = fids[0]!
+    const key = `qsv:ai-import:check-edits:${user.userfid}:${fid}`
+    const page = await openCheck(browser(), user, fid, { title: '安全规程.docx' })
+    await loaded(page)
+    await cards(page).nth(1).locator('[data-delete]').tap()
+    await screenOf(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+    await expect.poll(() => total(page)).toBe('3')
+    await expect.poll(async () => ((await kept(page, key)) as any)?.questions?.length ?? 0).toBe(3)
+    await standIn('import/plan', { userfid: user.userfid, path: SAVE_PATH, steps: ['444'] })
+    await screenOf(page).locator('[data-save]').tap()
+    await expectToast(page, '登录已失效，请重新登录')
+    await waitForRoute(page, 'pages/login/login')
+    expect(await signInBackTo(page, phone, ROUTE)).toEqual({ fenid: fid, docTitle: '安全规程.docx' })
     await expectToast(page, '已恢复本机暂存的修改')
     await expect.poll(() => total(page)).toBe('3')
     await screenOf(page).locator('[data-save]').tap()

@@ -21,12 +21,16 @@ export const SAVE_PATH = '/api/uploadAiTest/updateCaogaoShiti'
 export const STAND_IN_SAVE_PAGE = 'testing/harness/plain'
 export const STAND_IN_EDITOR = 'testing/harness/draft-editor'
 
-/** A new demo login with the given drafts; answers the user and the seeded drafts' ids. */
+/**
+ * A new demo login (or the `account` given) with the given drafts; answers the user and the seeded
+ * drafts' ids.
+ */
 export async function seedUser(
   drafts: Array<Record<string, unknown>>,
   tag = 'check',
+  account?: StoredUser,
 ): Promise<{ user: StoredUser; fids: string[] }> {
-  const user = await freshAccount(`u-e2e-${tag}-`)
+  const user = account ?? (await freshAccount(`u-e2e-${tag}-`))
   const seeded = await standIn('import/seed', { userfid: user.userfid, drafts })
   return { user, fids: (seeded.data.drafts as Array<{ fid: string }>).map((d) => d.fid) }
 }

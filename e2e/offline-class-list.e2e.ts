@@ -2,7 +2,15 @@
 // time, a failed "more" that recovers, a slow category left behind, the detail page and adding.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { recordToasts, screenshot, standIn, standInKeyOf, useBrowser, waitForRoute } from './support'
+import {
+  recordToasts,
+  screenshot,
+  signInBackTo,
+  standIn,
+  standInKeyOf,
+  useBrowser,
+  waitForRoute,
+} from './support'
 import { routerCalls, startApp } from './offline-support'
 import { expectToasts, openPage, view } from './offline-sources-kit'
 
@@ -124,6 +132,22 @@ describe('the class bank list', () => {
       'yes',
     ])
     expect(query.get('p1')).toMatch(/^offline-/)
+    await page.context().close()
+  })
+
+  it('"添加到本机" signed out opens the login, and once signed in the user is back on the list to add the bank', async () => {
+    const phone = `153${String(Date.now() % 1e8).padStart(8, '0')}`
+    const app = await startApp(browser(), { signedIn: false })
+    const page = app.page
+    await openPage(page, ROUTE)
+    await expect.poll(() => banks(page).count()).toBe(20)
+    await banks(page).nth(1).locator('[data-class-add]').tap()
+    await waitForRoute(page, 'pages/login/login')
+    expect(await signInBackTo(page, phone, ROUTE)).toEqual({})
+    await expect.poll(() => banks(page).count()).toBe(20)
+    await banks(page).nth(1).locator('[data-class-add]').tap()
+    const sheet = list(page).locator('[data-offline-bank-choice]')
+    expect(await sheet.locator('[data-offline-bank-choice-title]').textContent()).toBe('分类1题库 第2套')
     await page.context().close()
   })
 })

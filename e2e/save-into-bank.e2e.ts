@@ -5,16 +5,7 @@
 // between.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import {
-  demoLogin,
-  inApp,
-  signInWithCode,
-  standIn,
-  stored,
-  useBrowser,
-  waitForRoute,
-  type StoredUser,
-} from './support'
+import { demoLogin, inApp, signInBackTo, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 import {
   CHAPTER_REGISTER,
   HOUR,
@@ -306,13 +297,7 @@ describe('a registration that stops half-way', () => {
     await saveFiftyAChapter(page)
     await expectToast(page, '登录已失效，请重新登录')
     await waitForRoute(page, 'pages/login/login')
-    await signInWithCode(page, phone)
-
-    await waitForRoute(page, ROUTE)
-    expect(
-      Object.fromEntries(new URLSearchParams(await page.evaluate(() => location.hash.split('?')[1] ?? ''))),
-    ).toEqual({ resfenid: fid, docTitle: '安全员题库' })
-    expect(await stored(page, 'login-return:v1')).toBe('')
+    expect(await signInBackTo(page, phone, ROUTE)).toEqual({ resfenid: fid, docTitle: '安全员题库' })
     // The page finds the save's own record: the names stay locked and "继续登记题库" goes on.
     await expect.poll(() => footer(page).textContent()).toContain('继续登记题库')
     expect(await screenOf(page).locator('[data-chapter-name]').isDisabled()).toBe(true)

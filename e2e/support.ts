@@ -590,6 +590,21 @@ export async function signInWithCode(page: Page, phone: string): Promise<void> {
   await login.locator('[data-login-submit]').tap()
 }
 
+/**
+ * Signs in again by code on the login page a run-out login opened, and waits for the page the login
+ * brings the user back to, its note gone; answers the query that page was reopened with.
+ */
+export async function signInBackTo(
+  page: Page,
+  phone: string,
+  route: string,
+): Promise<Record<string, string>> {
+  await signInWithCode(page, phone)
+  await waitForRoute(page, route)
+  expect(await stored(page, 'login-return:v1')).toBe('')
+  return Object.fromEntries(new URLSearchParams(await page.evaluate(() => location.hash.split('?')[1] ?? '')))
+}
+
 export async function recordToasts(page: Page): Promise<void> {
   await inApp(
     page,

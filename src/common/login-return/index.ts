@@ -1,10 +1,10 @@
 // Coming back after a login: a page that sends a signed-out visitor to sign in leaves a short-lived
 // note of where they were going, and the user tab (where every login ends), once they are signed
 // in, opens it again. A shared quick exam, a bank's detail page, an online exam's entry, the import
-// hub, the list of unfinished import drafts, the law-study area, the offline bank home, the
-// compatibility floating window, the list of scan-code exams, the search-scope picker, the upload
-// wizard, the save page of an AI import and the home tab are noted; anything else found under the
-// key is thrown away unused.
+// hub, the list of unfinished import drafts, the image import, the law-study area, the offline bank
+// home and its list of public banks, the compatibility floating window, the list of scan-code
+// exams, the search-scope picker, the upload wizard, the draft check and the save page of an AI
+// import and the home tab are noted; anything else found under the key is thrown away unused.
 import type { KeyValueStorage } from '@/platform/types'
 
 export const LOGIN_RETURN_KEY = 'login-return:v1'
@@ -14,12 +14,15 @@ export const BANK_DETAIL_ROUTE = 'pages/answer/tikuhome'
 export const EXAM_ENTRY_ROUTE = 'pages/recognize/examEntry'
 export const IMPORT_HUB_ROUTE = 'pages/zizhu/zhexinyemian'
 export const DOCUMENT_DRAFTS_ROUTE = 'pages/zizhu/ai-document-import'
+export const IMAGE_IMPORT_ROUTE = 'pages/zizhu/ai-image-import'
 export const LAW_STUDY_ROUTE = 'pages/zhuanti/xuefa/xuefa'
 export const OFFLINE_HOME_ROUTE = 'pages/bendi/bendi'
+export const CLASS_LIST_ROUTE = 'pages/bendi/testlist'
 export const FLOATING_COMPAT_ROUTE = 'pages/jietu/index'
 export const SCAN_EXAMS_ROUTE = 'pages/saoma/codemain'
 export const SCOPE_PICKER_ROUTE = 'pages/tkduoxuan/index'
 export const UPLOAD_WIZARD_ROUTE = 'pages/zizhu/shangchuan'
+export const DRAFT_CHECK_ROUTE = 'pages/zizhu/duoti'
 export const SAVE_PAGE_ROUTE = 'pages/zizhu/uploadword'
 export const HOME_TAB_ROUTE = 'pages/home/home'
 
@@ -42,16 +45,23 @@ const LINK_KEYS = {
   [EXAM_ENTRY_ROUTE]: { keys: ['fid', 'fID', 'isManage'], ids: ['fid', 'fID'] },
   [IMPORT_HUB_ROUTE]: { keys: [], ids: [] },
   [DOCUMENT_DRAFTS_ROUTE]: { keys: [], ids: [] },
+  // Opened bare; its recognition records are the service's and come back with it, the pictures
+  // held and the ticks are the page's own and do not.
+  [IMAGE_IMPORT_ROUTE]: { keys: [], ids: [] },
   [LAW_STUDY_ROUTE]: { keys: [], ids: [] },
   // Opened bare from the search hub, or with the answer tab's current bank to download.
   [OFFLINE_HOME_ROUTE]: { keys: ['genid', 'testname', 'type'], ids: [] },
   // "1" when opened by the small-window page's button: it then stays instead of handing back.
+  // Opened bare from the offline home's source sheet; it comes back on its first category.
+  [CLASS_LIST_ROUTE]: { keys: [], ids: [] },
   [FLOATING_COMPAT_ROUTE]: { keys: ['compat'], ids: [] },
   [SCAN_EXAMS_ROUTE]: { keys: [], ids: [] },
   // Only the full form has the banner that asks for a login.
   [SCOPE_PICKER_ROUTE]: { keys: [], ids: [] },
   // A handed document (`localImport`) is gone by the time the wizard returns; a chapter's bank is not.
   [UPLOAD_WIZARD_ROUTE]: { keys: ['addChapter', 'genid', 'addChapterType', 'qbankName'], ids: [] },
+  // The draft by its id: its unsaved edits are kept on the device under it and come back with it.
+  [DRAFT_CHECK_ROUTE]: { keys: ['fenid', 'docTitle', 'fullAi'], ids: ['fenid'] },
   // The draft by its id: a save cut short finds its own kept record again under it.
   [SAVE_PAGE_ROUTE]: { keys: ['resfenid', 'docTitle'], ids: ['resfenid'] },
   [HOME_TAB_ROUTE]: { keys: [], ids: [] },

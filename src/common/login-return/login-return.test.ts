@@ -170,6 +170,7 @@ describe('noting a share and taking the note back on the user tab', () => {
       '/pages/zizhu/uploadword?resfenid=F%201&docTitle=%E5%AE%89%E5%85%A8%E5%91%98%20100%25',
     ],
     ['the search-scope picker', 'pages/tkduoxuan/index', { source: 'x' }, '/pages/tkduoxuan/index'],
+    ['the list of public banks', 'pages/bendi/testlist', { classid: '3' }, '/pages/bendi/testlist'],
     ['the home tab', 'pages/home/home', {}, '/pages/home/home'],
     [
       'the floating window its button opened',
@@ -200,7 +201,18 @@ describe('noting a share and taking the note back on the user tab', () => {
       { route: 'pages/zizhu/shangchuan', query: { addChapter: '1', genid: 'G1', localImport: '1' } },
       '/pages/zizhu/shangchuan?addChapter=1&genid=G1',
     ],
-    ['a page that is not brought back', { route: 'pages/zizhu/duoti', query: { fenid: 'F1' } }, null],
+    [
+      'the image import on top',
+      { route: 'pages/zizhu/ai-image-import', query: {} },
+      '/pages/zizhu/ai-image-import',
+    ],
+    [
+      'the draft check on top, a full-AI draft',
+      { route: 'pages/zizhu/duoti', query: { fenid: 'F 1', docTitle: '安全员', fullAi: '1', x: 'y' } },
+      '/pages/zizhu/duoti?fenid=F%201&docTitle=%E5%AE%89%E5%85%A8%E5%91%98&fullAi=1',
+    ],
+    ['the draft check without its draft', { route: 'pages/zizhu/duoti', query: { docTitle: '题' } }, null],
+    ['a page that is not brought back', { route: 'pages/zizhu/question-edit', query: { fenid: 'F1' } }, null],
     ['a route named like an inherited key', { route: 'constructor', query: {} }, null],
     ['no page at all', undefined, null],
   ])('the page shown when its login ran out: %s', (_what, shown, address) => {
