@@ -5,7 +5,16 @@
 // between.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, signInBackTo, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  inApp,
+  signInBackTo,
+  standIn,
+  stored,
+  useBrowser,
+  waitForRoute,
+  type StoredUser,
+} from './support'
 import {
   CHAPTER_REGISTER,
   HOUR,
