@@ -61,8 +61,8 @@ export function takeFirstScreen() {
   }
   const DYNAMIC =
     /::?(?:before|after|placeholder|selection|marker|-webkit-[\w-]+)|:(?:hover|active|focus(?:-visible|-within)?|visited)/g
-  // The guide's size classes, which the window it is shown in sets: their rules are kept, and the
-  // document's fit sets the classes for its own window (`src/pages/index/first-screen-fit.ts`).
+  // The guide's size classes, which the window it is shown in sets: their rules are kept for the
+  // document to apply by its window's size (`build/first-screens.ts`).
   const SIZED = /\.guide-(?:compact|short|narrow)(?![\w-])/g
   /** @param {string} selector */
   const used = (selector) =>

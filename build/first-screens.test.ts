@@ -1,21 +1,56 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { firstScreensMarkup, startAfterFirstScreen, stylesheetsAfterFirstScreen } from './first-screens'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import {
+  firstScreenFit,
+  firstScreensMarkup,
+  startAfterFirstScreen,
+  stylesheetsAfterFirstScreen,
+  unfitted,
+  type FirstScreenFit,
+} from './first-screens'
 import { startStylesLoaded } from '../src/pages/index/start-styles'
-import { fitFirstScreen } from '../src/pages/index/first-screen-fit'
+import { FITTED, firstScreenFitStyles } from '../src/pages/index/first-screen-fit'
+import { guideLayoutStyle } from '../src/pages/index/onboarding'
+import { frameWidth, rpxVariable } from '../src/platform/pages/layout'
 
 const KEY = 'tivaro:first-page'
+const FRAME =
+  '<div class="tivaro-frame" style="width: 390px; --rpx: calc(390px / 750); --tivaro-tabbar-height: 50px;">'
+const GUIDE =
+  '<div class="guide" style="height: 844px; padding-top: 0px; padding-bottom: 16px; --guide-title-size: 34px;">'
 const screens = {
-  entry: { html: '<div class="tivaro-frame"><div class="guide">引导</div></div>', css: '.guide{color:red}' },
+  entry: {
+    html: `${FRAME}${GUIDE}<p class="guide__art">引导</p></div></div>`,
+    css: '.guide{color:red}\n.guide.guide-narrow{--guide-gutter:18px}\n.guide-short .guide__art{min-height:130px}',
+  },
   home: {
-    html: '<div class="tivaro-frame"><p class="search">搜题</p><img src="./static/a.png" alt=""></div>',
+    html: `${FRAME}<p class="search">搜题</p><img src="./static/a.png" alt=""></div>`,
     css: '.search{color:blue}',
   },
 }
 
-/** Writes the markup into the body as the parser would and runs its script, the fit of the build included. */
-function shown(): HTMLElement {
-  document.body.innerHTML = firstScreensMarkup(screens, 'function(s,w,h){window.__fit(s,w,h)}', KEY)
-  ;(window as unknown as { __fit: typeof fitFirstScreen }).__fit = fitFirstScreen
+let fit: FirstScreenFit
+beforeAll(async () => {
+  fit = await firstScreenFit()
+}, 60_000)
+
+const setWindow = (width: number, height: number) =>
+  (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({
+    width,
+    height,
+  })
+
+/**
+ * Writes the markup into the body of a window of this size as the parser would, and runs its script
+ * and any script it puts in, at once, as the browser does.
+ */
+function shown(width = 390, height = 844): HTMLElement {
+  setWindow(width, height)
+  const append = document.head.appendChild.bind(document.head)
+  vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
+    if (node instanceof HTMLScriptElement) new Function(node.text)()
+    return append(node)
+  })
+  document.body.innerHTML = firstScreensMarkup(screens, fit, KEY)
   new Function(document.body.querySelector('script:not([type])')!.textContent!)()
   return document.getElementById('tivaro-splash')!
 }
@@ -24,6 +59,7 @@ afterEach(() => {
   document.body.innerHTML = ''
   for (const link of document.head.querySelectorAll('link')) link.remove()
   localStorage.clear()
+  vi.restoreAllMocks()
 })
 
 describe("the document's first screen", () => {
@@ -49,40 +85,78 @@ describe("the document's first screen", () => {
     expect(picture.getAttribute('loading')).toBe('lazy')
   })
 
-  it("fits the frame and the guide to the window by the live page's rules", () => {
+  it('takes out the sizes the app gave the screen for the window it was taken in, and keeps the rest', () => {
     const shell = shown()
-    fitFirstScreen(shell, 320, 640)
-    const frame = shell.querySelector<HTMLElement>('.tivaro-frame')!
-    expect(frame.style.width).toBe('320px')
-    expect(frame.style.getPropertyValue('--rpx')).toBe('calc(320px / 750)')
-    const guide = shell.querySelector<HTMLElement>('.guide')!
-    expect([...guide.classList].sort()).toEqual(['guide', 'guide-compact', 'guide-narrow', 'guide-short'])
-    expect(guide.style.height).toBe('640px')
-    expect(guide.style.getPropertyValue('--guide-title-size')).toBe('28px')
+    expect(shell.querySelector('.tivaro-frame')!.getAttribute('style')).toBe('--tivaro-tabbar-height: 50px;')
+    expect(shell.querySelector('.guide')!.getAttribute('style')).toBe(
+      'padding-top: 0px; padding-bottom: 16px;',
+    )
+    expect(unfitted('<div class="guide x" style="height: 1px">', FITTED)).toBe('<div class="guide x">')
+    expect(unfitted('<div class="guide-carousel" style="height: 1px">', FITTED)).toBe(
+      '<div class="guide-carousel" style="height: 1px">',
+    )
+  })
+
+  it.each([
+    [390, 844, '', ''],
+    [320, 844, '18px', ''],
+    [390, 650, '', '130px'],
+    [320, 568, '18px', '130px'],
+  ])(
+    "applies the rules of the guide's size classes by the size of a %i × %i window",
+    (width, height, gutter, artHeight) => {
+      const guide = shown(width, height).querySelector('.guide')!
+      expect(guide.classList).toHaveLength(1)
+      expect(getComputedStyle(guide).getPropertyValue('--guide-gutter')).toBe(gutter)
+      expect(getComputedStyle(guide.querySelector('.guide__art')!).minHeight).toBe(artHeight)
+    },
+  )
+
+  // Each limit of the rules from both sides: a phone's width, the narrow guide, the compact and the short
+  // one; and a tablet's frame, as tall as a compact guide's and taller.
+  it.each([
+    [390, 844, false],
+    [320, 568, false],
+    [340, 761, false],
+    [341, 760, false],
+    [340, 700, false],
+    [360, 651, false],
+    [390, 650, false],
+    [600, 800, false],
+    [601, 800, false],
+    [1280, 800, false],
+    [1280, 800, true],
+    [1024, 768, true],
+  ])("fits a %i × %i window (a tablet's: %s) by the live page's rules", (width, height, tablet) => {
+    setWindow(width, height)
+    document.body.innerHTML =
+      `<style>${firstScreenFitStyles('#s')}</style><div id="s"${tablet ? ' data-first-screen-tablet' : ''}>` +
+      '<div class="tivaro-frame"><div class="guide"></div></div></div>'
+    const frame = getComputedStyle(document.querySelector('.tivaro-frame')!)
+    const w = frameWidth(width, tablet)
+    expect(frame.width).toBe(`${w}px`)
+    expect(frame.getPropertyValue('--rpx').replace('100vw', `${width}px`)).toBe(rpxVariable(w))
+    const guide = getComputedStyle(document.querySelector('.guide')!)
+    const layout = { windowWidth: width, windowHeight: height, statusBarHeight: 0, safeBottom: 0 }
+    for (const [name, value] of Object.entries(guideLayoutStyle(layout)))
+      if (name.startsWith('--') || name === 'height') expect(guide.getPropertyValue(name), name).toBe(value)
   })
 
   const IPAD = 'Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
   const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/126.0 Safari/537.36'
-  const device = (userAgent: string, touch: boolean) => ({
-    userAgent,
-    maxTouchPoints: touch ? 5 : 0,
-    coarsePointer: touch,
-    screenWidth: 1024,
-    screenHeight: 768,
-  })
   it.each([
-    ['a phone-wide window', 390, device(IPAD, true), '390px', false],
-    ['a tablet', 1024, device(IPAD, true), '1024px', true],
-    ['a wide desktop window', 1280, device(DESKTOP, false), '430px', true],
+    ['a phone-wide window on a tablet', 390, IPAD, 5, false, false],
+    ['a tablet', 1024, IPAD, 5, true, true],
+    ['a wide desktop window', 1280, DESKTOP, 0, true, false],
   ])(
-    'fits the frame to %s, asking about the device only where it changes the width',
-    (_, width, facts, frameWidth, asked) => {
-      localStorage.setItem(KEY, 'home')
-      const shell = shown()
-      const screen = vi.fn(() => facts)
-      fitFirstScreen(shell, width, 800, screen)
-      expect(shell.querySelector<HTMLElement>('.tivaro-frame')!.style.width).toBe(frameWidth)
-      expect(screen.mock.calls.length > 0).toBe(asked)
+    'marks %s as a tablet only where it is one, asking about the device only in a window wider than a phone',
+    (_, width, userAgent, touchPoints, asked, tablet) => {
+      const agent = vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent)
+      vi.spyOn(navigator, 'maxTouchPoints', 'get').mockReturnValue(touchPoints)
+      const shell = shown(width, 800)
+      expect(agent.mock.calls.length > 0).toBe(asked)
+      expect(shell.hasAttribute('data-first-screen-tablet')).toBe(tablet)
+      expect(shell.querySelector('.tivaro-frame')).not.toBeNull()
     },
   )
 
@@ -90,7 +164,7 @@ describe("the document's first screen", () => {
     'refuses markup that would end its own script early: %s',
     (html) => {
       const bad = { entry: { html, css: '' } }
-      expect(() => firstScreensMarkup(bad, 'function(){}', KEY)).toThrow(/closes its own element/)
+      expect(() => firstScreensMarkup(bad, fit, KEY)).toThrow(/closes its own element/)
     },
   )
 })

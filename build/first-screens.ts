@@ -2,8 +2,8 @@
 // two first screens the app draws (`first-screens.json`, taken from the app by
 // `capture-first-screens.mjs`) into index.html as the text of inert scripts, each with the style rules
 // it uses, and an inline script after them builds the one the last start's hint names (the home tab
-// for a returning user, else the onboarding guide), fitted to the window by the live page's own rules
-// (`src/pages/index/first-screen-fit.ts`). It shows in the splash's element, inert and hidden from
+// for a returning user, else the onboarding guide), fitted to the window by style rules worked out
+// from the live page's own (`src/pages/index/first-screen-fit.ts`). It shows in the splash's element, inert and hidden from
 // screen readers, which the start removes as soon as the live page is drawn, or when it fails.
 // Nothing before it holds its paint back: the start's stylesheets are only preloaded (the app puts
 // them in), its pictures are decoded apart from its first frame, and the start itself, its modules
@@ -48,16 +48,71 @@ function guard(text: string, what: string): string {
 const asyncPictures = (html: string) =>
   html.replace(/<img\b(?![^>]*\b(?:decoding|loading)=)/g, '<img loading="lazy" decoding="async"')
 
+/** How the first screen is fitted to the window (`src/pages/index/first-screen-fit.ts`). */
+export interface FirstScreenFit {
+  /** The style rules that fit it, under the splash's element. */
+  styles: string
+  /** The inline properties those rules set, by the class of the element the app set them on. */
+  fitted: Record<string, string[]>
+  /** The media query of a window that may be a tablet's. */
+  wide: string
+  /** The media query of each of the guide's size classes, which only the guide's element has. */
+  sizeQueries: Record<string, string>
+  /** Plain script that marks the splash's element when the device is a tablet. */
+  tablet: string
+}
+
+/**
+ * The screen as the app drew it, without the inline sizes the app gave it for the window it was
+ * taken in: the fit's rules size it for this one.
+ */
+export function unfitted(html: string, fitted: Record<string, string[]>): string {
+  return html.replace(/<[a-z][^>]*>/g, (tag) => {
+    const classes = /\bclass="([^"]*)"/.exec(tag)?.[1]?.split(/\s+/) ?? []
+    const names = classes.flatMap((c) => fitted[c] ?? [])
+    if (!names.length) return tag
+    return tag.replace(/\sstyle="([^"]*)"/, (_, style: string) => {
+      const kept = style
+        .split(';')
+        .map((d) => d.trim())
+        .filter((d) => d && !names.includes(d.slice(0, d.indexOf(':')).trim()))
+      return kept.length ? ` style="${kept.join('; ')};"` : ''
+    })
+  })
+}
+
+/**
+ * The screen's rules for the guide's size classes, which the app sets by the window's size, applied
+ * by media queries on this window's: each class, which only the guide's element has, read as the
+ * guide's own class. The captured rules are one a line.
+ */
+export function sizedRules(css: string, queries: Record<string, string>): string {
+  return css
+    .split('\n')
+    .map((rule) => {
+      const at = rule.indexOf('{')
+      if (rule.startsWith('@') || at < 0) return rule
+      const sized = (c: string) => new RegExp(`\\.${c}(?![\\w-])`, 'g')
+      const selector = rule.slice(0, at)
+      const found = Object.keys(queries).filter((c) => sized(c).test(selector))
+      if (!found.length) return rule
+      const plain = found.reduce((r, c) => r.replace(sized(c), '.guide'), selector)
+      return `@media ${found.map((c) => queries[c]).join(' and ')}{${plain}${rule.slice(at)}}`
+    })
+    .join('\n')
+}
+
 /**
  * The markup that replaces the splash: the element the screen shows in, each screen as the text of
  * an inert script (the parser passes over the text of the screens not shown without building them),
- * and the script that picks one, builds it, fits it while it is still apart from the page, so that
- * the page lays it out once, in its first frame, and puts it in (`fit` is a function source taking
- * the screen's root, the window's size).
+ * the rules that fit it to the window, and the script that picks one, builds it and puts it in. It
+ * reads no size of the window, which would lay the page out before the screen is in it; only a
+ * window wider than a phone's, matched by a media query, runs the device check a tablet's frame
+ * needs, kept as inert text until then.
  */
 export function firstScreensMarkup(
   screens: FirstScreens,
-  fit: string,
+  fit: FirstScreenFit,
   hintKey = FIRST_PAGE_HINT_KEY,
 ): string {
   const hints = Object.keys(screens)
@@ -65,34 +120,50 @@ export function firstScreensMarkup(
   const texts = hints
     .map((hint) => {
       const s = screens[hint]!
-      return `<script type="text/x-first-screen" data-first-screen="${hint}"><style>${guard(s.css, 'styles')}</style>${asyncPictures(guard(s.html, 'markup'))}</script>`
+      const html = asyncPictures(unfitted(guard(s.html, 'markup'), fit.fitted))
+      const css = sizedRules(guard(s.css, 'styles'), fit.sizeQueries)
+      return `<script type="text/x-first-screen" data-first-screen="${hint}"><style>${css}</style>${html}</script>`
     })
     .join('\n    ')
-  // The window is measured before the screen is in the page: measured after, it would be laid out
-  // there and then, ahead of its frame.
+  const device = `<script type="text/x-first-screen-device" data-first-screen-device>${guard(fit.tablet, 'device check')}</script>`
   const pick =
-    `(function(d,k,f){var h;try{h=localStorage.getItem(k)}catch(e){}` +
-    `var t=d.querySelector('script[data-first-screen="'+h+'"]')||d.querySelector('script[data-first-screen]');` +
-    `var s=d.getElementById('tivaro-splash');if(!t||!s)return;var w=innerWidth,g=innerHeight,c=d.createElement('template');` +
-    `c.innerHTML=t.text;try{f(c.content,w,g)}catch(e){}s.appendChild(c.content)})(document,${JSON.stringify(hintKey)},${fit})`
+    `(function(d,k){var h,t,c,x,s=d.getElementById('tivaro-splash');try{h=localStorage.getItem(k)}catch(e){}` +
+    `t=d.querySelector('script[data-first-screen="'+h+'"]')||d.querySelector('script[data-first-screen]');if(!t||!s)return;` +
+    `try{if(matchMedia(${JSON.stringify(fit.wide)}).matches&&(c=d.querySelector('script[data-first-screen-device]'))){` +
+    `x=d.createElement('script');x.text=c.text;d.head.appendChild(x).remove()}}catch(e){}` +
+    `c=d.createElement('template');c.innerHTML=t.text;s.appendChild(c.content)})(document,${JSON.stringify(hintKey)})`
   return (
-    `<div id="tivaro-splash" class="first-screen" data-first-screen-shown aria-hidden="true" inert></div>\n    ${texts}\n` +
+    `<div id="tivaro-splash" class="first-screen" data-first-screen-shown aria-hidden="true" inert></div>\n    ${texts}\n    ${device}\n` +
     // Contained, so that the live page drawn beneath it never lays the copy out again.
     `    <style>#tivaro-splash{position:fixed;inset:0;z-index:100000;overflow:hidden;contain:strict;pointer-events:none}` +
-    `#tivaro-splash.is-closing{display:none}</style>\n    <script>${pick}</script>`
+    `#tivaro-splash.is-closing{display:none}${fit.styles}</style>\n    <script>${pick}</script>`
   )
 }
 
-/** `fitFirstScreen` built into one function expression of plain script. */
-async function fitScript(): Promise<string> {
+/** A module of `src/` built into one script that sets the global `name` to its exports. */
+async function bundled(file: string, name: string): Promise<string> {
   const out = await build({
-    input: near('../src/pages/index/first-screen-fit.ts'),
+    input: near(file),
     write: false,
     resolve: { alias: { '@': near('../src') } },
-    output: { format: 'iife', name: '__fit', minify: true },
+    output: { format: 'iife', name, minify: true },
   })
-  const code = out.output[0].code.trim()
-  return `function(s,w,h){${code};__fit.fitFirstScreen(s,w,h,function(){return __fit.screenFactsOf(window)})}`
+  return out.output[0].code.trim()
+}
+
+/** The fit's rules, worked out here from the live page's, and the tablet's check as plain script. */
+export async function firstScreenFit(): Promise<FirstScreenFit> {
+  type Fit = typeof import('../src/pages/index/first-screen-fit.ts')
+  const code = await bundled('../src/pages/index/first-screen-fit.ts', '__fit')
+  const rules = new Function(`${code};return __fit`)() as Fit
+  const tablet = await bundled('../src/pages/index/first-screen-tablet.ts', '__tablet')
+  return {
+    styles: rules.firstScreenFitStyles('#tivaro-splash'),
+    fitted: rules.FITTED,
+    wide: rules.WIDER_THAN_PHONE,
+    sizeQueries: rules.SIZE_QUERIES,
+    tablet: `(function(){try{${tablet};__tablet.markTabletScreen(document.getElementById('tivaro-splash'))}catch(e){}})()`,
+  }
 }
 
 /** The stylesheet links the bundler put into the head. */
@@ -231,7 +302,7 @@ function firstScreensPlugin(): Plugin {
       async handler(html, ctx) {
         if (!ctx.filename.endsWith('/index.html') || !SPLASH.test(html)) return undefined
         const screens = JSON.parse(readFileSync(near('./first-screens.json'), 'utf8')) as FirstScreens
-        const fit = await fitScript()
+        const fit = await firstScreenFit()
         return html.replace(SPLASH, () => firstScreensMarkup(screens, fit))
       },
     },

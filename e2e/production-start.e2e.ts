@@ -239,6 +239,8 @@ describe('the first screen drawn by the document', () => {
 const [GUIDE, HOME] = FIRST_SCREENS
 const IPAD =
   'Mozilla/5.0 (iPad; CPU OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
+const ANDROID_TABLET =
+  'Mozilla/5.0 (Linux; Android 14; SM-X710) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36'
 
 /**
  * The copy fitted to windows other than the one it was taken in: the frame as wide as the live
@@ -251,24 +253,37 @@ describe('the first screen in other windows', () => {
   const phone320 = { ...phoneContextOptions('ios'), viewport: { width: 320, height: 568 } }
   const tablet = { ...phoneContextOptions('ios'), viewport: { width: 1024, height: 768 }, userAgent: IPAD }
   const tablet768 = { ...tablet, viewport: { width: 768, height: 1024 } }
-  const desktop: BrowserContextOptions = {
-    viewport: { width: 1280, height: 800 },
+  const phone360 = { ...phoneContextOptions('android'), viewport: { width: 360, height: 700 } }
+  // An Android tablet: its agent names no phone ("Mobile").
+  const androidTablet = {
+    ...phoneContextOptions('android'),
+    viewport: { width: 800, height: 1280 },
+    userAgent: ANDROID_TABLET,
+  }
+  const desktop = (width: number): BrowserContextOptions => ({
+    viewport: { width, height: 800 },
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     serviceWorkers: 'block',
-  }
+  })
   const guideFitted = ['.tivaro-frame', '.guide', '.guide__header']
   const homeInFull = ['.tivaro-frame', '.nav-button', '.search', '.tivaro-tabbar', '.tivaro-tabbar-item']
   // The category row is measured in the frame's rpx, so a tablet's frame shows as many of its cards
   // as the phone's the copy was taken in, in the same places as the live page.
   const homeRow = [...homeInFull, '.category']
+  const guideInFull = ['.tivaro-frame', '.guide', ...GUIDE.boxes]
   it.each([
-    ['a small phone', 'the guide', 320, GUIDE, phone320, ['.tivaro-frame', '.guide', ...GUIDE.boxes]],
+    ['a small phone', 'the guide', 320, GUIDE, phone320, guideInFull],
     ['a small phone', 'the home tab', 320, HOME, phone320, ['.tivaro-frame', ...HOME.boxes]],
+    ['a 360 × 700 phone', 'the guide', 360, GUIDE, phone360, guideInFull],
+    ['a tablet', 'the guide', 1024, GUIDE, tablet, guideInFull],
     ['a tablet', 'the home tab', 1024, HOME, tablet, homeRow],
     ['an upright tablet', 'the home tab', 768, HOME, tablet768, homeRow],
-    ['a desktop', 'the guide', 430, GUIDE, desktop, guideFitted],
-    ['a desktop', 'the home tab', 430, HOME, desktop, homeInFull],
+    ['an Android tablet', 'the home tab', 800, HOME, androidTablet, homeRow],
+    ['a desktop', 'the guide', 430, GUIDE, desktop(1280), guideFitted],
+    ['a desktop', 'the home tab', 430, HOME, desktop(1280), homeInFull],
+    ['a desktop window as wide as a phone', 'the guide', 600, GUIDE, desktop(600), guideFitted],
+    ['a desktop window just wider than a phone', 'the home tab', 430, HOME, desktop(601), homeInFull],
   ] as const)(
     'on %s, %s: the frame %i px wide and the same boxes as the live page',
     async (_, _name, frameWidth, screen, options, boxes) => {

@@ -161,15 +161,22 @@ export function readGuideLayout(previous: GuideLayout, readWindow: () => WindowF
 
 export type GuideSizeClass = 'guide-compact' | 'guide-short' | 'guide-narrow'
 
+/** The largest window each size class holds for: up to this high (compact, short) or this wide (narrow). */
+export const GUIDE_SIZE_LIMITS = {
+  'guide-compact': { height: 760 },
+  'guide-short': { height: 650 },
+  'guide-narrow': { width: 340 },
+} as const satisfies Record<GuideSizeClass, { height: number } | { width: number }>
+
 /** Size classes: compact up to 760 px high, short (and compact) up to 650 px, narrow up to 340 px wide. */
 export function guideSizeClasses(
   layout: Pick<GuideLayout, 'windowHeight' | 'windowWidth'>,
 ): GuideSizeClass[] {
   const { windowHeight: h, windowWidth: w } = layout
   const classes: GuideSizeClass[] = []
-  if (h > 0 && h <= 760) classes.push('guide-compact')
-  if (h > 0 && h <= 650) classes.push('guide-short')
-  if (w <= 340) classes.push('guide-narrow')
+  if (h > 0 && h <= GUIDE_SIZE_LIMITS['guide-compact'].height) classes.push('guide-compact')
+  if (h > 0 && h <= GUIDE_SIZE_LIMITS['guide-short'].height) classes.push('guide-short')
+  if (w <= GUIDE_SIZE_LIMITS['guide-narrow'].width) classes.push('guide-narrow')
   return classes
 }
 

@@ -54,9 +54,9 @@ export function frameWidth(windowWidth: number, tablet = false): number {
   return windowWidth <= PHONE_MAX_WIDTH || tablet ? Math.round(windowWidth) : FRAME_WIDTH
 }
 
-/** The frame's --rpx: 750rpx is the frame's width. */
-export function rpxVariable(width: number): string {
-  return `calc(${width}px / 750)`
+/** The frame's --rpx: 750rpx is the frame's width (px, or a CSS length). */
+export function rpxVariable(width: number | string): string {
+  return `calc(${typeof width === 'number' ? `${width}px` : width} / 750)`
 }
 
 /** "/static/…" (or "static/…") addresses of the app package, resolved against the app's base. */
