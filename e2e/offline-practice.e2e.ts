@@ -194,6 +194,55 @@ describe('offline practice', () => {
     await page.context().close()
   })
 
+  it('keeps a short answer typed and not yet submitted through a reload; a submit or the reset forgets it', async () => {
+    const app = await openPractice(browser())
+    const { page } = app
+    const userfid = String(app.user!.userfid)
+    const box = () => question(page).locator('[data-answer-text]')
+    const kept = () =>
+      inApp<{ bank: string; fid: string }[] | ''>(
+        page,
+        '(p, k) => p.storage.getSync(k)',
+        `practice-typed-drafts-v1:${userfid}`,
+      ).then((list) => (Array.isArray(list) ? list.map((d) => `${d.bank}/${d.fid}`) : []))
+    const reopen = async () => {
+      await page.reload({ waitUntil: 'commit' })
+      await waitForRoute(page, 'pages/home/home')
+      await openHome(page)
+      await enterPractice(page)
+      await closeNotice(page)
+      await jumpTo(page, 12)
+      await expect.poll(() => question(page).getAttribute('data-id')).toBe('1012')
+    }
+
+    await jumpTo(page, 12)
+    await box().fill('先停车')
+    await reopen()
+    await expect.poll(() => box().inputValue()).toBe('先停车')
+    expect(await kept()).toEqual([`${BANK}/1012`])
+
+    await question(page).locator('[data-submit]').tap()
+    await expect.poll(() => question(page).getAttribute('data-verdict')).toBe('-1')
+    expect(await kept()).toEqual([])
+    await reopen()
+    await expect.poll(() => box().inputValue()).toBe('')
+
+    await box().fill('后报警')
+    await reopen()
+    await expect.poll(() => box().inputValue()).toBe('后报警')
+    await practice(page).locator('[data-reset]').tap()
+    await practice(page).locator('[data-tui-dialog-button="重置"]').tap()
+    await expectToast(page, '重置成功！！！')
+    expect(await kept()).toEqual([])
+    await page.clock.runFor(600)
+    await waitForRoute(page, HOME)
+    await enterPractice(page)
+    await closeNotice(page)
+    await jumpTo(page, 12)
+    await expect.poll(() => box().inputValue()).toBe('')
+    await page.context().close()
+  })
+
   it('toasts at both ends of the list; a swipe in a long pause is added to, and leaving in it is safe', async () => {
     const { page } = await openPractice(browser(), { storage: { Staynum: 10000 } })
     const errors: string[] = []
