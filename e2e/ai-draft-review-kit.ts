@@ -144,6 +144,17 @@ export async function storedRecord(page: Page, user: StoredUser, sourceId: strin
 
 export const commitButton = (page: Page) => screenOf(page).locator('[data-commit]')
 
+/** Edits the stem of the `n`th card (from 1) in the one-question editor and applies it. */
+export async function editStem(page: Page, n: number, stem: string): Promise<void> {
+  await cards(page)
+    .nth(n - 1)
+    .tap()
+  const editor = screenOf(page).locator('[data-editor]')
+  await editor.locator('[data-editor-stem]').fill(stem)
+  await editor.locator('[data-editor-apply]').tap()
+  await editor.waitFor({ state: 'detached' })
+}
+
 /** Taps the primary button and waits for the busy mask to go. */
 export async function commit(page: Page): Promise<void> {
   await commitButton(page).tap()

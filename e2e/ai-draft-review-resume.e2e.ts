@@ -4,7 +4,7 @@
 // Each continues with the same ids and records and never saves twice.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, standIn, useBrowser, waitForRoute } from './support'
+import { demoLogin, inApp, signInBackTo, standIn, useBrowser, waitForRoute } from './support'
 import {
   P,
   ROUTE,
@@ -13,6 +13,7 @@ import {
   commit,
   commitButton,
   commitPaths,
+  editStem,
   expectToast,
   loaded,
   navigate,
@@ -173,6 +174,34 @@ describe('stops on the way', () => {
     expect(await actionError(page).textContent()).toBe('账号已切换，请重新进入导入页')
     expect(await commitPaths(user)).toEqual([P.saveResult])
     expect((await storedRecord(page, user, videoId)).saveState).toBe('attempted')
+    await page.context().close()
+  })
+
+  it('cut by an expired login: once signed in again the user is back on the result and the commit continues with the edit', async () => {
+    // A phone account, signed in again below by its own number.
+    const phone = `158${String(Date.now() % 1e8).padStart(8, '0')}`
+    const user = await demoLogin(phone)
+    const videoId = await seedResult(user, { count: 4 })
+    const page = await openReview(browser(), user, resultQuery(videoId))
+    await loaded(page)
+    await editStem(page, 2, '改过的题干：登录前的修改')
+    await plan(user, P.saveResult, ['444'])
+    await commitButton(page).tap()
+    await expectToast(page, '登录已失效，请重新登录')
+    await waitForRoute(page, 'pages/login/login')
+    expect(await signInBackTo(page, phone, ROUTE)).toEqual({
+      videoId,
+      mode: 'video',
+      videoTitle: '安全培训视频.mp4',
+    })
+    await loaded(page)
+    expect(await commitButton(page).textContent()).toContain('继续保存试题')
+    await commit(page)
+    await successDialog(page).waitFor()
+    expect(await storedRecord(page, user, videoId)).toBeNull()
+    const saves = await calls(user, P.saveResult)
+    expect(saves).toHaveLength(2)
+    expect(JSON.stringify(saves[1]!.body)).toContain('登录前的修改')
     await page.context().close()
   })
 })

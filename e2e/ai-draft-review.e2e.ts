@@ -14,6 +14,7 @@ import {
   commit,
   commitButton,
   commitPaths,
+  editStem,
   expectToast,
   loaded,
   navigate,
@@ -49,16 +50,6 @@ async function showMore(page: Page): Promise<void> {
   await nextFrames(page)
   await restingBox(more)
   await more.tap()
-}
-
-async function editStem(page: Page, n: number, stem: string): Promise<void> {
-  await cards(page)
-    .nth(n - 1)
-    .tap()
-  const editor = screenOf(page).locator('[data-editor]')
-  await editor.locator('[data-editor-stem]').fill(stem)
-  await editor.locator('[data-editor-apply]').tap()
-  await editor.waitFor({ state: 'detached' })
 }
 
 describe('the rows of a result', () => {

@@ -4,7 +4,7 @@
 // hub, the list of unfinished import drafts, the image import, the law-study area, the offline bank
 // home and its list of public banks, the compatibility floating window, the list of scan-code
 // exams, the search-scope picker, the upload wizard, the draft check and the save page of an AI
-// import and the home tab are noted; anything else found under the key is thrown away unused.
+// import, the review of an AI result or draft and the home tab are noted; anything else found under the key is thrown away unused.
 import type { KeyValueStorage } from '@/platform/types'
 
 export const LOGIN_RETURN_KEY = 'login-return:v1'
@@ -24,6 +24,7 @@ export const SCOPE_PICKER_ROUTE = 'pages/tkduoxuan/index'
 export const UPLOAD_WIZARD_ROUTE = 'pages/zizhu/shangchuan'
 export const DRAFT_CHECK_ROUTE = 'pages/zizhu/duoti'
 export const SAVE_PAGE_ROUTE = 'pages/zizhu/uploadword'
+export const DRAFT_REVIEW_ROUTE = 'pages/zizhu/ai-draft-review'
 export const HOME_TAB_ROUTE = 'pages/home/home'
 
 /** The noted pages that are tabs: the user tab switches to them instead of opening them on top. */
@@ -64,6 +65,12 @@ const LINK_KEYS = {
   [DRAFT_CHECK_ROUTE]: { keys: ['fenid', 'docTitle', 'fullAi'], ids: ['fenid'] },
   // The draft by its id: a save cut short finds its own kept record again under it.
   [SAVE_PAGE_ROUTE]: { keys: ['resfenid', 'docTitle'], ids: ['resfenid'] },
+  // An article or video result by its task id, or an AI draft by its id: its rows are the service's,
+  // the edits kept on the device and a commit's resume record are found again under that id.
+  [DRAFT_REVIEW_ROUTE]: {
+    keys: ['videoId', 'mode', 'videoTitle', 'fenid', 'docTitle'],
+    ids: ['videoId', 'fenid'],
+  },
   [HOME_TAB_ROUTE]: { keys: [], ids: [] },
 } satisfies Record<string, { keys: readonly string[]; ids: readonly string[] }>
 

@@ -212,6 +212,24 @@ describe('noting a share and taking the note back on the user tab', () => {
       '/pages/zizhu/duoti?fenid=F%201&docTitle=%E5%AE%89%E5%85%A8%E5%91%98&fullAi=1',
     ],
     ['the draft check without its draft', { route: 'pages/zizhu/duoti', query: { docTitle: '题' } }, null],
+    [
+      'the review of a video result',
+      {
+        route: 'pages/zizhu/ai-draft-review',
+        query: { videoId: 'V 1', mode: 'video', videoTitle: '安全&培训.mp4', from: 'x' },
+      },
+      '/pages/zizhu/ai-draft-review?videoId=V%201&mode=video&videoTitle=%E5%AE%89%E5%85%A8%26%E5%9F%B9%E8%AE%AD.mp4',
+    ],
+    [
+      'the review of an AI draft',
+      { route: 'pages/zizhu/ai-draft-review', query: { fenid: 'F1', docTitle: '题' } },
+      '/pages/zizhu/ai-draft-review?fenid=F1&docTitle=%E9%A2%98',
+    ],
+    [
+      'the review with neither a result nor a draft',
+      { route: 'pages/zizhu/ai-draft-review', query: { mode: 'article', videoTitle: ' ' } },
+      null,
+    ],
     ['a page that is not brought back', { route: 'pages/zizhu/question-edit', query: { fenid: 'F1' } }, null],
     ['a route named like an inherited key', { route: 'constructor', query: {} }, null],
     ['no page at all', undefined, null],
