@@ -1,4 +1,5 @@
-// A finger's tap in the games: the gold miner's "出钩" and "暂停", the billiards quiz's "＋" and
+// A finger's tap in the games: the gold miner's "‹", "声音开", "完整题目 ›", "出钩", "暂停" and a
+// basket letter's "A ↩", the billiards quiz's "＋" and
 // "－" and the archery range's "设置" each take a tap 44 px square in room of their own (no other
 // text under it) on a phone upright at 390 and 320 px, turned, and on a tablet, and a tap near the
 // top edge of that room does the control's work while the game runs.
@@ -49,6 +50,18 @@ const poolTurn = (name: string, delta: number): Control => ({
   },
 })
 
+/** A control that pauses the gold miner: the tap opens the pause panel, "继续挖矿" closes it. */
+const minerPause = (name: string, mark: string): Control => ({
+  name,
+  el: (page) => miner.el(page, mark),
+  async tap(page) {
+    await tapNearTop(page, miner.el(page, mark))
+    await expect.poll(() => minerPanel(page)).toBe('pause')
+    await miner.el(page, 'resume').tap()
+    await expect.poll(() => minerPanel(page)).not.toBe('pause')
+  },
+})
+
 const GAMES: Game[] = [
   {
     name: 'the gold miner',
@@ -56,19 +69,44 @@ const GAMES: Game[] = [
       const user = await miner.freshUser()
       await miner.planSet(user, {
         rows: [
-          miner.single(
-            't1',
-            '灭火器压力表指针在绿区表示？',
-            ['压力正常', '压力不足', '压力过高', '已失效'],
-            'A',
+          miner.multiple(
+            'm1',
+            '下列属于火灾报警方式的有？',
+            ['拨打119', '关窗', '按下手动报警按钮', '离开'],
+            'AC',
           ),
         ],
       })
       minerGame = await miner.openMiner(browser(), user)
+      // A caught in the basket, so that its letter button stands
+      await miner.fireAt(minerGame, 'A')
+      await miner.haul(minerGame.page)
       return minerGame.page
     },
     screen: miner.layer,
     controls: [
+      minerPause('‹', 'back'),
+      {
+        name: '声音开',
+        el: (page) => miner.el(page, 'sound'),
+        async tap(page) {
+          await tapNearTop(page, miner.el(page, 'sound'))
+          await expect.poll(() => miner.text(page, 'sound')).toBe('声音关')
+          await miner.el(page, 'sound').tap()
+          await expect.poll(() => miner.text(page, 'sound')).toBe('声音开')
+        },
+      },
+      {
+        name: '完整题目 ›',
+        el: (page) => miner.el(page, 'full'),
+        async tap(page) {
+          await tapNearTop(page, miner.el(page, 'full'))
+          await miner.el(page, 'reading').waitFor()
+          await miner.el(page, 'reading-back').tap()
+          await miner.el(page, 'play').waitFor()
+          await miner.mineReady(page)
+        },
+      },
       {
         name: '出钩',
         el: (page) => miner.el(page, 'fire'),
@@ -78,14 +116,18 @@ const GAMES: Game[] = [
           await miner.haul(page)
         },
       },
+      minerPause('暂停', 'pause'),
       {
-        name: '暂停',
-        el: (page) => miner.el(page, 'pause'),
+        name: 'A ↩',
+        el: (page) => miner.el(page, 'return="A"'),
         async tap(page) {
-          await tapNearTop(page, miner.el(page, 'pause'))
-          await expect.poll(() => minerPanel(page)).toBe('pause')
-          await miner.el(page, 'resume').tap()
-          await expect.poll(() => minerPanel(page)).not.toBe('pause')
+          await miner.mineReady(page)
+          await expect.poll(() => miner.el(page, 'return="A"').isEnabled()).toBe(true)
+          await tapNearTop(page, miner.el(page, 'return="A"'))
+          await expect.poll(() => miner.text(page, 'hint')).toContain('A 已放回矿区')
+          await miner.fireAt(minerGame!, 'A')
+          await miner.haul(page)
+          await miner.el(page, 'return="A"').waitFor()
         },
       },
     ],

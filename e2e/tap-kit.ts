@@ -27,9 +27,17 @@ export async function tapFaults(el: Locator, within: Locator): Promise<string[]>
         const hit = document.elementFromPoint(x, y)
         if (!hit || !e.contains(hit)) faults.push(`${edge} edge lands on ${hit?.outerHTML.slice(0, 60)}`)
       }
+      // text clipped to nothing (a heading only screen readers hear) is not under the finger
+      const unseen = (n: Node) => {
+        for (let a = n.parentElement; a && a !== root; a = a.parentElement) {
+          const box = a.getBoundingClientRect()
+          if (getComputedStyle(a).overflow !== 'visible' && box.width <= 1 && box.height <= 1) return true
+        }
+        return false
+      }
       const walker = document.createTreeWalker(root as Element, NodeFilter.SHOW_TEXT)
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        if (e.contains(n) || !n.textContent?.trim()) continue
+        if (e.contains(n) || !n.textContent?.trim() || unseen(n)) continue
         const range = document.createRange()
         range.selectNodeContents(n)
         for (const t of range.getClientRects()) {
