@@ -9,9 +9,9 @@ import { freshAccount, inApp, openApp, standIn, waitForRoute, type StoredUser } 
 export const ROUTE = 'pages/zizhu/ai-content-import'
 export const REVIEW = 'pages/zizhu/ai-draft-review'
 
-/** A fresh account with its own task plan. */
-export async function newUser(plan: Record<string, unknown> = {}): Promise<StoredUser> {
-  const user = await freshAccount('u-e2e-content-')
+/** A fresh account (or the one given) with its own task plan. */
+export async function newUser(plan: Record<string, unknown> = {}, account?: StoredUser): Promise<StoredUser> {
+  const user = account ?? (await freshAccount('u-e2e-content-'))
   await standIn('import-content/plan', { userfid: user.userfid, stageMs: 200, count: 3, ...plan })
   await standIn('import-review/phone', { userfid: user.userfid, phone: true })
   return user

@@ -6,7 +6,15 @@
 // comes in while a new video waits to go up.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { standIn, useBrowser, waitForRoute, type StoredUser, pauseClockAhead } from './support'
+import {
+  demoLogin,
+  signInBackTo,
+  standIn,
+  useBrowser,
+  waitForRoute,
+  type StoredUser,
+  pauseClockAhead,
+} from './support'
 import {
   REVIEW,
   calls,
@@ -97,6 +105,25 @@ describe('a video from the phone', () => {
     await screenOf(page).locator('[data-retry-poll]').tap()
     await expect.poll(async () => (await calls(user, AI_START)).length, { timeout: 10_000 }).toBe(2)
     await runUntilReview(page, 5_000)
+    await page.context().close()
+  })
+
+  it('cut by an expired login at the AI start: once signed in again the user is back on the page and the task goes on', async () => {
+    // A phone account, signed in again below by its own number.
+    const phone = `159${String(Date.now() % 1e8).padStart(8, '0')}`
+    const user = await newUser({}, await demoLogin(phone))
+    await standIn('import/plan', { userfid: user.userfid, path: AI_START, steps: ['444'] })
+    const page = await openPage(browser(), user, 'video')
+    await uploadClip(page)
+    await page.clock.runFor(60_000)
+    await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('登录已失效，请重新登录后继续')
+    // The start that never got through is not kept as sent.
+    expect(await storedTask(page, user, 'video')).toMatchObject({ videoAiStarted: false })
+    await page.clock.runFor(2_000)
+    await waitForRoute(page, 'pages/login/login')
+    expect(await signInBackTo(page, phone, 'pages/zizhu/ai-content-import')).toEqual({ mode: 'video' })
+    await runUntilReview(page, 5_000)
+    expect(await calls(user, AI_START)).toHaveLength(2)
     await page.context().close()
   })
 

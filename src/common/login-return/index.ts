@@ -4,7 +4,8 @@
 // hub, the list of unfinished import drafts, the image import, the law-study area, the offline bank
 // home and its list of public banks, the compatibility floating window, the list of scan-code
 // exams, the search-scope picker, the upload wizard, the draft check and the save page of an AI
-// import, the review of an AI result or draft and the home tab are noted; anything else found under the key is thrown away unused.
+// import, the article and video import, the review of an AI result or draft and the home tab are
+// noted; anything else found under the key is thrown away unused.
 import type { KeyValueStorage } from '@/platform/types'
 
 export const LOGIN_RETURN_KEY = 'login-return:v1'
@@ -25,6 +26,7 @@ export const UPLOAD_WIZARD_ROUTE = 'pages/zizhu/shangchuan'
 export const DRAFT_CHECK_ROUTE = 'pages/zizhu/duoti'
 export const SAVE_PAGE_ROUTE = 'pages/zizhu/uploadword'
 export const DRAFT_REVIEW_ROUTE = 'pages/zizhu/ai-draft-review'
+export const CONTENT_IMPORT_ROUTE = 'pages/zizhu/ai-content-import'
 export const HOME_TAB_ROUTE = 'pages/home/home'
 
 /** The noted pages that are tabs: the user tab switches to them instead of opening them on top. */
@@ -67,6 +69,10 @@ const LINK_KEYS = {
   [SAVE_PAGE_ROUTE]: { keys: ['resfenid', 'docTitle'], ids: ['resfenid'] },
   // An article or video result by its task id, or an AI draft by its id: its rows are the service's,
   // the edits kept on the device and a commit's resume record are found again under that id.
+  // Article or video by `mode`: the task it follows is kept on the device under the account and
+  // taken up again on show (an AI start cut by the login is sent again); a link typed but not yet
+  // submitted is the page's own and does not come back.
+  [CONTENT_IMPORT_ROUTE]: { keys: ['mode'], ids: [] },
   [DRAFT_REVIEW_ROUTE]: {
     keys: ['videoId', 'mode', 'videoTitle', 'fenid', 'docTitle'],
     ids: ['videoId', 'fenid'],

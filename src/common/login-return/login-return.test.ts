@@ -213,6 +213,11 @@ describe('noting a share and taking the note back on the user tab', () => {
     ],
     ['the draft check without its draft', { route: 'pages/zizhu/duoti', query: { docTitle: '题' } }, null],
     [
+      'the video import on top',
+      { route: 'pages/zizhu/ai-content-import', query: { mode: 'video', link: 'x' } },
+      '/pages/zizhu/ai-content-import?mode=video',
+    ],
+    [
       'the review of a video result',
       {
         route: 'pages/zizhu/ai-draft-review',

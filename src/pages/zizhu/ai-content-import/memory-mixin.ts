@@ -36,6 +36,7 @@ export interface ContentMemoryHost {
   pollPaused: boolean
   lastResultCheckAt: number
   videoAiStarted: boolean
+  taskUserfid: string
   stopPoll(): void
   persistRecordTitles(): void
   persistIgnoredTasks(): void
@@ -84,9 +85,12 @@ export const contentMemoryMixin = defineComponent({
       this.ignoredTasks = this.ignoredTasks.filter((e) => e.id !== id)
       this.persistIgnoredTasks()
     },
+    // The task is kept under the account it was followed for: a login that runs out mid-task
+    // removes the stored user, yet what happened to the task must still reach its record.
     persistTask(this: ContentMemoryHost): void {
-      const userfid = storedUserfid()
+      const userfid = this.taskUserfid || storedUserfid()
       if (!userfid || !this.currentTask) return
+      this.taskUserfid = userfid
       platform.storage.setSync(taskKey(this.mode, userfid), {
         id: this.currentTask,
         startedAt: this.pollStartedAt,
@@ -108,12 +112,14 @@ export const contentMemoryMixin = defineComponent({
       this.pollPaused = false
       this.lastResultCheckAt = 0
       this.videoAiStarted = false
+      this.taskUserfid = storedUserfid()
       this.persistTask()
     },
     clearTask(this: ContentMemoryHost): void {
-      const userfid = storedUserfid()
+      const userfid = this.taskUserfid || storedUserfid()
       if (userfid) platform.storage.removeSync(taskKey(this.mode, userfid))
       this.currentTask = ''
+      this.taskUserfid = ''
       this.pollFailures = 0
       this.pollPaused = false
       this.pollSignature = ''
