@@ -3,6 +3,7 @@ import {
   TYPED_DRAFTS_LIMIT,
   draftScope,
   keepsTypedDraft,
+  questionDraftScope,
   readTypedDrafts,
   typedDraftText,
   typedDraftsKey,
@@ -90,6 +91,8 @@ describe('the typed drafts kept for an account', () => {
       null,
       null,
     ])
+    expect(questionDraftScope('简答题', 'u1', 'b', 'q')).toEqual({ account: 'u1', bank: 'b', fid: 'q' })
+    expect(questionDraftScope('单选题', 'u1', 'b', 'q')).toBeNull()
     expect(typedDraftsKey('a:b/c')).toBe('practice-typed-drafts-v1:a%3Ab%2Fc')
     expect(typedDraftsKey('u1')).not.toBe(typedDraftsKey('u2'))
   })

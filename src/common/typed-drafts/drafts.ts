@@ -31,6 +31,16 @@ export const typedDraftsKey = (account: string): string => TYPED_DRAFTS_PREFIX +
 export const keepsTypedDraft = (tixing: unknown): boolean =>
   typeof tixing === 'string' && tixing !== '' && !showsOptions(tixing)
 
+/** The draft scope of a question of a type that keeps drafts; null for another type or a missing name. */
+export function questionDraftScope(
+  tixing: unknown,
+  account: unknown,
+  bank: unknown,
+  fid: unknown,
+): DraftScope | null {
+  return keepsTypedDraft(tixing) ? draftScope(account, bank, fid) : null
+}
+
 /** A scope that names its account, bank and question; else null. */
 export function draftScope(account: unknown, bank: unknown, fid: unknown): DraftScope | null {
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
