@@ -19,6 +19,9 @@ import { appDatabase, seedAppStore } from './app-store.mjs'
  * @property {number} jsGzip Their bytes after gzip.
  * @property {number} jsWire Their bytes on the wire (compressed where the server compressed them).
  * @property {StartSplit | null} split Where the time went, where the page sets the start marks.
+ * @property {[string, number, number][]} fetched Every file requested before the mark (its name,
+ *   when it was asked for and when it was in, in ms from navigation start; kept in the saved report
+ *   to read a start that took longer than its neighbours: which request waited for a connection).
  * @property {number} [mainCpuMs] With `traceMainThread`: the CPU time of the page's main thread
  *   from navigation start to the first contentful paint (`mainThreadCpuBeforePaint`).
  */
@@ -287,6 +290,7 @@ export function coldStart(browser, url, mark, conditions = {}, timeout = 60_000)
     const resources = await page.evaluate(() =>
       /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).map((entry) => ({
         name: entry.name,
+        startTime: entry.startTime,
         responseEnd: entry.responseEnd,
       })),
     )
@@ -299,6 +303,16 @@ export function coldStart(browser, url, mark, conditions = {}, timeout = 60_000)
       jsGzip: 0,
       jsWire: 0,
       split: startSplit(marks, Number(markTime)),
+      fetched: resources
+        .filter((r) => r.startTime <= Number(markTime))
+        .map(
+          (r) =>
+            /** @type {[string, number, number]} */ ([
+              new URL(r.name).pathname.split('/').pop() ?? r.name,
+              Math.round(r.startTime),
+              Math.round(r.responseEnd),
+            ]),
+        ),
       ...(trace ? { mainCpuMs: mainThreadCpuBeforePaint(JSON.parse(trace.toString('utf8'))) } : {}),
     }
     for (const resource of resources) {
