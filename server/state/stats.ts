@@ -85,7 +85,8 @@ const remember = (answers: Map<string, string>, fid: string, given: string): voi
 export class PracticeStats {
   /** user → day → bank → tally */
   private readonly days = new Map<string, Map<string, Map<string, AnswerTally>>>()
-  private readonly exams = new Map<string, ExamResult[]>()
+  /** user → the day's exam results, each with the id of its exam record */
+  private readonly exams = new Map<string, (ExamResult & { exam?: number })[]>()
   /** user, day and bank → the run of right answers the latest upload ended on */
   private readonly runs = new Map<string, number>()
   /** user and road → the bodies counted lately */
@@ -218,10 +219,21 @@ export class PracticeStats {
     byBank.set(add.genid, tally)
   }
 
-  recordExam(userfid: string, result: ExamResult): void {
+  /** Lists an exam's result among the day's; `exam` is the id of its record, which a deletion names. */
+  recordExam(userfid: string, result: ExamResult, exam?: number): void {
     const list = this.exams.get(userfid) ?? []
-    list.push({ ...result })
+    list.push({ ...result, exam })
     this.exams.set(userfid, list)
+  }
+
+  /** Takes the result of a deleted exam record out of the day's. */
+  dropExam(userfid: string, exam: number): void {
+    const list = this.exams.get(userfid)
+    if (list)
+      this.exams.set(
+        userfid,
+        list.filter((e) => e.exam !== exam),
+      )
   }
 
   /** One bank's answered days among the last `days` days, newest first, each dated at noon. */
@@ -258,7 +270,7 @@ export class PracticeStats {
     const achievementNews = (this.exams.get(userfid) ?? [])
       .filter((e) => chinaDayKey(e.time) === todayKey)
       .sort((a, b) => b.time - a.time)
-      .map((e) => ({ ...e }))
+      .map(({ time, defen, zong, tishu }) => ({ time, defen, zong, tishu }))
     return { dayCountTests, weekCountTests, achievementNews }
   }
 }
