@@ -404,6 +404,38 @@ describe('handing in', () => {
     await page.context().close()
   })
 
+  it('a handed-in exam deleted in 考试记录 leaves the home tab’s 模考成绩单 with it', async () => {
+    const user = await freshUser()
+    const page = await handIn(user)
+    await expect.poll(() => redirects(page)).toHaveLength(1)
+    const toHome = async () => {
+      await inApp(page, '(p) => p.router.switchTab({ url: "/pages/home/home" })')
+      await waitForRoute(page, 'pages/home/home')
+    }
+    await toHome()
+    const table = page.locator('[data-visible="true"] [data-daily-exams]')
+    await expect.poll(() => table.locator('.row').count()).toBe(2)
+
+    const route = 'pages/qBank/myRecord'
+    await navigate(
+      page,
+      `/${route}?qbankId=${BANK}&collectiontype=true&exchangetype=true&qbankName=${encodeURIComponent('消防安全')}`,
+    )
+    await waitForRoute(page, route)
+    const records = page.locator(`[data-route="${route}"]`)
+    await expect.poll(() => records.locator('[data-record-card]').count()).toBe(1)
+    await records.locator('[data-record-card] [data-record-delete]').tap()
+    const confirm = records.locator('[data-feedback-dialog]').filter({ hasText: '删除考试记录' })
+    await confirm.locator('[data-dialog-confirm]').tap()
+    await expect.poll(() => records.textContent()).toContain('还没有考试记录')
+
+    await toHome()
+    // The tab loads its statistics again on this show: the table goes with the record.
+    await expect.poll(() => table.count(), { timeout: 8000 }).toBe(0)
+    expect(await page.locator('[data-visible="true"]').textContent()).not.toContain('模考成绩单')
+    await page.context().close()
+  })
+
   it('retries only the finish after it got no reply; a deleted paper opens 考试提醒', async () => {
     const user = await freshUser()
     await plan(user, 'AchievementTwo', 'drop')

@@ -1,18 +1,25 @@
 // Answers on the practice page as they reach the service: batches of ten (twenty after a failure),
-// the rest "OFF" when the page is hidden, an "OFF" that waits for a stalled upload, and a batch
-// sent again after its reply broke, counted once.
+// the rest "OFF" when the page is hidden, an "OFF" that waits for a stalled upload, a batch
+// sent again after its reply broke, counted once, and the "OFF" of a tab closed before its reply
+// came, sent again by the next visit and counted once.
 import { describe, expect, it } from 'vitest'
-import { inApp, setHidden, waitForRoute } from './support'
+import { appUrl, inApp, navigateInApp, setHidden, standIn, waitForRoute } from './support'
 import { summaryValue } from './home-kit'
 import {
+  BANK,
   BIG,
   ROUTE,
+  answer,
   answerRight,
+  chapterOf,
   freshUser,
   hostValue,
   leave,
+  layer,
   openRange,
   ranges,
+  ready,
+  shownFid,
   start,
   toast,
   uploads,
@@ -102,6 +109,52 @@ describe('uploading answers', () => {
     expect(dropped).toMatchObject({ kaiguan: 'ON', ok: true, fids: answered.slice(0, 10).map(String) })
     expect(off).toMatchObject({ kaiguan: 'OFF', ok: true, fids: answered.map(String) })
     await expect.poll(() => summaryValue(page, '今日答题总数')).toBe('12')
+    await page.context().close()
+  })
+
+  it('the "OFF" of a tab closed before its reply came goes again with the next visit; the wrong book and the home tab count each answer once', async () => {
+    const user = await freshUser({ stallTimes: 1, stallMs: 1500 })
+    await standIn('review/collect', { userfid: user.userfid, genids: [BANK] })
+    const chapter = chapterOf(3)
+    const first = await start(user)
+    await openRange(first, { genid: BANK, fenid: chapter.fid })
+    const wrong = await answer(first, chapter.questions, false)
+    // The stand-in takes the leaving upload after its hold; the closed tab never hears.
+    await first.close()
+    await expect
+      .poll(async () => (await uploads(user)).map((u) => [u.kaiguan, u.fids, u.ok]), { timeout: 8000 })
+      .toEqual([['OFF', [String(wrong)], true]])
+
+    const page = await first.context().newPage()
+    await page.goto(appUrl(), { waitUntil: 'commit' })
+    await waitForRoute(page, 'pages/home/home')
+    await openRange(page, { genid: BANK, fenid: chapter.fid })
+    await ready(page)
+    // The report stayed on the phone: the list's load sends it again.
+    await expect.poll(async () => (await uploads(user)).length).toBe(2)
+    expect((await uploads(user))[1]).toMatchObject({ kaiguan: 'ON', fids: [String(wrong)], ok: true })
+    if ((await shownFid(page)) === wrong) {
+      await layer(page).locator('[data-practise-turn-next]').tap()
+      await expect.poll(() => shownFid(page)).not.toBe(wrong)
+    }
+    const right = await answer(page, chapter.questions, true)
+    await leave(page)
+    await expect.poll(async () => (await uploads(user)).length).toBe(3)
+    expect((await uploads(user))[2]).toMatchObject({ kaiguan: 'OFF', fids: [String(right)], ok: true })
+    await expect.poll(() => summaryValue(page, '今日答题总数')).toBe('2')
+
+    const route = 'pages/qBank/myWrong'
+    await navigateInApp(
+      page,
+      `/${route}?qbankId=${BANK}&qbankName=${encodeURIComponent('消防安全知识普及题库')}`,
+    )
+    await waitForRoute(page, route)
+    const book = page.locator(`[data-route="${route}"]`)
+    const trend = book.locator('[data-trend-chart]')
+    await expect.poll(async () => (await trend.getAttribute('data-totals'))?.split(',').at(-1)).toBe('2')
+    // Answered wrong once: in the book, and no high-frequency wrong question.
+    expect(await book.locator('[data-stage="1"] strong').textContent()).toBe('1')
+    expect(await book.locator('[data-special="high"] strong').textContent()).toBe('0题')
     await page.context().close()
   })
 })

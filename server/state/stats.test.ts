@@ -94,6 +94,8 @@ describe('an upload sent again after its reply went missing', () => {
         USER,
         {
           road: u.road ?? 'practice',
+          // The practice page's answers are final; the wrong book's are not.
+          answersFinal: !u.road,
           genid: 'A',
           body: u.body ?? `body-${i}`,
           onlineTime: u.onlineTime,
@@ -180,10 +182,11 @@ describe('an upload sent again after its reply went missing', () => {
   })
 })
 
-describe('answers a flush counted, coming again', () => {
+describe('answers counted before, coming again', () => {
   /** `fids` answered "A" (a leading "x": wrong, a trailing "'": answered "B"), sent `day` China days after NOW. */
   interface Sent {
     fids: string[]
+    road?: string
     flush?: boolean
     /** The service already held each of these answers. */
     kept?: boolean
@@ -197,7 +200,9 @@ describe('answers a flush counted, coming again', () => {
       stats.recordUpload(
         USER,
         {
-          road: 'practice',
+          road: u.road ?? 'practice',
+          // The practice page's answers are final; the wrong book's are not.
+          answersFinal: !u.road,
           genid: 'A',
           body: `body-${i}`,
           onlineTime: u.flush ? 0 : (u.onlineTime ?? 30_000),
@@ -255,6 +260,32 @@ describe('answers a flush counted, coming again', () => {
         { fids: ['q1'], flush: true },
         { fids: ['q1'], kept: true },
         { fids: ['q1'], kept: true, onlineTime: 200_000 },
+      ],
+      2,
+    ],
+    [
+      'a leaving upload whose reply never came, carried by the next visit’s first batch, counts once',
+      [
+        { fids: ['xq1', 'q2'], onlineTime: 40_000 },
+        { fids: ['xq1', 'q2', 'q3'], kept: true, onlineTime: 5_000 },
+      ],
+      3,
+    ],
+    [
+      'the same answer sent on a later day after a lost reply counts once',
+      [{ fids: ['xq1'] }, { fids: ['xq1'], kept: true, day: 1 }],
+      1,
+    ],
+    [
+      'after its progress was cleared the question answered the same way counts again',
+      [{ fids: ['xq1'] }, { fids: ['xq1'], kept: false, onlineTime: 20_000 }],
+      2,
+    ],
+    [
+      'the wrong book answered the same way again counts each time',
+      [
+        { fids: ['xq1'], road: 'wrong-book' },
+        { fids: ['xq1'], road: 'wrong-book', kept: true, onlineTime: 20_000 },
       ],
       2,
     ],

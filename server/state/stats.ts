@@ -45,6 +45,11 @@ export interface AnswerUpload {
   /** The longest run the client counted. */
   liandui: number
   /**
+   * The road's pages take one answer per question until its progress is cleared: the very answer
+   * the service holds, sent again by a later upload, is that answer once more (the practice page).
+   */
+  answersFinal?: boolean
+  /**
    * The answered reports in the order given (`result` 1 right, 0 wrong). `answer` is the answer
    * given; `kept` tells that the service already held this very answer for the question.
    */
@@ -69,13 +74,19 @@ const keep = <T>(list: T[], item: T): void => {
   if (list.length > UPLOADS_KEPT) list.shift()
 }
 
-/** Answers counted by flushes, kept per user, road and bank for recognising them when they come again. */
+/** Answers counted by flushes (and on roads of final answers), per user, road and bank, for recognising them when they come again. */
 const FLUSHED_KEPT = 500
+
+const remember = (answers: Map<string, string>, fid: string, given: string): void => {
+  answers.set(fid, given)
+  if (answers.size > FLUSHED_KEPT) answers.delete(answers.keys().next().value as string)
+}
 
 export class PracticeStats {
   /** user → day → bank → tally */
   private readonly days = new Map<string, Map<string, Map<string, AnswerTally>>>()
-  private readonly exams = new Map<string, ExamResult[]>()
+  /** user → the day's exam results, each with the id of its exam record */
+  private readonly exams = new Map<string, (ExamResult & { exam?: number })[]>()
   /** user, day and bank → the run of right answers the latest upload ended on */
   private readonly runs = new Map<string, number>()
   /** user and road → the bodies counted lately */
@@ -84,7 +95,7 @@ export class PracticeStats {
   private readonly spans = new Map<string, Span[]>()
   /** user, road, bank and day → the questions counted that day */
   private readonly countedOn = new Map<string, Set<string>>()
-  /** user, road and bank → question → the answer a flush counted, until the page sends it again */
+  /** user, road and bank → question → the answer a flush (or a road of final answers) counted, until the page sends it again */
   private readonly flushed = new Map<string, Map<string, string>>()
 
   /**
@@ -96,13 +107,17 @@ export class PracticeStats {
    * nor the answers an earlier flush counted (sent again on a later day). A flush whose reply went
    * missing leaves its reports on the phone, which put them back into their page's queue: the page's
    * next upload then carries those answers once more, as the service already holds them, and they
-   * count no more (once: a later answer of the question counts).
+   * count no more (once: a later answer of the question counts). On a road of final answers the
+   * same holds for every upload: a page left while its upload was in flight never heard the reply
+   * and keeps the reports, which its next visit sends again beside new answers, from a moment of
+   * its own; of those, the answers the service holds count no more. Gives the questions whose
+   * answers counted.
    */
-  recordUpload(userfid: string, upload: AnswerUpload, at: number): void {
+  recordUpload(userfid: string, upload: AnswerUpload, at: number): Set<string> {
     const road = JSON.stringify([userfid, upload.road])
     const bodies = this.bodies.get(road) ?? []
     this.bodies.set(road, bodies)
-    if (bodies.includes(upload.body)) return
+    if (bodies.includes(upload.body)) return new Set()
     keep(bodies, upload.body)
     const spanKey = JSON.stringify([userfid, upload.road, upload.genid])
     const spans = this.spans.get(spanKey) ?? []
@@ -126,15 +141,14 @@ export class PracticeStats {
       const flushedAs = a.fid ? flushed.get(a.fid) : undefined
       if (a.fid) flushed.delete(a.fid)
       if (upload.flush) {
-        if (a.fid) {
-          // Held by the service from now on, counted here or before.
-          flushed.set(a.fid, given)
-          if (flushed.size > FLUSHED_KEPT) flushed.delete(flushed.keys().next().value as string)
-        }
+        // Held by the service from now on, counted here or before.
+        if (a.fid) remember(flushed, a.fid, given)
         if (flushedAs === given) return false
       } else if (flushedAs === given && a.kept) {
         span.fids.add(a.fid)
         return false
+      } else if (upload.answersFinal && a.fid) {
+        remember(flushed, a.fid, given)
       }
       if (counted.has(a.fid)) return false
       if (a.fid) {
@@ -158,6 +172,7 @@ export class PracticeStats {
       },
       at,
     )
+    return new Set(fresh.map((a) => a.fid))
   }
 
   /**
@@ -204,10 +219,21 @@ export class PracticeStats {
     byBank.set(add.genid, tally)
   }
 
-  recordExam(userfid: string, result: ExamResult): void {
+  /** Lists an exam's result among the day's; `exam` is the id of its record, which a deletion names. */
+  recordExam(userfid: string, result: ExamResult, exam?: number): void {
     const list = this.exams.get(userfid) ?? []
-    list.push({ ...result })
+    list.push({ ...result, exam })
     this.exams.set(userfid, list)
+  }
+
+  /** Takes the result of a deleted exam record out of the day's. */
+  dropExam(userfid: string, exam: number): void {
+    const list = this.exams.get(userfid)
+    if (list)
+      this.exams.set(
+        userfid,
+        list.filter((e) => e.exam !== exam),
+      )
   }
 
   /** One bank's answered days among the last `days` days, newest first, each dated at noon. */
@@ -244,7 +270,7 @@ export class PracticeStats {
     const achievementNews = (this.exams.get(userfid) ?? [])
       .filter((e) => chinaDayKey(e.time) === todayKey)
       .sort((a, b) => b.time - a.time)
-      .map((e) => ({ ...e }))
+      .map(({ time, defen, zong, tishu }) => ({ time, defen, zong, tishu }))
     return { dayCountTests, weekCountTests, achievementNews }
   }
 }

@@ -57,6 +57,25 @@ describe('the exam store', () => {
     expect(mine).toEqual([{ time: expect.any(Number), defen: 80, zong: 100, tishu: 5 }])
   })
 
+  it('takes a deleted exam record out of the day’s results, and leaves the others', async () => {
+    const finish = async (zong: number) => {
+      const id = (await record({ newzong: zong, newtishu: 5 })).data
+      await post('/api/zujuan/QueryXiaoTest', { genid: BANK, newnum: 5, mokaoid: id })
+      await post('/api/usershiti/AchievementTwo', { mokaoid: id, newdefen: 60 })
+      return id
+    }
+    const kept = await finish(101)
+    const deleted = await finish(102)
+    expect((await post('/api/usershiti/deleteChengji', { newgenid: deleted })).msg).toBe('成功')
+    const { achievementNews } = await post('/api/main/homeDayRixue', { userid: USER })
+    expect(achievementNews.filter((e: { zong: number }) => e.zong > 100)).toEqual([
+      { time: expect.any(Number), defen: 60, zong: 101, tishu: 5 },
+    ])
+    const listed = (await post('/api/usershiti/reportCardPag', { newgenid: BANK, newlimit: 100 })).data
+    expect(listed.map((r: { fid: number }) => r.fid)).toContain(kept)
+    expect(listed.map((r: { fid: number }) => r.fid)).not.toContain(deleted)
+  })
+
   it('draws a composed paper by type from the range, and answers "查询成功"', async () => {
     const id = (await record({ newgenid: BANK, newtype: 2 })).data
     const reply = await post('/api/zujuan/getSubjectNew', {

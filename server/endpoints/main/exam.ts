@@ -6,7 +6,8 @@
 // the exam's bank, as a wrong answer in practice does) and the finish (`AchievementTwo`, which puts
 // the result among the day's mock exams of the home tab's statistics); the unfinished-exam
 // check (`ifExamType`) and the records list (`reportCardPag`, ten a page, newest first, `deleteChengji`
-// to delete one). One exam store per user and bank; a deleted exam answers "449".
+// to delete one, its row of the home tab's table with it). One exam store per user and bank; a
+// deleted exam answers "449".
 // The demo user's two mock exams of earlier today are finished records from the start
 // (`seedDemoExams`), so the records list and the home tab's table show the same exams.
 //
@@ -241,7 +242,7 @@ export const examEndpoints = [
   }),
   endpoint('deleteExamID', (ctx, book) => {
     const exam = owned(ctx, book)
-    if (typeof exam !== 'string') exam.deleted = true
+    if (typeof exam !== 'string') deleteExam(ctx.state, exam)
     return ok(null, '成功')
   }),
   endpoint('submitAnswer', (ctx, book) => {
@@ -297,13 +298,19 @@ export const examEndpoints = [
       ? ok(null, '成功', { count: all.length })
       : ok(page, '成功', { count: all.length })
   }),
-  endpoint('deleteChengji', ({ body, user }, book) => {
-    const exam = examOf(book, user!.userfid, body.newgenid)
+  endpoint('deleteChengji', (ctx, book) => {
+    const exam = examOf(book, ctx.user!.userfid, ctx.body.newgenid)
     if (!exam || exam.deleted) return fail('考试记录不存在')
-    exam.deleted = true
+    deleteExam(ctx.state, exam)
     return ok(null, '成功')
   }),
 ]
+
+/** A deleted record is gone from the records and its result from the day's table. */
+function deleteExam(state: ServerState, exam: ExamRecord): void {
+  exam.deleted = true
+  state.stats.dropExam(exam.userfid, exam.id)
+}
 
 function openExamOf(book: ExamBook, userfid: string, genid: string): ExamRecord | undefined {
   return book.exams.find((e) => e.userfid === userfid && e.genid === genid && !e.complete && !e.deleted)
@@ -395,15 +402,19 @@ export function seedDemoExams(state: ServerState, now: number): void {
   }
 }
 
-/** The home tab's row of a finished exam, its figures read from the exam's own record. */
+/** The home tab's row of a finished exam, its figures read from the exam's own record, until the record is deleted. */
 function listAmongDayExams(state: ServerState, exam: ExamRecord): void {
   const row = recordRow(exam)
-  state.stats.recordExam(exam.userfid, {
-    time: exam.time ?? 0,
-    defen: Number(exam.defen) || 0,
-    zong: Number(row.zong) || 0,
-    tishu: Number(row.tishu) || 0,
-  })
+  state.stats.recordExam(
+    exam.userfid,
+    {
+      time: exam.time ?? 0,
+      defen: Number(exam.defen) || 0,
+      zong: Number(row.zong) || 0,
+      tishu: Number(row.tishu) || 0,
+    },
+    exam.id,
+  )
 }
 
 /** One row of the records list, in the records' own field names. */

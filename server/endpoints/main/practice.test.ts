@@ -146,6 +146,35 @@ describe('the day’s answers, counted once', () => {
     expect(tally()).toEqual({ daynum: 20, dayno: 0, zaixian: 40_000 })
   })
 
+  it('counts a leaving upload whose reply never came once when the next visit sends it again, and its wrong answer once', async () => {
+    const { userfid, send, tally } = account()
+    const report = (fid: string, result: number) => ({
+      fid,
+      userdaan: result === 1 ? 'A' : 'B',
+      result,
+      collection: 0,
+      erring: result === 1 ? 0 : 1,
+      fenid: 'f1',
+      genid: FIRE_SAFETY_BANK_ID,
+    })
+    const leaving = [report('w1', 0), report('p1', 1)]
+    await send('/api/usershiti/answerProcess', {
+      ...practice,
+      kaiguan: 'OFF',
+      newdaanarr: JSON.stringify(leaving),
+      onlineTime: 40_000,
+    })
+    // The reports stayed on the phone: the next visit's first batch carries them with a new answer.
+    const next = { ...practice, newdaanarr: JSON.stringify([...leaving, report('p2', 1)]), onlineTime: 5_000 }
+    for (let i = 0; i < 2; i++)
+      expect((await send('/api/usershiti/answerProcess', next)).json.msg).toBe('成功')
+    expect(tally()).toEqual({ daynum: 3, dayno: 1, zaixian: 45_000 })
+    expect(bookOf(standIn.server.state, userfid, FIRE_SAFETY_BANK_ID).get('w1')).toMatchObject({
+      erring: 1,
+      wrongCount: 1,
+    })
+  })
+
   it('leaves a favourite of an answered question out of the day’s answers, and counts one made before the answer', async () => {
     const { userfid, send, tally } = account()
     await send('/api/usershiti/answerProcess', { ...practice, newdaanarr: batch(0, 2), onlineTime: 20_000 })

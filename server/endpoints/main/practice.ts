@@ -2,9 +2,10 @@
 // probe with an empty `newdaanarr`) and the wrong book's (`/api/wrong/answerSubmit`). Each answer
 // counts once towards the user's daily statistics of the bank, also when its upload is sent again
 // (a flush of set-aside reports, told an online time of 0, adds only what the day has not counted
-// and no answer a flush counted before, nor do those answers once put back into their page's queue),
-// and neither a question put into the wrong book by hand nor a favourite that resends an answer
-// kept before counts at all; both answer "成功". The practice page's batches also keep the user's
+// and no answer a flush counted before, nor do those answers once put back into their page's queue;
+// the reports of a practice page left before its reply came, carried by the next visit's batch,
+// count no more, in the day nor in the wrong counts), and neither a question put into the wrong book
+// by hand nor a favourite that resends an answer kept before counts at all; both answer "成功". The practice page's batches also keep the user's
 // answers and position per range, which the chapter and section loads (`chaptetest`) answer with;
 // `testoff` lets this device in; `deleteRecord` and `deleteRecordTiku` clear a chapter's, a
 // section's or a bank's progress.
@@ -89,10 +90,18 @@ function isFavouriteOfKeptAnswer(report: AnswerReport, kept: AnswerState | undef
   )
 }
 
-/** Counts an upload's answers towards the day's statistics of the bank, once however often it comes. */
-function recordUpload({ body, user, state }: EndpointContext, road: string, arrived: number) {
+/**
+ * Counts an upload's answers towards the day's statistics of the bank, once however often it comes;
+ * `counted` names the questions whose answers counted, unless the upload is no answering at all
+ * (a question put into the wrong book by hand, reports without a bank).
+ */
+function recordUpload(
+  { body, user, state }: EndpointContext,
+  road: 'practice' | 'wrong-book',
+  arrived: number,
+): { reply: ReturnType<typeof ok>; counted?: ReadonlySet<string> } {
   const reports = answerReports(body.newdaanarr)
-  if (!reports) return fail('参数错误', { code: 400, tips: '答题记录格式错误' })
+  if (!reports) return { reply: fail('参数错误', { code: 400, tips: '答题记录格式错误' }) }
   const kept = answersOf(progressOf(state), user!.userfid)
   // A result of 2 is a favourite toggled on an unanswered question: no answer.
   const answered = reports.filter(
@@ -102,34 +111,37 @@ function recordUpload({ body, user, state }: EndpointContext, road: string, arri
   )
   const online = numberOf(body.onlineTime)
   const genid = textOf(body.genid) || textOf(reports[0]?.genid)
-  if (genid && (answered.length > 0 || online > 0) && !isManualWrongBookAdd(body, reports)) {
-    state.stats.recordUpload(
-      user!.userfid,
-      {
-        road,
-        genid,
-        body: ownFields(body),
-        onlineTime: online,
-        // Told, and 0: the set-aside reports of a page gone, sent in the background.
-        flush: 'onlineTime' in body && online === 0,
-        liandui: numberOf(body.maxStreakNum),
-        answers: answered.map((r) => {
-          const before = kept.get(textOf(r.fid))
-          const result = numberOf(r.result)
-          const answer = textOf((r as Record<string, unknown>).userdaan)
-          return {
-            fid: textOf(r.fid),
-            result,
-            wrongBookRight: numberOf(r.erring) > 1,
-            answer,
-            kept: !!before && before.result === result && textOf(before.userdaan) === answer,
-          }
-        }),
-      },
-      arrived,
-    )
-  }
-  return ok(null, '成功')
+  const reply = ok(null, '成功')
+  if (!genid || isManualWrongBookAdd(body, reports)) return { reply }
+  if (answered.length === 0 && online === 0) return { reply, counted: new Set() }
+  const counted = state.stats.recordUpload(
+    user!.userfid,
+    {
+      road,
+      // The practice page grades a question once; a favourite sends its answer, as above.
+      answersFinal: road === 'practice',
+      genid,
+      body: ownFields(body),
+      onlineTime: online,
+      // Told, and 0: the set-aside reports of a page gone, sent in the background.
+      flush: 'onlineTime' in body && online === 0,
+      liandui: numberOf(body.maxStreakNum),
+      answers: answered.map((r) => {
+        const before = kept.get(textOf(r.fid))
+        const result = numberOf(r.result)
+        const answer = textOf((r as Record<string, unknown>).userdaan)
+        return {
+          fid: textOf(r.fid),
+          result,
+          wrongBookRight: numberOf(r.erring) > 1,
+          answer,
+          kept: !!before && before.result === result && textOf(before.userdaan) === answer,
+        }
+      }),
+    },
+    arrived,
+  )
+  return { reply, counted }
 }
 
 /** Keeps each answered report and the range's position for the user. */
@@ -180,7 +192,7 @@ async function practiceUpload(ctx: EndpointContext) {
       plan.probeTimes -= 1
       return fail(plan.probeMsg)
     }
-    return recordUpload(ctx, 'practice', arrived)
+    return recordUpload(ctx, 'practice', arrived).reply
   }
   const entry = {
     kaiguan: textOf(body.kaiguan),
@@ -198,10 +210,10 @@ async function practiceUpload(ctx: EndpointContext) {
     logUpload(progress, user!.userfid, entry)
     return refusal
   }
-  const reply = recordUpload(ctx, 'practice', arrived)
+  const { reply, counted } = recordUpload(ctx, 'practice', arrived)
   if (reply.msg === '成功') {
     keepProgress(progress, user!.userfid, body, state.favourites)
-    noteWrongBookAnswers(state, user!, body, ctx.now(), true)
+    noteWrongBookAnswers(state, user!, body, ctx.now(), true, counted)
     entry.ok = true
   }
   logUpload(progress, user!.userfid, entry)
@@ -336,7 +348,7 @@ export const practiceEndpoints = [
       const arrived = ctx.now()
       const planned = await plannedSubmit(ctx)
       if (planned.reply) return planned.reply
-      const reply = recordUpload(ctx, 'wrong-book', arrived)
+      const { reply } = recordUpload(ctx, 'wrong-book', arrived)
       if (reply.msg === '成功') {
         noteWrongBookAnswers(ctx.state, ctx.user!, ctx.body, ctx.now())
         noteFavouriteMarks(ctx.state, ctx.user!.userfid, ctx.body)

@@ -80,7 +80,8 @@ export const inBook = (erring: number) => erring >= 1 && erring <= 3
 /**
  * Takes the stages of the answer records of one upload into the user's book of that bank. The wrong
  * book's own upload takes every record; a practice upload (`practice`) only its answers that are
- * wrong or that move a question already in the book, as the service does.
+ * wrong or that move a question already in the book, as the service does. With `counted` (the
+ * questions whose answers the day's statistics took) only those answers add to the wrong counts.
  */
 export function noteWrongBookAnswers(
   state: ServerState,
@@ -88,6 +89,7 @@ export function noteWrongBookAnswers(
   body: Record<string, unknown>,
   at = Date.now(),
   practice = false,
+  counted?: ReadonlySet<string>,
 ): void {
   const reports = answerReports(body.newdaanarr) ?? []
   const books = booksOf(state)
@@ -104,7 +106,8 @@ export function noteWrongBookAnswers(
     if (practice && Number(r.result) !== 0 && Number(r.result) !== 1) continue
     const entry: Entry = before ?? { erring: 0, wrongCount: 0, hiddenFor: 0 }
     entry.erring = erring
-    if (Number(r.result) === 0) {
+    // An answer sent again (`counted` leaves it out) sets the stage only.
+    if (Number(r.result) === 0 && (!counted || counted.has(fid))) {
       entry.wrongCount += 1
       entry.wrongAt = at
     }
