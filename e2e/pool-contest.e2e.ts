@@ -29,6 +29,7 @@ import {
   debug,
   el,
   freshUser,
+  layer,
   missShot,
   openContest,
   openDirect,
@@ -107,6 +108,54 @@ async function noLabelsPainted(page: Page): Promise<void> {
   expect(painted.paints).toBeGreaterThan(0)
   expect(painted.labels).toEqual([])
 }
+
+interface SizedText {
+  text: string
+  /** Its size on the screen (CSS px). */
+  px: number
+  /** Where it was drawn, its width and its font size, in the units it was drawn in. */
+  x: number
+  y: number
+  width: number
+  size: number
+  canvas: string
+}
+
+/** Records every text painted on a canvas (the page's or a kept picture), with its size on the screen. */
+async function watchSizedTexts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __sizedTexts: unknown[] }
+    w.__sizedTexts = []
+    for (const kind of [CanvasRenderingContext2D, OffscreenCanvasRenderingContext2D]) {
+      const own = kind.prototype.fillText
+      kind.prototype.fillText = function (
+        this: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+        t: string,
+        x: number,
+        y: number,
+        ...rest: [number?]
+      ) {
+        const size = parseFloat(/([\d.]+)px/.exec(this.font)?.[1] ?? '0')
+        const scale = Math.hypot(this.getTransform().a, this.getTransform().b)
+        const canvas = this.canvas as { id?: string }
+        w.__sizedTexts.push({
+          text: String(t),
+          px: (size * scale) / devicePixelRatio,
+          x,
+          y,
+          width: this.measureText(String(t)).width,
+          size,
+          canvas: canvas.id ?? '',
+        })
+        own.call(this, t, x, y, ...rest)
+      }
+    }
+  })
+}
+
+/** The texts painted since the last call (the record starts again). */
+const sizedTexts = (page: Page): Promise<SizedText[]> =>
+  page.evaluate(() => (window as unknown as { __sizedTexts: SizedText[] }).__sizedTexts.splice(0))
 
 /** Shoots at `id` until the table has its result (retrying a shot that pockets nothing). */
 async function answer(game: Contest, id: string): Promise<void> {
@@ -355,17 +404,19 @@ describe('the lobby', () => {
 })
 
 describe('on a tablet', () => {
+  /** The seeded game of the rows above on a touch screen of `viewport`, a tablet by its user agent. */
+  async function seededOn(viewport: { width: number; height: number }, userAgent?: string) {
+    const user = await freshUser()
+    await planBatch(user, { rows: ROWS })
+    return openContest(browser(), user, { seed: SEED, device: touchDevice(viewport, userAgent) })
+  }
+
   it.each([...TABLET_WINDOWS, PHONE_WINDOW])(
     'on %s "全文" and "本题回顾" read at the question text\'s size',
     async (_n, viewport, userAgent) => {
       // The standard size 36: 21 px on a tablet whatever its width, 36 of 750 across on a phone.
       const px = userAgent ? 21 : (36 * viewport.width) / 750
-      const user = await freshUser()
-      await planBatch(user, { rows: ROWS })
-      const game = await openContest(browser(), user, {
-        seed: SEED,
-        device: touchDevice(viewport, userAgent),
-      })
+      const game = await seededOn(viewport, userAgent)
       const { page } = game
       try {
         await tapEl(game, 'start')
@@ -385,6 +436,74 @@ describe('on a tablet', () => {
         expect(await text(page, 'reading-key')).toBe('正确答案：A')
         expect(await body.evaluate((b) => parseFloat(getComputedStyle(b).fontSize))).toBeCloseTo(px, 1)
         await screenshot(page, `pool-contest-reading-${viewport.width}x${viewport.height}`)
+      } finally {
+        await page.context().close()
+      }
+    },
+  )
+
+  it.each([...TABLET_WINDOWS, PHONE_WINDOW])(
+    'on %s the answer labels and "哎呀，答错了" keep to the question text, each label over its own ball',
+    async (_n, viewport, userAgent) => {
+      const game = await seededOn(viewport, userAgent)
+      const { page } = game
+      try {
+        await watchSizedTexts(page)
+        await tapEl(game, 'start')
+        await tableReady(page)
+        const stem = await el(page, 'stem').evaluate((b) => parseFloat(getComputedStyle(b).fontSize))
+        const { canvasRect } = (await debug(page)).state
+        const table = Math.min(canvasRect.width / 340, canvasRect.height / 460)
+        // On a phone the table's texts scale with the drawing (14 and 21 units); on a tablet they
+        // stop where the labels read as large as the question text.
+        const labelPx = userAgent ? Math.min(14 * table, stem) : 14 * table
+        const texts = await sizedTexts(page)
+        const answers = ['压力正常', '压力不足', '已失效']
+        const labels = answers.map((t) => texts.find((x) => x.text === t && x.canvas === 'poolCanvas')!)
+        expect(labels.every(Boolean)).toBe(true)
+        for (const label of labels) expect(label.px).toBeCloseTo(labelPx, 1)
+        if (userAgent) for (const label of labels) expect(label.px).toBeLessThanOrEqual(stem + 0.01)
+
+        // each label stands nearer its own ball than any other, and no two labels meet
+        const balls = (await debug(page)).snapshot!.balls.filter((b) => b.id && !b.sunk)
+        const blocks = labels.map((l) => ({
+          left: l.x - l.width / 2,
+          right: l.x + l.width / 2,
+          top: l.y - l.size / 2,
+          bottom: l.y + l.size / 2,
+        }))
+        blocks.forEach((block, i) => {
+          const centre = { x: (block.left + block.right) / 2, y: (block.top + block.bottom) / 2 }
+          const nearest = [...balls].sort(
+            (p, q) => Math.hypot(p.x - centre.x, p.y - centre.y) - Math.hypot(q.x - centre.x, q.y - centre.y),
+          )[0]!
+          expect(nearest.id).toBe('ABC'[i])
+          blocks.forEach((other, j) => {
+            if (j === i) return
+            const apart =
+              block.right <= other.left ||
+              other.right <= block.left ||
+              block.bottom <= other.top ||
+              other.bottom <= block.top
+            expect(apart).toBe(true)
+          })
+          // the text stays off the balls: no ball's centre lies within its radius of the text
+          for (const ball of balls) {
+            const dx = Math.max(block.left - ball.x, 0, ball.x - block.right)
+            const dy = Math.max(block.top - ball.y, 0, ball.y - block.bottom)
+            expect(Math.hypot(dx, dy)).toBeGreaterThanOrEqual(12)
+          }
+        })
+        await screenshot(page, `pool-contest-labels-${viewport.width}x${viewport.height}`)
+
+        await answer(game, 'C')
+        const verdict = (await sizedTexts(page)).find((x) => x.text === '哎呀，答错了')
+        expect(verdict?.px).toBeCloseTo((21 / 14) * labelPx, 1)
+        const card = await restingBox(layer(page).locator('[data-greeting] canvas'))
+        const stage = await restingBox(el(page, 'stage'))
+        expect(card.x).toBeGreaterThanOrEqual(stage.x)
+        expect(card.x + card.width).toBeLessThanOrEqual(stage.x + stage.width)
+        await screenshot(page, `pool-contest-verdict-${viewport.width}x${viewport.height}`)
       } finally {
         await page.context().close()
       }

@@ -1,6 +1,7 @@
 // The greeting of an answer: a burst where the answer ball fell (a ring and confetti strips for a
 // right answer, a thinner ring and red shards for a wrong one) and a card that rises into place.
 // Assigns its styles directly: it only ever draws on a web canvas's context.
+import { textScaleOf } from './labels'
 import { fitTable } from './table'
 
 export interface PoolFeedback {
@@ -152,11 +153,17 @@ export function cardPose(kind: string, t: number, duration: number) {
   return { opacity, x: 170 + shake, y: 200 + 9 * (1 - e) - 8 * (1 - f), scale: 0.9 + 0.1 * e }
 }
 
-function paintCard(ctx: CanvasRenderingContext2D, kind: string, t: number, duration: number) {
+function paintCard(
+  ctx: CanvasRenderingContext2D,
+  kind: string,
+  t: number,
+  duration: number,
+  textScale: number,
+) {
   const pose = cardPose(kind, t, duration)
   ctx.save()
   ctx.translate(pose.x, pose.y)
-  ctx.scale(pose.scale, pose.scale)
+  ctx.scale(pose.scale * textScale, pose.scale * textScale)
   paintCardAt(ctx, kind, pose.opacity)
   ctx.restore()
 }
@@ -221,13 +228,17 @@ export function feedbackElapsed(
   return t
 }
 
-/** Paints the feedback at `elapsed` ms; false when there is nothing to draw. */
+/**
+ * Paints the feedback at `elapsed` ms, its card at `textScale` of its size (a share of the table's
+ * scale, as the labels' text takes it); false when there is nothing to draw.
+ */
 export function paintPoolFeedback(
   ctx: CanvasRenderingContext2D,
   feedback: PoolFeedback | null | undefined,
   elapsed: unknown,
   width: number,
   height: number,
+  textScale = 1,
 ): boolean {
   const t = feedbackElapsed(feedback, elapsed, width, height)
   if (!feedback || t === null) return false
@@ -241,7 +252,7 @@ export function paintPoolFeedback(
   ctx.clip()
   ctx.setLineDash?.([])
   paintBurst(ctx, feedback, t, duration)
-  paintCard(ctx, feedback.kind, t, duration)
+  paintCard(ctx, feedback.kind, t, duration, textScaleOf(textScale))
   ctx.restore()
   return true
 }

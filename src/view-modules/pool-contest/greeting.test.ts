@@ -108,6 +108,25 @@ describe('poolView with a greeting', () => {
     ...extra,
   })
 
+  it("draws the card at the share the labels' limit leaves, and paints the table again when it changes", () => {
+    const { host, drawn } = stage()
+    const instance: ViewInstance = { element: host, touches: [] }
+    const view = createPoolView({ devicePixelRatio: () => 2 })()
+    view.render!(frameOf({}), null, owner, instance)
+    const card = (host.nextElementSibling as HTMLElement).querySelector('canvas')!
+    const full = { width: card.width, height: card.height }
+    const table = drawn(host).length
+    // 7 px for the labels' 14 units on a table at scale 1: the table's texts at half their size
+    view.render!(frameOf({ labelPx: 7, feedbackElapsed: 220 }), null, owner, instance)
+    expect(drawn(host).length).toBeGreaterThan(table)
+    expect(card.width).toBeGreaterThanOrEqual(full.width / 2 - 1)
+    expect(card.width).toBeLessThanOrEqual(full.width / 2 + 1)
+    expect(card.height).toBeGreaterThanOrEqual(full.height / 2 - 1)
+    expect(card.height).toBeLessThanOrEqual(full.height / 2 + 1)
+    expect(drawn(card).filter((name) => name === 'fillText')).toHaveLength(2)
+    view.unmount!(owner, instance)
+  })
+
   it('paints a table standing still once under its greeting, and hides the canvas under rolling balls', () => {
     const { host, drawn } = stage()
     const instance: ViewInstance = { element: host, touches: [] }

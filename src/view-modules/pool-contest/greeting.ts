@@ -4,6 +4,7 @@
 // burst's rings and pieces are shapes of one drawing in table units, moved by their attributes.
 import { hostPlace, paintCanvasPicture, SPRITE_BOX, type UnderCanvasState } from '../shared'
 import { burstPose, cardPose, feedbackElapsed, FEEDBACK_MS, paintCardAt, type PoolFeedback } from './feedback'
+import { textScaleOf } from './labels'
 import { fitTable } from './table'
 
 export interface GreetingLayer {
@@ -164,8 +165,8 @@ function ensureCount(
 
 /**
  * Shows the greeting of `feedback` at `elapsed` ms over `host` (`width` × `height` CSS pixels at
- * `dpr`); false when there is none to show then, or no document to show it in (the caller paints
- * it on the canvas).
+ * `dpr`), its card at `textScale` of its size; false when there is none to show then, or no
+ * document to show it in (the caller paints it on the canvas).
  */
 export function showGreeting(
   layer: GreetingLayer,
@@ -176,6 +177,7 @@ export function showGreeting(
   dpr: number,
   feedback: PoolFeedback | null | undefined,
   elapsed: unknown,
+  textScale = 1,
 ): boolean {
   const t = feedbackElapsed(feedback, elapsed, width, height)
   if (!feedback || t === null) {
@@ -188,12 +190,14 @@ export function showGreeting(
   if (!box) return false
   const fit = fitTable(width, height)
   const k = dpr * fit.scale
+  // the card's own units: the table's, at the share its texts are drawn at
+  const kc = k * textScaleOf(textScale)
 
   // the card: painted at rest to the device pixel, moved by whole device pixels from there
   const rest = { x: dpr * (fit.offsetX + 170 * fit.scale), y: dpr * (fit.offsetY + 200 * fit.scale) }
-  const left = Math.floor(rest.x - k * CARD_LEFT)
-  const top = Math.floor(rest.y - k * CARD_TOP)
-  const cardKey = `${feedback.kind}|${width}x${height}@${dpr}`
+  const left = Math.floor(rest.x - kc * CARD_LEFT)
+  const top = Math.floor(rest.y - kc * CARD_TOP)
+  const cardKey = `${feedback.kind}|${width}x${height}@${dpr}*${kc}`
   if (!layer.card) {
     const card = document.createElement('canvas')
     card.dataset.viewLayer = 'sprite'
@@ -210,9 +214,9 @@ export function showGreeting(
   }
   const card = layer.card
   if (layer.cardKey !== cardKey) {
-    card.width = Math.max(1, Math.ceil(rest.x + k * CARD_RIGHT) - left)
-    card.height = Math.max(1, Math.ceil(rest.y + k * CARD_BOTTOM) - top)
-    if (!paintCardPicture(card, feedback.kind, k, rest.x - left, rest.y - top)) {
+    card.width = Math.max(1, Math.ceil(rest.x + kc * CARD_RIGHT) - left)
+    card.height = Math.max(1, Math.ceil(rest.y + kc * CARD_BOTTOM) - top)
+    if (!paintCardPicture(card, feedback.kind, kc, rest.x - left, rest.y - top)) {
       hideGreeting(layer)
       return false
     }

@@ -16,6 +16,7 @@ import {
   paintPoolTable,
   setFont,
   setStyle,
+  tableTextScale,
   type LayoutCache,
   type PoolFrame,
 } from './index'
@@ -181,14 +182,18 @@ describe('answer labels', () => {
     expect(steps).toBe(0)
   })
 
-  it.each([2, 3, 4, 5, 6, 7])(
-    'keeps every placed label of %i answers clear of balls, pockets and each other over 500 tables',
-    (count) => {
+  it.each([2, 3, 4, 5, 6, 7].flatMap((count) => [1, 0.6].map((scale) => [count, scale])))(
+    'keeps every placed label of %i answers (text at %f) clear of balls, pockets and each other over 500 tables',
+    (count, scale) => {
       const random = seeded(count * 77)
       const pockets = tableOf(2).pockets
       for (let i = 0; i < 500; i++) {
         const snapshot = tableOf(count, random, (id) => `${id}答案的文字也许会很长`)
-        const { labels, steps } = layoutOptionLabels(noMeasure, snapshot, new WeakMap())
+        const { labels, steps } = layoutOptionLabels(
+          noMeasure,
+          { ...snapshot, textScale: scale },
+          new WeakMap(),
+        )
         expect(steps).toBeLessThanOrEqual(1000)
         for (const [k, { box }] of labels.entries()) {
           const near = (p: { x: number; y: number }) =>
@@ -235,6 +240,76 @@ describe('answer labels', () => {
     expect(follow.labels[0]!.box.top).toBeCloseTo(first.labels[0]!.box.top + 3, 9)
     // Another canvas starts afresh.
     expect(layoutOptionLabels(recordingContext().ctx, snapshot, caches).reused).toBe(false)
+  })
+})
+
+describe("the table's texts on a large table", () => {
+  const noMeasure = {}
+
+  it.each([
+    // a phone's table (370 × 564) draws 14 units at 15.2 px, under the limit
+    [18, 370, 564, 1],
+    // an upright tablet's (748 × 744, scale 1.617): 18 px of 22.6
+    [18, 748, 744, 18 / (14 * (744 / 460))],
+    [20, 780, 1000, 20 / (14 * (1000 / 460))],
+    // no limit, or none that makes sense
+    [undefined, 748, 744, 1],
+    [0, 748, 744, 1],
+    [-18, 748, 744, 1],
+    [Number.NaN, 748, 744, 1],
+    [Number.POSITIVE_INFINITY, 748, 744, 1],
+    ['18', 748, 744, 1],
+    // an unmeasured canvas counts as the table's own 340 × 460
+    [18, 0, 0, 1],
+    [7, 0, 0, 0.5],
+  ])('a limit of %s px on %i × %i draws them at %f', (px, width, height, scale) => {
+    expect(tableTextScale(px, width, height)).toBeCloseTo(scale, 9)
+  })
+
+  it.each([2, 3, 5, 7])(
+    'keeps the lines and proportions of %i labels at 0.6 of their size, each still over its ball',
+    (count) => {
+      const snapshot = tableOf(count, seeded(count), (id) => `${id}答案的文字也许会很长很长很长很长很长`)
+      const full = layoutOptionLabels(noMeasure, snapshot, new WeakMap()).labels
+      const small = layoutOptionLabels(noMeasure, { ...snapshot, textScale: 0.6 }, new WeakMap()).labels
+      expect(small.map((l) => [l.id, l.lines])).toEqual(full.map((l) => [l.id, l.lines]))
+      small.forEach((label, i) => {
+        expect(label.box.width).toBeCloseTo(0.6 * full[i]!.box.width, 9)
+        expect(label.box.height).toBeCloseTo(0.6 * full[i]!.box.height, 9)
+      })
+      // a label that sat centred above its ball still does, as far above it
+      for (const label of small.filter((l) => !l.connector)) {
+        expect(label.box.left + label.box.width / 2).toBeCloseTo(label.ball.x, 0)
+        expect(label.box.top + label.box.height).toBeCloseTo(label.ball.y - 20, 0)
+      }
+      expect(small.filter((l) => !l.connector).length).toBeGreaterThanOrEqual(
+        full.filter((l) => !l.connector).length,
+      )
+    },
+  )
+
+  it('paints the labels and the card at the share given, the table itself at its scale', () => {
+    const sizes = (rec: ReturnType<typeof recordingContext>) =>
+      rec.calls.filter((c) => c.name === 'setFontSize').map((c) => c.args[0])
+    const scales = (rec: ReturnType<typeof recordingContext>) =>
+      rec.calls.filter((c) => c.name === 'scale').map((c) => c.args[0] as number)
+    const table = recordingContext()
+    paintPoolTable(table.ctx, tableOf(2), 680, 920, 1, new WeakMap(), null, 1, 0.5)
+    expect(scales(table)).toEqual([2])
+    // the labels' 14 at half, the balls' letters (13) and the table's print (9) as they are
+    expect(new Set(sizes(table))).toEqual(new Set([7, 13, 9]))
+    const labelTexts = table.calls.filter(
+      (c) => c.name === 'fillText' && String(c.args[0]).startsWith('选项'),
+    )
+    expect(labelTexts).toHaveLength(2)
+
+    const card = recordingContext()
+    paintPoolFeedback(card.ctx, { kind: 'wrong', id: 'A', x: 100, y: 100 }, 600, 680, 920, 0.5)
+    // the table's scale, then the card's own at rest: 1 of its size times the share
+    expect(scales(card)).toEqual([2, 0.5])
+    const phone = recordingContext()
+    paintPoolFeedback(phone.ctx, { kind: 'wrong', id: 'A', x: 100, y: 100 }, 600, 680, 920)
+    expect(scales(phone)).toEqual([2, 1])
   })
 })
 

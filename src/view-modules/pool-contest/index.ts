@@ -31,6 +31,7 @@ import {
   paintPoolTable,
   restingTableSprites,
   rollingBallSprites,
+  tableTextScale,
   type PoolViewSnapshot,
   type StillCanvas,
 } from './table'
@@ -55,6 +56,12 @@ export interface PoolFrame {
   optionOpacity?: unknown
   feedback?: PoolFeedback | null
   feedbackElapsed?: number
+  /**
+   * The largest size (CSS px) the answer labels' text may read at: the labels and the answer's
+   * card are drawn smaller than the table's scale would draw them where they would pass it (a
+   * large table on a tablet). Absent, 0 or not a number: they scale with the table.
+   */
+  labelPx?: number
 }
 
 /** Label opacity: absent or null 1, limited 0…1, a non-number 0. */
@@ -65,8 +72,15 @@ export function optionOpacity(value: unknown): number {
 }
 
 /** What a frame paints on the canvas beside its greeting: the same key paints the same pixels. */
-function tableKey(frame: PoolFrame, width: number, height: number, dpr: number): string {
-  return JSON.stringify([width, height, dpr, optionOpacity(frame.optionOpacity), frame.snapshot ?? null])
+function tableKey(frame: PoolFrame, width: number, height: number, dpr: number, text: number): string {
+  return JSON.stringify([
+    width,
+    height,
+    dpr,
+    optionOpacity(frame.optionOpacity),
+    text,
+    frame.snapshot ?? null,
+  ])
 }
 
 export interface PoolViewOptions {
@@ -120,11 +134,22 @@ export function createPoolView(options: PoolViewOptions = {}) {
       if (retry) clearTimeout(retry)
       retry = null
       const { canvas, context, width, height, dpr } = prepared
+      const text = tableTextScale(frame.labelPx, width, height)
       still.under = underCanvas(state, canvas, width, height, dpr)
       const snapshot = frame.snapshot
       const greeted =
         frame.feedback && !options.greetingOnCanvas
-          ? showGreeting(greeting, state, canvas, width, height, dpr, frame.feedback, frame.feedbackElapsed)
+          ? showGreeting(
+              greeting,
+              state,
+              canvas,
+              width,
+              height,
+              dpr,
+              frame.feedback,
+              frame.feedbackElapsed,
+              text,
+            )
           : (hideGreeting(greeting), false)
       const rolling =
         snapshot?.phase === 'moving' && (!frame.feedback || greeted)
@@ -133,7 +158,7 @@ export function createPoolView(options: PoolViewOptions = {}) {
       // over a table that stands still the greeting's frames leave the canvas as it is: from the
       // second such frame on it is hidden and its balls and labels are carried as kept pictures
       // (a shown canvas is handed over again on every frame)
-      const key = greeted ? tableKey(frame, width, height, dpr) : ''
+      const key = greeted ? tableKey(frame, width, height, dpr, text) : ''
       const kept = !!key && !!held && held.backing === state.canvas && held.key === key
       // the same table carried already: only the greeting moves
       if (kept && held!.carried && !rolling) {
@@ -152,6 +177,7 @@ export function createPoolView(options: PoolViewOptions = {}) {
               caches,
               still,
               dpr,
+              text,
             )
           : null)
       if (pictures && showSprites(sprites, state, canvas, width, height, dpr, pictures)) {
@@ -175,9 +201,10 @@ export function createPoolView(options: PoolViewOptions = {}) {
             caches,
             still,
             dpr,
+            text,
           )
           if (frame.feedback && !greeted)
-            paintPoolFeedback(context, frame.feedback, frame.feedbackElapsed, width, height)
+            paintPoolFeedback(context, frame.feedback, frame.feedbackElapsed, width, height, text)
           held = key && state.canvas ? { backing: state.canvas, key, carried: false } : null
         }
       }

@@ -44,11 +44,13 @@ const POCKET_POINTS = [
   { x: 315, y: 435 },
 ]
 
+/** The labels' text size in table units, at a text scale of 1. */
+export const LABEL_SIZE = 14
 export const LABEL_FONT = '600 14px -apple-system, BlinkMacSystemFont, "PingFang SC", sans-serif'
 const WIDE = new Set(['M', 'W', '@', '%', '#'])
 const NARROW = new Set(['i', 'l', 'I', '1', '.', ',', ':', ';', "'", '!', '|', ' '])
 
-/** A character's width when the context cannot measure. */
+/** A character's width at size 14 when the context cannot measure. */
 function fallbackWidth(text: string): number {
   let width = 0
   for (const ch of text) {
@@ -60,14 +62,19 @@ function fallbackWidth(text: string): number {
   return width
 }
 
-export function measureLabelText(context: MeasureContext | null | undefined, text: string): number {
+/** The width of `text` in the context's font, else counted for a font of 14 × `scale`. */
+export function measureLabelText(
+  context: MeasureContext | null | undefined,
+  text: string,
+  scale = 1,
+): number {
   try {
     const width = context?.measureText?.(text)?.width
     if (typeof width === 'number' && width > 0) return width
   } catch {
     // Measured by the fallback below.
   }
-  return fallbackWidth(text)
+  return fallbackWidth(text) * scale
 }
 
 /** The label's lines within `limit` units, at most three, the third cut with "…". */
@@ -75,6 +82,7 @@ export function labelLines(
   context: MeasureContext | null | undefined,
   text: string,
   limit: number,
+  scale = 1,
 ): string[] {
   const chars = [...text.replace(/\s+/g, ' ').trim()]
   const lines: string[] = []
@@ -82,7 +90,7 @@ export function labelLines(
   let i = 0
   for (; i < chars.length; i++) {
     const next = current + chars[i]
-    if (!current || measureLabelText(context, next) <= limit) {
+    if (!current || measureLabelText(context, next, scale) <= limit) {
       current = next
       continue
     }
@@ -93,16 +101,22 @@ export function labelLines(
   if (lines.length < 3 && current) lines.push(current)
   if (i < chars.length) {
     let last = [...lines[2]!]
-    while (last.length && measureLabelText(context, `${last.join('')}…`) > limit) last = last.slice(0, -1)
+    while (last.length && measureLabelText(context, `${last.join('')}…`, scale) > limit)
+      last = last.slice(0, -1)
     lines[2] = `${last.join('')}…`
   }
   return lines
 }
 
-export function labelSize(context: MeasureContext | null | undefined, lines: string[]) {
-  const widest = Math.max(0, ...lines.map((line) => measureLabelText(context, line)))
-  return { width: Math.max(54, widest + 18), height: 18 * lines.length + 10 }
+/** A label's box for `lines`: the size-14 box, every length of it times `scale`. */
+export function labelSize(context: MeasureContext | null | undefined, lines: string[], scale = 1) {
+  const widest = Math.max(0, ...lines.map((line) => measureLabelText(context, line, scale)))
+  return { width: Math.max(54 * scale, widest + 18 * scale), height: (18 * lines.length + 10) * scale }
 }
+
+/** A text scale as given: a positive number up to 1, else 1. */
+export const textScaleOf = (scale: unknown): number =>
+  typeof scale === 'number' && scale > 0 && scale < 1 ? scale : 1
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), Math.max(lo, hi))
 
@@ -116,6 +130,11 @@ export interface LayoutCache {
 export interface LayoutInput {
   balls: readonly LabelBall[]
   initialLayout?: readonly LabelBall[] | null
+  /**
+   * The labels' text and boxes at this share of their size (1 when absent): a label keeps its
+   * lines and proportions, while the places, gaps and clearances stay in table units.
+   */
+  textScale?: number
 }
 
 export interface LayoutResult {
@@ -158,7 +177,8 @@ export function layoutOptionLabels(
   caches: WeakMap<object, LayoutCache>,
 ): LayoutResult {
   const balls = input.balls ?? []
-  const limit = balls.length > 5 ? 84 : 112
+  const scale = textScaleOf(input.textScale)
+  const limit = (balls.length > 5 ? 84 : 112) * scale
   const live = balls.filter((b) => !b.sunk)
   const answers = live
     .filter(
@@ -184,8 +204,8 @@ export function layoutOptionLabels(
     cache.labels.every((l, i) => l.id === answers[i]!.id && l.label === String(answers[i]!.label ?? ''))
 
   const entries: Entry[] = answers.map((ball, i) => {
-    const lines = labelLines(context, texts[i]!, limit)
-    const { width, height } = labelSize(context, lines)
+    const lines = labelLines(context, texts[i]!, limit, scale)
+    const { width, height } = labelSize(context, lines, scale)
     const xRange = [24, 316 - width] as const
     const yRange = [27, 433 - height] as const
     const cached = reused ? cache!.labels[i]! : null

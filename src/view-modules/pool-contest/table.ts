@@ -1,6 +1,13 @@
 // The contest table as one picture: frame, cloth, pockets, the aim guide to the first ball hit, the
 // cue drawn back with the power, the balls with their letters and the answer labels.
-import { layoutOptionLabels, type LabelBall, type LayoutCache, type PlacedLabel } from './labels'
+import {
+  LABEL_SIZE,
+  layoutOptionLabels,
+  textScaleOf,
+  type LabelBall,
+  type LayoutCache,
+  type PlacedLabel,
+} from './labels'
 import type { Sprite, StillPicture } from '../shared'
 import { linearFill, setFont, setStyle } from './style'
 
@@ -55,6 +62,17 @@ export function fitTable(width: number = TABLE.width, height: number = TABLE.hei
     offsetX: (width - TABLE.width * scale) / 2,
     offsetY: (height - TABLE.height * scale) / 2,
   }
+}
+
+/**
+ * The share of their size the table's texts (the answer labels and the answer's card) are drawn at
+ * on a W × H canvas: 1, or less where the labels would read larger than `labelPx` CSS pixels (no
+ * limit when it is absent, 0 or not a number), so that a large table does not enlarge its texts.
+ */
+export function tableTextScale(labelPx: unknown, width: number, height: number): number {
+  if (typeof labelPx !== 'number' || !(labelPx > 0) || !Number.isFinite(labelPx)) return 1
+  const { scale } = fitTable(width > 0 ? width : TABLE.width, height > 0 ? height : TABLE.height)
+  return scale > 0 ? Math.min(1, labelPx / (LABEL_SIZE * scale)) : 1
 }
 
 export function roundedBox(
@@ -205,17 +223,24 @@ function placeLabels(
   ctx: CanvasRenderingContext2D,
   snapshot: PoolViewSnapshot,
   caches: WeakMap<object, LayoutCache>,
+  textScale: number,
 ): PlacedLabel[] {
-  setFont(ctx, 14, 600)
+  setFont(ctx, LABEL_SIZE * textScale, 600)
   return layoutOptionLabels(
     ctx,
-    { balls: snapshot.balls ?? [], initialLayout: snapshot.initialLayout ?? [] },
+    { balls: snapshot.balls ?? [], initialLayout: snapshot.initialLayout ?? [], textScale },
     caches,
   ).labels
 }
 
-function paintPlacedLabels(ctx: CanvasRenderingContext2D, labels: readonly PlacedLabel[], opacity: number) {
-  setFont(ctx, 14, 600)
+function paintPlacedLabels(
+  ctx: CanvasRenderingContext2D,
+  labels: readonly PlacedLabel[],
+  opacity: number,
+  textScale: number,
+) {
+  const s = textScale
+  setFont(ctx, LABEL_SIZE * s, 600)
   setStyle(ctx, 'strokeStyle', `rgba(195,244,227,${0.55 * opacity})`)
   setStyle(ctx, 'lineWidth', 0.9)
   for (const label of labels) {
@@ -227,17 +252,17 @@ function paintPlacedLabels(ctx: CanvasRenderingContext2D, labels: readonly Place
   }
   for (const label of labels) {
     const { left, top, width, height } = label.box
-    roundedBox(ctx, left, top, width, height, 8)
+    roundedBox(ctx, left, top, width, height, 8 * s)
     setStyle(ctx, 'fillStyle', `rgba(5,43,43,${0.91 * opacity})`)
     ctx.fill()
     setStyle(ctx, 'strokeStyle', `rgba(213,255,242,${0.2 * opacity})`)
     setStyle(ctx, 'lineWidth', 0.7)
     ctx.stroke()
     setStyle(ctx, 'fillStyle', `rgba(242,255,249,${opacity})`)
-    setFont(ctx, 14, 600)
+    setFont(ctx, LABEL_SIZE * s, 600)
     setStyle(ctx, 'textAlign', 'center')
     setStyle(ctx, 'textBaseline', 'middle')
-    label.lines.forEach((line, k) => ctx.fillText(line, left + width / 2, top + 14 + 18 * k))
+    label.lines.forEach((line, k) => ctx.fillText(line, left + width / 2, top + (14 + 18 * k) * s))
   }
 }
 
@@ -246,9 +271,10 @@ function paintLabels(
   snapshot: PoolViewSnapshot,
   opacity: number,
   caches: WeakMap<object, LayoutCache>,
+  textScale: number,
 ) {
   if (!labelsShown(snapshot, opacity)) return
-  paintPlacedLabels(ctx, placeLabels(ctx, snapshot, caches), opacity)
+  paintPlacedLabels(ctx, placeLabels(ctx, snapshot, caches, textScale), opacity, textScale)
 }
 
 /** Paints the table of `snapshot` on a W × H CSS-pixel canvas. */
@@ -492,6 +518,7 @@ export function paintPoolTable(
   caches: WeakMap<object, LayoutCache>,
   still?: PoolStill | null,
   ratio = 1,
+  textScale = 1,
 ): void {
   const w = width > 0 ? width : TABLE.width
   const h = height > 0 ? height : TABLE.height
@@ -517,7 +544,7 @@ export function paintPoolTable(
   if (snapshot.phase === 'ready' && cue && cue.id === null && !cue.sunk) paintAim(ctx, snapshot, cue)
   if (!kept || !paintBallSprites(ctx, balls, still))
     for (const ball of balls) if (!ball.sunk) paintBall(ctx, ball)
-  paintLabels(ctx, snapshot, opacity, caches)
+  paintLabels(ctx, snapshot, opacity, caches, textScaleOf(textScale))
   ctx.restore()
 }
 
@@ -551,11 +578,13 @@ export function restingTableSprites(
   caches: WeakMap<object, LayoutCache>,
   still: PoolStill,
   ratio: number,
+  textScale = 1,
 ): Sprite[] | null {
   if (snapshot.phase === 'ready' || snapshot.phase === 'moving' || snapshot.charging) return null
   const balls = rollingBallSprites(snapshot, width, height, still, ratio)
   if (!balls || !labelsShown(snapshot, opacity)) return balls
-  const labels = placeLabels(ctx, snapshot, caches)
+  const text = textScaleOf(textScale)
+  const labels = placeLabels(ctx, snapshot, caches, text)
   if (!labels.length) return balls
   let [minX, minY, maxX, maxY] = [Infinity, Infinity, -Infinity, -Infinity]
   const reach = (x: number, y: number) => {
@@ -587,14 +616,14 @@ export function restingTableSprites(
   return [
     ...balls,
     {
-      key: JSON.stringify([k, left, top, opacity, labels.map((l) => [l.box, l.lines, l.connector])]),
+      key: JSON.stringify([k, left, top, opacity, text, labels.map((l) => [l.box, l.lines, l.connector])]),
       slot: 'labels',
       layer: 1,
       ...picture,
       paint(picture) {
         // the canvas's own transform, shifted by whole device pixels: the same pixels it paints
         picture.setTransform(k, 0, 0, k, left - x, top - y)
-        paintPlacedLabels(picture, labels, opacity)
+        paintPlacedLabels(picture, labels, opacity, text)
       },
     },
   ]

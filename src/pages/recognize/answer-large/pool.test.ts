@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { fontSizeCss } from '@/common/reading/font-size'
 import {
   anchorOf,
   emptySlots,
@@ -54,6 +55,52 @@ describe('pages of twenty', () => {
     [5, true, 800, 800],
   ])('after a resize, font %i tablet %s width %s guesses %s px', (f, tablet, w, px) =>
     expect(estimateFromLine(f, tablet, w)).toBeCloseTo(px, 5),
+  )
+
+  // A size the cells cannot draw (none, not a number, not above 0) is drawn at the standard 36, and
+  // both guesses take the size the cells draw at.
+  it.each([
+    [undefined, 2160, 2520, 2246.4],
+    [null, 2160, 2520, 2246.4],
+    ['', 2160, 2520, 2246.4],
+    ['大', 2160, 2520, 2246.4],
+    [0, 2160, 2520, 2246.4],
+    [-10, 2160, 2520, 2246.4],
+    [-40, 2160, 2520, 2246.4],
+    [Number.POSITIVE_INFINITY, 2160, 2520, 2246.4],
+    [true, 2160, 2520, 2246.4],
+    ['40', 2400, 2800, 2496],
+    [96, 5760, 6720, 5990.4],
+  ])(
+    'a size of %s guesses %s px at the start and, at 390 px across, %s px on a tablet and %s on a phone',
+    (f, first, tablet, phone) => {
+      expect(estimateFromFont(f)).toBeCloseTo(first, 5)
+      expect(estimateFromLine(f, true, 390)).toBeCloseTo(tablet, 5)
+      expect(estimateFromLine(f, false, 390)).toBeCloseTo(phone, 5)
+    },
+  )
+
+  it.each([-10, 0, 16, 36, 96, '50', 'x'])(
+    'guesses six lines a question of the text the cell draws at size %s',
+    (f) => {
+      // the cell's text size as CSS draws it: px on a tablet, rpx of a 390 px window on a phone
+      expect(estimateFromLine(f, true, 390)).toBeCloseTo(
+        Math.max(800, 120 * parseFloat(fontSizeCss(f, true))),
+        5,
+      )
+      const rpx = parseFloat(fontSizeCss(f, false))
+      expect(estimateFromLine(f, false, 390)).toBeCloseTo(Math.max(800, (120 * rpx * 390) / 750), 5)
+    },
+  )
+
+  it.each([
+    [undefined, 2160],
+    [0, 2160],
+    [-390, 2160],
+    ['390', 2246.4],
+    [Number.NaN, 2160],
+  ])('at size 36 on a phone a window width of %s guesses %s px', (w, px) =>
+    expect(estimateFromLine(36, false, w)).toBeCloseTo(px, 5),
   )
 })
 

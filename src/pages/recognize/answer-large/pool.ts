@@ -2,6 +2,7 @@
 // the pages round the middle of the view (page p always in slot p mod 5) over a placeholder as
 // tall as every page together, heights measured as pages are drawn and guessed until then, and the
 // anchor that brings the same point back to the middle after the window changed size.
+import { fontSizePx, normalizeFontSize } from '@/common/reading/font-size'
 
 export const PAGE_SIZE = 20
 export const SLOT_COUNT = 5
@@ -44,18 +45,17 @@ export function pageIndices(page: number, count: number): number[] {
   return out
 }
 
-/** The guess at the pool's start: six lines of half the font size (rpx, 36 when unset) a question. */
+/**
+ * The guess at the pool's start: six lines of half the font size (rpx) a question, the size read
+ * as the cells draw it (36 when it is none they can draw).
+ */
 export function estimateFromFont(fontSize?: unknown): number {
-  const f = Number(fontSize) || 36
-  return Math.max(MIN_PAGE_HEIGHT, PAGE_SIZE * f * 0.5 * 6)
+  return Math.max(MIN_PAGE_HEIGHT, PAGE_SIZE * normalizeFontSize(fontSize) * 0.5 * 6)
 }
 
-/** The guess after a window change: six lines a question at the line size of the layout. */
+/** The guess after a window change: six lines a question at the text size the cells draw in the layout. */
 export function estimateFromLine(fontSize: unknown, tablet: boolean, windowWidth?: unknown): number {
-  const f = Number(fontSize) || 36
-  const width = Number(windowWidth) || 375
-  const line = tablet ? (f / 36) * 21 : (f * width) / 750
-  return Math.max(MIN_PAGE_HEIGHT, PAGE_SIZE * line * 6)
+  return Math.max(MIN_PAGE_HEIGHT, PAGE_SIZE * fontSizePx(fontSize, tablet, windowWidth) * 6)
 }
 
 export function pageHeight(h: Heights, page: number): number {

@@ -11,6 +11,7 @@ import { createTimerBag } from '@/common/game/timers'
 import type { PoolEngineOptions, PoolSnapshot } from './engine'
 import { createPoolContestGame, FINE_DELAY_MS, FINE_REPEAT_MS, type PoolContestState } from './game'
 import type { PoolSoundMixer } from './sound'
+import type { PoolFrame } from '@/view-modules/pool-contest'
 
 const row = (fid: string, fields: Partial<GameQuestionRow> = {}): GameQuestionRow => ({
   fid,
@@ -310,6 +311,24 @@ describe('a game', () => {
     t.game.toggleSound()
     expect(t.stored).toEqual([false, true])
     expect(t.sounds).toEqual(['ball'])
+  })
+
+  it.each([
+    // a phone's table scales its texts with the drawing: no limit in the record
+    ['a phone', 36, undefined, false],
+    // on a tablet the labels read no larger than the stem: half the reading size, 16 to 20 px
+    ['a tablet', 36, 18, true],
+    ['a tablet', 28, 16, true],
+    ['a tablet', 50, 20, true],
+  ])('on %s (reading size %i) the frames limit the labels to %s px', async (_n, size, px, tablet) => {
+    const t = setup()
+    t.game.state.tablet = tablet
+    t.game.state.fontSize = size
+    await playing(t)
+    const frame = t.frames.at(-1) as PoolFrame
+    expect(frame.snapshot).toBeTruthy()
+    expect(frame.labelPx).toBe(px)
+    expect('labelPx' in frame).toBe(px !== undefined)
   })
 
   it('rolls its frames without touching what the screens read', async () => {

@@ -20,6 +20,7 @@ import {
   TEXTS,
   outcomeKey,
   pullPower,
+  stemFontPx,
   toTablePoint,
   type PoolPagePhase,
   type PoolRoundResult,
@@ -62,6 +63,8 @@ export interface PoolContestState {
   currentIndex: number
   stateMessage: string
   fontSize: number
+  /** The tablet layout: the table's texts read no larger than the stem. */
+  tablet: boolean
   soundEnabled: boolean
   soundError: boolean
   currentResult: PoolRoundResult | null
@@ -119,6 +122,7 @@ export function initialPoolState(): PoolContestState {
     currentIndex: 0,
     stateMessage: TEXTS.loading,
     fontSize: 36,
+    tablet: false,
     soundEnabled: true,
     soundError: false,
     currentResult: null,
@@ -273,6 +277,7 @@ export function createPoolContestGame(deps: PoolContestDeps) {
       // one record an answer, never altered: every frame of its greeting hands the same one
       feedback,
       feedbackElapsed: feedback ? Math.max(0, now - feedback.startedAt) : 0,
+      ...(state.tablet ? { labelPx: stemFontPx(state.fontSize) } : {}),
     })
   }
   function scheduleFrame(s?: PoolSnapshot): void {

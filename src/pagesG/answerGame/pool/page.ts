@@ -104,6 +104,9 @@ export function toTablePoint(
   return { x: (x - ox) / scale, y: (y - oy) / scale }
 }
 
+/** The question card's stem size (px): half the reading size, 16 to 20. */
+export const stemFontPx = (fontSize: number): number => Math.min(20, Math.max(16, fontSize / 2))
+
 /** The angle with one decimal, "+" before positive values, "0.0" within 0.05° of 0. */
 export function angleText(degrees: number): string {
   if (!Number.isFinite(degrees) || Math.abs(degrees) < 0.05) return '0.0'
