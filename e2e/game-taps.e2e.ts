@@ -1,15 +1,16 @@
 // A finger's tap in the games: the gold miner's "‹", "声音开", "完整题目 ›", "出钩", "暂停" and a
-// basket letter's "A ↩", the billiards quiz's "＋" and
-// "－" and the archery range's "设置" each take a tap 44 px square in room of their own (no other
-// text under it) on a phone upright at 390 and 320 px, turned, and on a tablet, and a tap near the
-// top edge of that room does the control's work while the game runs.
+// basket letter's "A ↩", the billiards quiz's "＋" and "－", and the archery range's "设置", and
+// while aiming an old-wind match its "←", "→", "↑", "↓" and "旧风况 · 设置查看", each take a tap 44 px
+// square in room of their own (no other text under it) on a phone upright at 390 and 320 px,
+// turned, and on a tablet, and a tap near the top edge of that room does the control's work while
+// the game runs.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { useBrowser } from './support'
 import { tapFaults, tapNearTop } from './tap-kit'
 import * as miner from './miner-game-kit'
 import * as pool from './pool-quiz-kit'
-import { layer as archeryLayer, startMatch, stateOf } from './archery-kit'
+import { aimNow, layer as archeryLayer, startMatch, stateOf, tapText } from './archery-kit'
 
 const browser = useBrowser()
 
@@ -59,6 +60,31 @@ const minerPause = (name: string, mark: string): Control => ({
     await expect.poll(() => minerPanel(page)).toBe('pause')
     await miner.el(page, 'resume').tap()
     await expect.poll(() => minerPanel(page)).not.toBe('pause')
+  },
+})
+
+/** An archery control that opens "玩法与设置": "×" closes it, the match still in `state`. */
+const archerySettings = (name: string, mark: string, state: string): Control => ({
+  name,
+  el: (page) => archeryLayer(page).locator(`[${mark}]`),
+  async tap(page) {
+    await tapNearTop(page, archeryLayer(page).locator(`[${mark}]`))
+    await archeryLayer(page).locator('[data-archery-overlay]').waitFor()
+    await archeryLayer(page).locator('[data-archery-close]').tap()
+    await expect.poll(() => archeryLayer(page).locator('[data-archery-overlay]').count()).toBe(0)
+    expect(await stateOf(page)).toBe(state)
+  },
+})
+
+/** A fine-aim arrow: a tap turns the bow a tenth of a degree. */
+const archeryStep = ([name, mark, yaw, pitch]: [string, string, number, number]): Control => ({
+  name,
+  el: (page) => archeryLayer(page).locator(`[data-fine="${mark}"]`),
+  async tap(page) {
+    const before = await aimNow(page)
+    await tapNearTop(page, archeryLayer(page).locator(`[data-fine="${mark}"]`))
+    await expect.poll(async () => (await aimNow(page)).yaw).toBeCloseTo(before.yaw + yaw, 6)
+    await expect.poll(async () => (await aimNow(page)).pitch).toBeCloseTo(before.pitch + pitch, 6)
   },
 })
 
@@ -142,18 +168,28 @@ const GAMES: Game[] = [
     name: 'the archery range',
     open: async () => (await startMatch(browser())).page,
     screen: archeryLayer,
+    controls: [archerySettings('设置', 'data-archery-settings', 'QUESTION_OPEN')],
+  },
+  {
+    name: 'the archery range aiming an old-wind match',
+    async open() {
+      const { page } = await startMatch(browser(), { legacy: true })
+      await tapText(page, '读好了，搭箭')
+      await expect.poll(() => stateOf(page), { timeout: 10_000 }).toBe('NOCKED')
+      return page
+    },
+    screen: archeryLayer,
     controls: [
-      {
-        name: '设置',
-        el: (page) => archeryLayer(page).locator('[data-archery-settings]'),
-        async tap(page) {
-          await tapNearTop(page, archeryLayer(page).locator('[data-archery-settings]'))
-          await archeryLayer(page).locator('[data-archery-overlay]').waitFor()
-          await archeryLayer(page).locator('[data-archery-close]').tap()
-          await expect.poll(() => archeryLayer(page).locator('[data-archery-overlay]').count()).toBe(0)
-          expect(await stateOf(page)).toBe('QUESTION_OPEN')
-        },
-      },
+      ...(
+        [
+          ['←', 'left', -0.1, 0],
+          ['→', 'right', 0.1, 0],
+          ['↑', 'up', 0, 0.1],
+          ['↓', 'down', 0, -0.1],
+        ] as [string, string, number, number][]
+      ).map(archeryStep),
+      archerySettings('旧风况 · 设置查看', 'data-archery-legacy-link', 'NOCKED'),
+      archerySettings('设置', 'data-archery-settings', 'NOCKED'),
     ],
   },
 ]

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   inApp,
   launchBrowser,
+  restingBox,
   screenshot,
   waitForRoute,
   pauseClockAhead,
@@ -222,6 +223,60 @@ describe('reading on a tablet', () => {
         expect(await body.evaluate((b) => parseFloat(getComputedStyle(b).fontSize))).toBeCloseTo(px, 1)
         await tapEl(game, 'reading-back')
         await el(page, 'reading').waitFor({ state: 'detached' })
+      } finally {
+        await page.context().close()
+      }
+    },
+  )
+})
+
+describe('on a phone turned sideways', () => {
+  /** Whether the whole of `name`'s box lies inside the window, once it holds still. */
+  const inWindow = async (game: Miner, name: string) => {
+    const box = await restingBox(el(game.page, name).first())
+    const window = game.page.viewportSize()!
+    return box.y >= 0 && box.y + box.height <= window.height
+  }
+  /** A finger's swipe up (positive) or down the middle of the game, by `dy` px. */
+  const swipe = async (game: Miner, dy: number) => {
+    const window = game.page.viewportSize()!
+    const x = window.width / 2
+    const y = window.height / 2
+    await game.touch.drag({ x, y: y + dy / 2 }, { x, y: y - dy / 2 }, 10)
+  }
+
+  it.each([
+    { width: 844, height: 390 },
+    { width: 667, height: 375 },
+  ])(
+    'at $width × $height a finger brings "出钩", the letters and "完整题目 ›" within reach, and the stem reads whole',
+    async (viewport) => {
+      const user = await freshUser()
+      await planSet(user, { rows: [ROUND[2]] })
+      const game = await openMiner(browser, user, { device: touchDevice(viewport) })
+      const { page } = game
+      try {
+        // The mine keeps its least height, so the game runs past the window's bottom.
+        expect((await el(page, 'stage').boundingBox())!.height).toBeGreaterThanOrEqual(150)
+        await swipe(game, 200)
+        await expect.poll(() => inWindow(game, 'fire'), { message: '出钩 within the window' }).toBe(true)
+        expect(await inWindow(game, 'stage')).toBe(true)
+        await fireAt(game, 'A')
+        await haul(page)
+        expect(await inWindow(game, 'return="A"')).toBe(true)
+        await tapEl(game, 'return="A"')
+        await expect.poll(() => text(page, 'hint')).toContain('A 已放回矿区')
+
+        await swipe(game, -200)
+        await expect
+          .poll(() => inWindow(game, 'full'), { message: '完整题目 › within the window' })
+          .toBe(true)
+        expect(await inWindow(game, 'stem')).toBe(true)
+        expect(await text(page, 'stem')).toBe('下列属于火灾报警方式的有？')
+        await tapEl(game, 'full')
+        await el(page, 'reading').waitFor()
+        await tapEl(game, 'reading-back')
+        await el(page, 'play').waitFor()
       } finally {
         await page.context().close()
       }

@@ -27,22 +27,29 @@ export async function tapFaults(el: Locator, within: Locator): Promise<string[]>
         const hit = document.elementFromPoint(x, y)
         if (!hit || !e.contains(hit)) faults.push(`${edge} edge lands on ${hit?.outerHTML.slice(0, 60)}`)
       }
-      // text clipped to nothing (a heading only screen readers hear) is not under the finger
-      const unseen = (n: Node) => {
+      // The boxes that clip a text node: text clipped to nothing (a heading only screen readers hear)
+      // or past a box's edge (a line cut with an ellipsis) is not under the finger there.
+      const clips = (n: Node): DOMRect[] | null => {
+        const boxes: DOMRect[] = []
         for (let a = n.parentElement; a && a !== root; a = a.parentElement) {
+          if (getComputedStyle(a).overflow === 'visible') continue
           const box = a.getBoundingClientRect()
-          if (getComputedStyle(a).overflow !== 'visible' && box.width <= 1 && box.height <= 1) return true
+          if (box.width <= 1 && box.height <= 1) return null
+          boxes.push(box)
         }
-        return false
+        return boxes
       }
       const walker = document.createTreeWalker(root as Element, NodeFilter.SHOW_TEXT)
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        if (e.contains(n) || !n.textContent?.trim() || unseen(n)) continue
+        if (e.contains(n) || !n.textContent?.trim()) continue
+        const boxes = clips(n)
+        if (!boxes) continue
         const range = document.createRange()
         range.selectNodeContents(n)
         for (const t of range.getClientRects()) {
-          const dx = Math.min(t.right, r.right) - Math.max(t.left, r.left)
-          const dy = Math.min(t.bottom, r.bottom) - Math.max(t.top, r.top)
+          const seen = [t, r, ...boxes]
+          const dx = Math.min(...seen.map((b) => b.right)) - Math.max(...seen.map((b) => b.left))
+          const dy = Math.min(...seen.map((b) => b.bottom)) - Math.max(...seen.map((b) => b.top))
           if (dx > 0.5 && dy > 0.5) faults.push(`over “${n.textContent.trim().slice(0, 20)}”`)
         }
       }
