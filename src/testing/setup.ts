@@ -1,7 +1,11 @@
-// Shared set-up of the unit and component tests: IndexedDB in memory, and the platform's storage
-// replaced by its fake so that tests start from empty storage without a database.
+// Shared set-up of the unit and component tests: IndexedDB in memory, the platform's storage
+// replaced by its fake so that tests start from empty storage without a database, and animation
+// frames numbered as in a browser.
 import 'fake-indexeddb/auto'
 import { afterEach, beforeEach } from 'vitest'
+import { numberAnimationFrames } from './animation-frames'
+
+if (typeof window !== 'undefined') numberAnimationFrames(window)
 
 beforeEach(async () => {
   if (typeof window === 'undefined') return

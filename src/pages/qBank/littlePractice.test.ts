@@ -1,11 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
-import { mountFeedback as mount } from '@/components/feedback/mount'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, type App } from 'vue'
+import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { createFakeHttp } from '@/platform/http/fake'
 import { UNSENT_KEY, readUnsent } from '@/common/little-practice'
-import { registerHookMerging } from '@/platform/pages/hooks'
+import { answerWaiting, openPages } from '@/testing/open-pages'
 
 interface Call {
   path: string
@@ -47,17 +46,12 @@ const originalHttp = platform.http
 
 type Page = InstanceType<typeof LittlePractice>
 
-function runHook(vm: Page, name: string, ...args: unknown[]): void {
-  const hooks = (vm.$options as unknown as Record<string, unknown>)[name]
-  for (const hook of ([] as unknown[]).concat(hooks ?? []))
-    (hook as (...a: unknown[]) => void).call(vm, ...args)
-}
+// Every page a test opened is closed when it ends, as the router closes a page.
+const pages = openPages()
 
 async function openPage(query: Record<string, string> = { id: 'b1' }, size = 5) {
-  const wrapper = mount(LittlePractice, {
+  const wrapper = pages.mount(LittlePractice, {
     global: {
-      // Page hooks merge across the mixins as the page framework merges them.
-      plugins: [{ install: (app: App) => registerHookMerging(app.config) }],
       stubs: {
         'pellan-question': true,
         'pellan-text-to-speech': true,
@@ -70,8 +64,8 @@ async function openPage(query: Record<string, string> = { id: 'b1' }, size = 5) 
   })
   const vm = wrapper.vm as Page
   const before = net.calls.length
-  runHook(vm, 'onLoad', query)
-  runHook(vm, 'onShow')
+  pages.fire(vm, 'onLoad', query)
+  pages.fire(vm, 'onShow')
   await flushPromises()
   const load = net.calls.slice(before).find((c) => c.path !== '/api/wrong/answerSubmit')!
   load.resolve({
@@ -101,7 +95,10 @@ beforeEach(() => {
   platform.storage.setSync('user', { userfid: 'u1', tokenID: 't1' })
   platform.storage.setSync('qbankInfo', { collectiontype: true })
 })
-afterEach(() => {
+afterEach(async () => {
+  pages.closeAll()
+  vi.useRealTimers()
+  await answerWaiting(net.calls, OK)
   platform.http = originalHttp
   vi.restoreAllMocks()
 })
@@ -129,11 +126,11 @@ describe('sending the results', () => {
   it('a send asked for during another runs once it settles, also after unload and then without a toast', async () => {
     const { vm, toasts } = await openPage()
     answerAt(vm, 0)
-    runHook(vm, 'onHide')
+    pages.fire(vm, 'onHide')
     expect(uploads()).toHaveLength(1)
     expect(uploads()[0]!.options).toEqual({ settleAuthFailure: true })
     answerAt(vm, 1, false)
-    runHook(vm, 'onUnload')
+    pages.fire(vm, 'onUnload')
     await flushPromises()
     expect(uploads()).toHaveLength(1)
     // the later body is kept at once, in place of the first
@@ -155,12 +152,12 @@ describe('sending the results', () => {
   it('a success removes the kept body; a refusal keeps it and says so while the page shows', async () => {
     const { vm, toasts } = await openPage()
     answerAt(vm, 0)
-    runHook(vm, 'onHide')
+    pages.fire(vm, 'onHide')
     uploads()[0]!.resolve(REFUSED)
     await flushPromises()
     expect(toasts()).toContain('网络异常,错题上传失败!')
     expect(kept()).toHaveLength(1)
-    runHook(vm, 'onHide')
+    pages.fire(vm, 'onHide')
     uploads()[1]!.resolve(OK)
     await flushPromises()
     expect(toasts()).toContain('错题上传成功!')
@@ -183,7 +180,7 @@ describe('sending the results', () => {
     platform.storage.setSync('qbankInfo', { collectiontype: false })
     const little = await openPage()
     answerAt(little.vm, 0)
-    runHook(little.vm, 'onHide')
+    pages.fire(little.vm, 'onHide')
     expect(uploads()).toHaveLength(0)
 
     const weekly = await openPage({ id: 'b9', source: 'weeklyReal', fid: 'w1', expected: '5' })
@@ -191,7 +188,7 @@ describe('sending the results', () => {
     expect(weekly.vm.modeScopeId).toBe('w1')
     expect(weekly.vm.noteBankId).toBe('w1')
     answerAt(weekly.vm, 2, false)
-    runHook(weekly.vm, 'onHide')
+    pages.fire(weekly.vm, 'onHide')
     expect(uploads()).toHaveLength(1)
     expect(uploads()[0]!.body.genid).toBe('b9')
   })

@@ -1,17 +1,20 @@
 import { flushPromises } from '@vue/test-utils'
-import { mountFeedback as mount } from '@/components/feedback/mount'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { platform, type HttpClient } from '@/platform'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import { localDB, type LocalCollection } from '@/common/local-db'
 import { shareDeps } from '@/common/practice-host/share-mixin'
+import { openPages } from '@/testing/open-pages'
+import { practisePageStubs } from '@/testing/practise-page'
 import PractisePage from './practise.vue'
 
 type Page = InstanceType<typeof PractisePage>
 const realHttp: HttpClient = platform.http
 const realSend = shareDeps.send
 let http: FakeHttp
+// Every page a test opened is closed when it ends, as the router closes a page.
+const pages = openPages()
 
 const ToastStub = defineComponent({
   data: () => ({ shown: [] as string[] }),
@@ -29,17 +32,8 @@ const TOKEN = 'A'.repeat(43)
 async function openPage(question: Record<string, unknown>) {
   platform.storage.setSync('user', { userfid: 'u1', tokenID: 't1' })
   await localDB.init()
-  const wrapper = mount(PractisePage, {
-    global: {
-      stubs: {
-        'pellan-question': true,
-        'qsv-feedback-dialog': true,
-        'practice-oral-answer': true,
-        'pellan-text-to-speech': true,
-        'qsv-modal-host': true,
-        'qsv-feedback-toast': ToastStub,
-      },
-    },
+  const wrapper = pages.mount(PractisePage, {
+    global: { stubs: { ...practisePageStubs, 'qsv-feedback-toast': ToastStub } },
   })
   const vm = wrapper.vm as Page
   vm.option = { genid: 'g1', type: '1', index: 0, collectiontype: 'true', exchangetype: 'true' }
@@ -58,7 +52,9 @@ beforeEach(() => {
   http = createFakeHttp()
   platform.http = http
 })
-afterEach(() => {
+afterEach(async () => {
+  pages.closeAll()
+  await flushPromises()
   platform.http = realHttp
   shareDeps.send = realSend
 })

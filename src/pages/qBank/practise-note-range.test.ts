@@ -1,8 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
-import { mountFeedback as mount } from '@/components/feedback/mount'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { localDB, type LocalCollection } from '@/common/local-db'
+import { openPages } from '@/testing/open-pages'
+import { practisePageStubs } from '@/testing/practise-page'
 
 interface Call {
   path: string
@@ -21,6 +22,8 @@ vi.mock('@/common/request', async (importOriginal) => ({
 import PractisePage from './practise.vue'
 
 type Page = InstanceType<typeof PractisePage>
+// Every page a test opened is closed when it ends, as the router closes a page.
+const pages = openPages()
 const SIZE = 10
 const group = (g: number) =>
   Array.from({ length: SIZE }, (_, i) => ({ fid: `q${g * SIZE + i + 1}`, tixing: '单选题', result: null }))
@@ -29,17 +32,7 @@ const group = (g: number) =>
 async function openPage(): Promise<Page> {
   platform.storage.setSync('user', { userfid: 'u1', tokenID: 't1' })
   await localDB.init()
-  const wrapper = mount(PractisePage, {
-    global: {
-      stubs: {
-        'pellan-question': true,
-        'qsv-feedback-dialog': true,
-        'practice-oral-answer': true,
-        'pellan-text-to-speech': true,
-        'qsv-modal-host': true,
-      },
-    },
-  })
+  const wrapper = pages.mount(PractisePage, { global: { stubs: practisePageStubs } })
   const vm = wrapper.vm as Page
   const { openRange } = await import('@/common/practice-host')
   const opened = openRange({ genid: 'g1', type: '1', index: '0', limit: String(SIZE) })
@@ -51,6 +44,7 @@ async function openPage(): Promise<Page> {
   vm.qNum = SIZE
   vm.notesRt.store = {
     list: async () => ({ items: [{ questionId: 'q15', revision: 1, hasContent: true }], nextCursor: null }),
+    destroy: () => undefined,
   } as never
   return vm
 }
@@ -71,6 +65,10 @@ function heldGroups() {
 
 beforeEach(() => {
   net.calls = []
+})
+afterEach(async () => {
+  pages.closeAll()
+  await flushPromises()
 })
 
 describe('loading the note range on the practice page', () => {

@@ -1,9 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
-import { mountFeedback as mount } from '@/components/feedback/mount'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform, type HttpClient } from '@/platform'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import { localDB, type LocalCollection } from '@/common/local-db'
+import { openPages } from '@/testing/open-pages'
+import { practisePageStubs } from '@/testing/practise-page'
 
 interface Call {
   path: string
@@ -28,6 +29,8 @@ import PractisePage from './practise.vue'
 type Page = InstanceType<typeof PractisePage>
 const realHttp: HttpClient = platform.http
 let http: FakeHttp
+// Every page a test opened is closed when it ends, as the router closes a page.
+const pages = openPages()
 
 const entries = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({
@@ -63,17 +66,7 @@ const windowReply = (c: Call) => ({
 async function openGroup(index = '0', queued: Record<string, unknown>[] = []) {
   platform.storage.setSync('user', { userfid: 'u1', tokenID: 't1' })
   await localDB.init()
-  const wrapper = mount(PractisePage, {
-    global: {
-      stubs: {
-        'pellan-question': true,
-        'qsv-feedback-dialog': true,
-        'practice-oral-answer': true,
-        'pellan-text-to-speech': true,
-        'qsv-modal-host': true,
-      },
-    },
-  })
+  const wrapper = pages.mount(PractisePage, { global: { stubs: practisePageStubs } })
   const vm = wrapper.vm as Page
   const { openRange } = await import('@/common/practice-host')
   const opened = openRange({ genid: 'g1', type: '1', index, collectiontype: 'true', exchangetype: 'true' })
@@ -91,7 +84,9 @@ beforeEach(() => {
   http = createFakeHttp()
   platform.http = http
 })
-afterEach(() => {
+afterEach(async () => {
+  pages.closeAll()
+  await flushPromises()
   platform.http = realHttp
 })
 
@@ -258,6 +253,7 @@ describe('note practice on a windowed group', () => {
         items: ['5', '50'].map((questionId) => ({ questionId, revision: 1, hasContent: true })),
         nextCursor: null,
       }),
+      destroy: () => undefined,
     } as never
     vm.changeSheetFilter('notes')
     await flushPromises()

@@ -1,12 +1,13 @@
 /* eslint-disable vue/one-component-per-file -- two small stubs of the page's toast and streak banner */
 import { flushPromises } from '@vue/test-utils'
-import { mountFeedback as mount } from '@/components/feedback/mount'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { createFakeHttp } from '@/platform/http/fake'
 import type { HttpClient } from '@/platform/types'
 import { localDB, type LocalCollection } from '@/common/local-db'
+import { answerWaiting, openPages } from '@/testing/open-pages'
+import { practisePageStubs } from '@/testing/practise-page'
 
 interface Call {
   path: string
@@ -56,30 +57,13 @@ const LottieStub = defineComponent({
 
 type Page = InstanceType<typeof PractisePage>
 
-/** Runs a page hook as the page framework does: the mixins' first, then the page's own. */
-function runHook(vm: Page, name: string): void {
-  const hooks = (vm.$options as unknown as Record<string, unknown>)[name]
-  for (const hook of ([] as unknown[]).concat(hooks ?? [])) (hook as () => void).call(vm)
-}
-
 async function openPage(query: Record<string, string> = {}) {
   platform.storage.setSync('user', { userfid: 'u1', tokenID: 't1' })
   await localDB.init()
-  const wrapper = mount(PractisePage, {
-    global: {
-      stubs: {
-        'pellan-question': true,
-        'f-lottie': LottieStub,
-        'qsv-feedback-dialog': true,
-        'practice-oral-answer': true,
-        'pellan-text-to-speech': true,
-        'qsv-modal-host': true,
-        'qsv-feedback-toast': ToastStub,
-      },
-    },
+  const wrapper = pages.mount(PractisePage, {
+    global: { stubs: { ...practisePageStubs, 'f-lottie': LottieStub, 'qsv-feedback-toast': ToastStub } },
   })
   const vm = wrapper.vm as Page
-  openPages.push(vm)
   const { openRange } = await import('@/common/practice-host')
   const opened = openRange({
     genid: 'g1',
@@ -118,19 +102,8 @@ const answerAll = (vm: Page, from: number, to: number, right = true) => {
 // Every page a test opened is closed when it ends, as the router closes a page: left alone, its
 // turn 300 ms after a right answer (and its other timers) ran on into the next test and stored the
 // position it turned to in that test's storage.
-const openPages: Page[] = []
+const pages = openPages()
 const savedHttp = platform.http
-
-/** Answers every service call still waiting, and the calls those answers start, so none waits on. */
-async function settleCalls(): Promise<void> {
-  let answered = 0
-  while (answered < net.calls.length) {
-    const waiting = net.calls.slice(answered)
-    answered = net.calls.length
-    for (const call of waiting) call.resolve(OK)
-    await flushPromises()
-  }
-}
 
 beforeEach(() => {
   net.calls = []
@@ -139,10 +112,9 @@ beforeEach(() => {
   platform.http = createFakeHttp() as HttpClient
 })
 afterEach(async () => {
-  // Closed under the test's own clock, so that the timers it stops are the ones it set.
-  for (const page of openPages.splice(0)) runHook(page, 'onUnload')
+  pages.closeAll()
   vi.useRealTimers()
-  await settleCalls()
+  await answerWaiting(net.calls, OK)
   platform.http = savedHttp
   vi.restoreAllMocks()
 })
@@ -381,7 +353,7 @@ describe('the screen', () => {
   it('shows the swipe hint row for 5000 ms once the page is ready', async () => {
     vi.useFakeTimers()
     const { vm, wrapper } = await openPage()
-    runHook(vm, 'onReady')
+    pages.fire(vm, 'onReady')
     await flushPromises()
     expect(wrapper.find('[data-practise-swipe-hint]').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(5000)
@@ -486,7 +458,7 @@ describe('clearing progress', () => {
     expect(toasts()).toContain('清除成功，正在退出...')
     expect(vm.waitUploadData!.count()).toBe(0)
     expect(vm.qList!.count()).toBe(0)
-    runHook(vm, 'onHide')
+    pages.fire(vm, 'onHide')
     expect(uploadsSent()).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(600)
     expect(back).toHaveBeenCalledTimes(1)
