@@ -1,9 +1,10 @@
 // Saving into a bank from the save page: one save, the chapters registered one by one with the
 // status on the mask, a failed or lost registration carried on with the same ids, a reload in the
 // middle resumed without reading the draft again (from the import page's row of the unfinished
-// save, or after the login, when an expired login cut it), refused saves, and the phone binding in
-// between.
-import type { Page } from 'playwright-core'
+// save, or after the login, when an expired login cut it), a save cut while its questions were on
+// the way found again by its row and ended in one bank (or, its draft changed since, saved afresh),
+// refused saves, and the phone binding in between.
+import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
@@ -22,6 +23,7 @@ import {
   PUBLIC_REGISTER,
   ROUTE,
   SAVE_PATH,
+  SUBMISSION_PATH,
   columnTexts,
   confirmSheet,
   expectToast,
@@ -40,8 +42,10 @@ import {
 
 const browser = useBrowser()
 const IMPORT_ROUTE = 'pages/zizhu/ai-document-import'
+const CHECK_ROUTE = 'pages/zizhu/duoti'
 
 const footer = (page: Page) => screenOf(page).locator('[data-save]')
+const importScreen = (page: Page) => page.locator(`[data-visible="true"][data-route="${IMPORT_ROUTE}"]`)
 const mask = (page: Page) => page.locator('[data-saving]')
 const errorText = (page: Page) => screenOf(page).locator('[data-error-text]').textContent()
 const plan = (user: StoredUser, path: string, steps: string[]) =>
@@ -186,6 +190,15 @@ async function finishRegistration(page: Page, user: StoredUser, tries: number): 
   expect(await saves(user)).toHaveLength(1)
 }
 
+/** 选择文档 as a person looks for it, by the import hub's "未完成草稿"; answers its rows of unfinished saves. */
+async function openImportPage(page: Page): Promise<Locator> {
+  await inApp(page, `(p) => p.router.navigateTo({ url: '/pages/zizhu/zhexinyemian' })`)
+  await waitForRoute(page, 'pages/zizhu/zhexinyemian')
+  await page.locator('[data-visible="true"] [data-hub-card="drafts"]').tap()
+  await waitForRoute(page, IMPORT_ROUTE)
+  return importScreen(page).locator('[data-interrupted-save]')
+}
+
 /** A save of 120 questions at 50 a chapter, the app reloaded while the second chapter registers. */
 async function saveCutByReload(): Promise<{ user: StoredUser; fid: string; page: Page }> {
   const { user, fid } = await seedUser({ count: 120 })
@@ -274,12 +287,7 @@ describe('a registration that stops half-way', () => {
       foreign,
     ])
 
-    // As a person looks for it: the import hub's "未完成草稿".
-    await inApp(page, `(p) => p.router.navigateTo({ url: '/pages/zizhu/zhexinyemian' })`)
-    await waitForRoute(page, 'pages/zizhu/zhexinyemian')
-    await page.locator('[data-visible="true"] [data-hub-card="drafts"]').tap()
-    await waitForRoute(page, IMPORT_ROUTE)
-    const rows = page.locator(`[data-visible="true"][data-route="${IMPORT_ROUTE}"] [data-interrupted-save]`)
+    const rows = await openImportPage(page)
     await expect.poll(() => rows.count()).toBe(1)
     expect(await rows.textContent()).toContain('安全员题库')
     expect(await rows.textContent()).toContain('未完成保存')
@@ -311,6 +319,93 @@ describe('a registration that stops half-way', () => {
     await expect.poll(() => footer(page).textContent()).toContain('继续登记题库')
     expect(await screenOf(page).locator('[data-chapter-name]').isDisabled()).toBe(true)
     await finishRegistration(page, user, 2)
+    await page.context().close()
+  })
+})
+
+/**
+ * A save of six questions into a new bank named "断线复审题库", the app reloaded while they were on
+ * the way: with the service holding them (`took`: its reply was lost, and the check after it cut
+ * too) or without (the request never arrived).
+ */
+async function saveCutWhileSending(took: boolean): Promise<{ user: StoredUser; fid: string; page: Page }> {
+  const { user, fid } = await seedUser({ count: 6, title: '断线题库' })
+  const page = await openSave(browser(), user, fid, { encodedTitle: encodeURIComponent('断线题库') })
+  await settled(page)
+  await screenOf(page).locator('[data-bank-name]').fill('断线复审题库')
+  if (took) await plan(user, SAVE_PATH, ['apply-drop'])
+  const held = await holdRequest(page, took ? SUBMISSION_PATH : SAVE_PATH)
+  await footer(page).tap()
+  await confirmSheet(page)
+  await held.held
+  await page.reload()
+  await waitForRoute(page, 'pages/home/home')
+  return { user, fid, page }
+}
+
+/** The one save of the six questions ended in one new bank named "断线复审题库". */
+async function oneBank(user: StoredUser, questions: number): Promise<void> {
+  const [records, ...more] = await saves(user)
+  expect(more).toEqual([])
+  expect(records).toHaveLength(questions)
+  const calls = await importCalls(user, PUBLIC_REGISTER, PRIVATE_REGISTER, CHAPTER_REGISTER)
+  expect(calls.map((c) => [c.path.split('/').pop(), c.body.newgenid, c.body.newmingcheng])).toEqual([
+    ['PrivateGenRegister', records![0]!.genID, '断线复审题库'],
+  ])
+}
+
+describe('a save cut while its questions were on the way', () => {
+  it.each([
+    ['the service took them: the row asks it and registers the bank', true, '继续登记题库'],
+    ['they never arrived: the row sends the same records once', false, '继续保存题库'],
+  ])('%s', async (_name, took, label) => {
+    const { user, page } = await saveCutWhileSending(took)
+    const rows = await openImportPage(page)
+    await expect.poll(() => rows.count()).toBe(1)
+    expect(await rows.textContent()).toContain('断线题库')
+    expect(await rows.textContent()).toContain('未完成保存')
+    // A draft the service used up is no longer listed; one it never received still is.
+    expect(await importScreen(page).locator('[data-draft]').count()).toBe(took ? 0 : 1)
+    await rows.tap()
+
+    await waitForRoute(page, ROUTE)
+    await expect.poll(() => footer(page).textContent()).toContain(label)
+    expect(await screenOf(page).locator('[data-bank-name]').inputValue()).toBe('断线复审题库')
+    await footer(page).tap()
+    await successDialog(page).waitFor()
+    await oneBank(user, 6)
+
+    await inApp(page, `(p) => p.router.navigateBack()`)
+    await waitForRoute(page, IMPORT_ROUTE)
+    await expect.poll(() => rows.count()).toBe(0)
+    await expect.poll(() => importScreen(page).locator('[data-draft]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('the draft changed on the check page since: a plain save of it as it stands, under the name typed before', async () => {
+    const { user, page } = await saveCutWhileSending(false)
+    const rows = await openImportPage(page)
+    await expect.poll(() => rows.count()).toBe(1)
+    await importScreen(page).locator('[data-draft]').tap()
+    await importScreen(page).locator('[data-next]').tap()
+    await waitForRoute(page, CHECK_ROUTE)
+    const check = page.locator(`[data-visible="true"][data-route="${CHECK_ROUTE}"]`)
+    await check.locator('[data-card]').first().locator('[data-delete]').tap()
+    await check.locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+    await expect.poll(() => check.locator('[data-card]').count()).toBe(5)
+    await check.locator('[data-next]').tap()
+
+    await waitForRoute(page, ROUTE)
+    await settled(page)
+    await expect.poll(() => footer(page).textContent()).toContain('保存题库')
+    expect(await footer(page).textContent()).not.toContain('继续')
+    const bankName = screenOf(page).locator('[data-bank-name]')
+    expect(await bankName.inputValue()).toBe('断线复审题库')
+    expect(await bankName.isDisabled()).toBe(false)
+    await footer(page).tap()
+    await confirmSheet(page)
+    await successDialog(page).waitFor()
+    await oneBank(user, 5)
     await page.context().close()
   })
 })
