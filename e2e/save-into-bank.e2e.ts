@@ -354,6 +354,22 @@ async function oneBank(user: StoredUser, questions: number): Promise<void> {
   ])
 }
 
+/** Saves the draft from another phone, into a bank of other ids. */
+async function saveFromAnotherPhone(page: Page, user: StoredUser, fid: string): Promise<void> {
+  const records = [{ genID: 'B-OTHER', fenID: 'C-OTHER', tixing: '单选题', tigan: '别处的题', daan: 'A' }]
+  const reply = await fetch(new URL(`java-Maven-0.0.1-Tivaro${SAVE_PATH}`, page.url()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: user.tokenID, type: 'SA' },
+    body: JSON.stringify({
+      userfid: user.userfid,
+      fenid: fid,
+      shitidata: JSON.stringify(records),
+      idempotencyVersion: '1',
+    }),
+  })
+  expect((await reply.json()).data).toBe('成功')
+}
+
 describe('a save cut while its questions were on the way', () => {
   it.each([
     ['the service took them: the row asks it and registers the bank', true, '继续登记题库'],
@@ -379,6 +395,22 @@ describe('a save cut while its questions were on the way', () => {
     await waitForRoute(page, IMPORT_ROUTE)
     await expect.poll(() => rows.count()).toBe(0)
     await expect.poll(() => importScreen(page).locator('[data-draft]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('the draft saved from another phone meanwhile: said on the page, and the row goes', async () => {
+    const { user, fid, page } = await saveCutWhileSending(false)
+    await saveFromAnotherPhone(page, user, fid)
+    const rows = await openImportPage(page)
+    await expect.poll(() => rows.count()).toBe(1)
+    await rows.tap()
+    await waitForRoute(page, ROUTE)
+    await expect.poll(() => errorText(page)).toBe('本次识别结果已保存到其他题库，请从题库列表查看')
+    expect(await saves(user)).toHaveLength(1)
+    expect(await registrations(user)).toEqual([])
+    await inApp(page, `(p) => p.router.navigateBack()`)
+    await waitForRoute(page, IMPORT_ROUTE)
+    await expect.poll(() => rows.count()).toBe(0)
     await page.context().close()
   })
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { SAVED_ELSEWHERE_TEXT, savedElsewhere } from '@/common/import/submission'
 import { SAVE_TEXTS, readPending, saveFailureText, type PendingRegistration } from '../save-sequence'
 import { keptState, sendQuestions, type SendRequest } from './send-questions'
 
@@ -133,8 +134,12 @@ describe("sending a save's questions", () => {
       { saveFenShiti: [LOST], getFenShitiSubmission: [{ msg: '成功', data: {} }] },
       '暂时无法确认上次保存状态，请稍后重试',
     ],
-  ])('fails, keeping the record: %s', async (_name, replies, message) => {
-    await expect(sendQuestions(RECORD, true, script(replies).deps)).rejects.toThrow(message)
+  ])('fails with its text: %s', async (_name, replies, message) => {
+    const failure = await sendQuestions(RECORD, true, script(replies).deps).catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(Error)
+    expect((failure as Error).message).toBe(message)
+    // only the questions held under other ids are beyond carrying on
+    expect(savedElsewhere(failure)).toBe(message === SAVED_ELSEWHERE_TEXT)
   })
 
   it('sends the kept records as they are', async () => {
