@@ -9,9 +9,11 @@ import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   inApp,
+  recordToasts,
   signInBackTo,
   standIn,
   stored,
+  toasts,
   useBrowser,
   waitForRoute,
   type StoredUser,
@@ -39,6 +41,7 @@ import {
   successDialog,
   visibilityButton,
 } from './save-to-bank-kit'
+import { saveElsewhere } from './draft-check-kit'
 
 const browser = useBrowser()
 const IMPORT_ROUTE = 'pages/zizhu/ai-document-import'
@@ -414,33 +417,62 @@ describe('a save cut while its questions were on the way', () => {
     await page.context().close()
   })
 
-  it('the draft changed on the check page since: a plain save of it as it stands, under the name typed before', async () => {
-    const { user, page } = await saveCutWhileSending(false)
-    const rows = await openImportPage(page)
-    await expect.poll(() => rows.count()).toBe(1)
-    await importScreen(page).locator('[data-draft]').tap()
-    await importScreen(page).locator('[data-next]').tap()
-    await waitForRoute(page, CHECK_ROUTE)
-    const check = page.locator(`[data-visible="true"][data-route="${CHECK_ROUTE}"]`)
-    await check.locator('[data-card]').first().locator('[data-delete]').tap()
-    await check.locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
-    await expect.poll(() => check.locator('[data-card]').count()).toBe(5)
-    await check.locator('[data-next]').tap()
-
-    await waitForRoute(page, ROUTE)
-    await settled(page)
-    await expect.poll(() => footer(page).textContent()).toContain('保存题库')
-    expect(await footer(page).textContent()).not.toContain('继续')
-    const bankName = screenOf(page).locator('[data-bank-name]')
-    expect(await bankName.inputValue()).toBe('断线复审题库')
-    expect(await bankName.isDisabled()).toBe(false)
-    await footer(page).tap()
-    await confirmSheet(page)
-    await successDialog(page).waitFor()
-    await oneBank(user, 5)
-    await page.context().close()
-  })
+  it.each([
+    ['one deleted on the check page, which then opens the save page', deleteOneOnTheCheckPage],
+    ['saved elsewhere while the save page waited on a failed check', saveElsewhereWhileWaiting],
+  ])(
+    'the draft changed since (%s): a plain save of it as it stands, under the name typed before',
+    async (_name, change) => {
+      const { user, fid, page } = await saveCutWhileSending(false)
+      await recordToasts(page)
+      const questions = await change(page, user, fid)
+      await settled(page)
+      await expect.poll(() => toasts(page)).toContain('草稿已修改，请确认后重新保存题库')
+      await expect.poll(() => footer(page).textContent()).toContain('保存题库')
+      expect(await footer(page).textContent()).not.toContain('继续')
+      const bankName = screenOf(page).locator('[data-bank-name]')
+      expect(await bankName.inputValue()).toBe('断线复审题库')
+      expect(await bankName.isDisabled()).toBe(false)
+      await footer(page).tap()
+      await confirmSheet(page)
+      await successDialog(page).waitFor()
+      await oneBank(user, questions)
+      await page.context().close()
+    },
+  )
 })
+
+/** From the import page's draft to the check page, one question deleted, on to the save page; answers the count left. */
+async function deleteOneOnTheCheckPage(page: Page): Promise<number> {
+  await openImportPage(page)
+  await importScreen(page).locator('[data-draft]').tap()
+  await importScreen(page).locator('[data-next]').tap()
+  await waitForRoute(page, CHECK_ROUTE)
+  const check = page.locator(`[data-visible="true"][data-route="${CHECK_ROUTE}"]`)
+  await check.locator('[data-card]').first().locator('[data-delete]').tap()
+  await check.locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+  await expect.poll(() => check.locator('[data-card]').count()).toBe(5)
+  await check.locator('[data-next]').tap()
+  await waitForRoute(page, ROUTE)
+  return 5
+}
+
+/**
+ * The row opens the save page while the service's check fails, so the page waits on "继续保存题库";
+ * the draft is saved elsewhere before the tap. Answers the count of questions.
+ */
+async function saveElsewhereWhileWaiting(page: Page, user: StoredUser, fid: string): Promise<number> {
+  await plan(user, SUBMISSION_PATH, ['500'])
+  const rows = await openImportPage(page)
+  await expect.poll(() => rows.count()).toBe(1)
+  await rows.tap()
+  await waitForRoute(page, ROUTE)
+  await expect.poll(() => errorText(page)).toBe('服务暂时不可用（500）')
+  expect(await footer(page).textContent()).toContain('继续保存题库')
+  await saveElsewhere(page, user, fid)
+  await footer(page).tap()
+  return 6
+}
 
 describe('a refused save', () => {
   it('another `data`: its text, no record, new ids next time', async () => {
