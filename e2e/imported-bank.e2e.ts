@@ -8,6 +8,7 @@ import { freshAccount, inApp, openApp, standIn, useBrowser, waitForRoute, type S
 import {
   ROUTE,
   SAVE_PATH,
+  SUBMISSION_PATH,
   confirmSheet,
   importCalls,
   openSave,
@@ -36,7 +37,6 @@ const stemOf = (tigan: string) =>
     .slice(0, 12)
 
 const DETAIL = 'pages/answer/tikuhome'
-const SUBMISSION_PATH = '/api/uploadAiTest/getFenShitiSubmission'
 const PRACTISE = 'pages/qBank/practise'
 const USER_TAB = 'pages/user/user'
 const detail = (page: Page) => page.locator(`[data-visible="true"][data-route="${DETAIL}"]`)
@@ -193,25 +193,37 @@ describe('a save whose reply is lost', () => {
     await page.context().close()
   })
 
-  it('a reload after the lost reply asks the service and registers the bank it holds', async () => {
-    const { user, fid } = await seedUser({ count: 6, title: '断线题库' })
-    await plan(user, SAVE_PATH, ['apply-drop'])
-    await plan(user, SUBMISSION_PATH, ['500'])
-    const page = await openSave(browser(), user, fid, { encodedTitle: encodeURIComponent('断线题库') })
-    await saveNewBank(page)
-    await expect.poll(() => errorText(page).textContent()).toBe('网络连接失败，请检查网络后重试')
-    await page.reload()
-    await waitForRoute(page, 'pages/home/home')
-    await inApp(page, `(p, url) => p.router.navigateTo({ url })`, `/${ROUTE}?resfenid=${fid}&docTitle=x`)
-    await waitForRoute(page, ROUTE)
-    await expect.poll(() => footer(page).textContent()).toContain('继续保存题库')
-    await footer(page).tap()
-    await successDialog(page).waitFor()
-    expect(await importCalls(user, SAVE_PATH)).toHaveLength(1)
-    await openSavedBank(page, '断线题库')
-    await expect.poll(() => detail(page).locator('[data-chapter]').count()).toBe(1)
-    await page.context().close()
-  })
+  it.each([
+    ['answering at once: what is left is the registration', ['500'], '继续登记题库', null],
+    [
+      'failing at first too: said, and the tap asks again',
+      ['500', '500'],
+      '继续保存题库',
+      '服务暂时不可用（500）',
+    ],
+  ])(
+    'a reload after the lost reply asks the service, %s, and registers the bank it holds',
+    async (_name, checks, label, said) => {
+      const { user, fid } = await seedUser({ count: 6, title: '断线题库' })
+      await plan(user, SAVE_PATH, ['apply-drop'])
+      await plan(user, SUBMISSION_PATH, checks)
+      const page = await openSave(browser(), user, fid, { encodedTitle: encodeURIComponent('断线题库') })
+      await saveNewBank(page)
+      await expect.poll(() => errorText(page).textContent()).toBe('网络连接失败，请检查网络后重试')
+      await page.reload()
+      await waitForRoute(page, 'pages/home/home')
+      await inApp(page, `(p, url) => p.router.navigateTo({ url })`, `/${ROUTE}?resfenid=${fid}&docTitle=x`)
+      await waitForRoute(page, ROUTE)
+      await expect.poll(() => footer(page).textContent()).toContain(label)
+      if (said) expect(await errorText(page).textContent()).toBe(said)
+      await footer(page).tap()
+      await successDialog(page).waitFor()
+      expect(await importCalls(user, SAVE_PATH)).toHaveLength(1)
+      await openSavedBank(page, '断线题库')
+      await expect.poll(() => detail(page).locator('[data-chapter]').count()).toBe(1)
+      await page.context().close()
+    },
+  )
 })
 
 describe('a large save whose send fails', () => {

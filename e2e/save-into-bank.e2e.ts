@@ -1,16 +1,19 @@
 // Saving into a bank from the save page: one save, the chapters registered one by one with the
 // status on the mask, a failed or lost registration carried on with the same ids, a reload in the
 // middle resumed without reading the draft again (from the import page's row of the unfinished
-// save, or after the login, when an expired login cut it), refused saves, and the phone binding in
-// between.
-import type { Page } from 'playwright-core'
+// save, or after the login, when an expired login cut it), a save cut while its questions were on
+// the way found again by its row and ended in one bank (or, its draft changed since, saved afresh),
+// refused saves, and the phone binding in between.
+import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   inApp,
+  recordToasts,
   signInBackTo,
   standIn,
   stored,
+  toasts,
   useBrowser,
   waitForRoute,
   type StoredUser,
@@ -22,6 +25,7 @@ import {
   PUBLIC_REGISTER,
   ROUTE,
   SAVE_PATH,
+  SUBMISSION_PATH,
   columnTexts,
   confirmSheet,
   expectToast,
@@ -37,11 +41,14 @@ import {
   successDialog,
   visibilityButton,
 } from './save-to-bank-kit'
+import { saveElsewhere } from './draft-check-kit'
 
 const browser = useBrowser()
 const IMPORT_ROUTE = 'pages/zizhu/ai-document-import'
+const CHECK_ROUTE = 'pages/zizhu/duoti'
 
 const footer = (page: Page) => screenOf(page).locator('[data-save]')
+const importScreen = (page: Page) => page.locator(`[data-visible="true"][data-route="${IMPORT_ROUTE}"]`)
 const mask = (page: Page) => page.locator('[data-saving]')
 const errorText = (page: Page) => screenOf(page).locator('[data-error-text]').textContent()
 const plan = (user: StoredUser, path: string, steps: string[]) =>
@@ -186,6 +193,15 @@ async function finishRegistration(page: Page, user: StoredUser, tries: number): 
   expect(await saves(user)).toHaveLength(1)
 }
 
+/** 选择文档 as a person looks for it, by the import hub's "未完成草稿"; answers its rows of unfinished saves. */
+async function openImportPage(page: Page): Promise<Locator> {
+  await inApp(page, `(p) => p.router.navigateTo({ url: '/pages/zizhu/zhexinyemian' })`)
+  await waitForRoute(page, 'pages/zizhu/zhexinyemian')
+  await page.locator('[data-visible="true"] [data-hub-card="drafts"]').tap()
+  await waitForRoute(page, IMPORT_ROUTE)
+  return importScreen(page).locator('[data-interrupted-save]')
+}
+
 /** A save of 120 questions at 50 a chapter, the app reloaded while the second chapter registers. */
 async function saveCutByReload(): Promise<{ user: StoredUser; fid: string; page: Page }> {
   const { user, fid } = await seedUser({ count: 120 })
@@ -274,12 +290,7 @@ describe('a registration that stops half-way', () => {
       foreign,
     ])
 
-    // As a person looks for it: the import hub's "未完成草稿".
-    await inApp(page, `(p) => p.router.navigateTo({ url: '/pages/zizhu/zhexinyemian' })`)
-    await waitForRoute(page, 'pages/zizhu/zhexinyemian')
-    await page.locator('[data-visible="true"] [data-hub-card="drafts"]').tap()
-    await waitForRoute(page, IMPORT_ROUTE)
-    const rows = page.locator(`[data-visible="true"][data-route="${IMPORT_ROUTE}"] [data-interrupted-save]`)
+    const rows = await openImportPage(page)
     await expect.poll(() => rows.count()).toBe(1)
     expect(await rows.textContent()).toContain('安全员题库')
     expect(await rows.textContent()).toContain('未完成保存')
@@ -314,6 +325,154 @@ describe('a registration that stops half-way', () => {
     await page.context().close()
   })
 })
+
+/**
+ * A save of six questions into a new bank named "断线复审题库", the app reloaded while they were on
+ * the way: with the service holding them (`took`: its reply was lost, and the check after it cut
+ * too) or without (the request never arrived).
+ */
+async function saveCutWhileSending(took: boolean): Promise<{ user: StoredUser; fid: string; page: Page }> {
+  const { user, fid } = await seedUser({ count: 6, title: '断线题库' })
+  const page = await openSave(browser(), user, fid, { encodedTitle: encodeURIComponent('断线题库') })
+  await settled(page)
+  await screenOf(page).locator('[data-bank-name]').fill('断线复审题库')
+  if (took) await plan(user, SAVE_PATH, ['apply-drop'])
+  const held = await holdRequest(page, took ? SUBMISSION_PATH : SAVE_PATH)
+  await footer(page).tap()
+  await confirmSheet(page)
+  await held.held
+  await page.reload()
+  await waitForRoute(page, 'pages/home/home')
+  return { user, fid, page }
+}
+
+/** The one save of the six questions ended in one new bank named "断线复审题库". */
+async function oneBank(user: StoredUser, questions: number): Promise<void> {
+  const [records, ...more] = await saves(user)
+  expect(more).toEqual([])
+  expect(records).toHaveLength(questions)
+  const calls = await importCalls(user, PUBLIC_REGISTER, PRIVATE_REGISTER, CHAPTER_REGISTER)
+  expect(calls.map((c) => [c.path.split('/').pop(), c.body.newgenid, c.body.newmingcheng])).toEqual([
+    ['PrivateGenRegister', records![0]!.genID, '断线复审题库'],
+  ])
+}
+
+/** Saves the draft from another phone, into a bank of other ids. */
+async function saveFromAnotherPhone(page: Page, user: StoredUser, fid: string): Promise<void> {
+  const records = [{ genID: 'B-OTHER', fenID: 'C-OTHER', tixing: '单选题', tigan: '别处的题', daan: 'A' }]
+  const reply = await fetch(new URL(`java-Maven-0.0.1-Tivaro${SAVE_PATH}`, page.url()), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token: user.tokenID, type: 'SA' },
+    body: JSON.stringify({
+      userfid: user.userfid,
+      fenid: fid,
+      shitidata: JSON.stringify(records),
+      idempotencyVersion: '1',
+    }),
+  })
+  expect((await reply.json()).data).toBe('成功')
+}
+
+describe('a save cut while its questions were on the way', () => {
+  it.each([
+    ['the service took them: the row asks it and registers the bank', true, '继续登记题库'],
+    ['they never arrived: the row sends the same records once', false, '继续保存题库'],
+  ])('%s', async (_name, took, label) => {
+    const { user, page } = await saveCutWhileSending(took)
+    const rows = await openImportPage(page)
+    await expect.poll(() => rows.count()).toBe(1)
+    expect(await rows.textContent()).toContain('断线题库')
+    expect(await rows.textContent()).toContain('未完成保存')
+    // A draft the service used up is no longer listed; one it never received still is.
+    expect(await importScreen(page).locator('[data-draft]').count()).toBe(took ? 0 : 1)
+    await rows.tap()
+
+    await waitForRoute(page, ROUTE)
+    await expect.poll(() => footer(page).textContent()).toContain(label)
+    expect(await screenOf(page).locator('[data-bank-name]').inputValue()).toBe('断线复审题库')
+    await footer(page).tap()
+    await successDialog(page).waitFor()
+    await oneBank(user, 6)
+
+    await inApp(page, `(p) => p.router.navigateBack()`)
+    await waitForRoute(page, IMPORT_ROUTE)
+    await expect.poll(() => rows.count()).toBe(0)
+    await expect.poll(() => importScreen(page).locator('[data-draft]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('the draft saved from another phone meanwhile: said on the page, and the row goes', async () => {
+    const { user, fid, page } = await saveCutWhileSending(false)
+    await saveFromAnotherPhone(page, user, fid)
+    const rows = await openImportPage(page)
+    await expect.poll(() => rows.count()).toBe(1)
+    await rows.tap()
+    await waitForRoute(page, ROUTE)
+    await expect.poll(() => errorText(page)).toBe('本次识别结果已保存到其他题库，请从题库列表查看')
+    expect(await saves(user)).toHaveLength(1)
+    expect(await registrations(user)).toEqual([])
+    await inApp(page, `(p) => p.router.navigateBack()`)
+    await waitForRoute(page, IMPORT_ROUTE)
+    await expect.poll(() => rows.count()).toBe(0)
+    await page.context().close()
+  })
+
+  it.each([
+    ['one deleted on the check page, which then opens the save page', deleteOneOnTheCheckPage],
+    ['saved elsewhere while the save page waited on a failed check', saveElsewhereWhileWaiting],
+  ])(
+    'the draft changed since (%s): a plain save of it as it stands, under the name typed before',
+    async (_name, change) => {
+      const { user, fid, page } = await saveCutWhileSending(false)
+      await recordToasts(page)
+      const questions = await change(page, user, fid)
+      await settled(page)
+      await expect.poll(() => toasts(page)).toContain('草稿已修改，请确认后重新保存题库')
+      await expect.poll(() => footer(page).textContent()).toContain('保存题库')
+      expect(await footer(page).textContent()).not.toContain('继续')
+      const bankName = screenOf(page).locator('[data-bank-name]')
+      expect(await bankName.inputValue()).toBe('断线复审题库')
+      expect(await bankName.isDisabled()).toBe(false)
+      await footer(page).tap()
+      await confirmSheet(page)
+      await successDialog(page).waitFor()
+      await oneBank(user, questions)
+      await page.context().close()
+    },
+  )
+})
+
+/** From the import page's draft to the check page, one question deleted, on to the save page; answers the count left. */
+async function deleteOneOnTheCheckPage(page: Page): Promise<number> {
+  await openImportPage(page)
+  await importScreen(page).locator('[data-draft]').tap()
+  await importScreen(page).locator('[data-next]').tap()
+  await waitForRoute(page, CHECK_ROUTE)
+  const check = page.locator(`[data-visible="true"][data-route="${CHECK_ROUTE}"]`)
+  await check.locator('[data-card]').first().locator('[data-delete]').tap()
+  await check.locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+  await expect.poll(() => check.locator('[data-card]').count()).toBe(5)
+  await check.locator('[data-next]').tap()
+  await waitForRoute(page, ROUTE)
+  return 5
+}
+
+/**
+ * The row opens the save page while the service's check fails, so the page waits on "继续保存题库";
+ * the draft is saved elsewhere before the tap. Answers the count of questions.
+ */
+async function saveElsewhereWhileWaiting(page: Page, user: StoredUser, fid: string): Promise<number> {
+  await plan(user, SUBMISSION_PATH, ['500'])
+  const rows = await openImportPage(page)
+  await expect.poll(() => rows.count()).toBe(1)
+  await rows.tap()
+  await waitForRoute(page, ROUTE)
+  await expect.poll(() => errorText(page)).toBe('服务暂时不可用（500）')
+  expect(await footer(page).textContent()).toContain('继续保存题库')
+  await saveElsewhere(page, user, fid)
+  await footer(page).tap()
+  return 6
+}
 
 describe('a refused save', () => {
   it('another `data`: its text, no record, new ids next time', async () => {

@@ -121,6 +121,7 @@ export const badgeSeconds = (page: Page) =>
   screenOf(page).locator('[data-auto-import-countdown] [data-countdown-seconds]').textContent()
 
 export const SAVE_PATH = '/api/uploadAiTest/saveFenShiti'
+export const SUBMISSION_PATH = '/api/uploadAiTest/getFenShitiSubmission'
 export const PUBLIC_REGISTER = '/api/uploadTest/PublicGenRegister'
 export const PRIVATE_REGISTER = '/api/uploadTest/PrivateGenRegister'
 export const CHAPTER_REGISTER = '/api/uploadTest/FenRegister'

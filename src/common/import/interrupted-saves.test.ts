@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readInterruptedSaves, savePageUrl } from './interrupted-saves'
+import { SAVED_NOTE, SENDING_NOTE, readInterruptedSaves, savePageUrl } from './interrupted-saves'
 import { saveRecordKey } from './keys'
 
 const saved = (over: Record<string, unknown> = {}) => ({
@@ -23,22 +23,35 @@ function storage(entries: Record<string, unknown>, unreadable: string[] = []) {
   }
 }
 
+const sending = (over: Record<string, unknown> = {}) =>
+  saved({ stage: 'sending', questionData: '[{"genID":"B1","fenID":"C1"}]', ...over })
+
 describe('readInterruptedSaves', () => {
   it.each([
-    ['a saved record of the account', saved(), ['安全员 100%']],
+    ['a saved record of the account', saved(), [['安全员 100%', SAVED_NOTE]]],
     [
       'without its document title: the bank name, decoded',
       saved({ docTitle: undefined, bankName: '%E7%94%B5%E5%B7%A5' }),
-      ['电工'],
+      [['电工', SAVED_NOTE]],
     ],
-    ['questions still being sent', saved({ stage: 'sending', questionData: '[]' }), []],
+    ['questions on the way, with the records sent', sending(), [['安全员 100%', SENDING_NOTE]]],
+    [
+      'questions on the way, without a document title',
+      sending({ docTitle: '' }),
+      [['安全员题库', SENDING_NOTE]],
+    ],
+    ['questions on the way without their records', sending({ questionData: '' }), []],
+    ['questions on the way, records of another kind', sending({ questionData: 7 }), []],
+    ['questions on the way, no chapters', sending({ chapters: [] }), []],
+    ['questions on the way, another account under this key', sending({ userfid: 'u2' }), []],
     ['no chapters', saved({ chapters: [] }), []],
+    ['another stage', saved({ stage: 'done' }), []],
     ['another draft under this key', saved({ fenid: 'F2' }), []],
     ['another account under this key', saved({ userfid: 'u2' }), []],
     ['not a record', 'x', []],
-  ])('%s', async (_, value, titles) => {
+  ])('%s', async (_, value, shown) => {
     const rows = await readInterruptedSaves(storage({ [saveRecordKey('u1', 'F1')]: value }), 'u1')
-    expect(rows.map((r) => r.title)).toEqual(titles)
+    expect(rows.map((r) => [r.title, r.note])).toEqual(shown)
   })
 
   it("lists only the account's own, latest begun first, past an unreadable one, each opening its save page", async () => {
@@ -52,10 +65,11 @@ describe('readInterruptedSaves', () => {
     }
     const rows = await readInterruptedSaves(storage(entries, [saveRecordKey('u1', 'F4')]), 'u1')
     expect(rows).toEqual([
-      { fenid: 'F 2', title: '电工', url: savePageUrl('F 2', '电工') },
+      { fenid: 'F 2', title: '电工', note: SAVED_NOTE, url: savePageUrl('F 2', '电工') },
       {
         fenid: 'F1',
         title: '安全员 100%',
+        note: SAVED_NOTE,
         url: '/pages/zizhu/uploadword?resfenid=F1&docTitle=%E5%AE%89%E5%85%A8%E5%91%98%20100%25',
       },
     ])

@@ -7,6 +7,12 @@ export const SUBMISSION_PATH = '/api/uploadAiTest/getFenShitiSubmission'
 export const CHECKING_SAVE_TEXT = '确认上次试题保存状态'
 export const SAVED_ELSEWHERE_TEXT = '本次识别结果已保存到其他题库，请从题库列表查看'
 export const SAVE_STATE_UNKNOWN_TEXT = '暂时无法确认上次保存状态，请稍后重试'
+/** The code of the failure that says the source's questions went into another bank. */
+export const SAVED_ELSEWHERE_CODE = 'SAVED_ELSEWHERE'
+
+/** Whether a failure says the service holds the source's questions under other ids. */
+export const savedElsewhere = (error: unknown): boolean =>
+  error instanceof ImportError && error.code === SAVED_ELSEWHERE_CODE
 
 const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '')
 
@@ -20,7 +26,7 @@ export function submissionArrived(reply: unknown, bankId: string, chapterId: str
   const data = (body.data && typeof body.data === 'object' ? body.data : {}) as Record<string, unknown>
   if (data.state === 'COMMITTED') {
     if (!same(data.targetBankId, bankId) || !same(data.targetChapterId, chapterId))
-      throw new ImportError(SAVED_ELSEWHERE_TEXT)
+      throw new ImportError(SAVED_ELSEWHERE_TEXT, SAVED_ELSEWHERE_CODE)
     return true
   }
   if (data.state === 'NONE') return false

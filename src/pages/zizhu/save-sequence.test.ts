@@ -9,6 +9,9 @@ import {
   registration,
   restoredChoices,
   isRegistered,
+  keptChoices,
+  sameDraftVersion,
+  type PendingRegistration,
   type RestoredChoices,
 } from './save-sequence'
 import type { SaveSelection } from './uploadword/selection'
@@ -25,6 +28,20 @@ const selection = (change: Partial<SaveSelection> = {}): SaveSelection => ({
   processing: defaultSaveOptions(),
   ...change,
 })
+
+/** The page's choices before a kept selection is laid over them. */
+const CHOICES_NOW: RestoredChoices = {
+  visibility: 'public',
+  targetMode: 'new',
+  bankName: '原名',
+  chapterName: '原章',
+  chapterMode: 'single',
+  existingBankId: '',
+  evenChapterCount: 4,
+  countPerChapter: 100,
+  columnIndex: 2,
+  processing: defaultSaveOptions(),
+}
 
 const q = (fields: Record<string, unknown> = {}): DraftQuestion =>
   ({ tixing: '单选题', tigan: '题干', a: '甲', b: '乙', daan: 'A', ...fields }) as DraftQuestion
@@ -289,18 +306,7 @@ describe('the phone-binding intent kept in storage', () => {
   })
 
   it('restores the choices, with the defaults for an option that is no number', () => {
-    const current: RestoredChoices = {
-      visibility: 'public',
-      targetMode: 'new',
-      bankName: '原名',
-      chapterName: '原章',
-      chapterMode: 'single',
-      existingBankId: '',
-      evenChapterCount: 4,
-      countPerChapter: 100,
-      columnIndex: 2,
-      processing: defaultSaveOptions(),
-    }
+    const current = CHOICES_NOW
     expect(restoredChoices(null, current)).toBe(current)
     const even = restoredChoices(
       {
@@ -325,5 +331,72 @@ describe('the phone-binding intent kept in storage', () => {
     expect(
       restoredChoices(selection({ chapterMode: 'column', chapterOption: null }), current).columnIndex,
     ).toBe(0)
+  })
+})
+
+describe('a kept record out of date', () => {
+  const current = CHOICES_NOW
+  const record = (change: Partial<PendingRegistration>): PendingRegistration => ({
+    stage: 'sending',
+    userfid: 'u1',
+    fenid: 'F1',
+    bankId: 'B1',
+    bankName: '已有题库',
+    chapterName: '补充章',
+    visibility: 'public',
+    targetMode: 'chapter',
+    questionCount: 3,
+    nextChapter: 0,
+    chapters: [{ id: 'C1', name: '补充章', count: 3 }],
+    ...change,
+  })
+
+  it.each([
+    [
+      'with its selection: every choice, the split too',
+      record({ selection: selection({ bankName: '复审题库', chapterMode: 'count', chapterOption: 100 }) }),
+      {
+        targetMode: 'new',
+        bankName: '复审题库',
+        chapterName: '第一章',
+        chapterMode: 'count',
+        countPerChapter: 100,
+      },
+    ],
+    [
+      'kept without one, adding to a bank: that bank, the names of the page',
+      record({}),
+      {
+        visibility: 'public',
+        targetMode: 'chapter',
+        existingBankId: 'B1',
+        bankName: '原名',
+        chapterName: '补充章',
+      },
+    ],
+    [
+      'kept without one, a new bank: its name',
+      record({ targetMode: 'new', bankName: '新题库', visibility: 'private' }),
+      {
+        visibility: 'private',
+        targetMode: 'new',
+        existingBankId: '',
+        bankName: '新题库',
+        chapterMode: 'single',
+      },
+    ],
+  ])('keeps the choices %s', (_name, kept, expected) => {
+    expect(keptChoices(kept, current)).toMatchObject(expected)
+  })
+
+  it.each([
+    ['the same version', 'F1:2', { draftVersion: 'F1:2' }, true],
+    ['a later one', 'F1:2', { draftVersion: 'F1:3' }, false],
+    ['none kept', '', { draftVersion: 'F1:3' }, true],
+    ['none kept, an old record', undefined, { draftVersion: 'F1:3' }, true],
+    ['none sent now', 'F1:2', {}, true],
+    ['not a text', 'F1:2', { draftVersion: 3 }, true],
+  ])('the kept version and the draft read now, %s', (_name, kept, reply, same) => {
+    expect(sameDraftVersion(kept, reply)).toBe(same)
   })
 })

@@ -68,6 +68,10 @@ export interface PendingRegistration {
   questionData?: string
   /** The imported document's title, which the import page lists the unfinished save under. */
   docTitle?: string
+  /** The draft's version the records were made from ("" or absent when the service sent none). */
+  draftVersion?: string
+  /** What the user chose for the save; laid over the page again when the records are out of date. */
+  selection?: SaveSelection
   userfid: string
   fenid: string
   bankId: string
@@ -367,6 +371,31 @@ export interface RestoredChoices {
   countPerChapter: number
   columnIndex: number
   processing: SaveSelection['processing']
+}
+
+/**
+ * The choices a kept record was saved with, laid over the page's: its selection, else (a record
+ * kept before selections were) its names, target and visibility.
+ */
+export function keptChoices(record: PendingRegistration, current: RestoredChoices): RestoredChoices {
+  if (record.selection) return restoredChoices(record.selection, current)
+  const adding = record.targetMode === 'chapter'
+  return restoredChoices(
+    {
+      visibility: record.visibility,
+      targetMode: record.targetMode,
+      bankName: adding ? '' : record.bankName,
+      chapterName: record.chapterName,
+      existingBankId: adding ? record.bankId : '',
+    },
+    current,
+  )
+}
+
+/** Whether a draft read now is the one of `version`; either version unknown counts as the same. */
+export function sameDraftVersion(version: string | undefined, reply: { draftVersion?: unknown }): boolean {
+  const now = typeof reply.draftVersion === 'string' ? reply.draftVersion : ''
+  return !version || !now || now === version
 }
 
 const positive = (value: unknown, fallback: number) => {

@@ -12,6 +12,8 @@ export interface SaveDraft {
   columnTitles: string[]
   bankName: string
   chapterName: string
+  /** The draft's version as the service sent it ("" when it sent none). */
+  version: string
 }
 
 /**
@@ -19,7 +21,7 @@ export interface SaveDraft {
  * else the draft's title; the chapter after the draft's title; each else the default name.
  */
 export function readSaveDraft(
-  reply: { shitidata?: unknown; listdata?: unknown },
+  reply: { shitidata?: unknown; listdata?: unknown; draftVersion?: unknown },
   fenid: string,
   docTitle: string,
 ): SaveDraft {
@@ -34,5 +36,6 @@ export function readSaveDraft(
     columnTitles: isExcel ? columnTitles(entry!.typetitle, questions) : [],
     bankName: docTitle || entryTitle || DEFAULT_BANK_NAME,
     chapterName: entryTitle || DEFAULT_CHAPTER_NAME,
+    version: typeof reply.draftVersion === 'string' ? reply.draftVersion : '',
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { SAVED_ELSEWHERE_TEXT, savedElsewhere } from '@/common/import/submission'
 import { SAVE_TEXTS, readPending, saveFailureText, type PendingRegistration } from '../save-sequence'
-import { sendQuestions, type SendRequest } from './send-questions'
+import { keptState, sendQuestions, type SendRequest } from './send-questions'
 
 const RECORD: PendingRegistration = {
   stage: 'sending',
@@ -88,6 +89,31 @@ describe("sending a save's questions", () => {
   })
 
   it.each([
+    ['held: the draft is not asked about', [committed()], true, 'saved', 'saved', 0, 0],
+    ['nothing held, the draft as it was: sent as kept', [none], true, 'unsent', 'saved', 1, 1],
+    ['nothing held, the draft saved since: nothing sent', [none], false, 'changed', 'changed', 1, 0],
+  ])('a kept record, %s', async (_name, checks, unchanged, state, outcome, draftReads, sendsMade) => {
+    let reads = 0
+    const draftUnchanged = async () => {
+      reads += 1
+      return unchanged
+    }
+    const kept = script({ getFenShitiSubmission: [...checks] })
+    expect(await keptState(RECORD, { ...kept.deps, draftUnchanged })).toBe(state)
+    const sent = script({ getFenShitiSubmission: [...checks], saveFenShiti: [{ msg: '成功', data: '成功' }] })
+    expect((await sendQuestions(RECORD, false, { ...sent.deps, draftUnchanged })).outcome).toBe(outcome)
+    expect(reads).toBe(draftReads * 2)
+    expect(sent.calls.filter((c) => c === 'saveFenShiti')).toHaveLength(sendsMade)
+  })
+
+  it('a first send never asks about the draft, nor about an earlier send', async () => {
+    const run = script({ saveFenShiti: [{ msg: '成功', data: '成功' }] })
+    const draftUnchanged = async () => expect.unreachable('asked about the draft')
+    expect((await sendQuestions(RECORD, true, { ...run.deps, draftUnchanged })).outcome).toBe('saved')
+    expect(run.calls).toEqual(['saveFenShiti'])
+  })
+
+  it.each([
     [
       'lost and not held: the transport failure',
       { saveFenShiti: [LOST], getFenShitiSubmission: [none] },
@@ -108,8 +134,12 @@ describe("sending a save's questions", () => {
       { saveFenShiti: [LOST], getFenShitiSubmission: [{ msg: '成功', data: {} }] },
       '暂时无法确认上次保存状态，请稍后重试',
     ],
-  ])('fails, keeping the record: %s', async (_name, replies, message) => {
-    await expect(sendQuestions(RECORD, true, script(replies).deps)).rejects.toThrow(message)
+  ])('fails with its text: %s', async (_name, replies, message) => {
+    const failure = await sendQuestions(RECORD, true, script(replies).deps).catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(Error)
+    expect((failure as Error).message).toBe(message)
+    // only the questions held under other ids are beyond carrying on
+    expect(savedElsewhere(failure)).toBe(message === SAVED_ELSEWHERE_TEXT)
   })
 
   it('sends the kept records as they are', async () => {

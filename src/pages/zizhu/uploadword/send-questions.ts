@@ -2,7 +2,8 @@
 // send goes out at once; a send whose reply was lost (or a kept record sent again after a failure
 // or a restart) asks the service's submission check first, so questions the service already holds
 // are carried on to registration with the same ids, and only a save it holds nothing of is sent
-// again, as it was. The questions go as a Blob of JSON built in slices between turns of the event
+// again, as it was, unless the draft was saved again since its records were made: those records are
+// out of date, and nothing is sent. The questions go as a Blob of JSON built in slices between turns of the event
 // loop: a save of thousands of questions never holds the main thread while its body is made, and
 // the request hands the bytes on as they are.
 import { budgetPause, jsonTextBodyBlob, type Pause } from '@/common/import/json-body'
@@ -28,15 +29,28 @@ export interface SendDeps {
   setStatus(text: string): void
   /** Waits between the slices of the body (default: a turn of the event loop every few ms of work). */
   pause?: Pause
+  /**
+   * Whether the draft is still as it was when the kept records were made; asked before a kept
+   * record the service holds nothing of is sent again (unasked: it is).
+   */
+  draftUnchanged?: () => Promise<boolean>
 }
 
 /**
  * "saved": the service holds the questions; "no-phone": the account has no phone number (nothing
- * was saved); "refused": the service refused the save with `message` (nothing was saved). A save
- * whose outcome stays open fails with the failure's own error, the record kept for the next try.
+ * was saved); "refused": the service refused the save with `message` (nothing was saved);
+ * "changed": the service holds nothing of a kept record whose draft was saved again since, and
+ * nothing was sent. A save whose outcome stays open fails with the failure's own error, the record
+ * kept for the next try.
  */
 export type SendOutcome =
-  { outcome: 'saved' } | { outcome: 'no-phone' } | { outcome: 'refused'; message: string }
+  | { outcome: 'saved' }
+  | { outcome: 'no-phone' }
+  | { outcome: 'refused'; message: string }
+  | { outcome: 'changed' }
+
+/** Where a kept record stands: its questions held by the service, to be sent as kept, or out of date. */
+export type KeptState = 'saved' | 'unsent' | 'changed'
 
 async function askService(record: PendingRegistration, deps: SendDeps): Promise<unknown> {
   deps.setStatus(CHECKING_SAVE_TEXT)
@@ -50,13 +64,27 @@ async function arrived(record: PendingRegistration, deps: SendDeps): Promise<boo
   return heldBy(await askService(record, deps), record)
 }
 
+/**
+ * What became of a kept record's questions, asked before anything is sent again: the service's
+ * check, then, when it holds nothing, whether the draft changed since. A check that cannot answer
+ * fails with its error.
+ */
+export async function keptState(record: PendingRegistration, deps: SendDeps): Promise<KeptState> {
+  if (await arrived(record, deps)) return 'saved'
+  if (deps.draftUnchanged && !(await deps.draftUnchanged())) return 'changed'
+  return 'unsent'
+}
+
 /** Sends the record's questions; `first` for a record made just now (nothing to ask about yet). */
 export async function sendQuestions(
   record: PendingRegistration,
   first: boolean,
   deps: SendDeps,
 ): Promise<SendOutcome> {
-  if (!first && (await arrived(record, deps))) return { outcome: 'saved' }
+  if (!first) {
+    const state = await keptState(record, deps)
+    if (state !== 'unsent') return { outcome: state }
+  }
   deps.setStatus(SAVE_TEXTS.saving)
   const body = await jsonTextBodyBlob(
     {

@@ -27,3 +27,5 @@ export const TARGET_MISSING_TEXT = '未找到原题库，请重新选择'
 export const BANKS_FAILED_TEXT = '题库加载失败，点击重试'
 export const NO_OLD_BANKS_TEXT = '暂无可选择的旧题库'
 export const BANNED_WORDS_TEXT = '名称包含违禁词：'
+/** A save cut on the way whose draft was saved again since: it is saved afresh as it stands. */
+export const DRAFT_CHANGED_TEXT = '草稿已修改，请确认后重新保存题库'
