@@ -26,6 +26,7 @@ import {
 useExamBrowser()
 
 const UPLOAD = 'answerProcessSao'
+const CLOSED_NOTE = '考试时间已到，试卷尚未交上，请点击“提交试卷”重新交卷'
 const e = encodeURIComponent
 const resultsUrl = (fid: string) => `/pages/recognize/achievementNew2?fid=${e(fid)}&copy=1`
 
@@ -209,6 +210,11 @@ describe('answers going up', () => {
     const before = await option.getAttribute('aria-pressed')
     await option.tap({ force: true })
     expect(await option.getAttribute('aria-pressed')).toBe(before)
+    // Once the toast is gone the paper still says that it is not handed in and what to do.
+    const note = layer(page).locator('[data-oe-closed-note]')
+    await expect.poll(() => layer(page).locator('[data-tm-message]').count(), { timeout: 10_000 }).toBe(0)
+    expect(await note.isVisible()).toBe(true)
+    expect(await note.textContent()).toBe(CLOSED_NOTE)
 
     // The candidate's tap hands the paper in, without asking about the unanswered questions.
     await layer(page).locator('[data-oe-submit]').tap()

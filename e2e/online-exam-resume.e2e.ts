@@ -51,10 +51,21 @@ describe('a running attempt', () => {
     await tapOption(page, '单选题', 'B')
     await blank(page).fill('三级')
     await shortAnswer(page).fill('先断电后检修')
+    // A few seconds on the clock, so that the minutes used are more than nothing.
+    await expect.poll(() => clock(page), { timeout: 10_000 }).toBeLessThanOrEqual(597)
     const before = await clock(page)
 
     await page.reload()
     await backInAttempt(page, 7)
+    // The answers kept from before the reload go up again with the minutes used so far, not 0.
+    await expect
+      .poll(
+        async () =>
+          (await examCalls(user, 'answerProcessSao')).filter((c) => c.body.jiaojuan === 'ON').length,
+      )
+      .toBeGreaterThan(0)
+    for (const call of await examCalls(user, 'answerProcessSao'))
+      expect(Number(call.body.haoshi) * 60).toBeGreaterThanOrEqual(600 - before - 1)
     await expect.poll(() => shortAnswer(page).inputValue()).toBe('先断电后检修')
     expect(await blank(page).inputValue()).toBe('三级')
     expect(

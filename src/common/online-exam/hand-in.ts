@@ -14,6 +14,8 @@ export const SIGNATURE_BOARD_FAILED_TEXT = '签名板加载失败，继续交卷
 export const START_FAILED_TEXT = '提交未完成，请重试'
 /** A hand-in asked for while no paper is held (still loading, or its load failed). */
 export const NO_PAPER_TEXT = '试卷尚未加载，无法交卷'
+/** Stays on a paper whose time is up while its hand-in has not gone through. */
+export const TIME_UP_PENDING_TEXT = '考试时间已到，试卷尚未交上，请点击“提交试卷”重新交卷'
 
 /** The moment of the time-based proctoring photo: 20 % of the exam, halves upward. */
 export function photoMoment(totalTime: number): number {
