@@ -49,13 +49,13 @@ const LINK_KEYS = {
   [IMPORT_HUB_ROUTE]: { keys: [], ids: [] },
   [DOCUMENT_DRAFTS_ROUTE]: { keys: [], ids: [] },
   // Opened bare; its recognition records are the service's and come back with it, the pictures
-  // held and the ticks are the page's own and do not.
+  // held and the ticks with what the page kept for the account (./kept-input).
   [IMAGE_IMPORT_ROUTE]: { keys: [], ids: [] },
   [LAW_STUDY_ROUTE]: { keys: [], ids: [] },
   // Opened bare from the search hub, or with the answer tab's current bank to download.
   [OFFLINE_HOME_ROUTE]: { keys: ['genid', 'testname', 'type'], ids: [] },
   // "1" when opened by the small-window page's button: it then stays instead of handing back.
-  // Opened bare from the offline home's source sheet; it comes back on its first category.
+  // Opened bare from the offline home's source sheet; it comes back on the category it kept.
   [CLASS_LIST_ROUTE]: { keys: [], ids: [] },
   [FLOATING_COMPAT_ROUTE]: { keys: ['compat'], ids: [] },
   [SCAN_EXAMS_ROUTE]: { keys: [], ids: [] },
@@ -71,7 +71,7 @@ const LINK_KEYS = {
   // the edits kept on the device and a commit's resume record are found again under that id.
   // Article or video by `mode`: the task it follows is kept on the device under the account and
   // taken up again on show (an AI start cut by the login is sent again); a link typed but not yet
-  // submitted is the page's own and does not come back.
+  // sent comes back with what the page kept for the account (./kept-input).
   [CONTENT_IMPORT_ROUTE]: { keys: ['mode'], ids: [] },
   [DRAFT_REVIEW_ROUTE]: {
     keys: ['videoId', 'mode', 'videoTitle', 'fenid', 'docTitle'],

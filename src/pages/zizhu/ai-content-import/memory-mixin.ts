@@ -1,9 +1,12 @@
 // What the content import page keeps on the device per user and mode: the titles given to its
 // records, the tasks the user stopped following, and the task it follows now with its polling
-// marks, so that a reload follows the same task from where it was.
+// marks, so that a reload follows the same task from where it was; and, for the sign-in a login
+// that ran out sends the user to, the article link typed but not yet sent.
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
-import { idText, readStoredUser } from '@/common/user/stored-user'
+import { hasUserSession, idText, readStoredUser } from '@/common/user/stored-user'
+import { CONTENT_IMPORT_ROUTE } from '@/common/login-return'
+import { keepInput, takeInput } from '@/common/login-return/kept-input'
 import {
   ignoreTask,
   ignoredTaskKey,
@@ -15,6 +18,7 @@ import {
   type IgnoredContentTask,
   type RecordTitleEntry,
 } from './followed-task'
+import { readTypedArticleLink } from './submission'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const storedUserfid = () => idText(readStoredUser(platform.storage)?.userfid)
@@ -37,6 +41,11 @@ export interface ContentMemoryHost {
   lastResultCheckAt: number
   videoAiStarted: boolean
   taskUserfid: string
+  articleSource: 'file' | 'url'
+  articleUrl: string
+  count: number
+  /** The account the page was last shown for. */
+  inputUserfid: string
   stopPoll(): void
   persistRecordTitles(): void
   persistIgnoredTasks(): void
@@ -127,6 +136,33 @@ export const contentMemoryMixin = defineComponent({
       this.pollNotBefore = 0
       this.lastResultCheckAt = 0
       this.stopPoll()
+    },
+    /**
+     * Hidden with nobody signed in (a login that ran out opened the login page over this one): the
+     * article link typed is kept for the account it was typed for, to be there after the sign-in.
+     */
+    keepTypedLink(this: ContentMemoryHost): void {
+      if (this.mode !== 'article' || this.articleSource !== 'url' || !this.articleUrl.trim()) return
+      if (!this.inputUserfid || hasUserSession(readStoredUser(platform.storage))) return
+      keepInput(
+        platform.storage,
+        CONTENT_IMPORT_ROUTE,
+        this.inputUserfid,
+        { url: this.articleUrl, count: this.count },
+        Date.now(),
+      )
+    },
+    /** Shown for `userfid`: a link kept for that account is put back in the link box, once. */
+    takeTypedLink(this: ContentMemoryHost, userfid: string): void {
+      this.inputUserfid = userfid
+      if (this.mode !== 'article') return
+      const typed = readTypedArticleLink(
+        takeInput(platform.storage, CONTENT_IMPORT_ROUTE, userfid, Date.now()),
+      )
+      if (!typed) return
+      this.articleSource = 'url'
+      this.articleUrl = typed.url
+      this.count = typed.count
     },
     stopWaiting(this: ContentMemoryHost): void {
       this.busy = false

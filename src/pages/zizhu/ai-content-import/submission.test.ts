@@ -10,6 +10,7 @@ import {
   isLostAnswer,
   isUsableDocumentAddress,
   pieceAddresses,
+  readTypedArticleLink,
   registrationRejection,
   uploadProgress,
   validateArticleDocument,
@@ -76,6 +77,21 @@ describe('the article document and its address', () => {
     ['', false],
   ])('%s is usable: %s', (address, usable) => {
     expect(isUsableDocumentAddress(address)).toBe(usable)
+  })
+})
+
+describe('a typed link read back after a sign-in', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a link and a count', { url: 'https://a.cn/x', count: 40 }, { url: 'https://a.cn/x', count: 40 }],
+    ['a count not offered', { url: 'https://a.cn/x', count: 7 }, { url: 'https://a.cn/x', count: 10 }],
+    ['a count as text', { url: 'https://a.cn/x', count: '5' }, { url: 'https://a.cn/x', count: 10 }],
+    ['a link not yet secure, as typed', { url: 'http://a.cn' }, { url: 'http://a.cn', count: 10 }],
+    ['a blank link', { url: '  ', count: 5 }, null],
+    ['a link that is not text', { url: 5 }, null],
+    ['nothing', null, null],
+    ['a list', ['https://a.cn/x'], null],
+  ])('%s', (_name, value, read) => {
+    expect(readTypedArticleLink(value)).toEqual(read)
   })
 })
 

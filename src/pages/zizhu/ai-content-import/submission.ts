@@ -1,5 +1,5 @@
-// The submitting half of the article and video import: the article document check, the usable
-// document address, how the AI start reply is read, and the video's object key, piece addresses,
+// The submitting half of the article and video import: the article document check, a typed link
+// kept over a sign-in, the usable document address, how the AI start reply is read, and the video's object key, piece addresses,
 // object wait and upload progress. Pure rules; the page sends the requests.
 import {
   documentDisplayName,
@@ -13,6 +13,22 @@ export const ARTICLE_EXTENSIONS = ['doc', 'docx', 'ppt', 'pptx', 'pdf'] as const
 export const MAX_VIDEO_BYTES = 104_857_600
 export const VIDEO_WAIT_BLOCK_BYTES = 10_485_760
 export const REJECTED_TEXT = '生成服务拒绝接单'
+/** The numbers of questions an article can ask for. */
+export const ARTICLE_COUNTS = [5, 10, 20, 30, 40, 50] as const
+
+/** A link typed and the number of questions chosen, not yet sent. */
+export interface TypedArticleLink {
+  url: string
+  count: number
+}
+
+/** A typed link read back from the device: a link that is not blank and a count offered, else null. */
+export function readTypedArticleLink(value: unknown): TypedArticleLink | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+  const { url, count } = value as Record<string, unknown>
+  if (typeof url !== 'string' || !url.trim()) return null
+  return { url, count: (ARTICLE_COUNTS as readonly unknown[]).includes(count) ? (count as number) : 10 }
+}
 
 export type ArticleDocumentCheck =
   { valid: true; name: string; size: number } | { valid: false; message: string }

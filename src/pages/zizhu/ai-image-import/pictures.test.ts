@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addChosen, batchProgress, splitBatches, uploadProgress } from './pictures'
+import { addChosen, batchProgress, readHeldInput, splitBatches, uploadProgress } from './pictures'
 
 const held = (n: number) => Array.from({ length: n }, (_, i) => `held-${i}`)
 const chosen = (n: number, prefix = 'new') =>
@@ -55,5 +55,38 @@ describe('batches and progress', () => {
     [uploadProgress(0, 0), 0],
   ])('rounds to whole percents (%d)', (value, expected) => {
     expect(value).toBe(expected)
+  })
+})
+
+describe('what was held, read back after a sign-in', () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      'pictures, ticks and the agreement',
+      { images: ['_tmp/a.png', '_tmp/b.jpg'], selectedIds: ['r1'], agreed: true },
+      { images: ['_tmp/a.png', '_tmp/b.jpg'], selectedIds: ['r1'], agreed: true },
+    ],
+    [
+      'paths outside the phone’s files, repeats and blanks left out',
+      {
+        images: ['_tmp/a.png', 'https://x.cn/a.png', '_tmp/../a', '_tmp/a.png', 3],
+        selectedIds: [' ', 'r1', 'r1'],
+      },
+      { images: ['_tmp/a.png'], selectedIds: ['r1'], agreed: false },
+    ],
+    [
+      'ticks alone',
+      { selectedIds: ['r2'], agreed: 'yes' },
+      { images: [], selectedIds: ['r2'], agreed: false },
+    ],
+    ['an agreement alone', { agreed: true }, null],
+    ['nothing', '', null],
+    ['a list', ['_tmp/a.png'], null],
+  ])('%s', (_name, value, read) => {
+    expect(readHeldInput(value)).toEqual(read)
+  })
+
+  it('holds no more than the limit', () => {
+    const images = Array.from({ length: 32 }, (_, i) => `_tmp/${i}.png`)
+    expect(readHeldInput({ images })?.images).toEqual(images.slice(0, 30))
   })
 })

@@ -1,5 +1,7 @@
 // The pictures the image import holds before they go up: what a choice adds, how they are cut
-// into recognition batches and how far a submission has come.
+// into recognition batches, how far a submission has come, and what of them and the ticks is read
+// back after a sign-in.
+import { isValidPath } from '@/platform/files/paths'
 
 /** Most pictures the page holds. */
 export const IMAGE_LIMIT = 30
@@ -52,3 +54,30 @@ export const uploadProgress = (uploaded: number, total: number): number =>
 /** After each registered batch: 100 × b / B. */
 export const batchProgress = (batch: number, batches: number): number =>
   batches > 0 ? Math.round((100 * batch) / batches) : 0
+
+export const PICTURES_LOST_TEXT = '部分图片未能恢复，请重新添加'
+
+/** What the page held when a login opened over it: the pictures' paths, the ticked records and the agreement. */
+export interface HeldInput {
+  images: string[]
+  selectedIds: string[]
+  agreed: boolean
+}
+
+const texts = (value: unknown, keep: (text: string) => boolean): string[] =>
+  Array.isArray(value) ? [...new Set(value.filter((v): v is string => typeof v === 'string' && keep(v)))] : []
+
+/**
+ * The held input read back from the device, or null when there is nothing of it: paths of the
+ * phone's own files only, each once, at most `limit`; ticked record ids that are not blank.
+ */
+export function readHeldInput(value: unknown, limit = IMAGE_LIMIT): HeldInput | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+  const given = value as Record<string, unknown>
+  const held = {
+    images: texts(given.images, isValidPath).slice(0, limit),
+    selectedIds: texts(given.selectedIds, (id) => id.trim() !== ''),
+    agreed: given.agreed === true,
+  }
+  return held.images.length || held.selectedIds.length ? held : null
+}
