@@ -104,7 +104,7 @@ describe('an article from a link', () => {
 
   it('a start cut by an expired login: after the new sign-in the page is back with the link and its count, then sends it', async () => {
     // A phone account, signed in again below by its own number.
-    const phone = `158${String(Date.now() % 1e8).padStart(8, '0')}`
+    const phone = `139${String(Date.now() % 1e8).padStart(8, '0')}`
     const user = await newUser({}, await demoLogin(phone))
     await standIn('import/plan', { userfid: user.userfid, path: START, steps: ['444'] })
     const page = await openPage(user)

@@ -461,20 +461,29 @@ describe('the draft', () => {
     await waitForRoute(page, CHECK_ROUTE)
     await page.context().close()
   })
-  it('cut by an expired login while pictures are held: after the new sign-in they are there again with the ticks, and go up', async () => {
-    const phone = `151${String(Date.now() % 1e8).padStart(8, '0')}`
+  it.each<[string, number, string[]]>([
+    ['they are there again with the ticks, and go up', 0, ['k1', 'k2']],
+    ['a picture whose file went meanwhile is said to be missing, the others go up', 1, ['k1']],
+  ])('cut by an expired login while pictures are held, after the new sign-in: %s', async (_, lost, back) => {
+    const phone = `${lost ? 147 : 156}${String(Date.now() % 1e8).padStart(8, '0')}`
     const user = await newUser({}, await demoLogin(phone))
     await standIn('import-images/seed', { userfid: user.userfid, records: [{ fid: 'rec-a', num: 2 }] })
     const page = await openPage(user)
     await choose(page, pictures('k', 2))
     await expect.poll(() => heldCount(page)).toBe(2)
+    const paths = await screenOf(page)
+      .locator('[data-picture]')
+      .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-path')!))
     await screenOf(page).locator('[data-record][data-fid="rec-a"]').tap()
     await standIn('import/plan', { userfid: user.userfid, path: LIST, steps: ['444'] })
     await screenOf(page).locator('[data-refresh]').tap()
     await expect.poll(() => toasts(page)).toContain('登录已失效，请重新登录')
     await waitForRoute(page, 'pages/login/login')
+    for (const path of paths.slice(paths.length - lost))
+      await inApp(page, `(p, path) => p.files.remove(path)`, path)
     expect(await signInBackTo(page, phone, ROUTE)).toEqual({})
-    await expect.poll(() => heldNames(page)).toEqual(['k1', 'k2'])
+    await expect.poll(() => heldNames(page)).toEqual(back)
+    expect((await toasts(page)).includes('部分图片未能恢复，请重新添加')).toBe(lost > 0)
     const screen = screenOf(page)
     expect(await screen.locator('[data-agree]').getAttribute('aria-checked')).toBe('true')
     await expect.poll(() => screen.locator('[data-create-draft]').textContent()).toContain('已选 1')
@@ -483,7 +492,7 @@ describe('the draft', () => {
     ).toBe('')
     await screen.locator('[data-submit]').tap()
     await expect.poll(() => toasts(page)).toContain('已提交，请稍后查看识别记录')
-    expect((await calls(user, CREATE)).map((c) => c.body.newnum)).toEqual([2])
+    expect((await calls(user, CREATE)).map((c) => c.body.newnum)).toEqual([back.length])
     expect(await heldCount(page)).toBe(0)
     await page.context().close()
   })

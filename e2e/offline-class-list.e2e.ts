@@ -151,7 +151,7 @@ describe('the class bank list', () => {
     await page.context().close()
   })
   it('"添加到本机" signed out on another category: once signed in the list is back on that category, once', async () => {
-    const phone = `152${String(Date.now() % 1e8).padStart(8, '0')}`
+    const phone = `157${String(Date.now() % 1e8).padStart(8, '0')}`
     const app = await startApp(browser(), { signedIn: false })
     const page = app.page
     await openPage(page, ROUTE)
