@@ -70,8 +70,8 @@ const LINK_KEYS = {
   // An article or video result by its task id, or an AI draft by its id: its rows are the service's,
   // the edits kept on the device and a commit's resume record are found again under that id.
   // Article or video by `mode`: the task it follows is kept on the device under the account and
-  // taken up again on show (an AI start cut by the login is sent again); a link typed but not yet
-  // sent comes back with what the page kept for the account (./kept-input).
+  // taken up again on show (an AI start cut by the login is sent again); the article's link or
+  // document not yet sent comes back with what the page kept for the account (./kept-input).
   [CONTENT_IMPORT_ROUTE]: { keys: ['mode'], ids: [] },
   [DRAFT_REVIEW_ROUTE]: {
     keys: ['videoId', 'mode', 'videoTitle', 'fenid', 'docTitle'],

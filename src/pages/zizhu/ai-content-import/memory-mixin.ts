@@ -1,7 +1,7 @@
 // What the content import page keeps on the device per user and mode: the titles given to its
 // records, the tasks the user stopped following, and the task it follows now with its polling
 // marks, so that a reload follows the same task from where it was; and, for the sign-in a login
-// that ran out sends the user to, the article link typed but not yet sent.
+// that ran out sends the user to, the article card's input not yet sent.
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { hasUserSession, idText, readStoredUser } from '@/common/user/stored-user'
@@ -18,7 +18,7 @@ import {
   type IgnoredContentTask,
   type RecordTitleEntry,
 } from './followed-task'
-import { readTypedArticleLink } from './submission'
+import { DOCUMENT_LOST_TEXT, readKeptArticleInput } from './submission'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const storedUserfid = () => idText(readStoredUser(platform.storage)?.userfid)
@@ -43,6 +43,7 @@ export interface ContentMemoryHost {
   taskUserfid: string
   articleSource: 'file' | 'url'
   articleUrl: string
+  selectedFile: { name: string; path: string; size: number } | null
   count: number
   /** The account the page was last shown for. */
   inputUserfid: string
@@ -139,30 +140,38 @@ export const contentMemoryMixin = defineComponent({
     },
     /**
      * Hidden with nobody signed in (a login that ran out opened the login page over this one): the
-     * article link typed is kept for the account it was typed for, to be there after the sign-in.
+     * article card's input is kept for the account it was made for, to be there after the sign-in.
      */
-    keepTypedLink(this: ContentMemoryHost): void {
-      if (this.mode !== 'article' || this.articleSource !== 'url' || !this.articleUrl.trim()) return
-      if (!this.inputUserfid || hasUserSession(readStoredUser(platform.storage))) return
-      keepInput(
-        platform.storage,
-        CONTENT_IMPORT_ROUTE,
-        this.inputUserfid,
-        { url: this.articleUrl, count: this.count },
-        Date.now(),
-      )
+    keepArticleInput(this: ContentMemoryHost): void {
+      if (this.mode !== 'article' || !this.inputUserfid) return
+      if (hasUserSession(readStoredUser(platform.storage))) return
+      const input = {
+        source: this.articleSource,
+        url: this.articleUrl,
+        count: this.count,
+        file: this.selectedFile ? { ...this.selectedFile } : null,
+      }
+      if (!readKeptArticleInput(input)) return
+      keepInput(platform.storage, CONTENT_IMPORT_ROUTE, this.inputUserfid, input, Date.now())
     },
-    /** Shown for `userfid`: a link kept for that account is put back in the link box, once. */
-    takeTypedLink(this: ContentMemoryHost, userfid: string): void {
+    /**
+     * Shown for `userfid`: the article input kept for that account is put back once; a document no
+     * longer among the phone's files is said to be gone.
+     */
+    async takeArticleInput(this: ContentMemoryHost, userfid: string): Promise<void> {
       this.inputUserfid = userfid
       if (this.mode !== 'article') return
-      const typed = readTypedArticleLink(
+      const kept = readKeptArticleInput(
         takeInput(platform.storage, CONTENT_IMPORT_ROUTE, userfid, Date.now()),
       )
-      if (!typed) return
-      this.articleSource = 'url'
-      this.articleUrl = typed.url
-      this.count = typed.count
+      if (!kept) return
+      this.articleSource = kept.source
+      this.articleUrl = kept.url
+      this.count = kept.count
+      if (!kept.file) return
+      const there = await platform.files.exists(kept.file.path).catch(() => false)
+      if (there && !this.selectedFile && !this.busy) this.selectedFile = kept.file
+      else if (!there) platform.ui.showToast({ title: DOCUMENT_LOST_TEXT, icon: 'none' })
     },
     stopWaiting(this: ContentMemoryHost): void {
       this.busy = false
