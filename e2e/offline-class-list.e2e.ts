@@ -150,26 +150,4 @@ describe('the class bank list', () => {
     expect(await sheet.locator('[data-offline-bank-choice-title]').textContent()).toBe('分类1题库 第2套')
     await page.context().close()
   })
-  it('"添加到本机" signed out on another category: once signed in the list is back on that category, once', async () => {
-    const phone = `157${String(Date.now() % 1e8).padStart(8, '0')}`
-    const app = await startApp(browser(), { signedIn: false })
-    const page = app.page
-    await openPage(page, ROUTE)
-    await category(page, 'IT互联网').tap()
-    await expect.poll(() => list(page).locator('[data-class-total]').textContent()).toBe('IT互联网数量：8个')
-    await banks(page).nth(1).locator('[data-class-add]').tap()
-    await waitForRoute(page, 'pages/login/login')
-    expect(await signInBackTo(page, phone, ROUTE)).toEqual({})
-    await expect.poll(() => list(page).locator('[data-class-total]').textContent()).toBe('IT互联网数量：8个')
-    expect(await list(page).locator('[aria-current="true"]').textContent()).toContain('IT互联网')
-    await expect.poll(() => topOfColumn(page)).toBe('车辆交通')
-    await banks(page).nth(1).locator('[data-class-add]').tap()
-    const sheet = list(page).locator('[data-offline-bank-choice]')
-    expect(await sheet.locator('[data-offline-bank-choice-title]').textContent()).toBe('分类8题库 第2套')
-    await sheet.locator('[data-choice="cancel"]').tap()
-    // Taken back once: the list opened again starts on its first category.
-    await openPage(page, ROUTE)
-    await expect.poll(() => list(page).locator('[data-class-total]').textContent()).toBe('财会金融数量：45个')
-    await page.context().close()
-  })
 })

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   CATEGORIES,
   CalculationValue,
-  categoryIndex,
   checkCor,
   chooserBank,
   chooserCountText,
@@ -50,18 +49,6 @@ describe('the category column', () => {
     [20, 18],
   ])('choosing index %i puts index %i at the top', (index, top) => {
     expect(checkCor(index)).toBe(top)
-  })
-
-  it.each<[unknown, number]>([
-    [7, 7],
-    [20, 20],
-    [21, 0],
-    [-1, 0],
-    [2.5, 0],
-    ['7', 0],
-    [undefined, 0],
-  ])('a category index read back as %j is %i', (value, index) => {
-    expect(categoryIndex(value)).toBe(index)
   })
 })
 

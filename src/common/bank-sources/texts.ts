@@ -35,13 +35,6 @@ export const CATEGORIES: readonly { value: number; label: string }[] = [
   [22, '生物化学'],
 ].map(([value, label]) => ({ value: value as number, label: label as string }))
 
-/** A category's index as read back from the device: a whole index of the list, else the first. */
-export function categoryIndex(value: unknown): number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < CATEGORIES.length
-    ? value
-    : 0
-}
-
 /** The category the column scrolls to the top for a newly chosen index. */
 export function checkCor(index: number): number {
   return index > 6 ? index - 2 : 0

@@ -48,14 +48,15 @@ const LINK_KEYS = {
   [EXAM_ENTRY_ROUTE]: { keys: ['fid', 'fID', 'isManage'], ids: ['fid', 'fID'] },
   [IMPORT_HUB_ROUTE]: { keys: [], ids: [] },
   [DOCUMENT_DRAFTS_ROUTE]: { keys: [], ids: [] },
-  // Opened bare; its recognition records are the service's and come back with it, the pictures
-  // held and the ticks with what the page kept for the account (./kept-input).
+  // Opened bare; its recognition records are the service's and come back with it, the ticks with
+  // what the page kept for the account (./kept-input); the pictures held are not kept, and the
+  // page says how many were not.
   [IMAGE_IMPORT_ROUTE]: { keys: [], ids: [] },
   [LAW_STUDY_ROUTE]: { keys: [], ids: [] },
   // Opened bare from the search hub, or with the answer tab's current bank to download.
   [OFFLINE_HOME_ROUTE]: { keys: ['genid', 'testname', 'type'], ids: [] },
   // "1" when opened by the small-window page's button: it then stays instead of handing back.
-  // Opened bare from the offline home's source sheet; it comes back on the category it kept.
+  // Opened bare from the offline home's source sheet; it comes back on its first category.
   [CLASS_LIST_ROUTE]: { keys: [], ids: [] },
   [FLOATING_COMPAT_ROUTE]: { keys: ['compat'], ids: [] },
   [SCAN_EXAMS_ROUTE]: { keys: [], ids: [] },

@@ -1,5 +1,5 @@
-// What a page keeps of the user's input for the sign-in a login sends them to: the link typed, the
-// category chosen, the pictures held and the ticks set. It is kept on the device under the page and
+// What a page keeps of the user's input for the sign-in a login sends them to: the link typed or
+// the document chosen, the records ticked. It is kept on the device under the page and
 // the account it was made for ("" when nobody was signed in), lives as long as the note of where to
 // come back to, and is taken away the first time the page reads it back. A page checks the shape
 // of what it reads itself: a spoilt value is its to drop.

@@ -62,31 +62,29 @@ describe('what was held, read back after a sign-in', () => {
   it.each<[string, unknown, unknown]>([
     [
       'pictures, ticks and the agreement',
-      { images: ['_tmp/a.png', '_tmp/b.jpg'], selectedIds: ['r1'], agreed: true },
-      { images: ['_tmp/a.png', '_tmp/b.jpg'], selectedIds: ['r1'], agreed: true },
+      { pictures: 2, selectedIds: ['r1'], agreed: true },
+      { pictures: 2, selectedIds: ['r1'], agreed: true },
     ],
     [
-      'paths outside the phone’s files, repeats and blanks left out',
-      {
-        images: ['_tmp/a.png', 'https://x.cn/a.png', '_tmp/../a', '_tmp/a.png', 3],
-        selectedIds: [' ', 'r1', 'r1'],
-      },
-      { images: ['_tmp/a.png'], selectedIds: ['r1'], agreed: false },
+      'more pictures than are held, repeats and blank ids',
+      { pictures: 31, selectedIds: [' ', 'r1', 'r1', 3] },
+      { pictures: 30, selectedIds: ['r1'], agreed: false },
     ],
     [
       'ticks alone',
       { selectedIds: ['r2'], agreed: 'yes' },
-      { images: [], selectedIds: ['r2'], agreed: false },
+      { pictures: 0, selectedIds: ['r2'], agreed: false },
+    ],
+    [
+      'a count that is no count',
+      { pictures: '2', selectedIds: ['r2'] },
+      { pictures: 0, selectedIds: ['r2'], agreed: false },
     ],
     ['an agreement alone', { agreed: true }, null],
+    ['a negative count alone', { pictures: -1 }, null],
     ['nothing', '', null],
-    ['a list', ['_tmp/a.png'], null],
+    ['a list', ['r1'], null],
   ])('%s', (_name, value, read) => {
     expect(readHeldInput(value)).toEqual(read)
-  })
-
-  it('holds no more than the limit', () => {
-    const images = Array.from({ length: 32 }, (_, i) => `_tmp/${i}.png`)
-    expect(readHeldInput({ images })?.images).toEqual(images.slice(0, 30))
   })
 })

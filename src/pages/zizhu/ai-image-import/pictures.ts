@@ -1,7 +1,6 @@
 // The pictures the image import holds before they go up: what a choice adds, how they are cut
-// into recognition batches, how far a submission has come, and what of them and the ticks is read
-// back after a sign-in.
-import { isValidPath } from '@/platform/files/paths'
+// into recognition batches, how far a submission has come, and what of the page is read back
+// after a sign-in.
 
 /** Most pictures the page holds. */
 export const IMAGE_LIMIT = 30
@@ -55,29 +54,34 @@ export const uploadProgress = (uploaded: number, total: number): number =>
 export const batchProgress = (batch: number, batches: number): number =>
   batches > 0 ? Math.round((100 * batch) / batches) : 0
 
-export const PICTURES_LOST_TEXT = '部分图片未能恢复，请重新添加'
+/** What the page says of the pictures a login that ran out made it let go of. */
+export const picturesNotKeptText = (count: number): string => `登录前添加的 ${count} 张图片未保留，请重新添加`
 
-/** What the page held when a login opened over it: the pictures' paths, the ticked records and the agreement. */
+/**
+ * What the page held when a login opened over it: the ticked records and the agreement are kept
+ * for the account; of the pictures only how many there were, as they do not outlive the page.
+ */
 export interface HeldInput {
-  images: string[]
+  pictures: number
   selectedIds: string[]
   agreed: boolean
 }
 
-const texts = (value: unknown, keep: (text: string) => boolean): string[] =>
-  Array.isArray(value) ? [...new Set(value.filter((v): v is string => typeof v === 'string' && keep(v)))] : []
-
 /**
- * The held input read back from the device, or null when there is nothing of it: paths of the
- * phone's own files only, each once, at most `limit`; ticked record ids that are not blank.
+ * The held input read back from the device, or null when there is nothing of it: a count of
+ * pictures from 0 to `limit`, ticked record ids that are not blank, each once.
  */
 export function readHeldInput(value: unknown, limit = IMAGE_LIMIT): HeldInput | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null
   const given = value as Record<string, unknown>
+  const ids = Array.isArray(given.selectedIds) ? given.selectedIds : []
   const held = {
-    images: texts(given.images, isValidPath).slice(0, limit),
-    selectedIds: texts(given.selectedIds, (id) => id.trim() !== ''),
+    pictures:
+      typeof given.pictures === 'number' && Number.isInteger(given.pictures)
+        ? Math.min(Math.max(given.pictures, 0), limit)
+        : 0,
+    selectedIds: [...new Set(ids.filter((id): id is string => typeof id === 'string' && id.trim() !== ''))],
     agreed: given.agreed === true,
   }
-  return held.images.length || held.selectedIds.length ? held : null
+  return held.pictures || held.selectedIds.length ? held : null
 }
