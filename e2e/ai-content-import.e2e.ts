@@ -5,10 +5,20 @@
 // the same way, and one never confirmed refused after eight checks; a result with rows routed by the
 // 60 s probe; a task without progress paused after 10 minutes; six failed status queries in a row
 // ending the following; a link sent while offline told in the app's words and sent again online;
-// the link box inside its card.
+// the link box inside its card; a link whose start and a document whose upload met a login that ran
+// out, there again with the count after the new sign-in.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { restingBox, standIn, useBrowser, waitForRoute, pauseClockAhead } from './support'
+import {
+  demoLogin,
+  inApp,
+  restingBox,
+  signInBackTo,
+  standIn,
+  useBrowser,
+  waitForRoute,
+  pauseClockAhead,
+} from './support'
 import {
   REVIEW,
   calls,
@@ -21,6 +31,7 @@ import {
   toastText,
 } from './ai-content-import-kit'
 
+const START = '/chat-gpt/api/baidu/queryhuoshanDocShiti'
 const browser = useBrowser()
 
 const openPage = (user: Awaited<ReturnType<typeof newUser>>) => openOn(browser(), user)
@@ -88,6 +99,39 @@ describe('an article from a link', () => {
     await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('AI 正在生成试题')
     const starts = await calls(user, '/chat-gpt/api/baidu/queryhuoshanDocShiti')
     expect(starts.map((c) => c.body.docurl)).toEqual([link])
+    await page.context().close()
+  })
+
+  it('a start cut by an expired login: after the new sign-in the page is back with the link and its count, then sends it', async () => {
+    // A phone account, signed in again below by its own number.
+    const phone = `139${String(Date.now() % 1e8).padStart(8, '0')}`
+    const user = await newUser({}, await demoLogin(phone))
+    await standIn('import/plan', { userfid: user.userfid, path: START, steps: ['444'] })
+    const page = await openPage(user)
+    const link = 'https://example.com/docs/kept-through-login.pdf'
+    await submitLink(page, link)
+    await expect.poll(() => toastText(page)).toContain('登录已失效，请重新登录')
+    await page.clock.runFor(2_000)
+    await waitForRoute(page, 'pages/login/login')
+    expect(await signInBackTo(page, phone, 'pages/zizhu/ai-content-import')).toEqual({ mode: 'article' })
+    const screen = screenOf(page)
+    await expect.poll(() => screen.locator('[data-article-url]').inputValue()).toBe(link)
+    expect(await screen.locator('[data-count].on').textContent()).toContain('5')
+    // Taken back once: it is not on the device any more.
+    expect(
+      await inApp(
+        page,
+        `(p, key) => p.storage.getSync(key)`,
+        `login-kept:v1:pages/zizhu/ai-content-import:${user.userfid}`,
+      ),
+    ).toBe('')
+    await screen.locator('[data-submit-article]').tap()
+    await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('AI 正在生成试题')
+    const starts = await calls(user, START)
+    expect(starts.map((c) => [c.body.docurl, c.body.num])).toEqual([
+      [link, 5],
+      [link, 5],
+    ])
     await page.context().close()
   })
 
@@ -215,6 +259,36 @@ describe('an article from a link', () => {
 })
 
 describe('an article from a document', () => {
+  it('an upload cut by an expired login: after the new sign-in the document and its count are there again, then it goes up', async () => {
+    const phone = `146${String(Date.now() % 1e8).padStart(8, '0')}`
+    const user = await newUser({}, await demoLogin(phone))
+    const UPLOAD = '/api/uploadPDF/fileAiDocUrl'
+    await standIn('import/plan', { userfid: user.userfid, path: UPLOAD, steps: ['444'] })
+    const page = await openPage(user)
+    const chooser = page.waitForEvent('filechooser')
+    await screenOf(page).locator('[data-choose-article]').tap()
+    await (
+      await chooser
+    ).setFiles({ name: '安全讲义.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 安全') })
+    await expect
+      .poll(() => screenOf(page).locator('[data-choose-article]').textContent())
+      .toContain('安全讲义.pdf')
+    await screenOf(page).locator('[data-count="20"]').tap()
+    await screenOf(page).locator('[data-submit-article]').tap()
+    await expect.poll(() => toastText(page)).toContain('登录已失效，请重新登录')
+    await page.clock.runFor(2_000)
+    await waitForRoute(page, 'pages/login/login')
+    expect(await signInBackTo(page, phone, 'pages/zizhu/ai-content-import')).toEqual({ mode: 'article' })
+    const screen = screenOf(page)
+    await expect.poll(() => screen.locator('[data-choose-article]').textContent()).toContain('安全讲义.pdf')
+    expect(await screen.locator('[data-count].on').textContent()).toContain('20')
+    await screen.locator('[data-submit-article]').tap()
+    await expect.poll(() => taskStatus(page), { timeout: 10_000 }).toBe('AI 正在生成试题')
+    expect(await calls(user, UPLOAD)).toHaveLength(2)
+    expect((await calls(user, START)).map((c) => c.body.num)).toEqual([20])
+    await page.context().close()
+  })
+
   it('refuses a PDF a byte over 30 MB; uploads one, checks by HEAD until it is there, and a start that never answers is proved at the third confirmation and opens the review page', async () => {
     const user = await newUser()
     const START = '/chat-gpt/api/baidu/queryhuoshanDocShiti'

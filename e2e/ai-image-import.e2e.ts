@@ -3,8 +3,8 @@
 // refused, the record list reloading every 10 s of the page clock while a batch is recognised, a
 // late "查看更多" after a refresh, and ticked records turned into a draft that the draft check
 // page opens, once, even after a failed opening, and an expired login that brings the user back
-// to the page once signed in again. Toasts are noted as they are asked for, and the
-// page clock stands still wherever a reload is counted.
+// to the page once signed in again, with its ticks, saying how many pictures were not kept. Toasts
+// are noted as they are asked for, and the page clock stands still wherever a reload is counted.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -436,7 +436,7 @@ describe('the draft', () => {
     await page.context().close()
   })
 
-  it('cut by an expired login: once signed in again the user is back on the page with its records to tick', async () => {
+  it('cut by an expired login: once signed in again the user is back on the page, its record still ticked', async () => {
     // A phone account, signed in again below by its own number.
     const phone = `154${String(Date.now() % 1e8).padStart(8, '0')}`
     const user = await newUser({}, await demoLogin(phone))
@@ -452,10 +452,45 @@ describe('the draft', () => {
     await expect.poll(() => toasts(page)).toContain('登录已失效，请重新登录')
     await waitForRoute(page, 'pages/login/login')
     expect(await signInBackTo(page, phone, ROUTE)).toEqual({})
-    await screenOf(page).locator('[data-record][data-fid="rec-a"]').tap()
-    expect(await screenOf(page).locator('[data-create-draft]').textContent()).toContain('已选 1')
+    // The tick set before the login is there again.
+    await expect.poll(() => screenOf(page).locator('[data-create-draft]').textContent()).toContain('已选 1')
+    expect(await screenOf(page).locator('[data-record][data-fid="rec-a"]').getAttribute('aria-pressed')).toBe(
+      'true',
+    )
     await screenOf(page).locator('[data-create-draft]').tap()
     await waitForRoute(page, CHECK_ROUTE)
+    await page.context().close()
+  })
+  it('cut by an expired login while pictures are held: after the new sign-in the ticks are there, the page says the pictures were not kept, and new ones go up', async () => {
+    const phone = `156${String(Date.now() % 1e8).padStart(8, '0')}`
+    const user = await newUser({}, await demoLogin(phone))
+    await standIn('import-images/seed', { userfid: user.userfid, records: [{ fid: 'rec-a', num: 2 }] })
+    const page = await openPage(user)
+    await choose(page, pictures('k', 2))
+    await expect.poll(() => heldCount(page)).toBe(2)
+    await screenOf(page).locator('[data-record][data-fid="rec-a"]').tap()
+    await standIn('import/plan', { userfid: user.userfid, path: LIST, steps: ['444'] })
+    await screenOf(page).locator('[data-refresh]').tap()
+    await expect.poll(() => toasts(page)).toContain('登录已失效，请重新登录')
+    await waitForRoute(page, 'pages/login/login')
+    expect(await signInBackTo(page, phone, ROUTE)).toEqual({})
+    const screen = screenOf(page)
+    await expect.poll(() => screen.locator('[data-create-draft]').textContent()).toContain('已选 1')
+    expect(await screen.locator('[data-agree]').getAttribute('aria-checked')).toBe('true')
+    expect(await heldCount(page)).toBe(0)
+    expect(await screen.locator('[data-pictures-not-kept]').textContent()).toContain(
+      '登录前添加的 2 张图片未保留，请重新添加',
+    )
+    expect(
+      await inApp(page, `(p, key) => p.storage.getSync(key)`, `login-kept:v1:${ROUTE}:${user.userfid}`),
+    ).toBe('')
+    await choose(page, pictures('n', 2))
+    await expect.poll(() => heldNames(page)).toEqual(['n1', 'n2'])
+    expect(await screen.locator('[data-pictures-not-kept]').count()).toBe(0)
+    await screen.locator('[data-submit]').tap()
+    await expect.poll(() => toasts(page)).toContain('已提交，请稍后查看识别记录')
+    expect((await calls(user, CREATE)).map((c) => c.body.newnum)).toEqual([2])
+    expect(await heldCount(page)).toBe(0)
     await page.context().close()
   })
 })

@@ -48,8 +48,9 @@ const LINK_KEYS = {
   [EXAM_ENTRY_ROUTE]: { keys: ['fid', 'fID', 'isManage'], ids: ['fid', 'fID'] },
   [IMPORT_HUB_ROUTE]: { keys: [], ids: [] },
   [DOCUMENT_DRAFTS_ROUTE]: { keys: [], ids: [] },
-  // Opened bare; its recognition records are the service's and come back with it, the pictures
-  // held and the ticks are the page's own and do not.
+  // Opened bare; its recognition records are the service's and come back with it, the ticks with
+  // what the page kept for the account (./kept-input); the pictures held are not kept, and the
+  // page says how many were not.
   [IMAGE_IMPORT_ROUTE]: { keys: [], ids: [] },
   [LAW_STUDY_ROUTE]: { keys: [], ids: [] },
   // Opened bare from the search hub, or with the answer tab's current bank to download.
@@ -70,8 +71,8 @@ const LINK_KEYS = {
   // An article or video result by its task id, or an AI draft by its id: its rows are the service's,
   // the edits kept on the device and a commit's resume record are found again under that id.
   // Article or video by `mode`: the task it follows is kept on the device under the account and
-  // taken up again on show (an AI start cut by the login is sent again); a link typed but not yet
-  // submitted is the page's own and does not come back.
+  // taken up again on show (an AI start cut by the login is sent again); the article's link or
+  // document not yet sent comes back with what the page kept for the account (./kept-input).
   [CONTENT_IMPORT_ROUTE]: { keys: ['mode'], ids: [] },
   [DRAFT_REVIEW_ROUTE]: {
     keys: ['videoId', 'mode', 'videoTitle', 'fenid', 'docTitle'],

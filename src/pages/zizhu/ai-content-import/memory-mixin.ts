@@ -1,9 +1,12 @@
 // What the content import page keeps on the device per user and mode: the titles given to its
 // records, the tasks the user stopped following, and the task it follows now with its polling
-// marks, so that a reload follows the same task from where it was.
+// marks, so that a reload follows the same task from where it was; and, for the sign-in a login
+// that ran out sends the user to, the article card's input not yet sent.
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
-import { idText, readStoredUser } from '@/common/user/stored-user'
+import { hasUserSession, idText, readStoredUser } from '@/common/user/stored-user'
+import { CONTENT_IMPORT_ROUTE } from '@/common/login-return'
+import { keepInput, takeInput } from '@/common/login-return/kept-input'
 import {
   ignoreTask,
   ignoredTaskKey,
@@ -15,6 +18,7 @@ import {
   type IgnoredContentTask,
   type RecordTitleEntry,
 } from './followed-task'
+import { DOCUMENT_LOST_TEXT, readKeptArticleInput } from './submission'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const storedUserfid = () => idText(readStoredUser(platform.storage)?.userfid)
@@ -37,6 +41,12 @@ export interface ContentMemoryHost {
   lastResultCheckAt: number
   videoAiStarted: boolean
   taskUserfid: string
+  articleSource: 'file' | 'url'
+  articleUrl: string
+  selectedFile: { name: string; path: string; size: number } | null
+  count: number
+  /** The account the page was last shown for. */
+  inputUserfid: string
   stopPoll(): void
   persistRecordTitles(): void
   persistIgnoredTasks(): void
@@ -127,6 +137,41 @@ export const contentMemoryMixin = defineComponent({
       this.pollNotBefore = 0
       this.lastResultCheckAt = 0
       this.stopPoll()
+    },
+    /**
+     * Hidden with nobody signed in (a login that ran out opened the login page over this one): the
+     * article card's input is kept for the account it was made for, to be there after the sign-in.
+     */
+    keepArticleInput(this: ContentMemoryHost): void {
+      if (this.mode !== 'article' || !this.inputUserfid) return
+      if (hasUserSession(readStoredUser(platform.storage))) return
+      const input = {
+        source: this.articleSource,
+        url: this.articleUrl,
+        count: this.count,
+        file: this.selectedFile ? { ...this.selectedFile } : null,
+      }
+      if (!readKeptArticleInput(input)) return
+      keepInput(platform.storage, CONTENT_IMPORT_ROUTE, this.inputUserfid, input, Date.now())
+    },
+    /**
+     * Shown for `userfid`: the article input kept for that account is put back once; a document no
+     * longer among the phone's files is said to be gone.
+     */
+    async takeArticleInput(this: ContentMemoryHost, userfid: string): Promise<void> {
+      this.inputUserfid = userfid
+      if (this.mode !== 'article') return
+      const kept = readKeptArticleInput(
+        takeInput(platform.storage, CONTENT_IMPORT_ROUTE, userfid, Date.now()),
+      )
+      if (!kept) return
+      this.articleSource = kept.source
+      this.articleUrl = kept.url
+      this.count = kept.count
+      if (!kept.file) return
+      const there = await platform.files.exists(kept.file.path).catch(() => false)
+      if (there && !this.selectedFile && !this.busy) this.selectedFile = kept.file
+      else if (!there) platform.ui.showToast({ title: DOCUMENT_LOST_TEXT, icon: 'none' })
     },
     stopWaiting(this: ContentMemoryHost): void {
       this.busy = false

@@ -10,6 +10,7 @@ import {
   isLostAnswer,
   isUsableDocumentAddress,
   pieceAddresses,
+  readKeptArticleInput,
   registrationRejection,
   uploadProgress,
   validateArticleDocument,
@@ -76,6 +77,62 @@ describe('the article document and its address', () => {
     ['', false],
   ])('%s is usable: %s', (address, usable) => {
     expect(isUsableDocumentAddress(address)).toBe(usable)
+  })
+})
+
+describe('the article input read back after a sign-in', () => {
+  const file = { name: '讲义.pdf', path: '_doc/import/qsv-ai-document-1-abcdef.pdf', size: 120 }
+  const link = (patch: Record<string, unknown>) => ({
+    source: 'url',
+    url: 'https://a.cn/x',
+    count: 40,
+    ...patch,
+  })
+  it.each<[string, unknown, unknown]>([
+    ['a link and a count', link({}), { source: 'url', url: 'https://a.cn/x', count: 40, file: null }],
+    [
+      'a count not offered',
+      link({ count: 7 }),
+      { source: 'url', url: 'https://a.cn/x', count: 10, file: null },
+    ],
+    [
+      'a count as text',
+      link({ count: '5' }),
+      { source: 'url', url: 'https://a.cn/x', count: 10, file: null },
+    ],
+    [
+      'a link not yet secure, as typed',
+      link({ url: 'http://a.cn' }),
+      { source: 'url', url: 'http://a.cn', count: 40, file: null },
+    ],
+    ['a blank link', link({ url: '  ' }), null],
+    ['a link that is not text', link({ url: 5 }), null],
+    ['a document', { source: 'file', count: 5, file }, { source: 'file', url: '', count: 5, file }],
+    [
+      'a document with a link typed before',
+      { source: 'file', url: 'https://a.cn/y', file },
+      { source: 'file', url: 'https://a.cn/y', count: 10, file },
+    ],
+    [
+      'a document without a size',
+      { source: 'file', file: { name: 'a.pdf', path: file.path } },
+      { source: 'file', url: '', count: 10, file: { name: 'a.pdf', path: file.path, size: 0 } },
+    ],
+    [
+      'a document outside the phone’s files',
+      { source: 'file', file: { ...file, path: 'https://a.cn/a.pdf' } },
+      null,
+    ],
+    [
+      'a document climbing out of its folder',
+      { source: 'file', file: { ...file, path: '_doc/../a.pdf' } },
+      null,
+    ],
+    ['the document source without a document', { source: 'file', url: 'https://a.cn/x' }, null],
+    ['nothing', null, null],
+    ['a list', ['https://a.cn/x'], null],
+  ])('%s', (_name, value, read) => {
+    expect(readKeptArticleInput(value)).toEqual(read)
   })
 })
 

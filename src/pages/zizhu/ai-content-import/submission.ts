@@ -1,5 +1,5 @@
-// The submitting half of the article and video import: the article document check, the usable
-// document address, how the AI start reply is read, and the video's object key, piece addresses,
+// The submitting half of the article and video import: the article document check, the article
+// input kept over a sign-in, the usable document address, how the AI start reply is read, and the video's object key, piece addresses,
 // object wait and upload progress. Pure rules; the page sends the requests.
 import {
   documentDisplayName,
@@ -8,11 +8,45 @@ import {
   type PickedFile,
 } from '@/common/import/documents'
 import { readNumber, videoObjectWaitStepMs } from '@/common/import/replies'
+import { isValidPath } from '@/platform/files/paths'
 
 export const ARTICLE_EXTENSIONS = ['doc', 'docx', 'ppt', 'pptx', 'pdf'] as const
 export const MAX_VIDEO_BYTES = 104_857_600
 export const VIDEO_WAIT_BLOCK_BYTES = 10_485_760
 export const REJECTED_TEXT = '生成服务拒绝接单'
+export const DOCUMENT_LOST_TEXT = '所选文档未能恢复，请重新选择'
+/** The numbers of questions an article can ask for. */
+export const ARTICLE_COUNTS = [5, 10, 20, 30, 40, 50] as const
+
+/** The article card before it is sent: its source, the link typed, the document chosen, the count. */
+export interface KeptArticleInput {
+  source: 'file' | 'url'
+  url: string
+  count: number
+  file: { name: string; path: string; size: number } | null
+}
+
+/**
+ * The article card's input read back from the device, or null when it holds nothing to send: a
+ * link that is not blank, or a document of the phone's own files; a count not offered is 10.
+ */
+export function readKeptArticleInput(value: unknown): KeptArticleInput | null {
+  if (!isRecord(value)) return null
+  const { source, url, count, file } = value
+  const kept: KeptArticleInput = {
+    source: source === 'file' ? 'file' : 'url',
+    url: typeof url === 'string' ? url : '',
+    count: (ARTICLE_COUNTS as readonly unknown[]).includes(count) ? (count as number) : 10,
+    file:
+      isRecord(file) &&
+      typeof file.path === 'string' &&
+      isValidPath(file.path) &&
+      typeof file.name === 'string'
+        ? { name: file.name, path: file.path, size: Number.isFinite(file.size) ? (file.size as number) : 0 }
+        : null,
+  }
+  return (kept.source === 'url' ? kept.url.trim() : kept.file) ? kept : null
+}
 
 export type ArticleDocumentCheck =
   { valid: true; name: string; size: number } | { valid: false; message: string }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addChosen, batchProgress, splitBatches, uploadProgress } from './pictures'
+import { addChosen, batchProgress, readHeldInput, splitBatches, uploadProgress } from './pictures'
 
 const held = (n: number) => Array.from({ length: n }, (_, i) => `held-${i}`)
 const chosen = (n: number, prefix = 'new') =>
@@ -55,5 +55,36 @@ describe('batches and progress', () => {
     [uploadProgress(0, 0), 0],
   ])('rounds to whole percents (%d)', (value, expected) => {
     expect(value).toBe(expected)
+  })
+})
+
+describe('what was held, read back after a sign-in', () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      'pictures, ticks and the agreement',
+      { pictures: 2, selectedIds: ['r1'], agreed: true },
+      { pictures: 2, selectedIds: ['r1'], agreed: true },
+    ],
+    [
+      'more pictures than are held, repeats and blank ids',
+      { pictures: 31, selectedIds: [' ', 'r1', 'r1', 3] },
+      { pictures: 30, selectedIds: ['r1'], agreed: false },
+    ],
+    [
+      'ticks alone',
+      { selectedIds: ['r2'], agreed: 'yes' },
+      { pictures: 0, selectedIds: ['r2'], agreed: false },
+    ],
+    [
+      'a count that is no count',
+      { pictures: '2', selectedIds: ['r2'] },
+      { pictures: 0, selectedIds: ['r2'], agreed: false },
+    ],
+    ['an agreement alone', { agreed: true }, null],
+    ['a negative count alone', { pictures: -1 }, null],
+    ['nothing', '', null],
+    ['a list', ['r1'], null],
+  ])('%s', (_name, value, read) => {
+    expect(readHeldInput(value)).toEqual(read)
   })
 })

@@ -1,5 +1,6 @@
 // The pictures the image import holds before they go up: what a choice adds, how they are cut
-// into recognition batches and how far a submission has come.
+// into recognition batches, how far a submission has come, and what of the page is read back
+// after a sign-in.
 
 /** Most pictures the page holds. */
 export const IMAGE_LIMIT = 30
@@ -52,3 +53,35 @@ export const uploadProgress = (uploaded: number, total: number): number =>
 /** After each registered batch: 100 × b / B. */
 export const batchProgress = (batch: number, batches: number): number =>
   batches > 0 ? Math.round((100 * batch) / batches) : 0
+
+/** What the page says of the pictures a login that ran out made it let go of. */
+export const picturesNotKeptText = (count: number): string => `登录前添加的 ${count} 张图片未保留，请重新添加`
+
+/**
+ * What the page held when a login opened over it: the ticked records and the agreement are kept
+ * for the account; of the pictures only how many there were, as they do not outlive the page.
+ */
+export interface HeldInput {
+  pictures: number
+  selectedIds: string[]
+  agreed: boolean
+}
+
+/**
+ * The held input read back from the device, or null when there is nothing of it: a count of
+ * pictures from 0 to `limit`, ticked record ids that are not blank, each once.
+ */
+export function readHeldInput(value: unknown, limit = IMAGE_LIMIT): HeldInput | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null
+  const given = value as Record<string, unknown>
+  const ids = Array.isArray(given.selectedIds) ? given.selectedIds : []
+  const held = {
+    pictures:
+      typeof given.pictures === 'number' && Number.isInteger(given.pictures)
+        ? Math.min(Math.max(given.pictures, 0), limit)
+        : 0,
+    selectedIds: [...new Set(ids.filter((id): id is string => typeof id === 'string' && id.trim() !== ''))],
+    agreed: given.agreed === true,
+  }
+  return held.pictures || held.selectedIds.length ? held : null
+}
