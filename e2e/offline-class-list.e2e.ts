@@ -93,6 +93,42 @@ describe('the class bank list', () => {
     await page.context().close()
   })
 
+  it('asks again for a first page that never came, at the opening or when the line dropped, with its count', async () => {
+    const app = await startApp(browser(), { standInKey: true })
+    const page = app.page
+    const key = standInKeyOf(page)
+    const total = () => list(page).locator('[data-class-total]').textContent()
+    const offsets = async (classid: number) =>
+      ((await standIn(`offline-sources?classlist=1&key=${encodeURIComponent(key)}`)).data as Entry[])
+        .filter((e) => e.classid === classid)
+        .map((e) => e.offset)
+    type Entry = { classid: number; offset: number }
+
+    await standIn('offline-sources', { classFailOnce: { classid: 1, offset: 1 }, key })
+    const failed = page.waitForResponse((r) => r.url().includes('/api/main/classlist'))
+    await openPage(page, ROUTE)
+    expect((await failed).status()).toBe(500)
+    expect(await total()).toBe('财会金融数量：0个')
+    await more(page).tap()
+    await expect.poll(() => banks(page).count()).toBe(20)
+    expect(await banks(page).first().textContent()).toContain('分类1题库 第1套')
+    expect(await total()).toBe('财会金融数量：45个')
+    expect(await offsets(1)).toEqual([1, 1])
+
+    await page.context().setOffline(true)
+    const dropped = page.waitForEvent('requestfailed', (r) => r.url().includes('/api/main/classlist'))
+    await category(page, '资格职称').tap()
+    await dropped
+    expect(await banks(page).count()).toBe(0)
+    await page.context().setOffline(false)
+    await more(page).tap()
+    await expect.poll(() => banks(page).count()).toBe(8)
+    expect(await banks(page).first().textContent()).toContain('分类3题库 第1套')
+    expect(await total()).toBe('资格职称数量：8个')
+    expect(await offsets(3)).toEqual([1])
+    await page.context().close()
+  })
+
   it('drops the slow reply of a category left behind', async () => {
     const page = await openList()
     await expect.poll(() => banks(page).count()).toBe(20)

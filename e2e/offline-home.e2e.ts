@@ -198,6 +198,28 @@ describe('the offline home over banks on the phone', () => {
     await page.context().close()
   })
 
+  it('the back key over the choice of two banks to practise cancels it and the home stays; the choice still opens', async () => {
+    const { page } = await startApp(browser())
+    await seed(page, { fID: 'one', genTitle: '电工 基础' }, rows(885001, 2))
+    await seed(page, { fID: 'two', genTitle: '焊工 基础' }, rows(885101, 2))
+    await openHome(page)
+    await expect.poll(() => overview(page)).toMatchObject({ counter: '可用 2 / 2' })
+    const sheet = page.locator('[data-action-sheet]')
+    await home(page).locator('[data-action="practice"]').tap()
+    await sheet.waitFor()
+    await page.goBack()
+    await expect.poll(() => sheet.count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(HOME)
+    expect(await routerCalls(page)).toEqual([])
+
+    await home(page).locator('[data-action="practice"]').tap()
+    await page.locator('[data-action-item]').nth(1).tap()
+    await expect
+      .poll(() => routerCalls(page))
+      .toEqual([`/pages/bendi/bendidati?genID=two&title=${encodeURIComponent('焊工 基础')}`])
+    await page.context().close()
+  })
+
   it('with a bank to use, fetches text search and practice once drawn, before either is tapped; both then open as before', async () => {
     const { page } = await startApp(browser())
     await seed(page, { fID: 'ahead', genTitle: '电工 基础' }, rows(886001, 3))

@@ -407,6 +407,37 @@ describe('offline practice', () => {
     await page.context().close()
   })
 
+  it('the back key closes the notice, the answer sheet and the reset dialog where they stand; only then it leaves', async () => {
+    const { page } = await startWithBanks(browser())
+    await enterPractice(page)
+    await page.goBack()
+    await expect.poll(() => notice(page).count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(ROUTE)
+
+    await option(page, 'A').tap()
+    await expect.poll(() => question(page).getAttribute('data-verdict')).toBe('1')
+    const sheet = practice(page).locator('[data-sheet]')
+    await practice(page).locator('[data-open-sheet="position"]').tap()
+    await sheet.waitFor()
+    await page.goBack()
+    await expect.poll(() => sheet.count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(ROUTE)
+    expect(await counts(page)).toEqual(['1', '0'])
+    expect(await question(page).getAttribute('data-id')).toBe('1001')
+
+    await practice(page).locator('[data-reset]').tap()
+    const dialog = practice(page).locator('[data-tui-dialog]')
+    await dialog.waitFor()
+    await page.goBack()
+    await expect.poll(() => dialog.count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(ROUTE)
+    expect(await duicuoCounts(page, BANK)).toEqual({ 0: 249, 1: 1 })
+
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    await page.context().close()
+  })
+
   it('theme 2 shows type names and placeholder words, colours the bar and leaves verdict rows plain', async () => {
     const { page } = await openPractice(browser(), { storage: { zhuti: 2 } })
     const bar = page.locator(`[data-route="${ROUTE}"] [data-navbar]`)

@@ -1,5 +1,7 @@
-// The system action sheet: up to six items and a cancel button at the bottom.
+// The system action sheet: up to six items and a cancel button at the bottom. The back key answers
+// it cancelled and closes it, as the system modal does.
 import { asText, el, layer, overlayHost } from './dom'
+import { backKeyListenersOf } from './native-overlay/back-key'
 
 export const MAX_SHEET_ITEMS = 6
 
@@ -39,7 +41,14 @@ export function showDomActionSheet(
   overlayHost(doc).appendChild(root)
 
   return new Promise((resolve) => {
-    const answer = (tapIndex: number): void => {
+    let done = false
+    const stopBackKey = doc.defaultView
+      ? backKeyListenersOf(doc.defaultView).add(() => answer(-1), 'systemModal')
+      : () => {}
+    function answer(tapIndex: number): void {
+      if (done) return
+      done = true
+      stopBackKey()
       root.remove()
       resolve({ ok: tapIndex >= 0, tapIndex })
     }

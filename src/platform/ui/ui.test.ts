@@ -154,6 +154,24 @@ describe('action sheet', () => {
     expect(await second).toEqual({ ok: false, tapIndex: -1 })
   })
 
+  test('the back key answers it cancelled and closes it, and is not held back by it', async () => {
+    const ui = createWebUi()
+    const escape = () =>
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }))
+    const sheet = ui.showActionSheet({ itemList: ['电工 基础', '焊工 基础'] })
+    expect(escape()).toBe(false)
+    expect(await sheet).toEqual({ ok: false, tapIndex: -1 })
+    expect($('[data-action-sheet]')).toBeNull()
+
+    // Answered by a tap, it leaves the back key to what opens next.
+    const tapped = ui.showActionSheet({ itemList: ['a', 'b'] })
+    ;($$('[data-action-item]')[0] as HTMLElement).click()
+    expect(await tapped).toEqual({ ok: true, tapIndex: 0 })
+    const next = ui.showActionSheet({ itemList: ['c'] })
+    escape()
+    expect(await next).toEqual({ ok: false, tapIndex: -1 })
+  })
+
   test('more than six items are refused', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const ui = createWebUi()
