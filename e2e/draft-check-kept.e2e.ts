@@ -4,7 +4,16 @@
 // come back once the user has signed in again.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, signInBackTo, standIn, useBrowser, waitForRoute } from './support'
+import {
+  demoLogin,
+  inApp,
+  signInBackTo,
+  signInWithCode,
+  standIn,
+  useBrowser,
+  visibleRoute,
+  waitForRoute,
+} from './support'
 import {
   ROUTE,
   SAVE_PATH,
@@ -26,6 +35,27 @@ const errorsShown = (page: Page) => screenOf(page).locator('[data-sum="error"] b
 const offer = (page: Page) => screenOf(page).locator('[data-repair-offer] [data-tm-dialog]')
 const kept = (page: Page, key: string) =>
   inApp(page, `(p, key) => p.storage.get(key).then((v) => v || null)`, key)
+
+/**
+ * The phone account `phone` deletes one of its draft's four questions, and its 保存修改 meets an
+ * expired login: the login page is open over the draft.
+ */
+async function saveCutByExpiredLogin(phone: string) {
+  const { user, fids } = await seedUser([{ count: 4 }], 'kept', await demoLogin(phone))
+  const fid = fids[0]!
+  const key = `qsv:ai-import:check-edits:${user.userfid}:${fid}`
+  const page = await openCheck(browser(), user, fid, { title: '安全规程.docx' })
+  await loaded(page)
+  await cards(page).nth(1).locator('[data-delete]').tap()
+  await screenOf(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+  await expect.poll(() => total(page)).toBe('3')
+  await expect.poll(async () => ((await kept(page, key)) as any)?.questions?.length ?? 0).toBe(3)
+  await standIn('import/plan', { userfid: user.userfid, path: SAVE_PATH, steps: ['444'] })
+  await screenOf(page).locator('[data-save]').tap()
+  await expectToast(page, '登录已失效，请重新登录')
+  await waitForRoute(page, 'pages/login/login')
+  return { page, user, fid, key }
+}
 
 describe('unsaved edits of the draft check', () => {
   it('come back after a reload, with a word, and go once the draft is saved', async () => {
@@ -91,25 +121,45 @@ describe('unsaved edits of the draft check', () => {
   it('cut by an expired login on 保存修改: once signed in again the user is back on the draft with the edits', async () => {
     // A phone account, signed in again below by its own number.
     const phone = `152${String(Date.now() % 1e8).padStart(8, '0')}`
-    const { user, fids } = await seedUser([{ count: 4 }], 'kept', await demoLogin(phone))
-    const fid = fids[0]!
-    const key = `qsv:ai-import:check-edits:${user.userfid}:${fid}`
-    const page = await openCheck(browser(), user, fid, { title: '安全规程.docx' })
-    await loaded(page)
-    await cards(page).nth(1).locator('[data-delete]').tap()
-    await screenOf(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
-    await expect.poll(() => total(page)).toBe('3')
-    await expect.poll(async () => ((await kept(page, key)) as any)?.questions?.length ?? 0).toBe(3)
-    await standIn('import/plan', { userfid: user.userfid, path: SAVE_PATH, steps: ['444'] })
-    await screenOf(page).locator('[data-save]').tap()
-    await expectToast(page, '登录已失效，请重新登录')
-    await waitForRoute(page, 'pages/login/login')
+    const { page, user, fid } = await saveCutByExpiredLogin(phone)
     expect(await signInBackTo(page, phone, ROUTE)).toEqual({ fenid: fid, docTitle: '安全规程.docx' })
     await expectToast(page, '已恢复本机暂存的修改')
     await expect.poll(() => total(page)).toBe('3')
     await screenOf(page).locator('[data-save]').tap()
     await expectToast(page, '修改已保存')
     expect((await storedDraft(user, fid)).questions).toHaveLength(3)
+    await page.context().close()
+  })
+
+  it('cut by an expired login: another account signing in stays on 我的, and the edits wait for their own account', async () => {
+    const stamp = String(Date.now() % 1e8).padStart(8, '0')
+    const [mine, other] = [`153${stamp}`, `154${stamp}`]
+    const { page, key, fid } = await saveCutByExpiredLogin(mine)
+
+    await signInWithCode(page, other)
+    await waitForRoute(page, 'pages/user/user')
+    await expect.poll(() => inApp(page, "(p) => p.storage.getSync('login-return:v1')")).toBe('')
+    // nothing of the other account's draft is opened, now or on the next show of 我的
+    await page.locator('[data-visible="true"]').getByText('设置', { exact: true }).first().tap()
+    await waitForRoute(page, 'pages/set/set')
+    await page.goBack()
+    await waitForRoute(page, 'pages/user/user')
+    expect(await visibleRoute(page)).toBe('pages/user/user')
+    expect(((await kept(page, key)) as any)?.questions).toHaveLength(3)
+
+    // signed out and in again as the first account: its draft opens with its edits
+    await page.locator('[data-visible="true"]').getByText('设置', { exact: true }).first().tap()
+    await waitForRoute(page, 'pages/set/set')
+    await page.locator('[data-visible="true"]').getByText('退出登录').tap()
+    await waitForRoute(page, 'pages/user/user')
+    await page.locator('[data-visible="true"]').getByText('立即登录').first().tap()
+    await waitForRoute(page, 'pages/login/login')
+    await signInWithCode(page, mine)
+    await waitForRoute(page, 'pages/user/user')
+    await inApp(page, `(p, url) => p.router.navigateTo({ url })`, `/${ROUTE}?fenid=${fid}&docTitle=x`)
+    await waitForRoute(page, ROUTE)
+    await expectToast(page, '已恢复本机暂存的修改')
+    await expect.poll(() => total(page)).toBe('3')
     await page.context().close()
   })
 

@@ -49,6 +49,8 @@ export class ImportError extends Error {
   readonly code?: string
   /** The HTTP status of an "HTTP_" error. */
   readonly statusCode?: number
+  /** For "AUTH": the account whose login ran out, where it is known. */
+  account?: string
   constructor(message: string, code?: string, statusCode?: number) {
     super(message)
     this.name = 'ImportError'
@@ -114,7 +116,9 @@ export function checkAuthReply<T>(reply: T, user?: Pick<ImportUser, 'userfid' | 
   const text = typeof marker === 'string' || typeof marker === 'number' ? String(marker) : null
   if (text === null || !AUTH_EXPIRED_MARKERS.includes(text)) return reply
   if (user && isSameStoredUser(platform.storage, user)) platform.storage.removeSync(USER_KEY)
-  throw new ImportError(AUTH_EXPIRED_TEXT, 'AUTH')
+  const error = new ImportError(AUTH_EXPIRED_TEXT, 'AUTH')
+  if (user) error.account = String(user.userfid)
+  throw error
 }
 
 function isFilled(value: unknown): boolean {
@@ -297,13 +301,14 @@ function messageOf(error: unknown): string {
 export function reportImportError(error: unknown): void {
   const code = isRecord(error) || error instanceof Error ? (error as { code?: unknown }).code : undefined
   if (code === 'AUTH') {
+    const account = error instanceof ImportError ? (error.account ?? '') : ''
     if (authReportRunning) return
     authReportRunning = true
     platform.ui.showToast({ title: AUTH_EXPIRED_TEXT, icon: 'none', duration: AUTH_REPORT_MS })
     setTimeout(() => {
       authReportRunning = false
       if (hasUserSession(readStoredUser(platform.storage)) || topRoute() === LOGIN_ROUTE) return
-      openImportLogin()
+      openImportLogin(account)
     }, AUTH_REPORT_MS)
     return
   }
@@ -312,12 +317,13 @@ export function reportImportError(error: unknown): void {
 }
 
 /**
- * Opens the login page over an import page whose login ran out, noting that page (when it is one
- * that is brought back) so that the user tab, where the login ends, opens it again.
+ * Opens the login page over an import page whose login (of `account`, where known) ran out, noting
+ * that page (when it is one that is brought back) so that the user tab, where the login ends, opens
+ * it again for that account alone.
  */
-export function openImportLogin(): void {
+export function openImportLogin(account = ''): void {
   const pages = platform.router.getCurrentPages()
-  rememberShownPage(platform.storage, pages[pages.length - 1], Date.now())
+  rememberShownPage(platform.storage, pages[pages.length - 1], Date.now(), account)
   void platform.router.navigateTo({ url: `/${LOGIN_ROUTE}` })
 }
 

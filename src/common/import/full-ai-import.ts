@@ -235,7 +235,11 @@ export async function questionImportV3Request<T = Record<string, unknown>>(
   if (!isObjectOrList(body)) throw new ImportError(JOB_ERRORS.CONTRACT, 'CONTRACT')
   const reply = body as Record<string, unknown>
   const msg = isText(reply.msg) ? reply.msg : ''
-  if (String(reply.msg) === '444') throw new ImportError(JOB_ERRORS.AUTH, 'AUTH')
+  if (String(reply.msg) === '444') {
+    const error = new ImportError(JOB_ERRORS.AUTH, 'AUTH')
+    error.account = user.userfid
+    throw error
+  }
   if (reply.statu !== undefined && reply.statu !== null && Number(reply.statu) !== 0) {
     throw new ImportError(msg || JOB_ERRORS.BUSINESS, 'BUSINESS')
   }

@@ -88,9 +88,14 @@ const isLinkRoute = (route: unknown): route is LinkRoute =>
 
 type Storage = Pick<KeyValueStorage, 'getSync' | 'setSync' | 'removeSync'>
 
-export type LoginReturnNote =
+/**
+ * `account`, when there: the account whose login ran out on the page, the only one it is reopened
+ * for; a note without one was left by a signed-out visitor and opens for whoever signs in.
+ */
+export type LoginReturnNote = (
   | { route: typeof QUICK_SHARE_ROUTE; shareId: string; expiresAt: number }
   | { route: LinkRoute; query: Record<string, string>; expiresAt: number }
+) & { account?: string }
 
 /**
  * The query of a link as noted: its page's keys with text values, or null without the id it is
@@ -175,22 +180,26 @@ export function rememberLink(
   route: LinkRoute,
   query: Record<string, unknown>,
   now: number,
+  account = '',
 ): boolean {
   const kept = linkQuery(route, query)
   if (!kept) return false
-  return remember(storage, { route, query: kept, expiresAt: now + LOGIN_RETURN_TTL_MS }, now)
+  const note: LoginReturnNote = { route, query: kept, expiresAt: now + LOGIN_RETURN_TTL_MS }
+  return remember(storage, account ? { ...note, account } : note, now)
 }
 
 /**
- * Notes the page on top when its login has run out and the login page opens over it: false when it
- * is not a page that is brought back.
+ * Notes the page on top when the login of `account` has run out and the login page opens over it:
+ * false when it is not a page that is brought back. Only that account is brought back to it; with
+ * no account known the note opens for whoever signs in.
  */
 export function rememberShownPage(
   storage: Storage,
   page: { route: string; query: Record<string, unknown> } | undefined,
   now: number,
+  account = '',
 ): boolean {
-  return !!page && isLinkRoute(page.route) && rememberLink(storage, page.route, page.query, now)
+  return !!page && isLinkRoute(page.route) && rememberLink(storage, page.route, page.query, now, account)
 }
 
 /** Whether a noted address is that of a tab, which is switched to rather than opened. */
@@ -198,11 +207,18 @@ export function isTabAddress(address: string): boolean {
   return TAB_ROUTES.has(address.replace(/^\//, '').split('?')[0]!)
 }
 
+/** The account a note is kept for, as text: empty for anyone. */
+function noteAccount(value: unknown): string {
+  const account = value && typeof value === 'object' ? (value as { account?: unknown }).account : undefined
+  return typeof account === 'string' || typeof account === 'number' ? String(account) : ''
+}
+
 /**
- * For the user tab on show: the address to reopen once `signedIn`, the note then taken away; a
- * note that is spoilt or out of date is taken away too. Signed out, a good note waits.
+ * For the user tab on show: the address to reopen once `account` (the signed-in account, empty
+ * when signed out) is signed in, the note then taken away; a note that is spoilt, out of date or
+ * kept for another account is taken away too, unopened. Signed out, a good note waits.
  */
-export function takeLoginReturn(storage: Storage, signedIn: boolean, now: number): string | null {
+export function takeLoginReturn(storage: Storage, account: string, now: number): string | null {
   let stored: unknown
   try {
     stored = storage.getSync(LOGIN_RETURN_KEY)
@@ -211,11 +227,12 @@ export function takeLoginReturn(storage: Storage, signedIn: boolean, now: number
   }
   if (stored === '' || stored === undefined || stored === null) return null
   const address = returnAddress(stored, now)
-  if (address && !signedIn) return null
+  if (address && !account) return null
   try {
     storage.removeSync(LOGIN_RETURN_KEY)
   } catch {
     return null
   }
-  return address
+  const owner = noteAccount(stored)
+  return owner && owner !== account ? null : address
 }

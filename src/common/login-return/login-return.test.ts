@@ -93,13 +93,30 @@ describe('the address a login-return note reopens', () => {
   })
 })
 
+describe('a page whose login ran out', () => {
+  const draft = { route: 'pages/zizhu/duoti', query: { fenid: 'F1', docTitle: 'a' } }
+
+  it.each<[string, string, string, string | null]>([
+    ['its own account signing in again', 'u1', 'u1', '/pages/zizhu/duoti?fenid=F1&docTitle=a'],
+    ['another account signing in', 'u1', 'u2', null],
+    ['anyone signing in when no account is known', '', 'u2', '/pages/zizhu/duoti?fenid=F1&docTitle=a'],
+  ])('is reopened for %s', (_what, owner, signedIn, address) => {
+    const storage = memory()
+    expect(rememberShownPage(storage, draft, NOW, owner)).toBe(true)
+    expect(takeLoginReturn(storage, '', NOW + 1)).toBeNull()
+    expect(storage.map.has(LOGIN_RETURN_KEY)).toBe(true)
+    expect(takeLoginReturn(storage, signedIn, NOW + 2)).toBe(address)
+    expect(storage.map.has(LOGIN_RETURN_KEY)).toBe(false)
+  })
+})
+
 describe('noting a share and taking the note back on the user tab', () => {
   it('waits while signed out, then answers the share once and forgets it', () => {
     const storage = memory()
     expect(rememberQuickShare(storage, 'Ab12', NOW)).toBe(true)
-    expect(takeLoginReturn(storage, false, NOW + 1)).toBeNull()
-    expect(takeLoginReturn(storage, true, NOW + 2)).toBe('/pages/qBank/quickComposeShare?shareId=Ab12')
-    expect(takeLoginReturn(storage, true, NOW + 3)).toBeNull()
+    expect(takeLoginReturn(storage, '', NOW + 1)).toBeNull()
+    expect(takeLoginReturn(storage, 'u1', NOW + 2)).toBe('/pages/qBank/quickComposeShare?shareId=Ab12')
+    expect(takeLoginReturn(storage, 'u1', NOW + 3)).toBeNull()
   })
 
   it('notes a bank by the keys its page reads, dropping the others, and answers it once signed in', () => {
@@ -114,8 +131,8 @@ describe('noting a share and taking the note back on the user tab', () => {
       other: 'x',
     }
     expect(rememberBankDetail(storage, link, NOW)).toBe(true)
-    expect(takeLoginReturn(storage, false, NOW + 1)).toBeNull()
-    expect(takeLoginReturn(storage, true, NOW + 2)).toBe(
+    expect(takeLoginReturn(storage, '', NOW + 1)).toBeNull()
+    expect(takeLoginReturn(storage, 'u1', NOW + 2)).toBe(
       '/pages/answer/tikuhome?p1=B1&p2=%E9%A2%98&p3=I&type=fenxiang&shareId=u1&privateShareId=PS1',
     )
     expect(storage.map.has(LOGIN_RETURN_KEY)).toBe(false)
@@ -129,8 +146,8 @@ describe('noting a share and taking the note back on the user tab', () => {
     expect(rememberExamEntry(storage, { fid: 'E1', isManage: '0', from: 'poster', fID: 'E1' }, NOW)).toBe(
       true,
     )
-    expect(takeLoginReturn(storage, false, NOW + 1)).toBeNull()
-    expect(takeLoginReturn(storage, true, NOW + 2)).toBe(
+    expect(takeLoginReturn(storage, '', NOW + 1)).toBeNull()
+    expect(takeLoginReturn(storage, 'u1', NOW + 2)).toBe(
       '/pages/recognize/examEntry?fid=E1&fID=E1&isManage=0',
     )
     expect(storage.map.has(LOGIN_RETURN_KEY)).toBe(false)
@@ -140,7 +157,7 @@ describe('noting a share and taking the note back on the user tab', () => {
     expect(storage.map.has(LOGIN_RETURN_KEY)).toBe(false)
     expect(rememberBankDetail(storage, { p1: 'B1' }, NOW)).toBe(true)
     expect(rememberExamEntry(storage, { fid: 'E2' }, NOW)).toBe(true)
-    expect(takeLoginReturn(storage, true, NOW + 1)).toBe('/pages/recognize/examEntry?fid=E2')
+    expect(takeLoginReturn(storage, 'u1', NOW + 1)).toBe('/pages/recognize/examEntry?fid=E2')
   })
 
   it.each<[string, LinkRoute, Record<string, unknown>, string]>([
@@ -183,8 +200,8 @@ describe('noting a share and taking the note back on the user tab', () => {
     (_what, route, query, address) => {
       const storage = memory()
       expect(rememberLink(storage, route, query, NOW)).toBe(true)
-      expect(takeLoginReturn(storage, false, NOW + 1)).toBeNull()
-      expect(takeLoginReturn(storage, true, NOW + 2)).toBe(address)
+      expect(takeLoginReturn(storage, '', NOW + 1)).toBeNull()
+      expect(takeLoginReturn(storage, 'u1', NOW + 2)).toBe(address)
       expect(storage.map.has(LOGIN_RETURN_KEY)).toBe(false)
     },
   )
@@ -241,7 +258,7 @@ describe('noting a share and taking the note back on the user tab', () => {
   ])('the page shown when its login ran out: %s', (_what, shown, address) => {
     const storage = memory()
     expect(rememberShownPage(storage, shown, NOW)).toBe(address !== null)
-    expect(takeLoginReturn(storage, true, NOW + 1)).toBe(address)
+    expect(takeLoginReturn(storage, 'u1', NOW + 1)).toBe(address)
   })
 
   it.each<[string, boolean]>([
@@ -262,22 +279,27 @@ describe('noting a share and taking the note back on the user tab', () => {
     expect(storage.map.has(LOGIN_RETURN_KEY)).toBe(false)
   })
 
-  it.each<[string, unknown, boolean]>([
-    ['a spoilt note, signed out', { route: 'x' }, false],
-    ['an expired note, signed in', note({ expiresAt: NOW - 1 }), true],
+  it.each<[string, unknown, string]>([
+    ['a spoilt note, signed out', { route: 'x' }, ''],
+    ['an expired note, signed in', note({ expiresAt: NOW - 1 }), 'u1'],
     [
       'an expired exam entry, signed in',
       { route: 'pages/recognize/examEntry', query: { fid: 'E1' }, expiresAt: NOW },
-      true,
+      'u1',
     ],
     [
       'an exam entry under a route of its own, signed in',
       { route: 'pages/recognize/answer', query: { fid: 'E1' }, expiresAt: NOW + 1 },
-      true,
+      'u1',
     ],
-  ])('throws away %s and reopens nothing', (_what, stored, signedIn) => {
+    [
+      'a draft kept for another account, signed in',
+      { route: 'pages/zizhu/duoti', query: { fenid: 'F1' }, expiresAt: NOW + 1, account: 'u2' },
+      'u1',
+    ],
+  ])('throws away %s and reopens nothing', (_what, stored, account) => {
     const storage = memory(stored)
-    expect(takeLoginReturn(storage, signedIn, NOW)).toBeNull()
+    expect(takeLoginReturn(storage, account, NOW)).toBeNull()
     expect(storage.map.has(LOGIN_RETURN_KEY)).toBe(false)
   })
 })

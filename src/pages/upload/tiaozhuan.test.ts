@@ -75,7 +75,7 @@ describe('import launcher', () => {
     expect(log).toContain('navigateTo /pages/login/login')
     // Once signed in, the user tab goes on to the hub.
     platform.storage.setSync('user', { userfid: 'u1', tokenID: 't' })
-    expect(takeLoginReturn(platform.storage, true, Date.now())).toBe('/pages/zizhu/zhexinyemian')
+    expect(takeLoginReturn(platform.storage, 'u1', Date.now())).toBe('/pages/zizhu/zhexinyemian')
   })
 
   it('does not open the login page once the launcher was left before the 500 ms', async () => {
