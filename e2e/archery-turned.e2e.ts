@@ -99,6 +99,32 @@ const MATCHES = [
   { name: 'a windy match', plan: { calm: false }, calm: false },
 ]
 
+describe('reading a question on a phone turned sideways', () => {
+  it('shows the stem and the first option whole above the wind panel, whose texts stay clear', async () => {
+    const game = await startMatch(browser(), { calm: false })
+    const { page } = game
+    try {
+      for (const size of TURNED) {
+        const at = `at ${size.width} × ${size.height}`
+        await page.setViewportSize(size)
+        await nextFrames(page)
+        const scroll = await restingBox(layer(page).locator('[data-archery-board] .board__scroll'))
+        const first = await restingBox(layer(page).locator('[data-archery-board] [data-option]').first())
+        expect(
+          first.y + first.height,
+          `${at}: the first option ends in the board's view`,
+        ).toBeLessThanOrEqual(scroll.y + scroll.height)
+        expect(await coveredCorners(page, await windTexts(page), '[data-archery-weather]'), at).toEqual([])
+        expect(await tapFaults(layer(page).locator('[data-archery-nock]'), layer(page)), at).toEqual([])
+      }
+      await tapText(page, '读好了，搭箭')
+      await expect.poll(() => stateOf(page), { timeout: 10_000 }).toBe('NOCKED')
+    } finally {
+      await page.context().close()
+    }
+  })
+})
+
 describe.each(MATCHES)('aiming $name on a phone turned sideways', ({ plan, calm }) => {
   it('keeps the wind and the target labels clear of the panels, the taps 44 px, and a shot lands', async () => {
     const game = await startMatch(browser(), plan)
