@@ -9,7 +9,9 @@ const NOW = new Date(2025, 5, 18, 15, 30).getTime()
 const USER = 'u40004'
 const TOKEN = 'token-u40004'
 
-const standIn = signedInStandIn(USER, TOKEN, { now: () => NOW })
+/** The stand-in's clock: NOW, unless a test moves it (and puts it back). */
+let clock = NOW
+const standIn = signedInStandIn(USER, TOKEN, { now: () => clock })
 
 const post = (path: string, body: Record<string, any>, token?: string) => standIn.send(path, body, { token })
 
@@ -172,6 +174,56 @@ describe('the day’s answers, counted once', () => {
     expect(bookOf(standIn.server.state, userfid, FIRE_SAFETY_BANK_ID).get('w1')).toMatchObject({
       erring: 1,
       wrongCount: 1,
+    })
+  })
+
+  describe('the wrong book’s own upload, and the wrong counts', () => {
+    /** The collected-list page's upload of `fids` answered wrong, `onlineTime` from its last confirmed one. */
+    const wrongBook = (fids: string[], onlineTime: number) => ({
+      nuoryesnum: 0,
+      maxStreakNum: 0,
+      onlineTime,
+      newdaanarr: JSON.stringify(
+        fids.map((fid) => ({ fid, collection: 0, result: 0, genid: 1, fenid: 'f1', sanid: null, erring: 1 })),
+      ),
+    })
+    const { onlineTime: _, ...beforeReset } = wrongBook(['w1'], 0)
+    // Each body is sent 20 s after the one before it.
+    it.each<[string, Record<string, unknown>[], number, number]>([
+      [
+        'the same body sent again after a lost reply (an earlier visit’s upload, kept on the phone)',
+        [wrongBook(['w1'], 30_000), wrongBook(['w1'], 30_000)],
+        1,
+        1,
+      ],
+      [
+        'a retry from the same moment with a later answer beside',
+        [wrongBook(['w1'], 30_000), wrongBook(['w1', 'w2'], 50_000)],
+        1,
+        2,
+      ],
+      [
+        'the question answered wrong again after a confirmed upload',
+        [wrongBook(['w1'], 30_000), wrongBook(['w1'], 20_000)],
+        2,
+        2,
+      ],
+      ['the queue sent before a reset, sent again after its lost reply', [beforeReset, beforeReset], 1, 1],
+    ])('%s', async (_, bodies, wrongCount, daynum) => {
+      const { userfid, send, tally } = account()
+      try {
+        for (const [i, body] of bodies.entries()) {
+          clock = NOW + i * 20_000
+          expect((await send('/api/wrong/answerSubmit', body)).json.msg).toBe('成功')
+        }
+      } finally {
+        clock = NOW
+      }
+      expect(bookOf(standIn.server.state, userfid, FIRE_SAFETY_BANK_ID).get('w1')).toMatchObject({
+        erring: 1,
+        wrongCount,
+      })
+      expect(tally()?.daynum).toBe(daynum)
     })
   })
 

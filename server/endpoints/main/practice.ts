@@ -4,7 +4,8 @@
 // (a flush of set-aside reports, told an online time of 0, adds only what the day has not counted
 // and no answer a flush counted before, nor do those answers once put back into their page's queue;
 // the reports of a practice page left before its reply came, carried by the next visit's batch,
-// count no more, in the day nor in the wrong counts), and neither a question put into the wrong book
+// count no more, in the day nor in the wrong counts; nor does a wrong-book upload sent again, or
+// a larger one from the same moment, raise the wrong counts of the answers it took before), and neither a question put into the wrong book
 // by hand nor a favourite that resends an answer kept before counts at all; both answer "成功". The practice page's batches also keep the user's
 // answers and position per range, which the chapter and section loads (`chaptetest`) answer with;
 // `testoff` lets this device in; `deleteRecord` and `deleteRecordTiku` clear a chapter's, a
@@ -348,9 +349,9 @@ export const practiceEndpoints = [
       const arrived = ctx.now()
       const planned = await plannedSubmit(ctx)
       if (planned.reply) return planned.reply
-      const { reply } = recordUpload(ctx, 'wrong-book', arrived)
+      const { reply, counted } = recordUpload(ctx, 'wrong-book', arrived)
       if (reply.msg === '成功') {
-        noteWrongBookAnswers(ctx.state, ctx.user!, ctx.body, ctx.now())
+        noteWrongBookAnswers(ctx.state, ctx.user!, ctx.body, ctx.now(), false, counted)
         noteFavouriteMarks(ctx.state, ctx.user!.userfid, ctx.body)
       }
       planned.settle(reply.msg === '成功')
