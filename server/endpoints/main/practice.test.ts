@@ -251,6 +251,23 @@ describe('the day’s answers, counted once', () => {
     expect(standIn.server.state.favourites.has(userfid, FIRE_SAFETY_BANK_ID, 'p0')).toBe(true)
   })
 
+  it('takes a question put into the wrong book by hand and sent again after a lost reply as one wrong answer, and one more once it was cleared', async () => {
+    const { userfid, send } = account()
+    const add = {
+      nuoryesnum: 0,
+      newdaanarr: JSON.stringify([
+        { fid: 'p1', userdaan: 'A', result: 0, collection: 0, genid: 1, fenid: 'f1', sanid: null, erring: 1 },
+      ]),
+    }
+    const entry = () => bookOf(standIn.server.state, userfid, FIRE_SAFETY_BANK_ID).get('p1')
+    for (let i = 0; i < 2; i++) expect((await send('/api/wrong/answerSubmit', add)).json.msg).toBe('成功')
+    expect(entry()).toMatchObject({ erring: 1, wrongCount: 1 })
+    await send('/api/wrong/resetQuestion', { tiid: 'p1' })
+    expect(entry()).toMatchObject({ erring: 0, wrongCount: 0 })
+    await send('/api/wrong/answerSubmit', add)
+    expect(entry()).toMatchObject({ erring: 1, wrongCount: 1 })
+  })
+
   it('leaves a question put into the wrong book by hand out of the day’s answers, and puts it in the book', async () => {
     const { userfid, send, tally } = account()
     await send('/api/usershiti/answerProcess', { ...practice, newdaanarr: batch(0, 2), onlineTime: 20_000 })

@@ -28,7 +28,7 @@ import {
   type PracticePlan,
   type PracticeProgress,
 } from './practice-progress'
-import { noteWrongBookAnswers } from './wrong-book'
+import { bookOf, inBook, noteWrongBookAnswers } from './wrong-book'
 import { answerReports, type AnswerReport } from './answer-reports'
 import { plannedSubmit } from './little-practice'
 import { noteFavouriteMarks } from './favourites'
@@ -94,7 +94,8 @@ function isFavouriteOfKeptAnswer(report: AnswerReport, kept: AnswerState | undef
 /**
  * Counts an upload's answers towards the day's statistics of the bank, once however often it comes;
  * `counted` names the questions whose answers counted, unless the upload is no answering at all
- * (a question put into the wrong book by hand, reports without a bank).
+ * (reports without a bank). A question put into the wrong book by hand counts nothing towards the
+ * day; `counted` names it for its wrong count unless the book holds it already.
  */
 function recordUpload(
   { body, user, state }: EndpointContext,
@@ -113,7 +114,13 @@ function recordUpload(
   const online = numberOf(body.onlineTime)
   const genid = textOf(body.genid) || textOf(reports[0]?.genid)
   const reply = ok(null, '成功')
-  if (!genid || isManualWrongBookAdd(body, reports)) return { reply }
+  if (!genid) return { reply }
+  if (isManualWrongBookAdd(body, reports)) {
+    // Offered only for a question outside the book: one the book holds already is the add sent again.
+    const fid = textOf(reports[0]!.fid)
+    const held = inBook(bookOf(state, user!.userfid, genid).get(fid)?.erring ?? 0)
+    return { reply, counted: new Set(held ? [] : [fid]) }
+  }
   if (answered.length === 0 && online === 0) return { reply, counted: new Set() }
   const counted = state.stats.recordUpload(
     user!.userfid,
