@@ -3,6 +3,7 @@
 // sent again after its reply broke, counted once, and the "OFF" of a tab closed before its reply
 // came, sent again by the next visit (and by the one after, when that reply is lost too) and
 // counted once.
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { appUrl, inApp, navigateInApp, setHidden, standIn, waitForRoute } from './support'
 import { summaryValue } from './home-kit'
@@ -28,6 +29,24 @@ import {
 } from './practice-kit'
 
 usePracticeBrowser()
+
+/**
+ * Opens the wrong book of the bank over the page: its trend ends on `today` answers, and the one
+ * question answered wrong once is in the book, with no high-frequency wrong question.
+ */
+async function expectBookOfOneWrong(page: Page, today: string): Promise<void> {
+  const route = 'pages/qBank/myWrong'
+  await navigateInApp(
+    page,
+    `/${route}?qbankId=${BANK}&qbankName=${encodeURIComponent('消防安全知识普及题库')}`,
+  )
+  await waitForRoute(page, route)
+  const book = page.locator(`[data-route="${route}"]`)
+  const trend = book.locator('[data-trend-chart]')
+  await expect.poll(async () => (await trend.getAttribute('data-totals'))?.split(',').at(-1)).toBe(today)
+  expect(await book.locator('[data-stage="1"] strong').textContent()).toBe('1')
+  expect(await book.locator('[data-special="high"] strong').textContent()).toBe('0题')
+}
 
 describe('uploading answers', () => {
   it('sends the ten oldest at the tenth answer, then the rest "OFF" when a page opens on top or the tab is hidden', async () => {
@@ -144,18 +163,7 @@ describe('uploading answers', () => {
     expect((await uploads(user))[2]).toMatchObject({ kaiguan: 'OFF', fids: [String(right)], ok: true })
     await expect.poll(() => summaryValue(page, '今日答题总数')).toBe('2')
 
-    const route = 'pages/qBank/myWrong'
-    await navigateInApp(
-      page,
-      `/${route}?qbankId=${BANK}&qbankName=${encodeURIComponent('消防安全知识普及题库')}`,
-    )
-    await waitForRoute(page, route)
-    const book = page.locator(`[data-route="${route}"]`)
-    const trend = book.locator('[data-trend-chart]')
-    await expect.poll(async () => (await trend.getAttribute('data-totals'))?.split(',').at(-1)).toBe('2')
-    // Answered wrong once: in the book, and no high-frequency wrong question.
-    expect(await book.locator('[data-stage="1"] strong').textContent()).toBe('1')
-    expect(await book.locator('[data-special="high"] strong').textContent()).toBe('0题')
+    await expectBookOfOneWrong(page, '2')
     await page.context().close()
   })
 
@@ -203,18 +211,8 @@ describe('uploading answers', () => {
     expect((await uploads(user))[2]).toMatchObject({ kaiguan: 'ON', fids: [String(wrong)], ok: true })
     await leave(page)
 
-    // The book, opened once the stand-in has taken all three: one answer today, wrong once.
-    const route = 'pages/qBank/myWrong'
-    await navigateInApp(
-      page,
-      `/${route}?qbankId=${BANK}&qbankName=${encodeURIComponent('消防安全知识普及题库')}`,
-    )
-    await waitForRoute(page, route)
-    const book = page.locator(`[data-route="${route}"]`)
-    const trend = book.locator('[data-trend-chart]')
-    await expect.poll(async () => (await trend.getAttribute('data-totals'))?.split(',').at(-1)).toBe('1')
-    expect(await book.locator('[data-stage="1"] strong').textContent()).toBe('1')
-    expect(await book.locator('[data-special="high"] strong').textContent()).toBe('0题')
+    // The book, opened once the stand-in has taken all three: one answer today.
+    await expectBookOfOneWrong(page, '1')
     await page.context().close()
   })
 })
