@@ -1,6 +1,7 @@
 // The wrong-question book as a user reviews it: counts and trend of a seeded book, the trend on a turned phone, an empty trend,
 // the dialogs (clear, recycle bin, mastered restore, chapter delete), lists handed to practice, a
-// quick bank switch, a list that answers after the user went back, a failed summary (and a failed
+// quick bank switch, a list that answers after the user went back, an upload of practice whose
+// reply was lost sent again on the next visit and counted once in 高频错题, a failed summary (and a failed
 // summary or bank list still said when the other load answers after it) and a signed-out visit.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
@@ -9,6 +10,7 @@ import { LOW_VOLTAGE_BANK_ID as VOLT } from '../server/data/banks/low-voltage'
 import {
   holdRequests,
   inApp,
+  loseNextReply,
   nextFrames,
   standIn,
   visibleRoute,
@@ -644,6 +646,62 @@ describe('the wrong-question book', () => {
     await expect.poll(async () => Object.keys(await qList(page))).toEqual(['1', '2', '3', '4', '5'])
     const saved = await qList(page)
     expect(Object.values(saved).map((q) => q.fid)).toEqual(fire.slice(0, 5).map((q) => q.fid))
+    await page.context().close()
+  })
+
+  it('an upload whose reply was lost goes again on the next visit and adds to 高频错题 once; answering wrong again then counts', async () => {
+    const user = await freshUser()
+    await seedBook(user, FIRE, [])
+    const q = fire.find((x) => x.tixing === '单选题')!
+    await standIn('wrong-book/seed', {
+      userfid: user.userfid,
+      genid: FIRE,
+      entries: [{ fid: q.fid, erring: 1, wrongAt: Date.now(), wrongCount: 1 }],
+    })
+    const page = await start({ user, realPractice: true, realHighFrequency: true })
+    await openBook(page)
+    await expect.poll(() => layer(page).locator('[data-special="high"] strong').textContent()).toBe('0题')
+    // The stand-in takes the first upload; the phone never hears back.
+    await loseNextReply(page, '**/api/wrong/answerSubmit**')
+    const submits = async () =>
+      (await standIn('little-practice/submits', { userfid: user.userfid })).data as {
+        body: Record<string, unknown>
+        ok: boolean
+      }[]
+    const practiseWrong = async () => {
+      await layer(page).locator('[data-special="all"]').tap()
+      await waitForRoute(page, PRACTICE)
+      const current = page.locator(`[data-route="${PRACTICE}"] [data-collection-slot][data-current="true"]`)
+      await expect.poll(() => current.getAttribute('data-fid')).toBe(String(q.fid))
+      await current.locator(`[data-pq-option][data-key="${q.daan === 'A' ? 'B' : 'A'}"]`).tap()
+      await expect.poll(() => current.locator('[data-pq-result]').count()).toBeGreaterThan(0)
+      await page.locator(`[data-route="${PRACTICE}"] [data-collection-back]`).tap()
+      await waitForRoute(page, ROUTE)
+    }
+    await practiseWrong()
+    await expect.poll(async () => (await submits()).map((s) => s.ok)).toEqual([true])
+
+    // A moment over the book before practising again: the stand-in tells the two visits apart by
+    // the moments their online times run from, which a person's visits keep more than a second apart.
+    await page.waitForTimeout(1500)
+    // The next visit sends the kept upload again as it was, then the new wrong answer on leaving.
+    await practiseWrong()
+    await expect.poll(async () => (await submits()).map((s) => s.ok)).toEqual([true, true, true])
+    const [lost, again, later] = await submits()
+    // The same body, signed afresh.
+    const unsigned = ({ timestamp: _t, nonce: _n, sign: _s, ...own }: Record<string, unknown>) => own
+    expect(unsigned(again!.body)).toEqual(unsigned(lost!.body))
+    expect(later!.body.newdaanarr).toBe(lost!.body.newdaanarr)
+    expect(later!.body.onlineTime).not.toBe(lost!.body.onlineTime)
+
+    // Seeded once wrong, then answered wrong on two visits: three times (the band is read afresh).
+    const high = layer(page).locator('[data-special="high"]')
+    await expect.poll(() => high.locator('strong').textContent()).toBe('1题')
+    await high.tap()
+    await waitForRoute(page, 'pages/qBank/highFrequencyMistakes')
+    const bands = page.locator('[data-route="pages/qBank/highFrequencyMistakes"] [data-hf-band]')
+    await expect.poll(() => bands.count()).toBe(1)
+    expect((await bands.textContent())?.replace(/\s+/g, '')).toBe('答错3次1题›')
     await page.context().close()
   })
 

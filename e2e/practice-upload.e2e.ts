@@ -1,7 +1,9 @@
 // Answers on the practice page as they reach the service: batches of ten (twenty after a failure),
 // the rest "OFF" when the page is hidden, an "OFF" that waits for a stalled upload, a batch
 // sent again after its reply broke, counted once, and the "OFF" of a tab closed before its reply
-// came, sent again by the next visit and counted once.
+// came, sent again by the next visit (and by the one after, when that reply is lost too) and
+// counted once.
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { appUrl, inApp, navigateInApp, setHidden, standIn, waitForRoute } from './support'
 import { summaryValue } from './home-kit'
@@ -27,6 +29,24 @@ import {
 } from './practice-kit'
 
 usePracticeBrowser()
+
+/**
+ * Opens the wrong book of the bank over the page: its trend ends on `today` answers, and the one
+ * question answered wrong once is in the book, with no high-frequency wrong question.
+ */
+async function expectBookOfOneWrong(page: Page, today: string): Promise<void> {
+  const route = 'pages/qBank/myWrong'
+  await navigateInApp(
+    page,
+    `/${route}?qbankId=${BANK}&qbankName=${encodeURIComponent('消防安全知识普及题库')}`,
+  )
+  await waitForRoute(page, route)
+  const book = page.locator(`[data-route="${route}"]`)
+  const trend = book.locator('[data-trend-chart]')
+  await expect.poll(async () => (await trend.getAttribute('data-totals'))?.split(',').at(-1)).toBe(today)
+  expect(await book.locator('[data-stage="1"] strong').textContent()).toBe('1')
+  expect(await book.locator('[data-special="high"] strong').textContent()).toBe('0题')
+}
 
 describe('uploading answers', () => {
   it('sends the ten oldest at the tenth answer, then the rest "OFF" when a page opens on top or the tab is hidden', async () => {
@@ -143,18 +163,56 @@ describe('uploading answers', () => {
     expect((await uploads(user))[2]).toMatchObject({ kaiguan: 'OFF', fids: [String(right)], ok: true })
     await expect.poll(() => summaryValue(page, '今日答题总数')).toBe('2')
 
-    const route = 'pages/qBank/myWrong'
-    await navigateInApp(
-      page,
-      `/${route}?qbankId=${BANK}&qbankName=${encodeURIComponent('消防安全知识普及题库')}`,
-    )
-    await waitForRoute(page, route)
-    const book = page.locator(`[data-route="${route}"]`)
-    const trend = book.locator('[data-trend-chart]')
-    await expect.poll(async () => (await trend.getAttribute('data-totals'))?.split(',').at(-1)).toBe('2')
-    // Answered wrong once: in the book, and no high-frequency wrong question.
-    expect(await book.locator('[data-stage="1"] strong').textContent()).toBe('1')
-    expect(await book.locator('[data-special="high"] strong').textContent()).toBe('0题')
+    await expectBookOfOneWrong(page, '2')
+    await page.context().close()
+  })
+
+  it('a report whose reply is lost on two visits in a row goes a third time, and still counts once', async () => {
+    const user = await freshUser({ stallTimes: 2, stallMs: 1500 })
+    await standIn('review/collect', { userfid: user.userfid, genids: [BANK] })
+    const chapter = chapterOf(3)
+    const first = await start(user)
+    await openRange(first, { genid: BANK, fenid: chapter.fid })
+    const wrong = await answer(first, chapter.questions, false)
+    await first.close()
+    await expect
+      .poll(async () => (await uploads(user)).map((u) => [u.kaiguan, u.ok]), { timeout: 8000 })
+      .toEqual([['OFF', true]])
+
+    // The next visit's load sends the report again, and this tab too is closed before the reply.
+    const second = await first.context().newPage()
+    await second.goto(appUrl(), { waitUntil: 'commit' })
+    await waitForRoute(second, 'pages/home/home')
+    const carrying = second.waitForRequest((r) => {
+      if (!r.url().includes('/api/usershiti/answerProcess')) return false
+      try {
+        const reports = JSON.parse(String(JSON.parse(r.postData() ?? '{}').newdaanarr ?? '[]'))
+        return reports.some((x: { fid?: unknown }) => Number(x.fid) === wrong)
+      } catch {
+        return false
+      }
+    })
+    await openRange(second, { genid: BANK, fenid: chapter.fid }, false)
+    await carrying
+    await second.close()
+    await expect
+      .poll(async () => (await uploads(user)).map((u) => [u.kaiguan, u.fids, u.ok]), { timeout: 8000 })
+      .toEqual([
+        ['OFF', [String(wrong)], true],
+        ['ON', [String(wrong)], true],
+      ])
+
+    const page = await first.context().newPage()
+    await page.goto(appUrl(), { waitUntil: 'commit' })
+    await waitForRoute(page, 'pages/home/home')
+    await openRange(page, { genid: BANK, fenid: chapter.fid })
+    await ready(page)
+    await expect.poll(async () => (await uploads(user)).length).toBe(3)
+    expect((await uploads(user))[2]).toMatchObject({ kaiguan: 'ON', fids: [String(wrong)], ok: true })
+    await leave(page)
+
+    // The book, opened once the stand-in has taken all three: one answer today.
+    await expectBookOfOneWrong(page, '1')
     await page.context().close()
   })
 })

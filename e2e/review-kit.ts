@@ -56,6 +56,8 @@ export interface StartOptions {
   clockAt?: number
   /** Open the collected-list practice page for real instead of recording its address. */
   realPractice?: boolean
+  /** Open the high-frequency page for real instead of recording its address. */
+  realHighFrequency?: boolean
   /** The phone's time zone, when not China's. */
   timezoneId?: string
 }
@@ -68,13 +70,11 @@ export async function start(o: StartOptions = {}): Promise<Page> {
   })
   if (o.clockAt !== undefined) await page.clock.setFixedTime(o.clockAt)
   await waitForRoute(page, 'pages/home/home')
-  // The wrong-question practice page, and the collected-list practice unless it opens for real,
-  // are read instead of opened.
-  await holdLeaving(
-    page,
-    o.realPractice ? /highFrequencyMistakes/ : /collectionPractice|highFrequencyMistakes/,
-    ['navigateTo'],
-  )
+  // The collected-list practice and the high-frequency page are read instead of opened, unless
+  // they open for real.
+  const held = [!o.realPractice && 'collectionPractice', !o.realHighFrequency && 'highFrequencyMistakes']
+  const stop = held.filter(Boolean).join('|')
+  if (stop) await holdLeaving(page, new RegExp(stop), ['navigateTo'])
   return page
 }
 

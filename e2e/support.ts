@@ -685,6 +685,20 @@ export interface HeldRequest {
 }
 
 /**
+ * Lets the service take the page's next request to `pattern`, and drops its reply on the way back:
+ * the page meets a failed request, as when the network goes after sending. Later requests pass.
+ */
+export async function loseNextReply(page: Page, pattern: string): Promise<void> {
+  let lose = true
+  await page.route(pattern, async (route) => {
+    if (!lose) return route.fallback()
+    lose = false
+    await route.fetch()
+    await route.abort('failed')
+  })
+}
+
+/**
  * Holds the request to `path` whose body `matches` picks at the route until it is let go; others
  * to `path` pass. `releaseAndDeliver` listens before the release, so the reply cannot come before
  * anyone listens.

@@ -1,6 +1,6 @@
 // The wrong-book kit as a person meets it around the question card: "标记为错题" offered once the
 // book is known not to hold the question, the add confirmed by the book's list and never sent
-// twice, checks that fail and recover, an account switch and an upload during an add; "设为未错题"
+// twice, an add whose reply was lost tapped again and counted once by the book, checks that fail and recover, an account switch and an upload during an add; "设为未错题"
 // on wrong-book practice; the cut confirmation; the wrong-answer sound.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -9,6 +9,7 @@ import {
   freshAccount,
   inApp,
   launchBrowser,
+  loseNextReply,
   openApp,
   standIn,
   waitForRoute,
@@ -121,6 +122,33 @@ describe('adding a question to the wrong book by hand', () => {
     await expect.poll(() => pageToast(page).textContent()).toContain('已加入错题本')
     expect(await submits(user)).toBe(1)
     expect(await addTool(page, q.fid).count()).toBe(0)
+  })
+
+  it('an add whose reply was lost, tapped again, puts the question in once: 高频错题 stays 0题', async () => {
+    const user = await freshUser()
+    await standIn('review/collect', { userfid: user.userfid, genids: [BANK] })
+    const q = answered('单选题')
+    const page = await open({ user, questions: [q] })
+    // The stand-in takes the first add; the phone never hears back.
+    await loseNextReply(page, '**/api/wrong/answerSubmit**')
+    await addTool(page, q.fid).tap()
+    await expect.poll(() => pageToast(page).textContent()).toContain('标记错题未成功，请稍后重试')
+    expect(await submits(user)).toBe(1)
+    await addTool(page, q.fid).tap()
+    await expect.poll(() => pageToast(page).textContent()).toContain('已加入错题本')
+    expect(await submits(user)).toBe(2)
+
+    const book = 'pages/qBank/myWrong'
+    const name = '消防安全知识普及题库'
+    await inApp(
+      page,
+      '(p, url) => p.router.navigateTo({ url })',
+      `/${book}?qbankId=${BANK}&qbankName=${encodeURIComponent(name)}`,
+    )
+    await waitForRoute(page, book)
+    const figure = (which: string) => layer(page, book).locator(`${which} strong`).textContent()
+    await expect.poll(() => figure('[data-stage="1"]')).toBe('1')
+    expect(await figure('[data-special="high"]')).toBe('0题')
   })
 
   it('a failed check shows its line beside the question with 重试, which recovers', async () => {

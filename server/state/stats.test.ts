@@ -255,11 +255,38 @@ describe('answers counted before, coming again', () => {
     ],
     ['another answer of the question counts again', [{ fids: ['q1'], flush: true }, { fids: ["q1'"] }], 2],
     [
-      'only once: the same answer sent by the page on a later visit counts',
+      'the same answer held by the service, sent again by the page on two visits whose replies went missing, counts once',
       [
         { fids: ['q1'], flush: true },
         { fids: ['q1'], kept: true },
         { fids: ['q1'], kept: true, onlineTime: 200_000 },
+      ],
+      1,
+    ],
+    [
+      'a practice report whose reply is lost on two visits in a row counts once the third time it is sent',
+      [
+        { fids: ['xq1'], onlineTime: 40_000 },
+        { fids: ['xq1', 'q2'], kept: true, onlineTime: 5_000 },
+        { fids: ['xq1', 'q2', 'q3'], kept: true, onlineTime: 8_000 },
+      ],
+      3,
+    ],
+    [
+      'held answers sent again stay left out until the progress is cleared, then count',
+      [
+        { fids: ['xq1'], onlineTime: 40_000 },
+        { fids: ['xq1'], kept: true, onlineTime: 5_000 },
+        { fids: ['xq1'], kept: false, onlineTime: 8_000 },
+      ],
+      2,
+    ],
+    [
+      'only once where answers are not final: the wrong book’s put-back answer sent on a later visit counts',
+      [
+        { fids: ['q1'], road: 'wrong-book', flush: true },
+        { fids: ['q1'], road: 'wrong-book', kept: true },
+        { fids: ['q1'], road: 'wrong-book', kept: true, onlineTime: 200_000 },
       ],
       2,
     ],

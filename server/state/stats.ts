@@ -107,11 +107,13 @@ export class PracticeStats {
    * nor the answers an earlier flush counted (sent again on a later day). A flush whose reply went
    * missing leaves its reports on the phone, which put them back into their page's queue: the page's
    * next upload then carries those answers once more, as the service already holds them, and they
-   * count no more (once: a later answer of the question counts). On a road of final answers the
-   * same holds for every upload: a page left while its upload was in flight never heard the reply
-   * and keeps the reports, which its next visit sends again beside new answers, from a moment of
-   * its own; of those, the answers the service holds count no more. Gives the questions whose
-   * answers counted.
+   * count no more (once, where answers are not final: a later answer of the question counts). On a
+   * road of final answers the same holds for every upload, and for as long as the service holds the
+   * answer: a page left while its upload was in flight never heard the reply and keeps the reports,
+   * which its next visit sends again beside new answers, from a moment of its own, and again on the
+   * visit after when that reply goes missing too; of those, the answers the service holds count no
+   * more. A cleared progress (the answer no longer held) or another answer counts again. Gives the
+   * questions whose answers counted.
    */
   recordUpload(userfid: string, upload: AnswerUpload, at: number): Set<string> {
     const road = JSON.stringify([userfid, upload.road])
@@ -145,6 +147,8 @@ export class PracticeStats {
         if (a.fid) remember(flushed, a.fid, given)
         if (flushedAs === given) return false
       } else if (flushedAs === given && a.kept) {
+        // On a road of final answers it stays the answer held, however often its reply goes missing.
+        if (upload.answersFinal) remember(flushed, a.fid, given)
         span.fids.add(a.fid)
         return false
       } else if (upload.answersFinal && a.fid) {

@@ -9,7 +9,9 @@ const NOW = new Date(2025, 5, 18, 15, 30).getTime()
 const USER = 'u40004'
 const TOKEN = 'token-u40004'
 
-const standIn = signedInStandIn(USER, TOKEN, { now: () => NOW })
+/** The stand-in's clock: NOW, unless a test moves it (and puts it back). */
+let clock = NOW
+const standIn = signedInStandIn(USER, TOKEN, { now: () => clock })
 
 const post = (path: string, body: Record<string, any>, token?: string) => standIn.send(path, body, { token })
 
@@ -175,6 +177,56 @@ describe('the day’s answers, counted once', () => {
     })
   })
 
+  describe('the wrong book’s own upload, and the wrong counts', () => {
+    /** The collected-list page's upload of `fids` answered wrong, `onlineTime` from its last confirmed one. */
+    const wrongBook = (fids: string[], onlineTime: number) => ({
+      nuoryesnum: 0,
+      maxStreakNum: 0,
+      onlineTime,
+      newdaanarr: JSON.stringify(
+        fids.map((fid) => ({ fid, collection: 0, result: 0, genid: 1, fenid: 'f1', sanid: null, erring: 1 })),
+      ),
+    })
+    const { onlineTime: _, ...beforeReset } = wrongBook(['w1'], 0)
+    // Each body is sent 20 s after the one before it.
+    it.each<[string, Record<string, unknown>[], number, number]>([
+      [
+        'the same body sent again after a lost reply (an earlier visit’s upload, kept on the phone)',
+        [wrongBook(['w1'], 30_000), wrongBook(['w1'], 30_000)],
+        1,
+        1,
+      ],
+      [
+        'a retry from the same moment with a later answer beside',
+        [wrongBook(['w1'], 30_000), wrongBook(['w1', 'w2'], 50_000)],
+        1,
+        2,
+      ],
+      [
+        'the question answered wrong again after a confirmed upload',
+        [wrongBook(['w1'], 30_000), wrongBook(['w1'], 20_000)],
+        2,
+        2,
+      ],
+      ['the queue sent before a reset, sent again after its lost reply', [beforeReset, beforeReset], 1, 1],
+    ])('%s', async (_, bodies, wrongCount, daynum) => {
+      const { userfid, send, tally } = account()
+      try {
+        for (const [i, body] of bodies.entries()) {
+          clock = NOW + i * 20_000
+          expect((await send('/api/wrong/answerSubmit', body)).json.msg).toBe('成功')
+        }
+      } finally {
+        clock = NOW
+      }
+      expect(bookOf(standIn.server.state, userfid, FIRE_SAFETY_BANK_ID).get('w1')).toMatchObject({
+        erring: 1,
+        wrongCount,
+      })
+      expect(tally()?.daynum).toBe(daynum)
+    })
+  })
+
   it('leaves a favourite of an answered question out of the day’s answers, and counts one made before the answer', async () => {
     const { userfid, send, tally } = account()
     await send('/api/usershiti/answerProcess', { ...practice, newdaanarr: batch(0, 2), onlineTime: 20_000 })
@@ -197,6 +249,23 @@ describe('the day’s answers, counted once', () => {
     })
     expect(tally()).toEqual({ daynum: 3, dayno: 0, zaixian: 29_000 })
     expect(standIn.server.state.favourites.has(userfid, FIRE_SAFETY_BANK_ID, 'p0')).toBe(true)
+  })
+
+  it('takes a question put into the wrong book by hand and sent again after a lost reply as one wrong answer, and one more once it was cleared', async () => {
+    const { userfid, send } = account()
+    const add = {
+      nuoryesnum: 0,
+      newdaanarr: JSON.stringify([
+        { fid: 'p1', userdaan: 'A', result: 0, collection: 0, genid: 1, fenid: 'f1', sanid: null, erring: 1 },
+      ]),
+    }
+    const entry = () => bookOf(standIn.server.state, userfid, FIRE_SAFETY_BANK_ID).get('p1')
+    for (let i = 0; i < 2; i++) expect((await send('/api/wrong/answerSubmit', add)).json.msg).toBe('成功')
+    expect(entry()).toMatchObject({ erring: 1, wrongCount: 1 })
+    await send('/api/wrong/resetQuestion', { tiid: 'p1' })
+    expect(entry()).toMatchObject({ erring: 0, wrongCount: 0 })
+    await send('/api/wrong/answerSubmit', add)
+    expect(entry()).toMatchObject({ erring: 1, wrongCount: 1 })
   })
 
   it('leaves a question put into the wrong book by hand out of the day’s answers, and puts it in the book', async () => {

@@ -4,7 +4,8 @@
 // (a flush of set-aside reports, told an online time of 0, adds only what the day has not counted
 // and no answer a flush counted before, nor do those answers once put back into their page's queue;
 // the reports of a practice page left before its reply came, carried by the next visit's batch,
-// count no more, in the day nor in the wrong counts), and neither a question put into the wrong book
+// count no more, in the day nor in the wrong counts; nor does a wrong-book upload sent again, or
+// a larger one from the same moment, raise the wrong counts of the answers it took before), and neither a question put into the wrong book
 // by hand nor a favourite that resends an answer kept before counts at all; both answer "成功". The practice page's batches also keep the user's
 // answers and position per range, which the chapter and section loads (`chaptetest`) answer with;
 // `testoff` lets this device in; `deleteRecord` and `deleteRecordTiku` clear a chapter's, a
@@ -27,7 +28,7 @@ import {
   type PracticePlan,
   type PracticeProgress,
 } from './practice-progress'
-import { noteWrongBookAnswers } from './wrong-book'
+import { bookOf, inBook, noteWrongBookAnswers } from './wrong-book'
 import { answerReports, type AnswerReport } from './answer-reports'
 import { plannedSubmit } from './little-practice'
 import { noteFavouriteMarks } from './favourites'
@@ -93,7 +94,8 @@ function isFavouriteOfKeptAnswer(report: AnswerReport, kept: AnswerState | undef
 /**
  * Counts an upload's answers towards the day's statistics of the bank, once however often it comes;
  * `counted` names the questions whose answers counted, unless the upload is no answering at all
- * (a question put into the wrong book by hand, reports without a bank).
+ * (reports without a bank). A question put into the wrong book by hand counts nothing towards the
+ * day; `counted` names it for its wrong count unless the book holds it already.
  */
 function recordUpload(
   { body, user, state }: EndpointContext,
@@ -112,7 +114,13 @@ function recordUpload(
   const online = numberOf(body.onlineTime)
   const genid = textOf(body.genid) || textOf(reports[0]?.genid)
   const reply = ok(null, '成功')
-  if (!genid || isManualWrongBookAdd(body, reports)) return { reply }
+  if (!genid) return { reply }
+  if (isManualWrongBookAdd(body, reports)) {
+    // Offered only for a question outside the book: one the book holds already is the add sent again.
+    const fid = textOf(reports[0]!.fid)
+    const held = inBook(bookOf(state, user!.userfid, genid).get(fid)?.erring ?? 0)
+    return { reply, counted: new Set(held ? [] : [fid]) }
+  }
   if (answered.length === 0 && online === 0) return { reply, counted: new Set() }
   const counted = state.stats.recordUpload(
     user!.userfid,
@@ -348,9 +356,9 @@ export const practiceEndpoints = [
       const arrived = ctx.now()
       const planned = await plannedSubmit(ctx)
       if (planned.reply) return planned.reply
-      const { reply } = recordUpload(ctx, 'wrong-book', arrived)
+      const { reply, counted } = recordUpload(ctx, 'wrong-book', arrived)
       if (reply.msg === '成功') {
-        noteWrongBookAnswers(ctx.state, ctx.user!, ctx.body, ctx.now())
+        noteWrongBookAnswers(ctx.state, ctx.user!, ctx.body, ctx.now(), false, counted)
         noteFavouriteMarks(ctx.state, ctx.user!.userfid, ctx.body)
       }
       planned.settle(reply.msg === '成功')
