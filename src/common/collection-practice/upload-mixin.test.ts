@@ -1,11 +1,10 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
-import { callHook, registerHookMerging } from '@/platform/pages/hooks'
 import { collectionUploadMixin } from './upload-mixin'
 import { UNSENT_KEY } from './upload'
 import { STALE_LISTS_EVENT } from '@/common/review-lists/stale-lists'
+import { openPages } from '@/testing/open-pages'
 
 const send = vi.hoisted(() => vi.fn())
 vi.mock('@/common/request', async (original) => ({
@@ -15,6 +14,8 @@ vi.mock('@/common/request', async (original) => ({
 
 const signIn = (userfid: string) => platform.storage.setSync('user', { userfid, tokenID: `t-${userfid}` })
 const answered = { statusCode: 200, data: { msg: '成功' } }
+
+const pages = openPages()
 
 function page() {
   const records = [
@@ -58,8 +59,8 @@ function page() {
     },
     template: '<div />',
   })
-  const w = mount(Page, { global: { plugins: [{ install: (app) => registerHookMerging(app.config) }] } })
-  callHook(w.vm, 'onLoad', [{ which: '1', qbankId: 'B' }])
+  const w = pages.mount(Page)
+  pages.fire(w.vm, 'onLoad', { which: '1', qbankId: 'B' })
   return w.vm
 }
 
@@ -67,7 +68,10 @@ beforeEach(() => {
   send.mockReset()
   signIn('u1')
 })
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  pages.closeAll()
+  vi.restoreAllMocks()
+})
 
 describe('the collected-list upload', () => {
   it('sends nothing while another user is signed in, and keeps the changes', async () => {

@@ -1,12 +1,12 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, nextTick } from 'vue'
 import { platform } from '@/platform'
 import type { SystemInfo } from '@/platform'
-import { callHook, registerHookMerging } from '@/platform/pages/hooks'
 import { createFakeSystem, type FakeSystem } from '@/platform/system/fake'
+import { openPages } from '@/testing/open-pages'
 import { answerLayoutMixin } from './answer-layout-mixin'
 
+const pages = openPages()
 const saved = platform.system
 let system: FakeSystem
 beforeEach(() => {
@@ -14,10 +14,9 @@ beforeEach(() => {
   platform.system = system
 })
 afterEach(() => {
+  pages.closeAll()
   platform.system = saved
 })
-
-const hookMerging = { install: (app: { config: never }) => registerHookMerging(app.config) }
 
 function page(start: Record<string, unknown> = {}, withHook = true) {
   const changed = vi.fn()
@@ -31,7 +30,7 @@ function page(start: Record<string, unknown> = {}, withHook = true) {
     methods: withHook ? { answerLayoutChanged: changed } : {},
     template: '<div />',
   })
-  const w = mount(Page, { global: { plugins: [hookMerging as never] } })
+  const w = pages.mount(Page)
   return { vm: w.vm, changed }
 }
 
@@ -63,7 +62,7 @@ describe('answer layout', () => {
   ] as const)('%s: tablet %s, wide %s, font %s', (_, w, h, extra, fontSize, tablet, wide, css) => {
     size(w, h, extra)
     const { vm } = page(fontSize === undefined ? {} : { fontSize })
-    callHook(vm, 'onLoad', [{}])
+    pages.fire(vm, 'onLoad', {})
     expect([vm.answerTabletLayout, vm.answerWideLayout, vm.answerFontSizeCss]).toEqual([tablet, wide, css])
     // The page's own labels take the text unit of the layout, whatever answer size is chosen.
     const unit = vm.answerReadingVars['--reading-rpx']
@@ -73,7 +72,7 @@ describe('answer layout', () => {
 
   it('the page’s load sees the window; the first measure scrolls up for one tick, then calls answerLayoutChanged', async () => {
     const { vm, changed } = page()
-    callHook(vm, 'onLoad', [{}])
+    pages.fire(vm, 'onLoad', {})
     expect((vm as unknown as { seenOnLoad: number }).seenOnLoad).toBe(390)
     expect(vm.answerColumnScrollTop).toBe(1)
     expect(changed).not.toHaveBeenCalled()
@@ -85,16 +84,16 @@ describe('answer layout', () => {
 
   it('a show or resize at the measured size changes nothing; a new size scrolls up and calls once', async () => {
     const { vm, changed } = page()
-    callHook(vm, 'onLoad', [{}])
+    pages.fire(vm, 'onLoad', {})
     await nextTick()
     changed.mockClear()
-    callHook(vm, 'onShow')
-    callHook(vm, 'onResize', [{ size: { windowWidth: 390, windowHeight: 844 } }])
+    pages.fire(vm, 'onShow')
+    pages.fire(vm, 'onResize', { size: { windowWidth: 390, windowHeight: 844 } })
     expect(vm.answerColumnScrollTop).toBe(0)
     await nextTick()
     expect(changed).not.toHaveBeenCalled()
 
-    callHook(vm, 'onResize', [{ size: { windowWidth: 844, windowHeight: 390 } }])
+    pages.fire(vm, 'onResize', { size: { windowWidth: 844, windowHeight: 390 } })
     expect(vm.answerLayoutWindowInfo).toMatchObject({
       windowWidth: 844,
       windowHeight: 390,
@@ -106,14 +105,14 @@ describe('answer layout', () => {
 
     // Rotated while another page was in front: the show sees it.
     size(390, 844)
-    callHook(vm, 'onShow')
+    pages.fire(vm, 'onShow')
     await nextTick()
     expect(changed).toHaveBeenCalledTimes(2)
   })
 
   it('a page without answerLayoutChanged only has its columns scrolled up', async () => {
     const { vm } = page({}, false)
-    callHook(vm, 'onLoad', [{}])
+    pages.fire(vm, 'onLoad', {})
     expect(vm.answerColumnScrollTop).toBe(1)
     await nextTick()
     expect(vm.answerColumnScrollTop).toBe(0)
@@ -122,9 +121,9 @@ describe('answer layout', () => {
   it('when the platform reports no window size, every measure is a change', async () => {
     system.control.set({ windowWidth: undefined, windowHeight: undefined } as never)
     const { vm, changed } = page()
-    callHook(vm, 'onLoad', [{}])
+    pages.fire(vm, 'onLoad', {})
     await nextTick()
-    callHook(vm, 'onShow')
+    pages.fire(vm, 'onShow')
     await nextTick()
     expect(changed).toHaveBeenCalledTimes(2)
   })

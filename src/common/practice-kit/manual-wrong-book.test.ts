@@ -1,10 +1,9 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, markRaw, nextTick } from 'vue'
 import { createLocalDB, type LocalCollection } from '@/common/local-db'
 import { createFakeStorage } from '@/platform/storage/fake'
 import { platform } from '@/platform'
-import { callHook, registerHookMerging } from '@/platform/pages/hooks'
+import { openPages } from '@/testing/open-pages'
 import type { Question } from '@/common/question'
 import { createManualWrongBookMixin } from './manual-wrong-book'
 import type { SubmitReply, WrongBookState } from './wrong-book-service'
@@ -41,6 +40,8 @@ interface Setup {
   page?: Record<string, unknown>
 }
 
+const pages = openPages()
+
 function setup(o: Setup = {}) {
   const fetchStates = vi.fn<States>(o.fetchStates ?? (async ({ questionIds }) => outside(questionIds)))
   const submitAnswer = vi.fn<Submit>(o.submitAnswer ?? (async ({ record }) => accepted(Number(record.fid))))
@@ -67,9 +68,9 @@ function setup(o: Setup = {}) {
     },
     template: '<div />',
   })
-  const w = mount(Page, { global: { plugins: [{ install: (app) => registerHookMerging(app.config) }] } })
-  callHook(w.vm, 'onLoad', [{}])
-  callHook(w.vm, 'onShow')
+  const w = pages.mount(Page)
+  pages.fire(w.vm, 'onLoad', {})
+  pages.fire(w.vm, 'onShow')
   return { w, vm: w.vm, fetchStates, submitAnswer }
 }
 
@@ -86,6 +87,7 @@ beforeEach(() => {
   vi.spyOn(platform.ui, 'showToast').mockImplementation((t) => void toasts.push(t))
 })
 afterEach(() => {
+  pages.closeAll()
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
@@ -148,7 +150,7 @@ describe('membership of the questions on screen', () => {
   })
 
   it.each([
-    ['the page hid', (vm: { $: unknown }) => callHook(vm as never, 'onHide')],
+    ['the page hid', (vm: { $: unknown }) => pages.fire(vm as never, 'onHide')],
     ['the account changed', () => signIn('u2', 't2')],
     ['the bank changed', (vm: { option: Record<string, string> }) => void (vm.option = { genid: 'C' })],
   ])('a reply that arrives after %s is dropped', async (_name, change) => {
@@ -307,7 +309,7 @@ describe('adding by hand', () => {
     await flush()
     const run = vm.addToWrongBook(vm.questionList[0]!)
     vm.waitUploadData.push({ fid: 11, result: 0 })
-    callHook(vm, 'onUnload')
+    pages.fire(vm, 'onUnload')
     pending.resolve(accepted(11))
     expect(await run).toBe(true)
     expect(vm.waitUploadData[0]).toMatchObject({ erring: 1, inWrongBook: true })

@@ -1,8 +1,7 @@
-import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
-import { callHook, registerHookMerging } from '@/platform/pages/hooks'
+import { openPages } from '@/testing/open-pages'
 import { createManualWrongBookMixin } from './manual-wrong-book'
 import { createWrongBookResetMixin } from './wrong-book-reset'
 import type { Question } from '@/common/question'
@@ -21,6 +20,8 @@ const cleared = (questionId: string, extra: Record<string, unknown> = {}) =>
     cleared: true,
     ...extra,
   }) as ResetReply
+
+const pages = openPages()
 
 function setup(o: { resetQuestion?: Reset; saves?: boolean; page?: Record<string, unknown> } = {}) {
   const resetQuestion = vi.fn<Reset>(o.resetQuestion ?? (async ({ questionId }) => cleared(questionId)))
@@ -57,9 +58,9 @@ function setup(o: { resetQuestion?: Reset; saves?: boolean; page?: Record<string
     },
     template: '<div />',
   })
-  const w = mount(Page, { global: { plugins: [{ install: (app) => registerHookMerging(app.config) }] } })
-  callHook(w.vm, 'onLoad', [{}])
-  callHook(w.vm, 'onShow')
+  const w = pages.mount(Page)
+  pages.fire(w.vm, 'onLoad', {})
+  pages.fire(w.vm, 'onShow')
   return { vm: w.vm, resetQuestion }
 }
 
@@ -70,6 +71,7 @@ beforeEach(() => {
   vi.spyOn(platform.ui, 'showToast').mockImplementation((t) => void toasts.push(t.title))
 })
 afterEach(() => {
+  pages.closeAll()
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
@@ -160,7 +162,7 @@ describe('设为未错题', () => {
 
   it('a page hidden after the request went out still marks the lists for reload, and keeps its list', async () => {
     const { vm, run, release } = await heldReset()
-    callHook(vm, 'onHide')
+    pages.fire(vm, 'onHide')
     release()
     expect(await run).toBe(true)
     expect(platform.storage.getSync('isNeedRefresh')).toBe(true)

@@ -1,11 +1,12 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { createFakeHttp, type FakeHttp, type RecordedRequest } from '@/platform/http/fake'
 import type { CallResult } from '@/platform/types'
-import { rpxStyle } from '@/platform/pages/rpx'
+import { openPages } from '@/testing/open-pages'
 import AnswerTab from './qBank.vue'
 
+const pages = openPages()
 const original = { ...platform, router: { ...platform.router } }
 let http: FakeHttp
 
@@ -43,27 +44,24 @@ beforeEach(() => {
   platform.storage.setSync('user', { userfid: 'u1', tokenID: 't1' })
 })
 afterEach(() => {
+  pages.closeAll()
   vi.useRealTimers()
   Object.assign(platform, { http: original.http })
   Object.assign(platform.router, original.router)
 })
 
 function open() {
-  const wrapper = mount(AnswerTab, {
+  const wrapper = pages.mount(AnswerTab, {
     attachTo: document.body,
-    global: {
-      config: { globalProperties: { $rpx: rpxStyle } as never },
-      stubs: { 'qsv-modal-host': true, 'qsv-upgrade-nav': true },
-    },
+    global: { stubs: { 'qsv-modal-host': true, 'qsv-upgrade-nav': true } },
   })
-  const hooks = wrapper.vm.$options as unknown as Record<string, (...a: unknown[]) => void>
   return {
     wrapper,
     show: async () => {
-      hooks.onShow!.call(wrapper.vm)
+      pages.fire(wrapper.vm, 'onShow')
       await flushPromises()
     },
-    hide: () => hooks.onHide!.call(wrapper.vm),
+    hide: () => pages.fire(wrapper.vm, 'onHide'),
     title: () => wrapper.find('[data-hero-title]').text(),
     dial: () => wrapper.find('[data-dial-label]').text(),
   }
@@ -91,7 +89,6 @@ describe('replies that no longer belong to the tab', () => {
     expect(tab.wrapper.find('[data-qbank]').attributes('data-qbank-state')).toBe('ready')
     // The progress of A came last and is not shown for B.
     expect(tab.dial()).toBe('20%')
-    tab.wrapper.unmount()
   })
 
   it('drops every reply that arrives after the account changed', async () => {
@@ -103,7 +100,6 @@ describe('replies that no longer belong to the tab', () => {
     expect(platform.storage.getSync('qbankI')).toMatchObject({ qbankName: '甲' })
     expect(platform.storage.getSync('qbankInfo')).toBe('')
     expect(tab.wrapper.find('[data-qbank]').attributes('data-qbank-state')).toBe('loading')
-    tab.wrapper.unmount()
   })
 
   it('keeps a progress figure that arrived before the authority reply', async () => {
@@ -115,7 +111,6 @@ describe('replies that no longer belong to the tab', () => {
     await pass(1000)
     expect(http.calls('/api/member/testaccredit')[0]!.outcome).not.toBe('pending')
     expect(tab.dial()).toBe('55%')
-    tab.wrapper.unmount()
   })
 })
 
@@ -136,7 +131,6 @@ describe('what the cover and the authority leave behind', () => {
       exchangetype: false,
     })
     expect(tab.wrapper.find('[data-dock-collect]').text()).toBe('收藏题库')
-    tab.wrapper.unmount()
   })
 
   it.each([
@@ -154,7 +148,6 @@ describe('what the cover and the authority leave behind', () => {
     expect(tab.wrapper.find('[data-qbank]').attributes('data-qbank-state')).toBe(state)
     expect(platform.storage.getSync('qbankI')).toEqual(stored)
     expect(tab.wrapper.find('[data-hero-author]').exists()).toBe(state !== 'empty')
-    tab.wrapper.unmount()
   })
 
   it('keeps the previous limit when a cover gives none', async () => {
@@ -184,7 +177,6 @@ describe('what the cover and the authority leave behind', () => {
         new RegExp(`^/pages/qBank/allExercise\\?qbankId=${id}&.*&limit=500$`),
       )
     }
-    tab.wrapper.unmount()
   })
 })
 
@@ -212,7 +204,6 @@ describe('the keywords of the cover', () => {
     ])
     expect(chips(tab)).toEqual(['乙词', '乙二'])
     COVERS.A!.delayMs = 1000
-    tab.wrapper.unmount()
   })
 
   it('says "网络异常" with the status when the keywords fail, and shows no chips', async () => {
@@ -223,6 +214,5 @@ describe('the keywords of the cover', () => {
     await pass(100)
     expect(tab.wrapper.find('[data-feedback-toast] .label').text()).toBe('网络异常502')
     expect(chips(tab)).toEqual([])
-    tab.wrapper.unmount()
   })
 })

@@ -1,12 +1,11 @@
 // The bank detail page when the private share join comes in: shown, the bank becomes the current
 // one and the answer tab opens (at once, or after "加入成功!"); after the page was left the join
 // still stands on the service, but neither the current bank nor the tab changes.
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { callHook, registerHookMerging } from '@/platform/pages/hooks'
-import { rpxStyle } from '@/platform/pages/rpx'
 import { CURRENT_BANK_KEY } from '@/common/current-bank'
+import { openPages } from '@/testing/open-pages'
 import TikuhomePage from './tikuhome.vue'
 
 type Join = { kind: 'ok'; reply: { data: unknown } }
@@ -22,6 +21,7 @@ vi.mock('./tikuhome-parts/service', () => ({
   },
 }))
 
+const pages = openPages()
 let switchTab: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
@@ -32,6 +32,7 @@ beforeEach(() => {
   switchTab = vi.spyOn(platform.router, 'switchTab').mockResolvedValue({ ok: true, errMsg: 'switchTab:ok' })
 })
 afterEach(() => {
+  pages.closeAll()
   vi.useRealTimers()
   platform.storage.removeSync('user')
   platform.storage.removeSync(CURRENT_BANK_KEY)
@@ -44,17 +45,15 @@ describe('choosing a bank shared with a password', () => {
     { joined: '加入', shown: true },
     { joined: '加入', shown: false },
   ])('join answered "$joined" while shown $shown', async (c) => {
-    const wrapper = mount(TikuhomePage, {
+    const wrapper = pages.mount(TikuhomePage, {
       global: {
-        plugins: [{ install: (app) => registerHookMerging(app.config) }],
-        mocks: { $rpx: rpxStyle },
         stubs: { 'navigation-custom': true, 'qsv-modal-host': true },
       },
     })
-    callHook(wrapper.vm, 'onLoad', [{ p1: 'B1', privateShareId: 'S1', type: 'siren' }])
+    pages.fire(wrapper.vm, 'onLoad', { p1: 'B1', privateShareId: 'S1', type: 'siren' })
     await flushPromises()
     wrapper.vm.selectTap()
-    if (!c.shown) callHook(wrapper.vm, 'onUnload')
+    if (!c.shown) pages.fire(wrapper.vm, 'onUnload')
     joins[0]!({ kind: 'ok', reply: { data: c.joined } })
     await flushPromises()
     await vi.advanceTimersByTimeAsync(2000)

@@ -2,24 +2,18 @@
 // practice's page modules, one idle moment each and one after the other, and only then the
 // rich-text code that practice's first question runs; nothing of it without a usable bank.
 import { flushPromises } from '@vue/test-utils'
-import { mountFeedback as mount } from '@/components/feedback/mount'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { offlineStore } from '@/common/offline-store'
 import { OFFLINE_BANK_LIST_KEY } from '@/common/offline-bank-download/types'
+import { openPages } from '@/testing/open-pages'
 
 const warmRichTextSoon = vi.hoisted(() => vi.fn())
 vi.mock('@/common/rich-text/warm', () => ({ warmRichTextSoon }))
 
 import Bendi from './bendi.vue'
 
-type Page = InstanceType<typeof Bendi>
-
-function runHook(vm: Page, name: string): void {
-  const hooks = (vm.$options as unknown as Record<string, unknown>)[name]
-  for (const hook of ([] as unknown[]).concat(hooks ?? [])) (hook as () => unknown).call(vm)
-}
-
+const pages = openPages()
 const idle: (() => void)[] = []
 let preloads: string[]
 
@@ -40,6 +34,7 @@ beforeEach(async () => {
   await offlineStore.flush()
 })
 afterEach(() => {
+  pages.closeAll()
   vi.unstubAllGlobals()
   vi.restoreAllMocks()
   platform.storage.removeSync(OFFLINE_BANK_LIST_KEY)
@@ -50,8 +45,8 @@ async function showHome(owner: string): Promise<void> {
   platform.storage.setSync(OFFLINE_BANK_LIST_KEY, [
     { fID: '7', genTitle: '电工 基础', genNumber: 2, userID: owner, downloadType: 'gongkai', type: 'YES' },
   ])
-  const wrapper = mount(Bendi, { global: { stubs: { 'qsv-modal-host': true } } })
-  runHook(wrapper.vm as Page, 'onShow')
+  const wrapper = pages.mount(Bendi, { global: { stubs: { 'qsv-modal-host': true } } })
+  pages.fire(wrapper.vm, 'onShow')
   await flushPromises()
 }
 

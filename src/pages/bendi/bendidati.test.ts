@@ -1,8 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
-import { mountFeedback as mount } from '@/components/feedback/mount'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { offlineStore } from '@/common/offline-store'
+import { openPages } from '@/testing/open-pages'
 
 vi.mock('@/common/answer-feedback', () => ({ playWrongAnswerFeedback: vi.fn() }))
 
@@ -10,17 +10,15 @@ import Bendidati from './bendidati.vue'
 
 type Page = InstanceType<typeof Bendidati>
 
-function runHook(vm: Page, name: string, ...args: unknown[]): void {
-  const hooks = (vm.$options as unknown as Record<string, unknown>)[name]
-  for (const hook of ([] as unknown[]).concat(hooks ?? []))
-    (hook as (...a: unknown[]) => void).call(vm, ...args)
-}
+const pages = openPages()
 
 async function openPage(): Promise<Page> {
-  const wrapper = mount(Bendidati, { global: { stubs: { 'qsv-modal-host': true, 'pellan-latex': true } } })
+  const wrapper = pages.mount(Bendidati, {
+    global: { stubs: { 'qsv-modal-host': true, 'pellan-latex': true } },
+  })
   const vm = wrapper.vm as Page
-  runHook(vm, 'onLoad', { genID: '7', title: '题库' })
-  runHook(vm, 'onShow')
+  pages.fire(vm, 'onLoad', { genID: '7', title: '题库' })
+  pages.fire(vm, 'onShow')
   await flushPromises()
   return vm
 }
@@ -34,6 +32,7 @@ beforeEach(async () => {
   await offlineStore.flush()
 })
 afterEach(() => {
+  pages.closeAll()
   vi.useRealTimers()
   platform.storage.removeSync('Staynum')
 })
@@ -59,12 +58,12 @@ describe('offline practice timers', () => {
     const vm = await openPage()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     vm.RadioboxRightOrWrong('A')
-    runHook(vm, 'onHide')
+    pages.fire(vm, 'onHide')
     vi.advanceTimersByTime(300)
     await flushPromises()
     expect([vm.page, vm.swiperCurrent]).toEqual([2, 2])
     vm.RadioboxRightOrWrong('A')
-    runHook(vm, 'onUnload')
+    pages.fire(vm, 'onUnload')
     vi.advanceTimersByTime(5000)
     await flushPromises()
     expect([vm.page, vm.swiperCurrent]).toEqual([2, 2])

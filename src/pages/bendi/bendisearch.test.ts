@@ -1,9 +1,9 @@
 import { flushPromises } from '@vue/test-utils'
-import { mountFeedback as mount } from '@/components/feedback/mount'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { offlineStore } from '@/common/offline-store'
 import { OFFLINE_BANK_LIST_KEY } from '@/common/offline-bank-download'
+import { openPages } from '@/testing/open-pages'
 
 const cleaned = vi.hoisted(() => ({ calls: 0 }))
 vi.mock('@/common/html/sanitize', async (original) => {
@@ -21,11 +21,8 @@ import Bendisearch from './bendisearch.vue'
 
 type Page = InstanceType<typeof Bendisearch>
 
-function runHook(vm: Page, name: string, ...args: unknown[]): void {
-  const hooks = (vm.$options as unknown as Record<string, unknown>)[name]
-  for (const hook of ([] as unknown[]).concat(hooks ?? []))
-    (hook as (...a: unknown[]) => void).call(vm, ...args)
-}
+const pages = openPages()
+afterEach(() => pages.closeAll())
 
 const question = (i: number) => ({
   _id: String(i),
@@ -56,12 +53,12 @@ beforeEach(async () => {
 
 describe('the offline search page', () => {
   it('toggles a star without cleaning the shown cards again; a new search does clean them', async () => {
-    const wrapper = mount(Bendisearch, {
+    const wrapper = pages.mount(Bendisearch, {
       global: { stubs: { 'qsv-modal-host': true, luyin: true } },
     })
     const vm = wrapper.vm as Page
-    runHook(vm, 'onLoad', {})
-    runHook(vm, 'onShow')
+    pages.fire(vm, 'onLoad', {})
+    pages.fire(vm, 'onShow')
     await flushPromises()
     await vi.waitFor(() => expect(wrapper.findAll('[data-hit]')).toHaveLength(10))
     const before = cleaned.calls
@@ -80,16 +77,15 @@ describe('the offline search page', () => {
     await vi.waitFor(() => expect(wrapper.findAll('[data-hit]')).toHaveLength(1))
     expect(cleaned.calls).toBeGreaterThan(before)
     expect(wrapper.find('[data-stem]').html()).toContain('data-hl')
-    wrapper.unmount()
   })
 
   it('draws a new search’s first cards at once and the rest after that frame, keeping the first as made', async () => {
-    const wrapper = mount(Bendisearch, {
+    const wrapper = pages.mount(Bendisearch, {
       global: { stubs: { 'qsv-modal-host': true, luyin: true } },
     })
     const vm = wrapper.vm as Page
-    runHook(vm, 'onLoad', {})
-    runHook(vm, 'onShow')
+    pages.fire(vm, 'onLoad', {})
+    pages.fire(vm, 'onShow')
     await vi.waitFor(() => expect(wrapper.findAll('[data-hit]')).toHaveLength(10))
     const input = wrapper.find('[data-search-input]')
     ;(input.element as HTMLInputElement).value = '题'
@@ -102,6 +98,5 @@ describe('the offline search page', () => {
     expect(wrapper.find('[data-hit-id="1"] [data-stem]').element).toBe(first)
     // six cards more, each with its three options and an answer: the first four not cleaned again
     expect(cleaned.calls - cleanedBefore).toBe(6 * 4)
-    wrapper.unmount()
   })
 })

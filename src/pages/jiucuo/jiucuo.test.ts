@@ -4,10 +4,10 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform, type HttpClient } from '@/platform'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
-import { mountFeedback } from '@/components/feedback/mount'
+import { openPages } from '@/testing/open-pages'
 import Jiucuo from './jiucuo.vue'
 
-type Hook = (this: unknown, ...args: unknown[]) => void
+const pages = openPages()
 const realHttp: HttpClient = platform.http
 let http: FakeHttp
 
@@ -24,14 +24,15 @@ beforeEach(() => {
   vi.spyOn(platform.navigationBar, 'setColor').mockResolvedValue({ ok: true, errMsg: 'ok' })
 })
 afterEach(() => {
+  pages.closeAll()
   platform.http = realHttp
 })
 
 describe('the error report without a practice page below', () => {
   it('sends the report unsigned as a form and shows "已提交"; 解析有误 offers no removal', async () => {
     http.on('POST', '/api/error/newError', { data: { msg: '成功' } })
-    const w = mountFeedback(Jiucuo, { global: { stubs: { 'qsv-modal-host': true } } })
-    ;(w.vm.$options as unknown as Record<string, Hook>).onLoad.call(w.vm, {
+    const w = pages.mount(Jiucuo, { global: { stubs: { 'qsv-modal-host': true } } })
+    pages.fire(w.vm, 'onLoad', {
       genID: 'b1',
       fID: '7',
       type: '7',

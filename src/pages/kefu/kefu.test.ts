@@ -1,16 +1,15 @@
 // The chat screen over a fake service: the input's send button, one panel at a time, phrases, the
 // list's height, the quick contacts, consent before pictures, and the host page's leave report.
-import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform, type ExternalUrl, type HttpClient, type ImageViewer } from '@/platform'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import { createFakeExternalUrl, type FakeExternalUrl } from '@/platform/external-url/fake'
-import { mountFeedback } from '@/components/feedback/mount'
 import * as consent from '@/common/consent'
 import { settings } from '@/common/settings'
+import { openPages } from '@/testing/open-pages'
 import KefuPage from './index.vue'
 
-type Hook = (this: unknown, ...args: unknown[]) => void
 const real = {
   http: platform.http as HttpClient,
   externalUrl: platform.externalUrl as ExternalUrl,
@@ -52,23 +51,18 @@ afterEach(() => {
   platform.storage.removeSync('user')
 })
 
-const mounted: VueWrapper[] = []
-afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
+const pages = openPages()
+afterEach(() => pages.closeAll())
 
 async function open(windowHeight = 800) {
   const info = platform.system.info()
   vi.spyOn(platform.system, 'info').mockReturnValue({ ...info, windowHeight })
-  const w = mountFeedback(KefuPage, {
+  const w = pages.mount(KefuPage, {
     global: { stubs: { 'qsv-modal-host': true, 'qsv-upgrade-nav': true } },
   })
-  mounted.push(w)
-  hook(w, 'onLoad')
+  pages.fire(w.vm, 'onLoad', {})
   await flushPromises()
   return w
-}
-function hook(w: VueWrapper, name: string): void {
-  const hooks = (w.vm.$options as unknown as Record<string, Hook | Hook[] | undefined>)[name]
-  for (const h of ([] as Hook[]).concat(hooks ?? [])) h.call(w.vm, {})
 }
 
 describe('the input bar and its panels', () => {
@@ -165,13 +159,13 @@ describe('quick contacts and pictures', () => {
 describe('the host page', () => {
   it('reports leaving on every hide while signed in, and nothing signed out', async () => {
     const w = await open()
-    hook(w, 'onHide')
+    pages.fire(w.vm, 'onHide')
     await flushPromises()
     expect(http.calls('/api/online/updateyUidNum').map((c) => c.data)).toEqual([
       { newuid: 'u1', newfdevices: 1 },
     ])
     platform.storage.removeSync('user')
-    hook(w, 'onHide')
+    pages.fire(w.vm, 'onHide')
     await flushPromises()
     expect(http.calls('/api/online/updateyUidNum')).toHaveLength(1)
   })

@@ -1,12 +1,13 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
-import { rpxStyle } from '@/platform/pages/rpx'
 import { entryService } from '@/common/practice-entry'
 import type { Outcome } from '@/common/request'
+import { openPages } from '@/testing/open-pages'
 import ChapterList from './chapterList.vue'
 
+const pages = openPages()
 const shown: string[] = []
 const ToastStub = defineComponent({
   methods: {
@@ -21,19 +22,18 @@ const ToastStub = defineComponent({
 const ok = (data: unknown): Outcome => ({ kind: 'ok', reply: { msg: '成功', data } })
 
 function open() {
-  const wrapper = mount(ChapterList, {
+  const wrapper = pages.mount(ChapterList, {
     global: {
-      config: { globalProperties: { $rpx: rpxStyle } as never },
       stubs: { 'qsv-upgrade-nav': true, 'qsv-modal-host': true, QsvFeedbackToast: ToastStub },
     },
   })
-  const hooks = wrapper.vm.$options as unknown as Record<string, (q?: object) => void>
-  const load = () => hooks.onLoad!.call(wrapper.vm, { genid: 'B1', qbankName: '消防' })
-  const show = () => hooks.onShow!.call(wrapper.vm)
+  const load = () => pages.fire(wrapper.vm, 'onLoad', { genid: 'B1', qbankName: '消防' })
+  const show = () => pages.fire(wrapper.vm, 'onShow')
   return { wrapper, load, show, counts: () => wrapper.findAll('[data-chapter-count]').map((c) => c.text()) }
 }
 
 afterEach(() => {
+  pages.closeAll()
   vi.restoreAllMocks()
   shown.length = 0
 })

@@ -1,12 +1,14 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { createFakeHttp, type FakeHttp, type FakeReply } from '@/platform/http/fake'
 import { settings } from '@/common/settings'
+import { openPages } from '@/testing/open-pages'
 import MindMapPage from './mindMap.vue'
 
 const PATH = '/chat-gpt/api/baidu/getSiweidaotu'
 const MAP = 'https://mind.example.cn/maps/bank-7.html'
+const pages = openPages()
 const original = { http: platform.http }
 let http: FakeHttp
 
@@ -17,6 +19,7 @@ beforeEach(() => {
   platform.storage.setSync('user', { userfid: 'u1', tokenID: 'tok-1' })
 })
 afterEach(() => {
+  pages.closeAll()
   vi.useRealTimers()
   platform.http = original.http
 })
@@ -30,9 +33,8 @@ const WAIT = reply('等待')
 
 async function open(query: Record<string, string> = { id: 'bank-7' }) {
   // Left out of the document, so that the test DOM does not try to load the frame's page.
-  const wrapper = mount(MindMapPage, { global: { stubs: { 'qsv-modal-host': true } } })
-  const hooks = wrapper.vm.$options as unknown as Record<string, (q?: unknown) => void>
-  hooks.onLoad!.call(wrapper.vm, query)
+  const wrapper = pages.mount(MindMapPage, { global: { stubs: { 'qsv-modal-host': true } } })
+  pages.fire(wrapper.vm, 'onLoad', query)
   await flushPromises()
   return {
     wrapper,
@@ -40,7 +42,7 @@ async function open(query: Record<string, string> = { id: 'bank-7' }) {
     frame: () => wrapper.find('iframe[data-mind-map-frame]'),
     warning: () => wrapper.find('[data-tm-message]').text(),
     asked: () => http.calls(PATH).length,
-    unload: () => hooks.onUnload!.call(wrapper.vm),
+    unload: () => pages.fire(wrapper.vm, 'onUnload'),
   }
 }
 

@@ -1,12 +1,11 @@
 // A wrong-question list asked for on the wrong book opens practice only while the book is still the
 // page on top when the list comes in: a user who went back, or on to another page, is not sent to
 // practice, and the hand-off list of the page now shown is left as it is.
-import { flushPromises, mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { callHook, registerHookMerging } from '@/platform/pages/hooks'
-import { rpxStyle } from '@/platform/pages/rpx'
 import type { ServiceOutcome } from '@/common/request'
+import { openPages } from '@/testing/open-pages'
 import MyWrong from './myWrong.vue'
 
 const held = new Map<string, (reply: ServiceOutcome) => void>()
@@ -28,6 +27,7 @@ vi.mock('@/common/local-db', () => ({
 
 const reply = (data: unknown): ServiceOutcome =>
   ({ statusCode: 200, data: { msg: '成功', data }, header: {} }) as unknown as ServiceOutcome
+const pages = openPages()
 let open: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
@@ -37,6 +37,7 @@ beforeEach(() => {
   platform.storage.setSync('user', { userfid: 'u-1', tokenID: 't-1' })
   open = vi.spyOn(platform.router, 'navigateTo').mockResolvedValue({ ok: true, errMsg: 'navigateTo:ok' })
 })
+afterEach(() => pages.closeAll())
 
 describe('practising the wrong questions of the book', () => {
   it.each([
@@ -44,14 +45,12 @@ describe('practising the wrong questions of the book', () => {
     { when: 'the user went back', top: () => [{ vm: {} }], opens: false },
     { when: 'another page was opened over it', top: (vm: unknown) => [{ vm }, { vm: {} }], opens: false },
   ])('answered while $when', async (c) => {
-    const wrapper = mount(MyWrong, {
+    const wrapper = pages.mount(MyWrong, {
       global: {
-        plugins: [{ install: (app) => registerHookMerging(app.config) }],
-        mocks: { $rpx: rpxStyle },
         stubs: { 'qsv-modal-host': true, WrongTrendChart: true },
       },
     })
-    callHook(wrapper.vm, 'onLoad', [{ qbankId: 'B1', qbankName: '电工' }])
+    pages.fire(wrapper.vm, 'onLoad', { qbankId: 'B1', qbankName: '电工' })
     await flushPromises()
     await wrapper.get('[data-special="all"]').trigger('click')
     vi.spyOn(platform.router, 'getCurrentPages').mockReturnValue(c.top(wrapper.vm) as never)

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { createFakeHttp } from '@/platform/http/fake'
+import { callBackPress } from '@/platform/pages/hooks'
 import type { HttpClient } from '@/platform/types'
 import { localDB, type LocalCollection } from '@/common/local-db'
 import { answerWaiting, openPages } from '@/testing/open-pages'
@@ -336,10 +337,10 @@ describe('the screen', () => {
 
   it('the back key closes the display sheet, then the share panel, then lets the page go', async () => {
     const { vm } = await openPage()
-    const back = () => {
-      const hooks = ([] as unknown[]).concat((vm.$options as unknown as { onBackPress: unknown }).onBackPress)
-      return hooks.some((h) => (h as (e: unknown) => unknown).call(vm, { from: 'backbutton' }) === true)
-    }
+    const back = () =>
+      callBackPress(vm, 'backbutton', (error) => {
+        throw error
+      })
     vm.typeFlag = 1
     await flushPromises()
     vm.sharePanelOpen = true

@@ -1,11 +1,12 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { rpxStyle } from '@/platform/pages/rpx'
 import { entryService } from '@/common/practice-entry'
 import type { Outcome } from '@/common/request'
+import { openPages } from '@/testing/open-pages'
 import QTypeList from './qTypeList.vue'
 
+const pages = openPages()
 const shown: string[] = []
 const ToastStub = defineComponent({
   methods: {
@@ -20,20 +21,19 @@ const ToastStub = defineComponent({
 /** The page loaded with the given type counts; `shown` then holds the toasts of the load. */
 async function open(counts: Outcome) {
   vi.spyOn(entryService, 'typeCounts').mockResolvedValue(counts)
-  const wrapper = mount(QTypeList, {
+  const wrapper = pages.mount(QTypeList, {
     global: {
-      config: { globalProperties: { $rpx: rpxStyle } as never },
       stubs: { 'qsv-upgrade-nav': true, 'qsv-modal-host': true, QsvFeedbackToast: ToastStub },
     },
   })
-  const hooks = wrapper.vm.$options as unknown as Record<string, (q?: object) => void>
-  hooks.onLoad!.call(wrapper.vm, { qbankId: 'B1', qbankName: '消防', allNum: '9' })
-  hooks.onReady!.call(wrapper.vm)
+  pages.fire(wrapper.vm, 'onLoad', { qbankId: 'B1', qbankName: '消防', allNum: '9' })
+  pages.fire(wrapper.vm, 'onReady')
   await flushPromises()
   return wrapper
 }
 
 afterEach(() => {
+  pages.closeAll()
   vi.restoreAllMocks()
   shown.length = 0
 })

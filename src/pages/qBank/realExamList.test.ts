@@ -1,11 +1,10 @@
 // The real-paper list when a reply comes in: shown, it opens the exam or the wrong-question
 // practice; after the page was left it opens nothing and writes no hand-off over the page now shown.
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { callHook, registerHookMerging } from '@/platform/pages/hooks'
-import { rpxStyle } from '@/platform/pages/rpx'
 import type { Outcome } from '@/common/request'
+import { openPages } from '@/testing/open-pages'
 import RealExamList from './realExamList.vue'
 
 const held = new Map<string, (outcome: Outcome) => void>()
@@ -22,6 +21,7 @@ const ok = (data: unknown, extra: Record<string, unknown> = {}): Outcome => ({
   kind: 'ok',
   reply: { msg: '成功', data, ...extra },
 })
+const pages = openPages()
 let redirect: ReturnType<typeof vi.spyOn>
 let open: ReturnType<typeof vi.spyOn>
 
@@ -32,7 +32,10 @@ beforeEach(() => {
   redirect = vi.spyOn(platform.router, 'redirectTo').mockResolvedValue({ ok: true, errMsg: 'redirectTo:ok' })
   open = vi.spyOn(platform.router, 'navigateTo').mockResolvedValue({ ok: true, errMsg: 'navigateTo:ok' })
 })
-afterEach(() => platform.storage.removeSync('setInfo'))
+afterEach(() => {
+  pages.closeAll()
+  platform.storage.removeSync('setInfo')
+})
 
 async function answer(path: string, outcome: Outcome): Promise<void> {
   await flushPromises()
@@ -69,19 +72,17 @@ describe('the real papers', () => {
   it.each(STEPS.flatMap((step) => [true, false].map((shown) => ({ ...step, shown }))))(
     '$name, answered while shown $shown',
     async (c) => {
-      const wrapper = mount(RealExamList, {
+      const wrapper = pages.mount(RealExamList, {
         global: {
-          plugins: [{ install: (app) => registerHookMerging(app.config) }],
-          mocks: { $rpx: rpxStyle },
           stubs: { 'qsv-modal-host': true },
         },
       })
-      callHook(wrapper.vm, 'onLoad', [{}])
+      pages.fire(wrapper.vm, 'onLoad', {})
       await answer('/api/sirenshare/getZhentiList', ok([PAPER]))
       await wrapper.get(`[${c.tap}]`).trigger('click')
       const [last, ...before] = [...c.replies].reverse()
       for (const [path, outcome] of before.reverse()) await answer(path, outcome)
-      if (!c.shown) callHook(wrapper.vm, 'onUnload')
+      if (!c.shown) pages.fire(wrapper.vm, 'onUnload')
       await answer(last![0], last![1])
       const spy = c.leave === 'redirect' ? redirect : open
       expect(spy).toHaveBeenCalledTimes(c.shown ? 1 : 0)

@@ -1,27 +1,28 @@
-import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
 import { platform } from '@/platform'
-import { rpxStyle } from '@/platform/pages/rpx'
+import { openPages } from '@/testing/open-pages'
 import SetupPage from './setup.vue'
+
+const pages = openPages()
+afterEach(() => pages.closeAll())
 
 function open(grey = false) {
   const commits: string[] = []
   const store = { state: { isGrey: grey }, commit: (type: string) => commits.push(type) }
-  const wrapper = mount(SetupPage, {
+  const wrapper = pages.mount(SetupPage, {
     attachTo: document.body,
     global: {
       config: {
         globalProperties: {
           $storeNew: store,
-          $rpx: rpxStyle,
           $defaultBg: [{ img: '' }, { img: 'https://img/1.jpg' }],
         } as never,
       },
       stubs: { 'qsv-modal-host': true, 'qsv-feedback-toast': true, 'qsv-upgrade-nav': true },
     },
   })
-  const hooks = wrapper.vm.$options as unknown as Record<string, () => void>
-  hooks.onLoad.call(wrapper.vm)
+  pages.fire(wrapper.vm, 'onLoad')
   return { wrapper, commits }
 }
 
@@ -45,7 +46,6 @@ describe('the answer settings page', () => {
       'false',
     )
     expect(wrapper.find('[data-bg-index="1"] .bg-thumb').attributes('aria-pressed')).toBe('true')
-    wrapper.unmount()
   })
 
   it.each<[string, string, Record<string, unknown>]>([
@@ -66,18 +66,15 @@ describe('the answer settings page', () => {
     await flushPromises()
     await wrapper.find(selector).trigger('click')
     for (const [key, value] of Object.entries(expected)) expect(platform.storage.getSync(key)).toEqual(value)
-    wrapper.unmount()
   })
 
   it('turns e-ink mode on and off through the store', async () => {
     const on = open(false)
     await on.wrapper.find('[role="switch"][aria-label="墨水模式"]').trigger('click')
     expect(on.commits).toEqual(['beGrey'])
-    on.wrapper.unmount()
     const off = open(true)
     expect(off.wrapper.find('[data-setup]').attributes('data-look')).toBe('eink')
     await off.wrapper.find('[role="switch"][aria-label="墨水模式"]').trigger('click')
     expect(off.commits).toEqual(['beLight'])
-    off.wrapper.unmount()
   })
 })

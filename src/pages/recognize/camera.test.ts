@@ -1,11 +1,12 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import { createFakeImageTools, type FakeImageTools } from '@/platform/image/fake'
-import { rpxStyle } from '@/platform/pages/rpx'
+import { openPages } from '@/testing/open-pages'
 import CameraPage from './camera.vue'
 
+const pages = openPages()
 const original = { http: platform.http, image: platform.image, router: { ...platform.router } }
 let http: FakeHttp
 let image: FakeImageTools
@@ -27,6 +28,7 @@ beforeEach(() => {
   platform.storage.setSync('croppingBeforeUrl', '_tmp/photo.jpg')
 })
 afterEach(() => {
+  pages.closeAll()
   vi.useRealTimers()
   vi.restoreAllMocks()
   platform.http = original.http
@@ -34,17 +36,12 @@ afterEach(() => {
   Object.assign(platform.router, original.router)
 })
 
-type Hook = (q?: unknown) => void
 async function open(query: Record<string, string> = { toCrop: '1' }) {
-  const wrapper = mount(CameraPage, {
-    global: {
-      stubs: { 'qsv-modal-host': true, 'tui-cropper-app': true },
-      config: { globalProperties: { $rpx: rpxStyle } as never },
-    },
+  const wrapper = pages.mount(CameraPage, {
+    global: { stubs: { 'qsv-modal-host': true, 'tui-cropper-app': true } },
   })
-  const hooks = wrapper.vm.$options as unknown as Record<string, Hook>
-  hooks.onLoad!.call(wrapper.vm, query)
-  hooks.onReady!.call(wrapper.vm)
+  pages.fire(wrapper.vm, 'onLoad', query)
+  pages.fire(wrapper.vm, 'onReady')
   await flushPromises()
   const vm = wrapper.vm as unknown as {
     onCropper(p: { url?: string }): Promise<void>
@@ -54,7 +51,7 @@ async function open(query: Record<string, string> = { toCrop: '1' }) {
     wrapper,
     vm,
     message: () => wrapper.find('[data-tm-message]').text(),
-    unload: () => hooks.onUnload!.call(wrapper.vm),
+    unload: () => pages.fire(wrapper.vm, 'onUnload'),
   }
 }
 

@@ -1,8 +1,9 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { createFakeCamera, type FakeCamera } from '@/platform/camera/fake'
-import { rpxStyle } from '@/platform/pages/rpx'
+import type { HookName } from '@/platform/pages/hooks'
+import { openPages } from '@/testing/open-pages'
 import CameraApp from './cameraAPP.vue'
 
 const consent = vi.hoisted(() => ({
@@ -16,6 +17,7 @@ vi.mock('@/common/consent', () => ({
   },
 }))
 
+const pages = openPages()
 const original = { camera: platform.camera, router: { ...platform.router }, info: platform.system.info }
 let camera: FakeCamera
 const calls: string[] = []
@@ -44,6 +46,7 @@ beforeEach(() => {
   })
 })
 afterEach(() => {
+  pages.closeAll()
   vi.useRealTimers()
   vi.restoreAllMocks()
   platform.camera = original.camera
@@ -51,14 +54,12 @@ afterEach(() => {
   platform.system.info = original.info
 })
 
-type Hook = (q?: unknown) => void
 async function open(order: 'consent-first' | 'ready-first') {
-  const wrapper = mount(CameraApp, {
+  const wrapper = pages.mount(CameraApp, {
     attachTo: document.body,
-    global: { stubs: { 'qsv-modal-host': true }, config: { globalProperties: { $rpx: rpxStyle } as never } },
+    global: { stubs: { 'qsv-modal-host': true } },
   })
-  const hooks = wrapper.vm.$options as unknown as Record<string, Hook>
-  const call = (name: string, q?: unknown) => hooks[name]!.call(wrapper.vm, q)
+  const call = (name: HookName, q?: unknown) => pages.fire(wrapper.vm, name, q)
   call('onLoad', { searchType: '0' })
   if (order === 'consent-first') consent.answer!(true)
   await flushPromises()
@@ -78,7 +79,6 @@ describe('the live preview page', () => {
       expect(consent.keys).toEqual(['question-search-camera'])
       expect(camera.contexts.map((c) => c.viewId)).toEqual(['livePusher-1'])
       expect(wrapper.find('video#livePusher-1').exists()).toBe(true)
-      wrapper.unmount()
     },
   )
 
@@ -109,22 +109,15 @@ describe('the live preview page', () => {
       previewHeight: '520',
       previewTop: '162',
     })
-    wrapper.unmount()
   })
 
   it('goes back when the consent is refused, and to the home tab when going back fails', async () => {
-    const wrapper = mount(CameraApp, {
-      global: {
-        stubs: { 'qsv-modal-host': true },
-        config: { globalProperties: { $rpx: rpxStyle } as never },
-      },
-    })
-    ;(wrapper.vm.$options as unknown as Record<string, Hook>).onLoad!.call(wrapper.vm, {})
+    const wrapper = pages.mount(CameraApp, { global: { stubs: { 'qsv-modal-host': true } } })
+    pages.fire(wrapper.vm, 'onLoad', {})
     consent.answer!(false)
     await flushPromises()
     expect(calls).toEqual(['back', 'tab /pages/home/home'])
     expect(camera.contexts).toHaveLength(0)
-    wrapper.unmount()
   })
 
   it('stops the preview on hide and starts afresh on the next show', async () => {
@@ -139,6 +132,5 @@ describe('the live preview page', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(300)
     expect(camera.last().viewId).toBe('livePusher-2')
-    wrapper.unmount()
   })
 })

@@ -1,11 +1,12 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import type { CallResult } from '@/platform/types'
-import { rpxStyle } from '@/platform/pages/rpx'
+import { openPages } from '@/testing/open-pages'
 import SetPage from './set.vue'
 
+const pages = openPages()
 const USER = { userfid: 'u1', tokenID: 'tok-1' }
 const original = {
   http: platform.http,
@@ -25,6 +26,7 @@ beforeEach(() => {
   }))
 })
 afterEach(() => {
+  pages.closeAll()
   vi.useRealTimers()
   Object.assign(platform, { http: original.http })
   platform.router.switchTab = original.switchTab
@@ -43,14 +45,13 @@ function open() {
     state: { isGrey: false },
     commit: (type: string) => commits.push(`${name}:${type}`),
   })
-  const wrapper = mount(SetPage, {
+  const wrapper = pages.mount(SetPage, {
     attachTo: document.body,
     global: {
       config: {
         globalProperties: {
           $storeNew: store('storeNew'),
           $store: store('store'),
-          $rpx: rpxStyle,
           $defaultBg: [{ img: '' }, { img: 'https://img/1.jpg' }],
         } as never,
       },
@@ -61,7 +62,6 @@ function open() {
       },
     },
   })
-  const hooks = wrapper.vm.$options as unknown as Record<string, () => void>
   const vm = wrapper.vm as unknown as {
     Stayphone: string
     cancel2(word: string): Promise<void>
@@ -71,9 +71,9 @@ function open() {
     wrapper,
     vm,
     commits,
-    load: () => hooks.onLoad.call(wrapper.vm),
-    show: () => hooks.onShow.call(wrapper.vm),
-    hide: () => hooks.onHide.call(wrapper.vm),
+    load: () => pages.fire(wrapper.vm, 'onLoad'),
+    show: () => pages.fire(wrapper.vm, 'onShow'),
+    hide: () => pages.fire(wrapper.vm, 'onHide'),
   }
 }
 
@@ -96,7 +96,6 @@ describe('the settings page', () => {
     await flushPromises()
     expect(page.vm.Stayphone).toBe('没有绑定')
     expect(platform.storage.getSync('user')).toEqual(USER)
-    page.wrapper.unmount()
   })
 
   it('sends one deletion request for two quick confirms and commits logout, then OUT_LOGIN', async () => {
@@ -118,7 +117,6 @@ describe('the settings page', () => {
     for (const key of ['user', 'token', 'userInfo', 'updateRecord'])
       expect(platform.storage.getSync(key)).toBe('')
     expect(platform.router.switchTab).toHaveBeenCalledWith({ url: '/pages/user/user' })
-    page.wrapper.unmount()
   })
 
   it('commits logout once when both stores are the same', async () => {
@@ -126,9 +124,9 @@ describe('the settings page', () => {
     http.on('POST', '/api/online/newcancel', { statusCode: 200, data: { msg: '成功' } })
     const commits: string[] = []
     const only = { state: { isGrey: false }, commit: (type: string) => commits.push(type) }
-    const wrapper = mount(SetPage, {
+    const wrapper = pages.mount(SetPage, {
       global: {
-        config: { globalProperties: { $store: only, $rpx: rpxStyle } as never },
+        config: { globalProperties: { $store: only } as never },
         stubs: { 'qsv-modal-host': true, 'qsv-feedback-toast': true, 'tm-poup': true },
       },
     })
@@ -136,7 +134,6 @@ describe('the settings page', () => {
     vm.cancelInput = '确定删除账号'
     await vm.cancel2('ok')
     expect(commits).toEqual(['logout'])
-    wrapper.unmount()
   })
 
   it('shows the answer preferences afresh on every show, with the bar coloured to match', async () => {
@@ -171,6 +168,5 @@ describe('the settings page', () => {
 
     await page.wrapper.find('[data-setting="fontSize"] .choice:last-child').trigger('click')
     expect([platform.storage.getSync('fontSize'), platform.storage.getSync('sizeFlag')]).toEqual([50, 4])
-    page.wrapper.unmount()
   })
 })

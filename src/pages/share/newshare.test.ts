@@ -1,10 +1,10 @@
 // The "添加" picker of the page of the user's shared banks when its reply comes in: shown, it opens
 // the picker or says the load failed; after the page was left it only ends the loading indicator.
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { callHook, registerHookMerging } from '@/platform/pages/hooks'
 import type { PlainReply } from './newshare/replies'
+import { openPages } from '@/testing/open-pages'
 import NewsharePage from './newshare.vue'
 
 const replies: Array<(reply: PlainReply) => void> = []
@@ -17,6 +17,7 @@ vi.mock('./newshare/service', () => ({
 
 const USER = { userfid: 'u-1', tokenID: 't-1' }
 const BANKS: PlainReply = { status: 200, body: [{ fid: 'P1', biaoti: '电工', time: '2026-12-20 08:05:00' }] }
+const pages = openPages()
 let toast: ReturnType<typeof vi.spyOn>
 let hide: ReturnType<typeof vi.spyOn>
 
@@ -27,12 +28,14 @@ beforeEach(() => {
   vi.spyOn(platform.ui, 'showLoading').mockImplementation(() => {})
   hide = vi.spyOn(platform.ui, 'hideLoading').mockImplementation(() => {})
 })
-afterEach(() => platform.storage.removeSync('user'))
+afterEach(() => {
+  pages.closeAll()
+  platform.storage.removeSync('user')
+})
 
 function open() {
-  return mount(NewsharePage, {
+  return pages.mount(NewsharePage, {
     global: {
-      plugins: [{ install: (app) => registerHookMerging(app.config) }],
       stubs: {
         'pellan-nav': true,
         'qsv-modal-host': true,
@@ -53,7 +56,7 @@ describe('添加 on the page of the user’s shared banks', () => {
   ])('reply $reply.status while shown $shown: picker $picker, toasts $toasts', async (c) => {
     const vm = open()
     const adding = vm.detail()
-    if (!c.shown) callHook(vm, 'onUnload')
+    if (!c.shown) pages.fire(vm, 'onUnload')
     replies[0]!(c.reply)
     await adding
     await flushPromises()

@@ -1,13 +1,13 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { callHook } from '@/platform/pages/hooks'
 import { createFakeUi, type FakeUi } from '@/platform/ui/fake'
 import type { CallResult, Platform } from '@/platform/types'
-import { rpxStyle } from '@/platform/pages/rpx'
 import { LOGIN_RETURN_KEY, takeLoginReturn } from '@/common/login-return'
+import { openPages } from '@/testing/open-pages'
 import Launcher from './tiaozhuan.vue'
 
+const pages = openPages()
 const saved: Partial<Platform> = {}
 let ui: FakeUi
 let log: string[]
@@ -28,16 +28,15 @@ beforeEach(() => {
   platform.ui = ui
 })
 afterEach(() => {
+  pages.closeAll()
   Object.assign(platform, saved)
   vi.useRealTimers()
 })
 
 function open() {
-  const wrapper = mount(Launcher, {
-    global: { stubs: { 'qsv-modal-host': true }, config: { globalProperties: { $rpx: rpxStyle } as never } },
-  })
-  callHook(wrapper.vm, 'onLoad', [{}])
-  callHook(wrapper.vm, 'onShow')
+  const wrapper = pages.mount(Launcher, { global: { stubs: { 'qsv-modal-host': true } } })
+  pages.fire(wrapper.vm, 'onLoad', {})
+  pages.fire(wrapper.vm, 'onShow')
   return wrapper
 }
 const card = (w: ReturnType<typeof open>, action: string) => w.find(`[data-launcher-card="${action}"]`)
@@ -81,7 +80,7 @@ describe('import launcher', () => {
   it('does not open the login page once the launcher was left before the 500 ms', async () => {
     const w = open()
     await card(w, 'openShangchuan').trigger('click')
-    callHook(w.vm, 'onHide')
+    pages.fire(w.vm, 'onHide')
     await vi.advanceTimersByTimeAsync(1000)
     expect(log.filter((l) => l.startsWith('navigateTo'))).toEqual([])
     expect(platform.storage.getSync(LOGIN_RETURN_KEY)).toBe('')
@@ -119,9 +118,9 @@ describe('import launcher', () => {
   it('hides the tab bar whenever shown and shows it when covered or closed', async () => {
     const w = open()
     expect(log).toEqual(['hideTabBar'])
-    callHook(w.vm, 'onHide')
-    callHook(w.vm, 'onShow')
-    callHook(w.vm, 'onUnload')
+    pages.fire(w.vm, 'onHide')
+    pages.fire(w.vm, 'onShow')
+    pages.fire(w.vm, 'onUnload')
     expect(log).toEqual(['hideTabBar', 'showTabBar', 'hideTabBar', 'showTabBar'])
   })
 

@@ -1,12 +1,13 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import type { CallResult, PageRecord } from '@/platform/types'
-import { rpxStyle } from '@/platform/pages/rpx'
 import { setCorrectionBadgeRefresher } from '@/common/correction-badge'
+import { openPages } from '@/testing/open-pages'
 import UserPage, { OPEN_FAILED_TOAST } from './user.vue'
 
+const pages = openPages()
 const USER = { userfid: 'u10001', tokenID: 'tok-1', nickName: '林晓雨' }
 const original = { ...platform, router: { ...platform.router }, tabBar: { ...platform.tabBar } }
 const okCall = (errMsg: string): CallResult => ({ ok: true, errMsg })
@@ -37,6 +38,7 @@ beforeEach(() => {
   setCorrectionBadgeRefresher(async () => ({ enabled: true, unread: 3 }))
 })
 afterEach(() => {
+  pages.closeAll()
   vi.useRealTimers()
   setCorrectionBadgeRefresher(null)
   Object.assign(platform, { http: original.http, ui: original.ui, navigationBar: original.navigationBar })
@@ -45,19 +47,15 @@ afterEach(() => {
 })
 
 function open() {
-  const wrapper = mount(UserPage, {
+  const wrapper = pages.mount(UserPage, {
     attachTo: document.body,
-    global: {
-      config: { globalProperties: { $rpx: rpxStyle } as never },
-      stubs: { 'qsv-modal-host': true, 'tm-helpTips': true },
-    },
+    global: { stubs: { 'qsv-modal-host': true, 'tm-helpTips': true } },
   })
-  const hooks = wrapper.vm.$options as unknown as Record<string, (...a: unknown[]) => void>
   return {
     wrapper,
-    show: () => hooks.onShow!.call(wrapper.vm),
-    hide: () => hooks.onHide!.call(wrapper.vm),
-    scroll: (scrollTop: number) => hooks.onPageScroll!.call(wrapper.vm, { scrollTop }),
+    show: () => pages.fire(wrapper.vm, 'onShow'),
+    hide: () => pages.fire(wrapper.vm, 'onHide'),
+    scroll: (scrollTop: number) => pages.fire(wrapper.vm, 'onPageScroll', { scrollTop }),
     text: (sel: string) => wrapper.find(sel).text(),
   }
 }
@@ -73,7 +71,6 @@ describe('the user tab', () => {
     expect(page.text('[data-profile-name]')).toBe('林晓雨')
     expect(page.text('[data-coins]')).toBe('28.60')
     expect(page.text('[data-note="corrections"]')).toBe('3 条未读')
-    page.wrapper.unmount()
   })
 
   it('reopens a waiting archery challenge instead of refreshing the profile', async () => {
@@ -92,7 +89,6 @@ describe('the user tab', () => {
     await flushPromises()
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pagesG/archery/archery?challengeId=ch-42' })
     expect(http.calls('/api/member/personalData')).toHaveLength(0)
-    page.wrapper.unmount()
   })
 
   it('keeps the indicator while a page opens, and clears it with a message when it cannot', async () => {
@@ -112,7 +108,6 @@ describe('the user tab', () => {
     await flushPromises()
     expect(page.wrapper.find('[data-profile-loading]').exists()).toBe(false)
     expect(showToast).toHaveBeenCalledWith({ title: OPEN_FAILED_TOAST, icon: 'none' })
-    page.wrapper.unmount()
   })
 
   it('ignores blocked taps while a refresh runs, but still opens correction results', async () => {
@@ -126,7 +121,6 @@ describe('the user tab', () => {
     await page.wrapper.find('[data-entry="corrections"]').trigger('click')
     await flushPromises()
     expect(navigateTo.mock.calls.map(([o]) => o.url)).toEqual(['/pages/jiucuo/results'])
-    page.wrapper.unmount()
   })
 
   it('sends the status-bar colours on scroll only when they change', async () => {
@@ -136,6 +130,5 @@ describe('the user tab', () => {
     setColor.mockClear()
     for (const y of [10, 30, 49, 80, 120, 40]) page.scroll(y)
     expect(setColor.mock.calls.map(([o]) => o.frontColor)).toEqual(['#000000', '#ffffff'])
-    page.wrapper.unmount()
   })
 })

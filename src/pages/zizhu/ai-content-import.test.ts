@@ -2,13 +2,14 @@
 // start, the stall clock from its last change of status, and a record opened by tap restarts only
 // the stall clock; failed queries of a video task pause it at the sixth, a success resets the
 // count, and a video task the service lost is replaced by its unfinished record or ended.
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
-import { rpxStyle } from '@/platform/pages/rpx'
+import { openPages } from '@/testing/open-pages'
 import ContentImport from './ai-content-import.vue'
 
+const pages = openPages()
 const USER = { userfid: 'u82', tokenID: 'tok-82' }
 const START = Date.UTC(2026, 11, 28, 8, 0, 0)
 const MIN = 60_000
@@ -44,6 +45,7 @@ beforeEach(() => {
   platform.storage.setSync('user', USER)
 })
 afterEach(() => {
+  pages.closeAll()
   vi.useRealTimers()
   platform.storage.removeSync(TASK_KEY)
   platform.storage.removeSync(VIDEO_TASK_KEY)
@@ -56,15 +58,11 @@ const statusAt = (pick: (now: number) => Record<string, unknown>) =>
   http.on('GET', STATUS, () => ({ data: { msg: '成功', data: pick(Date.now()) } }))
 
 function show(mode: 'article' | 'video' = 'article') {
-  const wrapper = mount(ContentImport, {
-    global: {
-      config: { globalProperties: { $rpx: rpxStyle } as never },
-      stubs: { 'pellan-nav': true, 'qsv-modal-host': true },
-    },
+  const wrapper = pages.mount(ContentImport, {
+    global: { stubs: { 'pellan-nav': true, 'qsv-modal-host': true } },
   })
-  const hooks = wrapper.vm.$options as unknown as Record<string, (...a: unknown[]) => void>
-  hooks.onLoad!.call(wrapper.vm, { mode })
-  hooks.onShow!.call(wrapper.vm)
+  pages.fire(wrapper.vm, 'onLoad', { mode })
+  pages.fire(wrapper.vm, 'onShow')
   return { wrapper, vm: wrapper.vm as unknown as PageState }
 }
 
@@ -85,7 +83,7 @@ describe('a followed article task', () => {
     })
     // One question fewer left every minute: progress all the way.
     statusAt((now) => ({ status: 2, weinum: 40 - Math.floor((now - START) / MIN) }))
-    const { wrapper, vm } = show()
+    const { vm } = show()
     await runFor(90_000)
     expect([vm.currentTask, vm.status]).toEqual(['capped', '正在完善试题，剩余 39 道'])
     await runFor(31_000)
@@ -95,7 +93,6 @@ describe('a followed article task', () => {
     const asked = http.calls(STATUS).length
     await runFor(10 * MIN)
     expect(http.calls(STATUS)).toHaveLength(asked)
-    wrapper.unmount()
   })
 
   it('stalls 10 minutes after its last change of status; the first status seen is no change', async () => {
@@ -109,7 +106,7 @@ describe('a followed article task', () => {
     })
     // 2:3 until 5 minutes from now, then 2:1 for good.
     statusAt((now) => ({ status: 2, weinum: now < START + 5 * MIN ? 3 : 1 }))
-    const { wrapper, vm } = show()
+    const { vm } = show()
     await runFor(30_000)
     expect(vm.status).toBe('正在完善试题，剩余 3 道')
     // Ten minutes after the start: the first 2:3 did not restart the stall clock.
@@ -117,7 +114,6 @@ describe('a followed article task', () => {
     expect(vm.currentTask).toBe('')
     expect(vm.status).toBe('任务长时间无进展，已暂停自动查询，可稍后点击记录继续查询')
     expect(vm.ignoredTasks.map((t) => t.id)).toEqual(['slow'])
-    wrapper.unmount()
   })
 
   it('counts 2:3 → 2:1 as progress: the stall comes 10 minutes after the change', async () => {
@@ -130,14 +126,13 @@ describe('a followed article task', () => {
       videoAiStarted: false,
     })
     statusAt((now) => ({ status: 2, weinum: now < START + 5 * MIN ? 3 : 1 }))
-    const { wrapper, vm } = show()
+    const { vm } = show()
     await runFor(10 * MIN + 5_000)
     expect([vm.currentTask, vm.status]).toEqual(['moving', '正在完善试题，剩余 1 道'])
     expect(vm.pollProgressAt).toBeGreaterThanOrEqual(START + 5 * MIN)
     await runFor(5 * MIN)
     expect(vm.currentTask).toBe('')
     expect(vm.status).toBe('任务长时间无进展，已暂停自动查询，可稍后点击记录继续查询')
-    wrapper.unmount()
   })
 
   it.each<[string, number, number]>([
@@ -150,7 +145,7 @@ describe('a followed article task', () => {
       { id: 'tapped', ignoredAt: START - MIN },
     ])
     statusAt(() => ({ status: 1, weinum: 0 }))
-    const { wrapper, vm } = show()
+    const { vm } = show()
     await runFor(0)
     expect(vm.currentTask).toBe('')
     await vm.openRecord(records[0]!)
@@ -158,7 +153,6 @@ describe('a followed article task', () => {
     expect(platform.storage.getSync(TASK_KEY)).toMatchObject({ startedAt: start, progressAt: START })
     await runFor(5 * MIN + 5_000)
     expect(vm.status).toBe(start < START ? '任务等待超时，可以重新提交' : '正在根据文档生成试题')
-    wrapper.unmount()
   })
 })
 
@@ -196,7 +190,6 @@ describe('a followed video task', () => {
     await runFor(5 * MIN)
     expect(http.calls(STATUS)).toHaveLength(asked)
     expect(wrapper.find('[data-retry-poll]').exists()).toBe(true)
-    wrapper.unmount()
   })
 
   it.each<[string, Array<Record<string, unknown>>, string, string]>([
@@ -216,9 +209,8 @@ describe('a followed video task', () => {
     follow('v-lost')
     records = listed
     http.on('GET', STATUS, { data: { msg: '失败', data: null } })
-    const { wrapper, vm } = show('video')
+    const { vm } = show('video')
     await runFor(200)
     expect([vm.currentTask, vm.status]).toEqual([followed, status])
-    wrapper.unmount()
   })
 })

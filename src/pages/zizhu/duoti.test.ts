@@ -1,10 +1,11 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
-import { rpxStyle } from '@/platform/pages/rpx'
+import { openPages } from '@/testing/open-pages'
 import DraftCheck from './duoti.vue'
 
+const pages = openPages()
 const original = platform.http
 let http: FakeHttp
 
@@ -35,19 +36,16 @@ beforeEach(() => {
   platform.storage.setSync('user', { userfid: 'u1', tokenID: 't1' })
 })
 afterEach(() => {
+  pages.closeAll()
   vi.useRealTimers()
   Object.assign(platform, { http: original })
 })
 
-function open() {
-  const wrapper = mount(DraftCheck, {
-    global: {
-      config: { globalProperties: { $rpx: rpxStyle } as never },
-      stubs: { 'pellan-nav': true, 'qsv-modal-host': true, PellanLatex: true },
-    },
+function open(query: Record<string, string> = { fenid: 'F1', docTitle: '安全员题库.xlsx' }) {
+  const wrapper = pages.mount(DraftCheck, {
+    global: { stubs: { 'pellan-nav': true, 'qsv-modal-host': true, PellanLatex: true } },
   })
-  const hooks = wrapper.vm.$options as unknown as Record<string, (...a: unknown[]) => void>
-  hooks.onLoad!.call(wrapper.vm, { fenid: 'F1', docTitle: '安全员题库.xlsx' })
+  pages.fire(wrapper.vm, 'onLoad', query)
   return wrapper
 }
 
@@ -71,7 +69,6 @@ describe('the AI column mapping of a page opening', () => {
     await flushPromises()
     expect(http.calls('/api/uploadAiTest/queryAiChapter')).toHaveLength(2)
     expect(http.calls('/api/ai/newExcelValueHuo')).toHaveLength(1)
-    page.unmount()
   })
 
   it('maps the columns from a prose reply and asks to save', async () => {
@@ -87,7 +84,6 @@ describe('the AI column mapping of a page opening', () => {
     expect(vm.questions.map((q) => q.daan)).toEqual(['B', 'B', 'B', 'B'])
     expect(vm.errorCount).toBe(0)
     expect(vm.dirty).toBe(true)
-    page.unmount()
   })
 })
 
@@ -120,14 +116,7 @@ describe('edits kept on the device from an ordinary visit, opened as a full-AI d
       savedAt: Date.now(),
       base: 'F1:1',
     } as never)
-    const wrapper = mount(DraftCheck, {
-      global: {
-        config: { globalProperties: { $rpx: rpxStyle } as never },
-        stubs: { 'pellan-nav': true, 'qsv-modal-host': true, PellanLatex: true },
-      },
-    })
-    const hooks = wrapper.vm.$options as unknown as Record<string, (...a: unknown[]) => void>
-    hooks.onLoad!.call(wrapper.vm, { fenid: 'F1', docTitle: '安全员题库', fullAi: '1' })
+    const wrapper = open({ fenid: 'F1', docTitle: '安全员题库', fullAi: '1' })
     await vi.advanceTimersByTimeAsync(0)
     await flushPromises()
     const vm = wrapper.vm as unknown as {
@@ -143,6 +132,5 @@ describe('edits kept on the device from an ordinary visit, opened as a full-AI d
     expect(vm.counts?.error).toBe(1)
     vm.setFilter('error')
     expect(vm.filteredIndexes).toEqual([0])
-    wrapper.unmount()
   })
 })

@@ -3,20 +3,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform, type HttpClient } from '@/platform'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import { settings } from '@/common/settings'
-import { mountFeedback } from '@/components/feedback/mount'
+import { openPages } from '@/testing/open-pages'
 import Submit, { pageDeps } from './submit.vue'
 
-type Hook = (this: unknown, ...args: unknown[]) => void
+const pages = openPages()
 const realHttp: HttpClient = platform.http
 const realChooser = pageDeps.chooseImages
 let http: FakeHttp
 
 async function openPage(query: Record<string, string> = { source: 'miner_result' }) {
-  const wrapper = mountFeedback(Submit, { global: { stubs: { 'qsv-modal-host': true } } })
-  const hooks = wrapper.vm.$options as unknown as Record<string, Hook>
-  hooks.onLoad.call(wrapper.vm, query)
+  const wrapper = pages.mount(Submit, { global: { stubs: { 'qsv-modal-host': true } } })
+  pages.fire(wrapper.vm, 'onLoad', query)
   await flushPromises()
-  return { wrapper, show: () => hooks.onShow.call(wrapper.vm), unload: () => hooks.onUnload.call(wrapper.vm) }
+  return {
+    wrapper,
+    show: () => pages.fire(wrapper.vm, 'onShow'),
+    unload: () => pages.fire(wrapper.vm, 'onUnload'),
+  }
 }
 
 beforeEach(() => {
@@ -26,6 +29,7 @@ beforeEach(() => {
   platform.storage.setSync('qsv_privacy_use_v1_game-idea-images', true)
 })
 afterEach(() => {
+  pages.closeAll()
   platform.http = realHttp
   pageDeps.chooseImages = realChooser
 })

@@ -2,13 +2,13 @@
 // does: the sale switch changes the entry and the panel only when the service says `true`, the
 // signed-out switch, a reply after an account switch or after the page was left, and the QR dialog
 // drawn at once.
-import { defineComponent, h, type App } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import type { ListingWriteOutcome } from '@/common/shared-listing'
 import type { PosterItem, PosterPainter } from '@/common/bank-share/items'
-import { callHook, registerHookMerging } from '@/platform/pages/hooks'
+import { openPages } from '@/testing/open-pages'
 import { listingPanelMixin, USER_TAB_DELAY_MS } from './mixin'
 
 const drawn: PosterItem[][] = []
@@ -48,6 +48,7 @@ const Host = defineComponent({
   },
 })
 
+const pages = openPages()
 const USER = { userfid: 'u-1', tokenID: 't-1' }
 let toast: ReturnType<typeof vi.spyOn>
 let switchTab: ReturnType<typeof vi.spyOn>
@@ -61,6 +62,7 @@ beforeEach(() => {
   switchTab = vi.spyOn(platform.router, 'switchTab').mockResolvedValue({ ok: true, errMsg: 'switchTab:ok' })
 })
 afterEach(() => {
+  pages.closeAll()
   vi.useRealTimers()
   vi.restoreAllMocks()
   platform.storage.removeSync('user')
@@ -70,7 +72,7 @@ const listing = (fstate: number) => ({ fid: 'L&1', uid: 'u-1', title: '电工 C+
 
 describe('the listing actions', () => {
   it('take the page’s own name for the panel flag and leave the page’s other fields alone', () => {
-    const vm = mount(Host).vm
+    const vm = pages.mount(Host).vm
     vm.preshow(listing(2))
     expect([vm.deliveryShare, vm.itemtitle, vm.itemstart]).toEqual([true, '电工 C++ #1', 2])
     expect(vm.listingPanelProps).toMatchObject({ open: true, title: '电工 C++ #1', itemstart: 2 })
@@ -80,7 +82,7 @@ describe('the listing actions', () => {
   })
 
   it('下架 then 上架 on one panel: each state only once the service says true', async () => {
-    const vm = mount(Host).vm
+    const vm = pages.mount(Host).vm
     const row = listing(2)
     vm.preshow(row)
     const off = vm.stopshare()
@@ -104,7 +106,7 @@ describe('the listing actions', () => {
   })
 
   it('a refused switch shows the service’s text and changes nothing', async () => {
-    const vm = mount(Host).vm
+    const vm = pages.mount(Host).vm
     const row = listing(1)
     vm.preshow(row)
     const on = vm.startshare()
@@ -119,7 +121,7 @@ describe('the listing actions', () => {
   })
 
   it('drops a reply that comes after the account changed', async () => {
-    const vm = mount(Host).vm
+    const vm = pages.mount(Host).vm
     const row = listing(1)
     vm.preshow(row)
     const on = vm.startshare()
@@ -131,18 +133,17 @@ describe('the listing actions', () => {
   })
 
   it('a switch confirmed after the page was left says nothing there; another page’s panel still answers', async () => {
-    const hookMerging = { install: (app: App) => registerHookMerging(app.config) }
-    const left = mount(Host, { global: { plugins: [hookMerging] } }).vm
+    const left = pages.mount(Host).vm
     left.preshow(listing(2))
     const off = left.stopshare()
-    callHook(left, 'onUnload')
+    pages.fire(left, 'onUnload')
     switches[0]!.answer({ kind: 'done' })
     await off
     expect(switches[0]!.body).toMatchObject({ fstate: 1 })
     expect(left.saleBusy).toBe(false)
     expect(toast).not.toHaveBeenCalled()
 
-    const shown = mount(Host, { global: { plugins: [hookMerging] } }).vm
+    const shown = pages.mount(Host).vm
     shown.preshow(listing(2))
     const refused = shown.stopshare()
     switches[1]!.answer({ kind: 'refused', text: '共享题库审核中，暂不能下架' })
@@ -157,7 +158,7 @@ describe('the listing actions', () => {
   it('signed out: "请登录" at the bottom; only taking off sale moves to the user tab, 600 ms later', async () => {
     vi.useFakeTimers()
     platform.storage.removeSync('user')
-    const vm = mount(Host).vm
+    const vm = pages.mount(Host).vm
     vm.preshow(listing(1))
     await vm.startshare()
     vi.advanceTimersByTime(USER_TAB_DELAY_MS * 2)
@@ -173,7 +174,7 @@ describe('the listing actions', () => {
   })
 
   it('二维码 closes the panel and opens the dialog at once; the code holds the encoded text', async () => {
-    const vm = mount(Host).vm
+    const vm = pages.mount(Host).vm
     vm.preshow(listing(1))
     const drawing = vm.qrcodeClick()
     expect([vm.deliveryShare, vm.qrcodetype]).toEqual([false, true])
@@ -192,7 +193,7 @@ describe('the listing actions', () => {
   })
 
   it('分享 closes the panel and raises the share sheet', () => {
-    const wrapper = mount(Host)
+    const wrapper = pages.mount(Host)
     wrapper.vm.preshow(listing(1))
     wrapper.vm.uniShare()
     expect(wrapper.vm.deliveryShare).toBe(false)

@@ -1,8 +1,8 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountFeedback as mount } from '@/components/feedback/mount'
 import { platform } from '@/platform'
 import type { TopicReply } from '@/common/topic-request'
+import { openPages } from '@/testing/open-pages'
 
 const net = vi.hoisted(() => ({ calls: [] as { words: string; resolve: (r: TopicReply) => void }[] }))
 vi.mock('@/common/law-study/requests', async (importOriginal) => ({
@@ -16,6 +16,8 @@ import Xuefazhu from './xuefazhu.vue'
 
 type Page = InstanceType<typeof Xuefazhu>
 
+const pages = openPages()
+
 const batch = (...fids: number[]): TopicReply => ({
   ok: true,
   status: 200,
@@ -23,7 +25,7 @@ const batch = (...fids: number[]): TopicReply => ({
 })
 
 function openPage(): Page {
-  const wrapper = mount(Xuefazhu, {
+  const wrapper = pages.mount(Xuefazhu, {
     global: {
       stubs: {
         'navigation-custom': true,
@@ -35,12 +37,12 @@ function openPage(): Page {
     },
   })
   const vm = wrapper.vm as Page
-  const hooks = (vm.$options as unknown as Record<string, unknown>).onLoad
-  for (const hook of ([] as unknown[]).concat(hooks ?? [])) (hook as () => void).call(vm)
+  pages.fire(vm, 'onLoad')
   return vm
 }
 
 afterEach(() => {
+  pages.closeAll()
   net.calls.length = 0
   vi.restoreAllMocks()
   platform.storage.clearSync()

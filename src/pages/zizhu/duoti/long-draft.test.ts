@@ -1,11 +1,11 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
-import { rpxStyle } from '@/platform/pages/rpx'
 import { keepEdits } from '@/common/import/kept-edits'
 import type { DraftQuestion } from '@/common/import/rows'
 import { checkEditsKey } from './kept-edits'
+import { openPages } from '@/testing/open-pages'
 import DraftCheck from '../duoti.vue'
 
 // A draft longer than what is checked before the first draw: its one error (number 350) and the
@@ -25,6 +25,7 @@ const ROWS = Array.from({ length: 400 }, (_, i) => ({
 }))
 ROWS[379] = { ...ROWS[379]!, tixing: '判断题', a: '错误', b: '正确', c: '', daan: 'A' }
 
+const pages = openPages()
 const original = platform.http
 let http: FakeHttp
 
@@ -42,6 +43,7 @@ beforeEach(() => {
   platform.storage.setSync('user', { userfid: 'u1', tokenID: 't1' })
 })
 afterEach(() => {
+  pages.closeAll()
   vi.useRealTimers()
   Object.assign(platform, { http: original })
 })
@@ -58,15 +60,11 @@ type Page = VueWrapper & {
 
 /** The page opened and its draft drawn, the checks of the later rows not yet run. */
 async function opened(): Promise<Page> {
-  const page = mount(DraftCheck, {
+  const page = pages.mount(DraftCheck, {
     attachTo: document.body,
-    global: {
-      config: { globalProperties: { $rpx: rpxStyle } as never },
-      stubs: { 'pellan-nav': true, 'qsv-modal-host': true, PellanLatex: true },
-    },
+    global: { stubs: { 'pellan-nav': true, 'qsv-modal-host': true, PellanLatex: true } },
   })
-  const hooks = page.vm.$options as unknown as Record<string, (...a: unknown[]) => void>
-  hooks.onLoad!.call(page.vm, { fenid: 'F1', docTitle: '安全员题库' })
+  pages.fire(page.vm, 'onLoad', { fenid: 'F1', docTitle: '安全员题库' })
   for (let i = 0; i < 5; i += 1) await flushPromises()
   expect(page.findAll('[data-card]').length).toBeGreaterThan(0)
   return page as unknown as Page
@@ -88,7 +86,6 @@ describe('a long draft checked after its first draw', () => {
     expect(page.vm.dirty).toBe(true)
     expect(page.vm.repairOfferOpen).toBe(true)
     expect(page.find('[data-repair-offer-text]').text()).not.toBe('')
-    page.unmount()
   })
 
   it.each([
@@ -140,7 +137,6 @@ describe('a long draft checked after its first draw', () => {
     expect(sum(page, 'error')).toBe('…')
     await act(page)
     expect(sum(page, 'error')).toBe('1')
-    page.unmount()
   })
 
   it('takes edits kept on the device as they stand, and checks nothing over them later', async () => {
@@ -154,7 +150,6 @@ describe('a long draft checked after its first draw', () => {
     expect(page.vm.questions[0]!.tigan).toBe('改过的第1题（ ）')
     expect(page.vm.questions[379]).toMatchObject({ a: '错误', b: '正确', daan: 'A' })
     expect([sum(page, 'error'), page.vm.dirty]).toEqual(['1', true])
-    page.unmount()
     await platform.storage.remove(key)
   })
 })
