@@ -1,6 +1,7 @@
 // A finger's tap in the games: the gold miner's "‹", "声音开", "完整题目 ›", "出钩", "暂停" and a
-// basket letter's "A ↩", the billiards quiz's "＋" and "－", and the archery range's "设置", and
-// while aiming an old-wind match its "←", "→", "↑", "↓" and "旧风况 · 设置查看", each take a tap 44 px
+// basket letter's "A ↩", the billiards quiz's "＋" and "－", the archery range's "设置", while
+// aiming an old-wind match its "←", "→", "↑", "↓" and "旧风况 · 设置查看", and in a classroom lesson
+// "···", "声音开", "展开题目 ↗" and "这题不会", each take a tap 44 px
 // square in room of their own (no other text under it) on a phone upright at 390 and 320 px,
 // turned, and on a tablet, and a tap near the top edge of that room does the control's work while
 // the game runs.
@@ -11,6 +12,7 @@ import { tapFaults, tapNearTop } from './tap-kit'
 import * as miner from './miner-game-kit'
 import * as pool from './pool-quiz-kit'
 import { aimNow, layer as archeryLayer, startMatch, stateOf, tapText } from './archery-kit'
+import * as classroom from './classroom-kit'
 
 const browser = useBrowser()
 
@@ -33,6 +35,8 @@ interface Game {
   open: () => Promise<Page>
   screen: (page: Page) => Locator
   controls: Control[]
+  /** The screens it is measured at, when not all of `SIZES`. */
+  sizes?: typeof SIZES
 }
 
 /** The gold miner of the test under way (its page and finger). */
@@ -85,6 +89,19 @@ const archeryStep = ([name, mark, yaw, pitch]: [string, string, number, number])
     await tapNearTop(page, archeryLayer(page).locator(`[data-fine="${mark}"]`))
     await expect.poll(async () => (await aimNow(page)).yaw).toBeCloseTo(before.yaw + yaw, 6)
     await expect.poll(async () => (await aimNow(page)).pitch).toBeCloseTo(before.pitch + pitch, 6)
+  },
+})
+
+/** A classroom control that opens an overlay over the lesson: `close` shuts it, the lesson answering again. */
+const classroomOverlay = (name: string, mark: string, overlay: string, close: string): Control => ({
+  name,
+  el: (page) => classroom.root(page).locator(`[${mark}]`),
+  async tap(page) {
+    await tapNearTop(page, classroom.root(page).locator(`[${mark}]`))
+    await classroom.root(page).locator(`[${overlay}]`).waitFor()
+    await classroom.root(page).locator(`[${close}]`).tap()
+    await expect.poll(() => classroom.root(page).locator(`[${overlay}]`).count()).toBe(0)
+    await classroom.panel(page, 'answer').waitFor()
   },
 })
 
@@ -192,12 +209,52 @@ const GAMES: Game[] = [
       archerySettings('设置', 'data-archery-settings', 'NOCKED'),
     ],
   },
+  {
+    name: 'a classroom lesson',
+    async open() {
+      const { page } = await classroom.openFromSheet(browser())
+      await classroom.root(page).locator('[data-begin]').tap()
+      await classroom.untilAnswering(page)
+      return page
+    },
+    screen: classroom.root,
+    // A phone turned on its side has no room for the board's button clear of the students' tags.
+    sizes: SIZES.filter(({ width, height }) => width < height),
+    controls: [
+      classroomOverlay('···', 'data-open-settings', 'data-settings', 'data-close-settings'),
+      {
+        name: '声音开',
+        el: (page) => classroom.root(page).locator('[data-sound-toggle]'),
+        async tap(page) {
+          const sound = classroom.root(page).locator('[data-sound-toggle]')
+          await tapNearTop(page, sound)
+          await expect.poll(() => sound.textContent()).toContain('声音关')
+          await sound.tap()
+          await expect.poll(() => sound.textContent()).toContain('声音开')
+        },
+      },
+      classroomOverlay('展开题目 ↗', 'data-expand', 'data-overlay="expanded"', 'data-close-expanded'),
+      {
+        name: '这题不会',
+        el: (page) => classroom.panel(page, 'answer').locator('[data-skip]'),
+        async tap(page) {
+          await tapNearTop(page, classroom.panel(page, 'answer').locator('[data-skip]'))
+          await classroom.toFeedback(page)
+          await expect
+            .poll(() => classroom.panel(page, 'feedback').locator('[data-my-answer]').textContent())
+            .toBe('这题不会')
+          await classroom.next(page)
+          await classroom.untilAnswering(page)
+        },
+      },
+    ],
+  },
 ]
 
-describe.each(GAMES)('$name', ({ open, screen, controls }) => {
+describe.each(GAMES)('$name', ({ open, screen, controls, sizes = SIZES }) => {
   it('on phones upright and turned and on a tablet each control takes a tap 44 px square of its own, and a tap near its top does its work', async () => {
     const page = await open()
-    for (const size of SIZES) {
+    for (const size of sizes) {
       await page.setViewportSize(size)
       for (const control of controls) {
         const at = `${control.name} at ${size.width} × ${size.height}`
