@@ -1,7 +1,8 @@
 // A finger's tap in the games: the gold miner's "‹", "声音开", "完整题目 ›", "出钩", "暂停" and a
 // basket letter's "A ↩", the billiards quiz's "＋" and "－", the archery range's "设置", while
 // aiming an old-wind match its "←", "→", "↑", "↓" and "旧风况 · 设置查看", and in a classroom lesson
-// "···", "声音开", "展开题目 ↗" and "这题不会", each take a tap 44 px
+// "···", "声音开", "展开题目 ↗" and "这题不会", and at the billiards contest's table its "‹", "音效开",
+// "全文", "↶ 向左" and "向右 ↷", each take a tap 44 px
 // square in room of their own (no other text under it) on a phone upright at 390 and 320 px,
 // turned, and on a tablet, and a tap near the top edge of that room does the control's work while
 // the game runs.
@@ -13,6 +14,7 @@ import * as miner from './miner-game-kit'
 import * as pool from './pool-quiz-kit'
 import { aimNow, layer as archeryLayer, startMatch, stateOf, tapText } from './archery-kit'
 import * as classroom from './classroom-kit'
+import * as contest from './pool-contest-kit'
 
 const browser = useBrowser()
 
@@ -104,6 +106,22 @@ const classroomOverlay = (name: string, mark: string, overlay: string, close: st
     await classroom.panel(page, 'answer').waitFor()
   },
 })
+
+/** A fine turn at the billiards contest's table: a tap turns the aim half a degree (the page's clock stands still). */
+const contestTurn = (name: string, side: 'left' | 'right'): Control => ({
+  name,
+  el: (page) => contest.el(page, `fine="${side}"`),
+  async tap(page) {
+    const angle = async () => Number(await contest.text(page, 'angle'))
+    await contest.tableReady(page)
+    const before = await angle()
+    await tapNearTop(page, contest.el(page, `fine="${side}"`))
+    await page.clock.runFor(700)
+    await expect.poll(angle).toBeCloseTo(before + (side === 'left' ? -0.5 : 0.5), 6)
+  },
+})
+
+const contestReading = (page: Page) => contest.layer(page).locator('[data-pool]').getAttribute('data-reading')
 
 const GAMES: Game[] = [
   {
@@ -247,6 +265,51 @@ const GAMES: Game[] = [
           await classroom.untilAnswering(page)
         },
       },
+    ],
+  },
+  {
+    name: 'the billiards contest',
+    async open() {
+      const game = await contest.openContest(browser(), await contest.freshUser())
+      await contest.tapEl(game, 'start')
+      await contest.tableReady(game.page)
+      return game.page
+    },
+    screen: contest.layer,
+    controls: [
+      {
+        // at the table the back key first closes the full question
+        name: '‹',
+        el: (page) => contest.el(page, 'back'),
+        async tap(page) {
+          await contest.el(page, 'full').tap()
+          await expect.poll(() => contestReading(page)).toBe('true')
+          await tapNearTop(page, contest.el(page, 'back'))
+          await expect.poll(() => contestReading(page)).toBe('false')
+        },
+      },
+      {
+        name: '音效开',
+        el: (page) => contest.el(page, 'sound'),
+        async tap(page) {
+          await tapNearTop(page, contest.el(page, 'sound'))
+          await expect.poll(() => contest.text(page, 'sound')).not.toBe('音效开')
+          await contest.el(page, 'sound').tap()
+          await expect.poll(() => contest.text(page, 'sound')).toBe('音效开')
+        },
+      },
+      {
+        name: '全文',
+        el: (page) => contest.el(page, 'full'),
+        async tap(page) {
+          await tapNearTop(page, contest.el(page, 'full'))
+          await expect.poll(() => contestReading(page)).toBe('true')
+          await contest.el(page, 'reading-back').tap()
+          await expect.poll(() => contestReading(page)).toBe('false')
+        },
+      },
+      contestTurn('↶ 向左', 'left'),
+      contestTurn('向右 ↷', 'right'),
     ],
   },
 ]
