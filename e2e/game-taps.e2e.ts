@@ -44,6 +44,19 @@ interface Game {
 /** The gold miner of the test under way (its page and finger). */
 let minerGame: miner.Miner | undefined
 
+/** A sound switch: a tap near its top turns the sound off, a plain tap on again. */
+const soundSwitch = (name: string, el: (page: Page) => Locator, on: string, off: string): Control => ({
+  name,
+  el,
+  async tap(page) {
+    const shown = async () => (await el(page).textContent())?.trim()
+    await tapNearTop(page, el(page))
+    await expect.poll(shown).toBe(off)
+    await el(page).tap()
+    await expect.poll(shown).toBe(on)
+  },
+})
+
 const minerPanel = (page: Page) => miner.root(page).getAttribute('data-panel')
 const poolAngle = async (page: Page) => (await pool.table(page)).angle
 
@@ -147,16 +160,7 @@ const GAMES: Game[] = [
     screen: miner.layer,
     controls: [
       minerPause('‹', 'back'),
-      {
-        name: '声音开',
-        el: (page) => miner.el(page, 'sound'),
-        async tap(page) {
-          await tapNearTop(page, miner.el(page, 'sound'))
-          await expect.poll(() => miner.text(page, 'sound')).toBe('声音关')
-          await miner.el(page, 'sound').tap()
-          await expect.poll(() => miner.text(page, 'sound')).toBe('声音开')
-        },
-      },
+      soundSwitch('声音开', (page) => miner.el(page, 'sound'), '声音开', '声音关'),
       {
         name: '完整题目 ›',
         el: (page) => miner.el(page, 'full'),
@@ -240,17 +244,12 @@ const GAMES: Game[] = [
     sizes: SIZES.filter(({ width, height }) => width < height),
     controls: [
       classroomOverlay('···', 'data-open-settings', 'data-settings', 'data-close-settings'),
-      {
-        name: '声音开',
-        el: (page) => classroom.root(page).locator('[data-sound-toggle]'),
-        async tap(page) {
-          const sound = classroom.root(page).locator('[data-sound-toggle]')
-          await tapNearTop(page, sound)
-          await expect.poll(() => sound.textContent()).toContain('声音关')
-          await sound.tap()
-          await expect.poll(() => sound.textContent()).toContain('声音开')
-        },
-      },
+      soundSwitch(
+        '声音开',
+        (page) => classroom.root(page).locator('[data-sound-toggle]'),
+        '声音开',
+        '声音关',
+      ),
       classroomOverlay('展开题目 ↗', 'data-expand', 'data-overlay="expanded"', 'data-close-expanded'),
       {
         name: '这题不会',
@@ -288,16 +287,7 @@ const GAMES: Game[] = [
           await expect.poll(() => contestReading(page)).toBe('false')
         },
       },
-      {
-        name: '音效开',
-        el: (page) => contest.el(page, 'sound'),
-        async tap(page) {
-          await tapNearTop(page, contest.el(page, 'sound'))
-          await expect.poll(() => contest.text(page, 'sound')).not.toBe('音效开')
-          await contest.el(page, 'sound').tap()
-          await expect.poll(() => contest.text(page, 'sound')).toBe('音效开')
-        },
-      },
+      soundSwitch('音效开', (page) => contest.el(page, 'sound'), '音效开', '音效关'),
       {
         name: '全文',
         el: (page) => contest.el(page, 'full'),
