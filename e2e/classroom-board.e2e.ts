@@ -383,3 +383,32 @@ describe('the bubbles of the lesson', () => {
     await page.context().close()
   })
 })
+
+describe('the welcome picture', () => {
+  it.each([
+    [320, 568],
+    [360, 640],
+    [390, 844],
+  ])('shows each name tag whole or not at all at %i × %i', async (width, height) => {
+    const { page } = await openDirect(browser(), { device: { viewport: { width, height } } })
+    await welcomeReady(page)
+    await expect
+      .poll(() =>
+        root(page)
+          .locator('[data-scene-picture]')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0)
+    const cut = await root(page)
+      .locator('.welcome-scene')
+      .evaluate((frame) => {
+        const f = frame.getBoundingClientRect()
+        return [...frame.querySelectorAll('.pill')]
+          .map((pill) => ({ text: pill.textContent!.trim(), r: pill.getBoundingClientRect() }))
+          .filter(({ r }) => r.top < f.bottom - 0.5 && r.bottom > f.bottom + 0.5)
+          .map(({ text }) => text)
+      })
+    expect(cut).toEqual([])
+    await page.context().close()
+  })
+})

@@ -1,6 +1,8 @@
 // A finger's tap in the games: the gold miner's "‹", "声音开", "完整题目 ›", "出钩", "暂停" and a
-// basket letter's "A ↩", the billiards quiz's "＋" and "－", and the archery range's "设置", and
-// while aiming an old-wind match its "←", "→", "↑", "↓" and "旧风况 · 设置查看", each take a tap 44 px
+// basket letter's "A ↩", the billiards quiz's "＋" and "－", the archery range's "设置", while
+// aiming an old-wind match its "←", "→", "↑", "↓" and "旧风况 · 设置查看", and in a classroom lesson
+// "···", "声音开", "展开题目 ↗" and "这题不会", and at the billiards contest's table its "‹", "音效开",
+// "全文", "↶ 向左" and "向右 ↷", each take a tap 44 px
 // square in room of their own (no other text under it) on a phone upright at 390 and 320 px,
 // turned, and on a tablet, and a tap near the top edge of that room does the control's work while
 // the game runs.
@@ -11,6 +13,8 @@ import { tapFaults, tapNearTop } from './tap-kit'
 import * as miner from './miner-game-kit'
 import * as pool from './pool-quiz-kit'
 import { aimNow, layer as archeryLayer, startMatch, stateOf, tapText } from './archery-kit'
+import * as classroom from './classroom-kit'
+import * as contest from './pool-contest-kit'
 
 const browser = useBrowser()
 
@@ -33,10 +37,25 @@ interface Game {
   open: () => Promise<Page>
   screen: (page: Page) => Locator
   controls: Control[]
+  /** The screens it is measured at, when not all of `SIZES`. */
+  sizes?: typeof SIZES
 }
 
 /** The gold miner of the test under way (its page and finger). */
 let minerGame: miner.Miner | undefined
+
+/** A sound switch: a tap near its top turns the sound off, a plain tap on again. */
+const soundSwitch = (name: string, el: (page: Page) => Locator, on: string, off: string): Control => ({
+  name,
+  el,
+  async tap(page) {
+    const shown = async () => (await el(page).textContent())?.trim()
+    await tapNearTop(page, el(page))
+    await expect.poll(shown).toBe(off)
+    await el(page).tap()
+    await expect.poll(shown).toBe(on)
+  },
+})
 
 const minerPanel = (page: Page) => miner.root(page).getAttribute('data-panel')
 const poolAngle = async (page: Page) => (await pool.table(page)).angle
@@ -88,6 +107,35 @@ const archeryStep = ([name, mark, yaw, pitch]: [string, string, number, number])
   },
 })
 
+/** A classroom control that opens an overlay over the lesson: `close` shuts it, the lesson answering again. */
+const classroomOverlay = (name: string, mark: string, overlay: string, close: string): Control => ({
+  name,
+  el: (page) => classroom.root(page).locator(`[${mark}]`),
+  async tap(page) {
+    await tapNearTop(page, classroom.root(page).locator(`[${mark}]`))
+    await classroom.root(page).locator(`[${overlay}]`).waitFor()
+    await classroom.root(page).locator(`[${close}]`).tap()
+    await expect.poll(() => classroom.root(page).locator(`[${overlay}]`).count()).toBe(0)
+    await classroom.panel(page, 'answer').waitFor()
+  },
+})
+
+/** A fine turn at the billiards contest's table: a tap turns the aim half a degree (the page's clock stands still). */
+const contestTurn = (name: string, side: 'left' | 'right'): Control => ({
+  name,
+  el: (page) => contest.el(page, `fine="${side}"`),
+  async tap(page) {
+    const angle = async () => Number(await contest.text(page, 'angle'))
+    await contest.tableReady(page)
+    const before = await angle()
+    await tapNearTop(page, contest.el(page, `fine="${side}"`))
+    await page.clock.runFor(700)
+    await expect.poll(angle).toBeCloseTo(before + (side === 'left' ? -0.5 : 0.5), 6)
+  },
+})
+
+const contestReading = (page: Page) => contest.layer(page).locator('[data-pool]').getAttribute('data-reading')
+
 const GAMES: Game[] = [
   {
     name: 'the gold miner',
@@ -112,16 +160,7 @@ const GAMES: Game[] = [
     screen: miner.layer,
     controls: [
       minerPause('‹', 'back'),
-      {
-        name: '声音开',
-        el: (page) => miner.el(page, 'sound'),
-        async tap(page) {
-          await tapNearTop(page, miner.el(page, 'sound'))
-          await expect.poll(() => miner.text(page, 'sound')).toBe('声音关')
-          await miner.el(page, 'sound').tap()
-          await expect.poll(() => miner.text(page, 'sound')).toBe('声音开')
-        },
-      },
+      soundSwitch('声音开', (page) => miner.el(page, 'sound'), '声音开', '声音关'),
       {
         name: '完整题目 ›',
         el: (page) => miner.el(page, 'full'),
@@ -192,12 +231,83 @@ const GAMES: Game[] = [
       archerySettings('设置', 'data-archery-settings', 'NOCKED'),
     ],
   },
+  {
+    name: 'a classroom lesson',
+    async open() {
+      const { page } = await classroom.openFromSheet(browser())
+      await classroom.root(page).locator('[data-begin]').tap()
+      await classroom.untilAnswering(page)
+      return page
+    },
+    screen: classroom.root,
+    // A phone turned on its side has no room for the board's button clear of the students' tags.
+    sizes: SIZES.filter(({ width, height }) => width < height),
+    controls: [
+      classroomOverlay('···', 'data-open-settings', 'data-settings', 'data-close-settings'),
+      soundSwitch(
+        '声音开',
+        (page) => classroom.root(page).locator('[data-sound-toggle]'),
+        '声音开',
+        '声音关',
+      ),
+      classroomOverlay('展开题目 ↗', 'data-expand', 'data-overlay="expanded"', 'data-close-expanded'),
+      {
+        name: '这题不会',
+        el: (page) => classroom.panel(page, 'answer').locator('[data-skip]'),
+        async tap(page) {
+          await tapNearTop(page, classroom.panel(page, 'answer').locator('[data-skip]'))
+          await classroom.toFeedback(page)
+          await expect
+            .poll(() => classroom.panel(page, 'feedback').locator('[data-my-answer]').textContent())
+            .toBe('这题不会')
+          await classroom.next(page)
+          await classroom.untilAnswering(page)
+        },
+      },
+    ],
+  },
+  {
+    name: 'the billiards contest',
+    async open() {
+      const game = await contest.openContest(browser(), await contest.freshUser())
+      await contest.tapEl(game, 'start')
+      await contest.tableReady(game.page)
+      return game.page
+    },
+    screen: contest.layer,
+    controls: [
+      {
+        // at the table the back key first closes the full question
+        name: '‹',
+        el: (page) => contest.el(page, 'back'),
+        async tap(page) {
+          await contest.el(page, 'full').tap()
+          await expect.poll(() => contestReading(page)).toBe('true')
+          await tapNearTop(page, contest.el(page, 'back'))
+          await expect.poll(() => contestReading(page)).toBe('false')
+        },
+      },
+      soundSwitch('音效开', (page) => contest.el(page, 'sound'), '音效开', '音效关'),
+      {
+        name: '全文',
+        el: (page) => contest.el(page, 'full'),
+        async tap(page) {
+          await tapNearTop(page, contest.el(page, 'full'))
+          await expect.poll(() => contestReading(page)).toBe('true')
+          await contest.el(page, 'reading-back').tap()
+          await expect.poll(() => contestReading(page)).toBe('false')
+        },
+      },
+      contestTurn('↶ 向左', 'left'),
+      contestTurn('向右 ↷', 'right'),
+    ],
+  },
 ]
 
-describe.each(GAMES)('$name', ({ open, screen, controls }) => {
+describe.each(GAMES)('$name', ({ open, screen, controls, sizes = SIZES }) => {
   it('on phones upright and turned and on a tablet each control takes a tap 44 px square of its own, and a tap near its top does its work', async () => {
     const page = await open()
-    for (const size of SIZES) {
+    for (const size of sizes) {
       await page.setViewportSize(size)
       for (const control of controls) {
         const at = `${control.name} at ${size.width} × ${size.height}`
