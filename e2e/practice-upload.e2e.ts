@@ -34,6 +34,25 @@ usePracticeBrowser()
  * Opens the wrong book of the bank over the page: its trend ends on `today` answers, and the one
  * question answered wrong once is in the book, with no high-frequency wrong question.
  */
+/**
+ * A fresh user answers one question of chapter 3 wrong and closes the tab while the leaving upload
+ * is held: the stand-in takes it after its hold (the first `stallTimes` uploads), the closed tab
+ * never hears, so the report stays on the phone for the next visit.
+ */
+async function wrongAnswerClosedBeforeReply(stallTimes: number) {
+  const user = await freshUser({ stallTimes, stallMs: 1500 })
+  await standIn('review/collect', { userfid: user.userfid, genids: [BANK] })
+  const chapter = chapterOf(3)
+  const first = await start(user)
+  await openRange(first, { genid: BANK, fenid: chapter.fid })
+  const wrong = await answer(first, chapter.questions, false)
+  await first.close()
+  await expect
+    .poll(async () => (await uploads(user)).map((u) => [u.kaiguan, u.fids, u.ok]), { timeout: 8000 })
+    .toEqual([['OFF', [String(wrong)], true]])
+  return { user, chapter, first, wrong }
+}
+
 async function expectBookOfOneWrong(page: Page, today: string): Promise<void> {
   const route = 'pages/qBank/myWrong'
   await navigateInApp(
@@ -133,17 +152,7 @@ describe('uploading answers', () => {
   })
 
   it('the "OFF" of a tab closed before its reply came goes again with the next visit; the wrong book and the home tab count each answer once', async () => {
-    const user = await freshUser({ stallTimes: 1, stallMs: 1500 })
-    await standIn('review/collect', { userfid: user.userfid, genids: [BANK] })
-    const chapter = chapterOf(3)
-    const first = await start(user)
-    await openRange(first, { genid: BANK, fenid: chapter.fid })
-    const wrong = await answer(first, chapter.questions, false)
-    // The stand-in takes the leaving upload after its hold; the closed tab never hears.
-    await first.close()
-    await expect
-      .poll(async () => (await uploads(user)).map((u) => [u.kaiguan, u.fids, u.ok]), { timeout: 8000 })
-      .toEqual([['OFF', [String(wrong)], true]])
+    const { user, chapter, first, wrong } = await wrongAnswerClosedBeforeReply(1)
 
     const page = await first.context().newPage()
     await page.goto(appUrl(), { waitUntil: 'commit' })
@@ -168,16 +177,7 @@ describe('uploading answers', () => {
   })
 
   it('a report whose reply is lost on two visits in a row goes a third time, and still counts once', async () => {
-    const user = await freshUser({ stallTimes: 2, stallMs: 1500 })
-    await standIn('review/collect', { userfid: user.userfid, genids: [BANK] })
-    const chapter = chapterOf(3)
-    const first = await start(user)
-    await openRange(first, { genid: BANK, fenid: chapter.fid })
-    const wrong = await answer(first, chapter.questions, false)
-    await first.close()
-    await expect
-      .poll(async () => (await uploads(user)).map((u) => [u.kaiguan, u.ok]), { timeout: 8000 })
-      .toEqual([['OFF', true]])
+    const { user, chapter, first, wrong } = await wrongAnswerClosedBeforeReply(2)
 
     // The next visit's load sends the report again, and this tab too is closed before the reply.
     const second = await first.context().newPage()
