@@ -486,6 +486,43 @@ describe('handing in', () => {
     await page.context().close()
   })
 
+  it('a wrong answer whose send lost its reply goes again with the hand-in, and the wrong book counts it once', async () => {
+    const user = await freshUser()
+    const page = await start(user, { ...composed(2, 1), showAnswerImmediately: 0 })
+    // The service takes the first send of the answers, but its reply never reaches the phone.
+    let lost = 0
+    await page.route(
+      (url) => url.pathname.endsWith('/submitAnswer'),
+      async (route) => {
+        if (lost++ > 0) return route.fallback()
+        await route.fetch()
+        await route.abort('connectionreset')
+      },
+    )
+    await openExam(page, examQuery())
+    const wrong = await answer(page, false)
+    await setHidden(page, true)
+    await expect.poll(async () => (await paths(user)).filter((p) => p === 'submitAnswer').length).toBe(1)
+    await setHidden(page, false)
+    await answer(page)
+    await answer(page, true, false)
+    await dialog(page, '确认交卷').locator('[data-dialog-cancel]').tap()
+    await backArrow(page)
+    await expect.poll(() => redirects(page)).toHaveLength(1)
+    const sends = (await calls(user)).filter((c) => c.path === 'submitAnswer')
+    expect(sends).toHaveLength(2)
+    expect(JSON.parse(String(sends[1]!.body.newdaanarr)).map((e: { tid: number }) => e.tid)).toContain(wrong)
+
+    const route = 'pages/qBank/myWrong'
+    await navigate(page, `/${route}?qbankId=${BANK}&qbankName=${encodeURIComponent('消防安全知识普及题库')}`)
+    await waitForRoute(page, route)
+    const book = page.locator(`[data-route="${route}"]`)
+    await expect.poll(() => book.locator('[data-stage="1"] strong').textContent()).toBe('1')
+    // Answered wrong once, in one exam: no high-frequency wrong question.
+    expect(await book.locator('[data-special="high"] strong').textContent()).toBe('0题')
+    await page.context().close()
+  })
+
   it('hands in once when the time runs out while the tab is hidden', async () => {
     const user = await freshUser()
     const page = await start(user, composed(2, 1, 60), true)

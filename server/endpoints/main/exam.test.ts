@@ -128,6 +128,29 @@ describe('the exam store', () => {
     expect(listed).toEqual([expect.objectContaining({ fid: wrong, erring: 1, wrongCount: 1 })])
     await post('/api/usershiti/AchievementTwo', { mokaoid: id, newdefen: 1, newyongshi: 30 })
   })
+
+  it('counts a wrong answer sent again by the same exam once, and the same answer in a later exam again', async () => {
+    const wrongCount = async (fid: number) =>
+      (await post('/api/wrong/wrongGen', { userid: USER, genid: BANK })).data.find(
+        (e: { fid: number }) => e.fid === fid,
+      )?.wrongCount
+    const sit = async (resends: number) => {
+      const id = (await record()).data
+      const paper = (await post('/api/zujuan/QueryXiaoTest', { genid: BANK, newnum: 100, mokaoid: id })).data
+      const fid = Math.min(...paper.map((q: { fid: number }) => q.fid))
+      // A send whose reply was lost stays queued on the device and goes again with the next one.
+      const da = JSON.stringify([{ tid: fid, gen: id, da: 'B', sta: 0 }])
+      for (let k = 0; k <= resends; k++)
+        await post('/api/usershiti/submitAnswer', { mokaoid: id, yongshi: 30, newdaanarr: da })
+      await post('/api/usershiti/AchievementTwo', { mokaoid: id, newdefen: 0, newyongshi: 30 })
+      return fid
+    }
+    const before = (await wrongCount(await sit(0))) ?? 0
+    const fid = await sit(2)
+    expect(await wrongCount(fid)).toBe(before + 1)
+    await sit(1)
+    expect(await wrongCount(fid)).toBe(before + 2)
+  })
 })
 
 describe('the exam records and entries', () => {

@@ -260,9 +260,13 @@ export const examEndpoints = [
     for (const e of entries as Record<string, unknown>[]) {
       const q = exam.paper.find((p) => String(p.fid) === text(e?.tid))
       if (!q) continue
+      const result = Number(e.sta) === 1 ? 1 : 0
+      // A batch whose reply was lost stays queued on the device and comes again with the next one:
+      // an answer the paper already holds is not a new wrong answer.
+      const again = q.userdaan === text(e.da) && q.result === result
       q.userdaan = text(e.da)
-      q.result = Number(e.sta) === 1 ? 1 : 0
-      if (q.result === 0) wrong.push({ fid: q.fid, result: 0, erring: 1 })
+      q.result = result
+      if (result === 0 && !again) wrong.push({ fid: q.fid, result: 0, erring: 1 })
     }
     exam.count = whole(ctx.body.yongshi)
     if (wrong.length > 0 && ctx.user)
