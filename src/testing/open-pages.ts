@@ -18,6 +18,12 @@ export interface OpenPages {
   /** Runs a page hook as the router does: each function once, mixins first; nothing after unload. */
   fire(vm: ComponentPublicInstance, hook: HookName, ...args: unknown[]): void
   /**
+   * Runs a page hook as `fire` does, then waits until what each of its functions returned has
+   * settled, for a test that waits on an async hook's own promise. Resolves to those values in
+   * merge order (none after unload); a function that rejects fails the wait.
+   */
+  fireAndWait(vm: ComponentPublicInstance, hook: HookName, ...args: unknown[]): Promise<unknown[]>
+  /**
    * Closes every kept page, the newest first: its unload (unless the test unloaded it), then it is
    * taken down. Call it before the test's fake clock is put away, so that the timers the pages
    * cancel are the ones that clock set.
@@ -28,10 +34,14 @@ export interface OpenPages {
 export function openPages(): OpenPages {
   const kept: { vm: ComponentPublicInstance; unmount(): void }[] = []
   const unloaded = new WeakSet<ComponentPublicInstance>()
-  const fire: OpenPages['fire'] = (vm, hook, ...args) => {
-    if (unloaded.has(vm)) return
+  // Every function is called before any of their results is waited on, as the router calls them.
+  const run = (vm: ComponentPublicInstance, hook: HookName, args: unknown[]): unknown[] => {
+    if (unloaded.has(vm)) return []
     if (hook === 'onUnload') unloaded.add(vm)
-    for (const fn of hooksOf(vm, hook)) fn.apply(vm, args)
+    return hooksOf(vm, hook).map((fn) => fn.apply(vm, args))
+  }
+  const fire: OpenPages['fire'] = (vm, hook, ...args) => {
+    run(vm, hook, args)
   }
   return {
     mount(page, options = {}) {
@@ -43,6 +53,7 @@ export function openPages(): OpenPages {
       return wrapper
     },
     fire,
+    fireAndWait: async (vm, hook, ...args) => Promise.all(run(vm, hook, args)),
     closeAll() {
       for (const wrapper of kept.splice(0).reverse()) {
         fire(wrapper.vm, 'onUnload')

@@ -1,6 +1,6 @@
 // Mounting for the component tests: the page framework's `$rpx` global, which bound styles go
-// through, beside the globals and settings the test gives, and the document body as the place to
-// attach to.
+// through, beside the globals and settings the test gives. It attaches nowhere by itself; a test
+// that needs the component in the document passes `attachTo`.
 import { mount, type ComponentMountingOptions } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { rpxStyle } from '@/platform/pages/rpx'

@@ -1,13 +1,14 @@
 /* eslint-disable vue/one-component-per-file -- the page's toast and card stand in beside it */
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
-import { rpxStyle } from '@/platform/pages/rpx'
 import { localDB, type LocalCollection } from '@/common/local-db'
 import * as request from '@/common/request'
+import { openPages } from '@/testing/open-pages'
 import Review from './examWrongDetails.vue'
 
+const pages = openPages()
 const shown: string[] = []
 const ToastStub = defineComponent({
   methods: {
@@ -40,9 +41,8 @@ async function open(results: unknown[], query: Record<string, string>, collect =
   results.forEach((result, i) =>
     exam.add({ num: i + 1, fid: 100 + i, genid: '7', fenid: '8', tixing: '单选题', a: 'x', b: 'y', result }),
   )
-  const wrapper = mount(Review, {
+  const wrapper = pages.mount(Review, {
     global: {
-      config: { globalProperties: { $rpx: rpxStyle } as never },
       stubs: {
         'qsv-modal-host': true,
         'pellan-zhan-confirm': true,
@@ -53,14 +53,14 @@ async function open(results: unknown[], query: Record<string, string>, collect =
       },
     },
   })
-  const hooks = wrapper.vm.$options as unknown as Record<string, (q?: object) => Promise<void> | void>
-  await hooks.onLoad!.call(wrapper.vm, query)
-  hooks.onShow!.call(wrapper.vm)
+  await pages.fireAndWait(wrapper.vm, 'onLoad', query)
+  pages.fire(wrapper.vm, 'onShow')
   await flushPromises()
   return wrapper
 }
 
 afterEach(() => {
+  pages.closeAll()
   vi.restoreAllMocks()
   shown.length = 0
 })

@@ -1,15 +1,18 @@
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { localDB, type LocalCollection } from '@/common/local-db'
+import { openPages } from '@/testing/open-pages'
 import ResultPage from './examinationResult.vue'
+
+const pages = openPages()
 
 async function open(query: Record<string, string>, results: unknown[]) {
   await localDB.init()
   localDB.removeCollection('exam')
   const exam = localDB.createCollection('exam') as LocalCollection
   results.forEach((result, num) => exam.add({ num, result }))
-  const wrapper = mount(ResultPage, {
+  const wrapper = pages.mount(ResultPage, {
     global: {
       stubs: {
         'qsv-modal-host': true,
@@ -19,15 +22,17 @@ async function open(query: Record<string, string>, results: unknown[]) {
       },
     },
   })
-  const hooks = wrapper.vm.$options as unknown as Record<string, (q: unknown) => Promise<void>>
-  await hooks.onLoad.call(wrapper.vm, query)
+  await pages.fireAndWait(wrapper.vm, 'onLoad', query)
   await flushPromises()
   return wrapper
 }
 
 const text = (w: Awaited<ReturnType<typeof open>>, sel: string) => w.find(sel).text()
 
-afterEach(() => vi.restoreAllMocks())
+afterEach(() => {
+  pages.closeAll()
+  vi.restoreAllMocks()
+})
 
 describe('the result page', () => {
   it('shows a score passed as 0.30 as 0.3 and counts the paper', async () => {
