@@ -2,7 +2,7 @@
 // basket letter's "A ↩", the billiards quiz's "＋" and "－", the archery range's "设置", while
 // aiming an old-wind match its "←", "→", "↑", "↓" and "旧风况 · 设置查看", and in a classroom lesson
 // "···", "声音开", "展开题目 ↗" and "这题不会", and at the billiards contest's table its "‹", "音效开",
-// "全文", "↶ 向左" and "向右 ↷", and "提个游戏建议 ›" on the classroom's, the gold miner's and the
+// "全文", "↶ 向左" and "向右 ↷", its lobby's "上桌开局", and "提个游戏建议 ›" on the classroom's, the gold miner's and the
 // billiards contest's result screens, each take a tap 44 px
 // square in room of their own (no other text under it) on a phone upright at 390 and 320 px,
 // turned, and on a tablet, and a tap near the top edge of that room does the control's work while
@@ -16,6 +16,7 @@ import * as pool from './pool-quiz-kit'
 import { aimNow, layer as archeryLayer, startMatch, stateOf, tapText } from './archery-kit'
 import * as classroom from './classroom-kit'
 import * as contest from './pool-contest-kit'
+import { ANSWER_TAB } from './answer-tab-kit'
 
 const browser = useBrowser()
 
@@ -314,6 +315,29 @@ const GAMES: Game[] = [
       },
       contestTurn('↶ 向左', 'left'),
       contestTurn('向右 ↷', 'right'),
+    ],
+  },
+  {
+    name: 'the billiards contest lobby',
+    async open() {
+      return (await contest.openContest(browser(), await contest.freshUser())).page
+    },
+    screen: contest.layer,
+    controls: [
+      {
+        // the table it opens is left by the back key, and the lobby opened again from the game sheet
+        name: '上桌开局',
+        el: (page) => contest.el(page, 'start'),
+        async tap(page) {
+          await tapNearTop(page, contest.el(page, 'start'))
+          await expect.poll(() => contest.phase(page)).toBe('playing')
+          await inApp(page, '(p) => p.router.navigateBack()')
+          await waitForRoute(page, ANSWER_TAB)
+          // the sheet slides up on the page clock
+          await page.clock.resume()
+          await contest.fromSheet(page)
+        },
+      },
     ],
   },
   {
