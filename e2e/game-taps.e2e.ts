@@ -2,19 +2,21 @@
 // basket letter's "A ↩", the billiards quiz's "＋" and "－", the archery range's "设置", while
 // aiming an old-wind match its "←", "→", "↑", "↓" and "旧风况 · 设置查看", and in a classroom lesson
 // "···", "声音开", "展开题目 ↗" and "这题不会", and at the billiards contest's table its "‹", "音效开",
-// "全文", "↶ 向左" and "向右 ↷", each take a tap 44 px
+// "全文", "↶ 向左" and "向右 ↷", its lobby's "上桌开局", and "提个游戏建议 ›" on the classroom's, the gold miner's and the
+// billiards contest's result screens, each take a tap 44 px
 // square in room of their own (no other text under it) on a phone upright at 390 and 320 px,
 // turned, and on a tablet, and a tap near the top edge of that room does the control's work while
 // the game runs.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { useBrowser } from './support'
+import { inApp, useBrowser, waitForRoute } from './support'
 import { tapFaults, tapNearTop } from './tap-kit'
 import * as miner from './miner-game-kit'
 import * as pool from './pool-quiz-kit'
 import { aimNow, layer as archeryLayer, startMatch, stateOf, tapText } from './archery-kit'
 import * as classroom from './classroom-kit'
 import * as contest from './pool-contest-kit'
+import { ANSWER_TAB } from './answer-tab-kit'
 
 const browser = useBrowser()
 
@@ -131,6 +133,19 @@ const contestTurn = (name: string, side: 'left' | 'right'): Control => ({
     await tapNearTop(page, contest.el(page, `fine="${side}"`))
     await page.clock.runFor(700)
     await expect.poll(angle).toBeCloseTo(before + (side === 'left' ? -0.5 : 0.5), 6)
+  },
+})
+
+/** "提个游戏建议 ›" on a result screen at `route`: the tap opens the idea form, and the back key returns. */
+const ideaEntry = (route: string, screen: (page: Page) => Locator): Control => ({
+  name: '提个游戏建议 ›',
+  el: (page) => screen(page).locator('[data-game-idea-entry]'),
+  async tap(page) {
+    await tapNearTop(page, screen(page).locator('[data-game-idea-entry]'))
+    await waitForRoute(page, 'pagesG/gameIdeas/submit')
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, route)
+    await screen(page).locator('[data-game-idea-entry]').waitFor()
   },
 })
 
@@ -301,6 +316,76 @@ const GAMES: Game[] = [
       contestTurn('↶ 向左', 'left'),
       contestTurn('向右 ↷', 'right'),
     ],
+  },
+  {
+    name: 'the billiards contest lobby',
+    async open() {
+      return (await contest.openContest(browser(), await contest.freshUser())).page
+    },
+    screen: contest.layer,
+    controls: [
+      {
+        // the table it opens is left by the back key, and the lobby opened again from the game sheet
+        name: '上桌开局',
+        el: (page) => contest.el(page, 'start'),
+        async tap(page) {
+          await tapNearTop(page, contest.el(page, 'start'))
+          await expect.poll(() => contest.phase(page)).toBe('playing')
+          await inApp(page, '(p) => p.router.navigateBack()')
+          await waitForRoute(page, ANSWER_TAB)
+          // the sheet slides up on the page clock
+          await page.clock.resume()
+          await contest.fromSheet(page)
+        },
+      },
+    ],
+  },
+  {
+    name: 'the classroom result',
+    async open() {
+      const { page } = await classroom.openFromSheet(browser())
+      await classroom.root(page).locator('[data-begin]').tap()
+      for (let i = 0; i < 5; i++) await classroom.takeQuestion(page, true)
+      await expect.poll(() => classroom.screenOf(page), classroom.WAIT).toBe('result')
+      return page
+    },
+    screen: classroom.root,
+    controls: [ideaEntry(classroom.ROUTE, classroom.root)],
+  },
+  {
+    name: 'the gold miner result',
+    async open() {
+      const user = await miner.freshUser()
+      await miner.planSet(user, { rows: [miner.single('m1', '火警电话是？', ['110', '119', '120'], 'B')] })
+      const game = await miner.openMiner(browser(), user)
+      await miner.answer(game, 'B')
+      await miner.tapEl(game, 'next')
+      await miner.el(game.page, 'finished').waitFor()
+      return game.page
+    },
+    screen: miner.layer,
+    controls: [ideaEntry(miner.ROUTE, miner.layer)],
+  },
+  {
+    name: 'the billiards contest result',
+    async open() {
+      const user = await contest.freshUser()
+      await contest.planBatch(user, {
+        rows: [miner.single('c1', '火警电话是？', ['110', '119', '120'], 'B')],
+      })
+      const game = await contest.openContest(browser(), user)
+      await contest.tapEl(game, 'start')
+      for (let i = 0; i < 5 && !(await contest.debug(game.page)).state.currentResult; i += 1) {
+        await contest.tableReady(game.page)
+        await contest.shootAt(game, 'B')
+        await contest.settle(game.page)
+      }
+      await contest.tapEl(game, 'next')
+      await contest.el(game.page, 'finished').waitFor()
+      return game.page
+    },
+    screen: contest.layer,
+    controls: [ideaEntry(contest.ROUTE, contest.layer)],
   },
 ]
 

@@ -28,6 +28,7 @@ import {
   freshUser,
   haul,
   judge,
+  layer,
   mineReady,
   openMinerDirect,
   multiple,
@@ -65,6 +66,8 @@ describe('a round of the gold miner', () => {
     const game = await openMiner(browser, user)
     const { page } = game
     expect(await text(page, 'progress')).toBe('挖矿进度 1/4')
+    // screen readers hear the game's name as the page's heading
+    expect(await layer(page).locator('.tivaro-page-heading').textContent()).toBe('知识黄金矿工')
     expect(await el(page, 'basket').count()).toBe(0)
     expect(await el(page, 'submit').count()).toBe(0)
     await screenshot(page, 'miner-playing')

@@ -135,12 +135,17 @@ export async function openContest(
     await page.evaluate((seed) => {
       ;(window as unknown as { __tivaro: Record<string, unknown> }).__tivaro.poolContestSeed = seed
     }, options.seed)
+  await fromSheet(page)
+  return { page, touch: await touchKit(page) }
+}
+
+/** From the answer tab, the contest's card in the game sheet; the clock paused in the lobby. */
+export async function fromSheet(page: Page): Promise<void> {
   await action(page, 'games').tap()
   await tab(page).locator('[data-game-sheet] [data-game="billiards"]').tap()
   await waitForRoute(page, ROUTE)
   await expect.poll(() => layer(page).locator('[data-pool]').getAttribute('data-phase')).not.toBe('loading')
   await pauseSoon(page)
-  return { page, touch: await touchKit(page) }
 }
 
 /** The page straight over home (no bank or no login: the game sheet needs both). */
