@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   backToSignedInUserTab,
+  demoLogin,
   freshAccount,
   fingerSwipe,
   inApp,
@@ -35,8 +36,12 @@ const PRIVATE_BANK = { fid: 'e2e-pri-1', biaoti: '我的电工私人题库' }
 
 const browser = useBrowser()
 
-async function newUser(lists: { uploads?: object[]; private?: object[] } = {}): Promise<StoredUser> {
-  const user = await freshAccount('u-e2e-wizard-')
+/** A new account with these bank lists; `userfid` a phone number for one that signs in again by code. */
+async function newUser(
+  lists: { uploads?: object[]; private?: object[] } = {},
+  userfid?: string,
+): Promise<StoredUser> {
+  const user = userfid ? await demoLogin(userfid) : await freshAccount('u-e2e-wizard-')
   await standIn('my-banks', { userfid: user.userfid, lists: { uploads: [], private: [], ...lists } })
   return user
 }
@@ -268,23 +273,25 @@ describe('the second step', () => {
 
 describe('a login run out in the middle', () => {
   it('the bank list answered "444" asks for the login, and once signed in the user is on the wizard again', async () => {
-    const user = await newUser({ uploads: [PUBLIC_BANK] })
+    // A phone account, signed in again below by its own number.
+    const phone = `152${String(Date.now() % 1e8).padStart(8, '0')}`
+    const user = await newUser({ uploads: [PUBLIC_BANK] }, phone)
     const page = await openWizard(user)
     // The service no longer knows this login.
     await setStored(page, 'user', { ...user, tokenID: 'expired' })
     await choice(page, 102).tap()
     await expect.poll(() => toastText(page)).toBe('登录已失效，请重新登录')
     await waitForRoute(page, 'pages/login/login')
-    await signInWithCode(page, `152${String(Date.now() % 1e8).padStart(8, '0')}`)
+    await signInWithCode(page, phone)
 
     await waitForRoute(page, ROUTE)
     expect(await page.evaluate(() => location.hash)).toBe(`#/${ROUTE}`)
     expect(await stored(page, 'login-return:v1')).toBe('')
     expect(await title(page)).toBe('第一步：选择所需题库的类型')
-    // Signed in now, the lists come: a new account has no bank to add a chapter to.
+    // Signed in again, the account's own lists come: its uploaded bank to add a chapter to.
     await choice(page, 102).tap()
     await choice(page, 1022).waitFor({ state: 'visible' })
-    expect(await choice(page, 1021).count()).toBe(0)
+    await choice(page, 1021).waitFor({ state: 'visible' })
     await backToSignedInUserTab(page)
     await page.context().close()
   })
