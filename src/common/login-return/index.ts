@@ -135,9 +135,24 @@ export function returnAddress(value: unknown, now: number): string | null {
   const note = value as Record<string, unknown>
   const address = noteAddress(note)
   if (address === null) return null
-  const left = Number(note.expiresAt) - now
-  if (!Number.isFinite(left) || left <= 0 || left > LOGIN_RETURN_TTL_MS) return null
-  return address
+  return stillKept(note.expiresAt, now) ? address : null
+}
+
+/** Whether a note or input kept until `expiresAt` still holds at `now` (no later than one lifetime on). */
+export function stillKept(expiresAt: unknown, now: number): boolean {
+  const left = Number(expiresAt) - now
+  return Number.isFinite(left) && left > 0 && left <= LOGIN_RETURN_TTL_MS
+}
+
+/** What is stored under `key`, or null when nothing is there or it cannot be read. */
+export function readKept(storage: Pick<KeyValueStorage, 'getSync'>, key: string): unknown {
+  let stored: unknown
+  try {
+    stored = storage.getSync(key)
+  } catch {
+    return null
+  }
+  return stored === '' || stored === undefined ? null : stored
 }
 
 function remember(storage: Storage, note: LoginReturnNote, now: number): boolean {
@@ -219,13 +234,8 @@ function noteAccount(value: unknown): string {
  * kept for another account is taken away too, unopened. Signed out, a good note waits.
  */
 export function takeLoginReturn(storage: Storage, account: string, now: number): string | null {
-  let stored: unknown
-  try {
-    stored = storage.getSync(LOGIN_RETURN_KEY)
-  } catch {
-    return null
-  }
-  if (stored === '' || stored === undefined || stored === null) return null
+  const stored = readKept(storage, LOGIN_RETURN_KEY)
+  if (stored === null) return null
   const address = returnAddress(stored, now)
   if (address && !account) return null
   try {

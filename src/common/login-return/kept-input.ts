@@ -4,7 +4,7 @@
 // come back to, and is taken away the first time the page reads it back. A page checks the shape
 // of what it reads itself: a spoilt value is its to drop.
 import type { KeyValueStorage } from '@/platform/types'
-import { LOGIN_RETURN_TTL_MS, type LinkRoute } from '.'
+import { LOGIN_RETURN_TTL_MS, readKept, stillKept, type LinkRoute } from '.'
 
 export const KEPT_INPUT_PREFIX = 'login-kept:v1:'
 
@@ -35,13 +35,8 @@ export function keepInput(
  */
 export function takeInput(storage: Storage, route: LinkRoute, account: string, now: number): unknown {
   const key = keptInputKey(route, account)
-  let stored: unknown
-  try {
-    stored = storage.getSync(key)
-  } catch {
-    return null
-  }
-  if (stored === '' || stored === undefined || stored === null) return null
+  const stored = readKept(storage, key)
+  if (stored === null) return null
   try {
     storage.removeSync(key)
   } catch {
@@ -49,7 +44,5 @@ export function takeInput(storage: Storage, route: LinkRoute, account: string, n
   }
   if (typeof stored !== 'object' || Array.isArray(stored)) return null
   const { input, expiresAt } = stored as { input?: unknown; expiresAt?: unknown }
-  const left = Number(expiresAt) - now
-  if (!Number.isFinite(left) || left <= 0 || left > LOGIN_RETURN_TTL_MS) return null
-  return input ?? null
+  return stillKept(expiresAt, now) ? (input ?? null) : null
 }
