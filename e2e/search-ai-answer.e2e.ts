@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { useBrowser } from './support'
 import {
   aiPanel,
+  dropStream,
   input,
   openResults,
   pageField,
@@ -125,10 +126,15 @@ describe('service failures of the AI answer', () => {
 
   it.each([
     ['a 500', '500', 'AI解析请求失败', false],
-    ['a dropped stream', 'dropped', 'AI解析网络请求失败', true],
+    ['a dropped stream', 'dropped-on-cue', 'AI解析网络请求失败', true],
   ])('%s over the stream client ends the spinner and says why', async (_name, step, message, kept) => {
     const question = uniqueQuestion(FIRE)
     const page = await open(question, [step])
+    if (kept) {
+      // The line breaks once the answer's first pieces are on screen.
+      await expect.poll(() => aiText(page).textContent()).toContain('参考答案')
+      await dropStream(question)
+    }
     await expect.poll(() => toast(page).textContent()).toBe(message)
     await expect.poll(() => pageField(page, 'isSearching')).toBe(false)
     await expect.poll(() => view(page).locator('[data-ai-busy]').count()).toBe(0)
@@ -154,7 +160,9 @@ describe('service failures of the AI answer', () => {
 
   it('an answer cut off inside its bold first line shows that line bold, without raw "**"', async () => {
     const question = uniqueQuestion(FIRE)
-    const page = await open(question, ['dropped'])
+    const page = await open(question, ['dropped-on-cue'])
+    await expect.poll(() => aiText(page).textContent()).toContain('参考答案')
+    await dropStream(question)
     await expect.poll(() => toast(page).textContent()).toBe('AI解析网络请求失败')
     await expect.poll(() => pageField(page, 'isSearching')).toBe(false)
     const kept = await pageField<string>(page, 'shendunr')

@@ -1,6 +1,7 @@
 // Shared steps of the results-page browser tests for the AI answer and voice search: the page opened
 // on a question, its parts, and the stand-in's logs.
 import type { Browser, Page } from 'playwright-core'
+import { expect } from 'vitest'
 import {
   demoLogin,
   inApp,
@@ -91,3 +92,8 @@ export async function streams(message: string): Promise<StreamLogEntry[]> {
 
 export const planStream = (message: string, steps: string[]) =>
   standIn('streamSoApp/plan', { message, steps })
+
+/** Breaks the "dropped-on-cue" answer to `message` once its first pieces are written. */
+export async function dropStream(message: string): Promise<void> {
+  await expect.poll(async () => (await standIn('streamSoApp/drop', { message })).code).toBe(200)
+}

@@ -6,7 +6,9 @@
 // Planned steps (`/__dev/streamSoApp/plan` { message, steps }, one per call with that message):
 // "split" (events cut across chunks, a "眾" cut inside its bytes, a chunk every 120 ms), "two-lines" (one event in two
 // `data:` lines), "bare" (bare text after "data:"), "done-open" ("[DONE]" and the connection kept
-// open), "500", "empty" (no events), "dropped" (the connection breaks mid-answer), "slow" (a piece
+// open), "500", "empty" (no events), "dropped" (the connection breaks mid-answer), "dropped-on-cue"
+// (three pieces, then the break once `/__dev/streamSoApp/drop` { message } says so: a client that has
+// shown the pieces before the break), "slow" (a piece
 // every 120 ms), "long" (the answer over and over to 10 KB, in 500 writes, a 1 ms pause before
 // each), "long-one" (the same bytes in one write after the same 500 pauses). `/__dev/streamSoApp/log` lists the
 // calls (newest last).
@@ -35,6 +37,7 @@ export const STREAM_STEPS = [
   '500',
   'empty',
   'dropped',
+  'dropped-on-cue',
   'slow',
   'long',
   'long-one',
@@ -57,8 +60,10 @@ export interface StreamLogEntry {
 interface Book {
   plans: Map<string, string[]>
   log: StreamLogEntry[]
+  /** The breaks waiting for their cue, by message. */
+  cues: Map<string, () => void>
 }
-const book = perState((): Book => ({ plans: new Map(), log: [] }))
+const book = perState((): Book => ({ plans: new Map(), log: [], cues: new Map() }))
 
 /** The best match of the demo banks, or null when none shares a character pair. */
 export function bestMatch(state: ServerState, message: string): SearchRecord | null {
@@ -185,7 +190,10 @@ export const streamAnswerEndpoints = [
       } else if (step !== 'empty') {
         const parts = pieces(answer, 5)
         for (const [i, piece] of parts.entries()) {
-          if (step === 'dropped' && i === 3) {
+          if ((step === 'dropped' || step === 'dropped-on-cue') && i === 3) {
+            if (step === 'dropped-on-cue')
+              await Promise.race([new Promise<void>((cue) => b.cues.set(message, cue)), whenGone(res)])
+            b.cues.delete(message)
             res.socket?.destroy()
             entry.finished = true
             return streamed()
@@ -214,6 +222,17 @@ export const streamAnswerEndpoints = [
         return fail('计划不正确')
       book(state).plans.set(message, steps)
       return ok({ message, steps })
+    },
+  }),
+  defineEndpoint({
+    service: 'dev',
+    path: '/streamSoApp/drop',
+    handler: ({ body, state }) => {
+      const message = text(body.message)
+      const cue = book(state).cues.get(message)
+      if (!cue) return fail('没有等待断开的回答')
+      cue()
+      return ok({ message })
     },
   }),
   defineEndpoint({

@@ -4,7 +4,9 @@
 // does the document going away: the browser cuts the stream then, which is no failure to report.
 // Losing the network ends an open stream at once as a failure: a browser keeps a stream whose
 // connection has gone quiet open until the caller's own time limit, and the caller should say so now.
-// The parser loads with the first stream, beside its request, not with the app's start.
+// The parser loads with the first stream, beside its request, not with the app's start; the reply is
+// read from its first bytes meanwhile, since a stream that breaks throws away what it holds unread.
+import type { EventSourceParser } from 'eventsource-parser'
 import type { SseClient, SseConnection, SseEvent, SseRequest } from '../types'
 import type { FetchLike } from '../http/request'
 import { sharedPageLeaving } from '../page-leaving'
@@ -25,6 +27,7 @@ export function createWebSse(
   fetchImpl: FetchLike = (input, init) => globalThis.fetch(input, init),
   leaving: () => boolean = sharedPageLeaving(),
   network: NetworkStatus = createWebNetwork(),
+  loadParser: () => Promise<typeof import('eventsource-parser')> = () => import('eventsource-parser'),
 ): SseClient {
   return {
     open(request: SseRequest, listener: (event: SseEvent) => void): SseConnection {
@@ -57,7 +60,7 @@ export function createWebSse(
       })
 
       const run = async () => {
-        const parserModule = import('eventsource-parser')
+        const parserModule = loadParser()
         parserModule.catch(() => {
           // reported below, once the reply has come
         })
@@ -79,24 +82,52 @@ export function createWebSse(
           return
         }
         emit({ event: 'onOpen', statusCode: response.status })
-        const { createParser } = await parserModule
-        const parser = createParser({
-          onEvent: (m) => emit({ event: 'onMessage', result: m.data, ...(m.event ? { type: m.event } : {}) }),
-        })
+        const parsing = parserModule.then(({ createParser }) =>
+          createParser({
+            onEvent: (m) =>
+              emit({ event: 'onMessage', result: m.data, ...(m.event ? { type: m.event } : {}) }),
+          }),
+        )
+        // Text read before the parser is in waits for it, in order, and is heard as it comes.
+        let parser: EventSourceParser | null = null
+        const held: string[] = []
+        const feed = (text: string) => {
+          held.push(text)
+          if (parser && live) parser.feed(held.splice(0).join(''))
+        }
+        void parsing.then(
+          (ready) => {
+            parser = ready
+            feed('')
+          },
+          () => undefined,
+        )
         const decoder = new TextDecoder()
+        let broken: { error: unknown } | null = null
         if (response.body) {
           const reader = response.body.getReader()
-          for (;;) {
-            const { done, value } = await reader.read()
-            if (done) break
-            if (!live) return
-            parser.feed(decoder.decode(value, { stream: true }))
+          try {
+            for (;;) {
+              const { done, value } = await reader.read()
+              if (done) break
+              if (!live) return
+              feed(decoder.decode(value, { stream: true }))
+            }
+          } catch (error) {
+            broken = { error }
           }
         } else {
-          parser.feed(decoder.decode(new Uint8Array(await response.arrayBuffer()), { stream: true }))
+          feed(decoder.decode(new Uint8Array(await response.arrayBuffer()), { stream: true }))
         }
-        // The last event counts even without its blank line.
-        parser.feed(decoder.decode() + '\n\n')
+        parser = await parsing
+        if (!live) return
+        // What came before a break is heard, then the break; the last event of a whole reply counts
+        // even without its blank line.
+        if (broken) {
+          feed('')
+          throw broken.error
+        }
+        feed(decoder.decode() + '\n\n')
         emit({ event: 'onClosed' })
       }
 

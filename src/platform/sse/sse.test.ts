@@ -108,6 +108,31 @@ describe('server-sent events over fetch', () => {
     expect(events.map((e) => e.event)).toEqual(['onOpen', 'onMessage', 'onError'])
   })
 
+  it('hears what came before a break even when the parser arrives after it', async () => {
+    let gone = false
+    scripts.set('/broken-early', async (res) => {
+      res.on('close', () => (gone = true))
+      streamHead(res)
+      res.write('data: part\n\n')
+      await pause()
+      res.socket?.destroy()
+    })
+    let loaded!: () => void
+    const held = new Promise<void>((resolve) => (loaded = resolve))
+    const seen: SseEvent[] = []
+    createWebSse(
+      undefined,
+      () => false,
+      undefined,
+      () => held.then(() => import('eventsource-parser')),
+    ).open({ url: base + '/broken-early' }, (e) => seen.push(e))
+    await expect.poll(() => gone).toBe(true)
+    await new Promise((r) => setTimeout(r, 30))
+    loaded()
+    await expect.poll(() => seen.map((e) => e.event)).toEqual(['onOpen', 'onMessage', 'onError'])
+    expect(seen[1]!.result).toBe('part')
+  })
+
   it('says nothing of a stream cut as the document goes away', async () => {
     scripts.set('/leaving', async (res) => {
       streamHead(res)
