@@ -72,7 +72,8 @@ const LINK_KEYS = {
   // the edits kept on the device and a commit's resume record are found again under that id.
   // Article or video by `mode`: the task it follows is kept on the device under the account and
   // taken up again on show (an AI start cut by the login is sent again); the article's link or
-  // document not yet sent comes back with what the page kept for the account (./kept-input).
+  // document not yet sent comes back with what the page kept for the account (./kept-input), and
+  // of a video not yet sent its name and size, which the page says it could not keep.
   [CONTENT_IMPORT_ROUTE]: { keys: ['mode'], ids: [] },
   [DRAFT_REVIEW_ROUTE]: {
     keys: ['videoId', 'mode', 'videoTitle', 'fenid', 'docTitle'],
