@@ -1,13 +1,33 @@
 // What the user put on an import page the hub opens is there again after a login that ran out on
 // it and the sign-in it sent them to, for the same account: the video page names the video it
-// could not keep, the article page has its link and count, the image page its ticks and the
-// document page its typed text. One table; every row fills its page, meets "444", signs in again
-// by code and looks at the page it comes back to.
+// could not keep, the article page has its link and count, the image page its ticks, the
+// document page its typed text and the save page of a draft its choices. One table; every row
+// fills its page, meets "444", signs in again by code and looks at the page it comes back to.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, signInBackTo, standIn, toastText, useBrowser, waitForRoute } from './support'
+import {
+  demoLogin,
+  inApp,
+  setStored,
+  signInBackTo,
+  standIn,
+  toastText,
+  useBrowser,
+  waitForRoute,
+} from './support'
 import { chooseClip, newUser, openPage as openContent, screenOf } from './ai-content-import-kit'
 import { CONSENT, openImport } from './ai-document-import-kit'
+import {
+  ROUTE as SAVE,
+  SAVE_PATH,
+  confirmSheet,
+  openSave,
+  pressed,
+  screenOf as saveScreen,
+  seedUser,
+  settled,
+  visibilityButton,
+} from './save-to-bank-kit'
 
 const browser = useBrowser()
 const CONTENT = 'pages/zizhu/ai-content-import'
@@ -28,9 +48,12 @@ interface Row {
   name: string
   route: string
   /** The query the page comes back with. */
-  query: Record<string, string>
-  /** Opens the page for the account, fills it, and runs its login out up to the login page. */
-  fill(phone: string): Promise<Page>
+  query?: Record<string, string>
+  /**
+   * Opens the page for the account, fills it, and runs its login out up to the login page; answers
+   * the page and, when the row has none, the query it comes back with.
+   */
+  fill(phone: string): Promise<Page | [Page, Record<string, string>]>
   /** Looks at the page the sign-in came back to. */
   check(page: Page): Promise<void>
 }
@@ -136,6 +159,31 @@ const ROWS: Row[] = [
       expect(await screen.locator('[data-agree]').isChecked()).toBe(true)
     },
   },
+  ...(['at the save', 'at the phone check'] as const).map((where): Row => ({
+    name: `the save page of a draft has the new bank’s name and its visibility, the login run out ${where}`,
+    route: SAVE,
+    async fill(phone) {
+      const { user, fid } = await seedUser({ count: 6 }, {}, true, await demoLogin(phone))
+      if (where === 'at the save') await plan444(user.userfid, SAVE_PATH)
+      const page = await openSave(browser(), user, fid)
+      await settled(page)
+      await saveScreen(page).locator('[data-bank-name]').fill('登录后的复审题库')
+      await visibilityButton(page, 'public').tap()
+      // The service no longer knows this login: the first call of the save meets "444".
+      if (where === 'at the phone check') await setStored(page, 'user', { ...user, tokenID: 'expired' })
+      await saveScreen(page).locator('[data-save]').tap()
+      await confirmSheet(page)
+      await expect.poll(() => toastText(page)).toContain('登录已失效，请重新登录')
+      await waitForRoute(page, 'pages/login/login')
+      return [page, { resfenid: fid, docTitle: '安全员题库' }]
+    },
+    async check(page) {
+      await expect
+        .poll(() => saveScreen(page).locator('[data-bank-name]').inputValue())
+        .toBe('登录后的复审题库')
+      expect(await pressed(page, '[data-visibility="public"]')).toBe(1)
+    },
+  })),
 ]
 
 describe('an import page whose login ran out', () => {
@@ -144,8 +192,9 @@ describe('an import page whose login ran out', () => {
     async (_name, row, i) => {
       // A phone account of its own, signed in again below by its number.
       const phone = `17${i}${String(Date.now() % 1e8).padStart(8, '0')}`
-      const page = await row.fill(phone)
-      expect(await signInBackTo(page, phone, row.route)).toEqual(row.query)
+      const filled = await row.fill(phone)
+      const [page, query] = Array.isArray(filled) ? filled : [filled, row.query]
+      expect(await signInBackTo(page, phone, row.route)).toEqual(query)
       await row.check(page)
       // What was kept is taken back once: nothing of it is left on the device.
       const left = await inApp<string[]>(

@@ -66,7 +66,8 @@ const LINK_KEYS = {
   [UPLOAD_WIZARD_ROUTE]: { keys: ['addChapter', 'genid', 'addChapterType', 'qbankName'], ids: [] },
   // The draft by its id: its unsaved edits are kept on the device under it and come back with it.
   [DRAFT_CHECK_ROUTE]: { keys: ['fenid', 'docTitle', 'fullAi'], ids: ['fenid'] },
-  // The draft by its id: a save cut short finds its own kept record again under it.
+  // The draft by its id: a save cut short finds its own kept record again under it; choices made
+  // before a login that ran out ahead of the save come back with what the page kept (./kept-input).
   [SAVE_PAGE_ROUTE]: { keys: ['resfenid', 'docTitle'], ids: ['resfenid'] },
   // An article or video result by its task id, or an AI draft by its id: its rows are the service's,
   // the edits kept on the device and a commit's resume record are found again under that id.
