@@ -16,7 +16,7 @@ import {
   waitForRoute,
 } from './support'
 import { chooseClip, newUser, openPage as openContent, screenOf } from './ai-content-import-kit'
-import { CONSENT, openImport } from './ai-document-import-kit'
+import { CONSENT, V3, openImport, pickDocument } from './ai-document-import-kit'
 import {
   ROUTE as SAVE,
   SAVE_PATH,
@@ -132,8 +132,8 @@ const ROWS: Row[] = [
       expect(await screen.locator('[data-agree]').getAttribute('aria-checked')).toBe('true')
     },
   },
-  {
-    name: 'the document page has the text typed and its agreement',
+  ...(['text', 'document'] as const).map((source): Row => ({
+    name: `the document page has the ${source === 'text' ? 'text typed' : 'document picked'} and its agreement`,
     route: DOCUMENTS,
     query: {},
     async fill(phone) {
@@ -142,23 +142,27 @@ const ROWS: Row[] = [
       const page = await openImport(browser(), user, { clock: true, storage: CONSENT })
       const screen = screenOf(page, DOCUMENTS)
       await screen.locator('[data-upload-form]').waitFor({ state: 'visible' })
-      await screen.locator('[data-text]').fill(TYPED)
+      if (source === 'text') await screen.locator('[data-text]').fill(TYPED)
+      else await pickDocument(page, '登录前的试题.docx')
       await screen.locator('[data-agree]').tap()
-      await plan444(user.userfid, '/api/uploadAiTest/textToShiti')
+      await plan444(user.userfid, source === 'text' ? '/api/uploadAiTest/textToShiti' : `${V3}/legacy-upload`)
       await screen.locator('[data-submit]').tap()
-      await expect.poll(() => screen.locator('[data-error]').textContent()).toBe('登录已失效，请重新登录')
-      // The page says what to do next: a check of its state finds the login gone and offers it.
-      if (await screen.locator('[data-refresh]').count()) await screen.locator('[data-refresh]').tap()
+      await expect
+        .poll(() => screen.locator('[data-error]').textContent())
+        .toContain('登录已失效，请重新登录')
+      // A check of the page's state finds the login gone and offers it.
+      await screen.locator('[data-refresh]').tap()
       await screen.locator('[data-go-login]').tap()
       await waitForRoute(page, 'pages/login/login')
       return page
     },
     async check(page) {
       const screen = screenOf(page, DOCUMENTS)
-      await expect.poll(() => screen.locator('[data-text]').inputValue()).toBe(TYPED)
+      if (source === 'text') await expect.poll(() => screen.locator('[data-text]').inputValue()).toBe(TYPED)
+      else await expect.poll(() => screen.locator('[data-pick]').textContent()).toContain('登录前的试题.docx')
       expect(await screen.locator('[data-agree]').isChecked()).toBe(true)
     },
-  },
+  })),
   ...(['at the save', 'at the phone check'] as const).map((where): Row => ({
     name: `the save page of a draft has the new bank’s name and its visibility, the login run out ${where}`,
     route: SAVE,
