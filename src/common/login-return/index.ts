@@ -66,13 +66,15 @@ const LINK_KEYS = {
   [UPLOAD_WIZARD_ROUTE]: { keys: ['addChapter', 'genid', 'addChapterType', 'qbankName'], ids: [] },
   // The draft by its id: its unsaved edits are kept on the device under it and come back with it.
   [DRAFT_CHECK_ROUTE]: { keys: ['fenid', 'docTitle', 'fullAi'], ids: ['fenid'] },
-  // The draft by its id: a save cut short finds its own kept record again under it.
+  // The draft by its id: a save cut short finds its own kept record again under it; choices made
+  // before a login that ran out ahead of the save come back with what the page kept (./kept-input).
   [SAVE_PAGE_ROUTE]: { keys: ['resfenid', 'docTitle'], ids: ['resfenid'] },
   // An article or video result by its task id, or an AI draft by its id: its rows are the service's,
   // the edits kept on the device and a commit's resume record are found again under that id.
   // Article or video by `mode`: the task it follows is kept on the device under the account and
   // taken up again on show (an AI start cut by the login is sent again); the article's link or
-  // document not yet sent comes back with what the page kept for the account (./kept-input).
+  // document not yet sent comes back with what the page kept for the account (./kept-input), and
+  // of a video not yet sent its name and size, which the page says it could not keep.
   [CONTENT_IMPORT_ROUTE]: { keys: ['mode'], ids: [] },
   [DRAFT_REVIEW_ROUTE]: {
     keys: ['videoId', 'mode', 'videoTitle', 'fenid', 'docTitle'],

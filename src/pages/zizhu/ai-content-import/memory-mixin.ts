@@ -1,7 +1,7 @@
 // What the content import page keeps on the device per user and mode: the titles given to its
 // records, the tasks the user stopped following, and the task it follows now with its polling
 // marks, so that a reload follows the same task from where it was; and, for the sign-in a login
-// that ran out sends the user to, the article card's input not yet sent.
+// that ran out sends the user to, the card's input not yet sent.
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { hasUserSession, idText, readStoredUser } from '@/common/user/stored-user'
@@ -18,7 +18,14 @@ import {
   type IgnoredContentTask,
   type RecordTitleEntry,
 } from './followed-task'
-import { DOCUMENT_LOST_TEXT, readKeptArticleInput } from './submission'
+import {
+  DOCUMENT_LOST_TEXT,
+  keptVideoInput,
+  readKeptArticleInput,
+  readKeptVideoInput,
+  type KeptVideoInput,
+  type SelectedVideo,
+} from './submission'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const storedUserfid = () => idText(readStoredUser(platform.storage)?.userfid)
@@ -45,6 +52,9 @@ export interface ContentMemoryHost {
   articleUrl: string
   selectedFile: { name: string; path: string; size: number } | null
   count: number
+  selectedVideo: SelectedVideo | null
+  /** The video chosen before a login that ran out, which the page could not keep. */
+  videoNotKept: KeptVideoInput['video'] | null
   /** The account the page was last shown for. */
   inputUserfid: string
   stopPoll(): void
@@ -140,30 +150,36 @@ export const contentMemoryMixin = defineComponent({
     },
     /**
      * Hidden with nobody signed in (a login that ran out opened the login page over this one): the
-     * article card's input is kept for the account it was made for, to be there after the sign-in.
+     * card's input is kept for the account it was made for, to be there after the sign-in: the
+     * article's source, link, document and count; of the video, what it was, as the page gives the
+     * file back when it closes.
      */
-    keepArticleInput(this: ContentMemoryHost): void {
-      if (this.mode !== 'article' || !this.inputUserfid) return
-      if (hasUserSession(readStoredUser(platform.storage))) return
-      const input = {
-        source: this.articleSource,
-        url: this.articleUrl,
-        count: this.count,
-        file: this.selectedFile ? { ...this.selectedFile } : null,
-      }
-      if (!readKeptArticleInput(input)) return
-      keepInput(platform.storage, CONTENT_IMPORT_ROUTE, this.inputUserfid, input, Date.now())
+    keepCardInput(this: ContentMemoryHost): void {
+      if (!this.inputUserfid || hasUserSession(readStoredUser(platform.storage))) return
+      const input =
+        this.mode === 'video'
+          ? keptVideoInput(this.selectedVideo)
+          : readKeptArticleInput({
+              source: this.articleSource,
+              url: this.articleUrl,
+              count: this.count,
+              file: this.selectedFile ? { ...this.selectedFile } : null,
+            })
+      if (input) keepInput(platform.storage, CONTENT_IMPORT_ROUTE, this.inputUserfid, input, Date.now())
     },
     /**
-     * Shown for `userfid`: the article input kept for that account is put back once; a document no
-     * longer among the phone's files is said to be gone.
+     * Shown for `userfid`: the input kept for that account is put back once; a document no longer
+     * among the phone's files, and a video, are said to be gone.
      */
-    async takeArticleInput(this: ContentMemoryHost, userfid: string): Promise<void> {
+    async takeCardInput(this: ContentMemoryHost, userfid: string): Promise<void> {
       this.inputUserfid = userfid
-      if (this.mode !== 'article') return
-      const kept = readKeptArticleInput(
-        takeInput(platform.storage, CONTENT_IMPORT_ROUTE, userfid, Date.now()),
-      )
+      const stored = takeInput(platform.storage, CONTENT_IMPORT_ROUTE, userfid, Date.now())
+      if (this.mode === 'video') {
+        const kept = readKeptVideoInput(stored)
+        if (kept && !this.selectedVideo) this.videoNotKept = kept.video
+        return
+      }
+      const kept = readKeptArticleInput(stored)
       if (!kept) return
       this.articleSource = kept.source
       this.articleUrl = kept.url

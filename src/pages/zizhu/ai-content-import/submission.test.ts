@@ -10,12 +10,15 @@ import {
   isLostAnswer,
   isUsableDocumentAddress,
   pieceAddresses,
+  keptVideoInput,
   readKeptArticleInput,
+  readKeptVideoInput,
   registrationRejection,
   uploadProgress,
   validateArticleDocument,
   videoCheck,
   videoObjectKey,
+  videoNotKeptText,
   videoObjectWaitMs,
 } from './submission'
 
@@ -131,8 +134,46 @@ describe('the article input read back after a sign-in', () => {
     ['the document source without a document', { source: 'file', url: 'https://a.cn/x' }, null],
     ['nothing', null, null],
     ['a list', ['https://a.cn/x'], null],
+    ['what the video card kept', { mode: 'video', url: 'https://a.cn/x', video: { name: 'a.mp4' } }, null],
   ])('%s', (_name, value, read) => {
     expect(readKeptArticleInput(value)).toEqual(read)
+  })
+})
+
+describe('the video card kept over a sign-in', () => {
+  const kept = (video: unknown) => ({ mode: 'video', video })
+  it.each<[string, unknown, unknown]>([
+    [
+      'a chosen video',
+      kept({ name: '培训.mp4', size: 2_097_152 }),
+      kept({ name: '培训.mp4', size: 2_097_152 }),
+    ],
+    ['its path is not kept', kept({ name: 'a', size: 9, path: 'blob:x' }), kept({ name: 'a', size: 9 })],
+    ['a size unknown', kept({ name: 'a.mov', size: 'big' }), kept({ name: 'a.mov', size: 0 })],
+    ['a size below one byte', kept({ name: 'a.mov', size: -1 }), kept({ name: 'a.mov', size: 0 })],
+    ['a blank name', kept({ name: ' ', size: 9 }), null],
+    ['no video', kept(null), null],
+    ['what the article card kept', { source: 'url', url: 'https://a.cn/x', video: { name: 'a' } }, null],
+    ['nothing', null, null],
+  ])('%s', (_name, value, read) => {
+    expect(readKeptVideoInput(value)).toEqual(read)
+  })
+
+  it('keeps what the chosen video was, or nothing without one', () => {
+    const video = { path: 'blob:x', name: '课.mp4', size: 5, duration: 61 }
+    expect(keptVideoInput(video)).toEqual(kept({ name: '课.mp4', size: 5 }))
+    expect(keptVideoInput(null)).toBeNull()
+  })
+
+  it.each([
+    [
+      { name: '安全培训.mp4', size: 12_582_912 },
+      '登录前选择的视频“安全培训.mp4”（12.0 MB）未保留，请重新选择',
+    ],
+    [{ name: 'a.mov', size: 3000 }, '登录前选择的视频“a.mov”（3 KB）未保留，请重新选择'],
+    [{ name: 'a.mov', size: 0 }, '登录前选择的视频“a.mov”未保留，请重新选择'],
+  ])('says %o is gone as %s', (video, said) => {
+    expect(videoNotKeptText(video)).toBe(said)
   })
 })
 

@@ -7,6 +7,7 @@ import {
   maxDocumentBytes,
   type PickedFile,
 } from '@/common/import/documents'
+import { formatSize } from '@/common/import/hub'
 import { readNumber, videoObjectWaitStepMs } from '@/common/import/replies'
 import { isValidPath } from '@/platform/files/paths'
 
@@ -28,10 +29,11 @@ export interface KeptArticleInput {
 
 /**
  * The article card's input read back from the device, or null when it holds nothing to send: a
- * link that is not blank, or a document of the phone's own files; a count not offered is 10.
+ * link that is not blank, or a document of the phone's own files; a count not offered is 10. What
+ * the video card kept is not the article's.
  */
 export function readKeptArticleInput(value: unknown): KeptArticleInput | null {
-  if (!isRecord(value)) return null
+  if (!isRecord(value) || value.mode === 'video') return null
   const { source, url, count, file } = value
   const kept: KeptArticleInput = {
     source: source === 'file' ? 'file' : 'url',
@@ -47,6 +49,33 @@ export function readKeptArticleInput(value: unknown): KeptArticleInput | null {
   }
   return (kept.source === 'url' ? kept.url.trim() : kept.file) ? kept : null
 }
+
+/**
+ * The video card before it is sent, as kept over a sign-in: what the chosen video was. The file
+ * itself is held by the browser only for as long as the page, so it does not come back.
+ */
+export interface KeptVideoInput {
+  mode: 'video'
+  video: { name: string; size: number }
+}
+
+/** What the video card keeps of the chosen video, or null without one. */
+export function keptVideoInput(video: Pick<SelectedVideo, 'name' | 'size'> | null): KeptVideoInput | null {
+  return readKeptVideoInput({ mode: 'video', video })
+}
+
+/** The video card's input read back from the device, or null without a named video. */
+export function readKeptVideoInput(value: unknown): KeptVideoInput | null {
+  if (!isRecord(value) || value.mode !== 'video' || !isRecord(value.video)) return null
+  const { name, size } = value.video
+  if (typeof name !== 'string' || !name.trim()) return null
+  const bytes = typeof size === 'number' && Number.isFinite(size) && size > 0 ? size : 0
+  return { mode: 'video', video: { name, size: bytes } }
+}
+
+/** Said on the video card when the video chosen before a sign-in could not be kept. */
+export const videoNotKeptText = ({ name, size }: KeptVideoInput['video']): string =>
+  `登录前选择的视频“${name}”${size ? `（${formatSize(size)}）` : ''}未保留，请重新选择`
 
 export type ArticleDocumentCheck =
   { valid: true; name: string; size: number } | { valid: false; message: string }

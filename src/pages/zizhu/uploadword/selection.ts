@@ -1,5 +1,5 @@
-// What the user chose on the save page, taken at the moment of saving.
-import type { ChapterMode, SaveOptionKey } from '@/common/chapter-split'
+// What the user chose on the save page, taken at the moment of saving, and kept over a sign-in.
+import { CHAPTER_MODES, SAVE_OPTIONS, type ChapterMode, type SaveOptionKey } from '@/common/chapter-split'
 import type { BankEntry, Visibility } from './bank-list'
 
 export type TargetMode = 'new' | 'chapter'
@@ -56,4 +56,41 @@ export function currentSelection(state: SelectionState): SaveSelection {
     existingBankName: state.existingBankId && bank ? bank.biaoti : '',
     processing: { ...state.processing },
   }
+}
+
+/** The save page's choices kept over the sign-in a login that ran out sends the user to. */
+export interface KeptChoices {
+  fenid: string
+  selection: Partial<SaveSelection>
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value)
+
+/**
+ * The choices kept for the draft `fenid`, or null when none are (another draft's, or not a
+ * record). Only the fields of a fit type are taken; the page's own stand for the others.
+ */
+export function readKeptChoices(value: unknown, fenid: string): Partial<SaveSelection> | null {
+  if (!isRecord(value) || !fenid || value.fenid !== fenid || !isRecord(value.selection)) return null
+  const given = value.selection
+  const kept: Partial<SaveSelection> = {}
+  if (given.visibility === 'public' || given.visibility === 'private') kept.visibility = given.visibility
+  if (given.targetMode === 'new' || given.targetMode === 'chapter') kept.targetMode = given.targetMode
+  for (const key of ['bankName', 'chapterName', 'existingBankId'] as const) {
+    const field = given[key]
+    if (typeof field === 'string') kept[key] = field
+  }
+  if ((CHAPTER_MODES as readonly unknown[]).includes(given.chapterMode)) {
+    kept.chapterMode = given.chapterMode as ChapterMode
+    const option = given.chapterOption
+    kept.chapterOption = typeof option === 'number' && Number.isFinite(option) ? option : null
+  }
+  if (isRecord(given.processing)) {
+    const flags = given.processing
+    kept.processing = Object.fromEntries(
+      SAVE_OPTIONS.filter(({ key }) => typeof flags[key] === 'boolean').map(({ key }) => [key, flags[key]]),
+    ) as Record<SaveOptionKey, boolean>
+  }
+  return kept
 }
