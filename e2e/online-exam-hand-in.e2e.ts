@@ -289,6 +289,9 @@ describe('the signature', () => {
     const board = layer(page).locator('[data-signature]')
     await board.waitFor({ timeout: 8000 })
     expect(await board.locator('[data-signature-hide]').isVisible()).toBe(false)
+    // The hand-in is under way, waiting for the signature: nothing tells the candidate to tap
+    // "提交试卷" again.
+    expect(await layer(page).locator('[data-oe-closed-note]').count()).toBe(0)
     await sign(page)
     await expect.poll(() => redirects(page)).toEqual([resultsUrl(a.attemptId)])
     const [off] = await examCalls(user, UPLOAD)

@@ -594,3 +594,56 @@ describe('layout, jumping and the theme', () => {
     await page.context().close()
   })
 })
+
+describe('on a 320 px phone', () => {
+  /** What of the review's top runs past the screen: lines of the "仅看错题" label, overflowing boxes. */
+  const reviewTop = (page: Page) =>
+    layer(page)
+      .locator('[data-online-exam]')
+      .evaluate((root) => {
+        const label = [...root.querySelectorAll('.tools span')].find(
+          (s) => s.textContent?.trim() === '仅看错题',
+        )!
+        const range = document.createRange()
+        range.selectNodeContents(label)
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+        const scroll = root.querySelector<HTMLElement>('[data-oe-scroll]')!
+        const past = [scroll, ...root.querySelectorAll<HTMLElement>('[data-oe-field], [data-oe-theme]')]
+          .filter(
+            (el) => el.scrollWidth > el.clientWidth + 1 || el.getBoundingClientRect().right > innerWidth,
+          )
+          .map((el) => el.textContent?.trim().slice(0, 12))
+        return { lines, past }
+      })
+
+  it('the review keeps "仅看错题" on one line and wraps long entries inside the screen, up to the largest type', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, {
+      size: 3,
+      answered: 3,
+      finished: true,
+      fields: [
+        { customkey: '身份证号', customvalue: '110101199001011234', only: 1, must: 1 },
+        {
+          customkey: '工作单位',
+          customvalue: 'ZhongjianYijuJituanYouxianGongsiDiyiFengongsi',
+          only: 0,
+          must: 1,
+        },
+      ],
+    })
+    const page = await start(user, a, 3, { device: touchDevice({ width: 320, height: 568 }) })
+    expect(await reviewTop(page)).toEqual({ lines: 1, past: [] })
+    // The slider dragged to its end: the largest type.
+    const slider = layer(page).locator('[data-oe-font]')
+    const box = (await slider.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width - 1, box.y + box.height / 2)
+    await expect.poll(() => slider.inputValue()).toBe('96')
+    expect(await reviewTop(page)).toEqual({ lines: 1, past: [] })
+    expect(await layer(page).locator('[data-oe-field]').allTextContents()).toEqual([
+      '身份证号:110101199001011234',
+      '工作单位:ZhongjianYijuJituanYouxianGongsiDiyiFengongsi',
+    ])
+    await page.context().close()
+  })
+})

@@ -3,6 +3,7 @@
 // one-time hint that questions can be swiped. A page replaces a hook by a computed of the same name.
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
+import { pageMember } from '@/platform/pages/page-member'
 import { collectWindowInfo, resolveLayoutMetrics, type ResizeEvent, type WindowInfo } from '@/common/layout'
 import { isShortWindow, viewportHeightCss } from './viewport-height'
 
@@ -21,7 +22,7 @@ interface LayoutHost {
   qNum?: number
   _practiceAiPageSession?: { end?: () => unknown } | null
 }
-const host = (vm: unknown) => vm as LayoutHost
+const read = <K extends keyof LayoutHost>(vm: unknown, key: K) => pageMember(vm as LayoutHost, key)
 
 export const answerPageLayoutMixin = defineComponent({
   data() {
@@ -72,8 +73,7 @@ export const answerPageLayoutMixin = defineComponent({
       return this.apStatusHeight + this.apNavigationHeight
     },
     apHasBackground(): boolean {
-      const page = host(this)
-      return !!page.answerBg?.img && !page.isGrey
+      return !!read(this, 'answerBg')?.img && !read(this, 'isGrey')
     },
     apDockRpx(): number {
       return 112
@@ -85,11 +85,10 @@ export const answerPageLayoutMixin = defineComponent({
       return false
     },
     apNoteToolbarHeight(): number {
-      const n = Number(host(this).noteToolbarHeight)
+      const n = Number(read(this, 'noteToolbarHeight'))
       return Number.isFinite(n) ? n : 0
     },
     apViewportHeight(): string {
-      const page = host(this)
       return viewportHeightCss({
         tablet: this.apTabletLayout,
         short: this.apShortLayout,
@@ -98,10 +97,10 @@ export const answerPageLayoutMixin = defineComponent({
         top: this.apTopHeight,
         extraRpx: this.apExtraRpx,
         dockRpx: this.apDockRpx,
-        typeFlag: Number(page.typeFlag ?? 0),
+        typeFlag: Number(read(this, 'typeFlag') ?? 0),
         swipeHint: this.apShowSwipeHint,
         persistentTurnRow: this.apHasPersistentTurnRow,
-        noteToolActive: !!page.noteTool,
+        noteToolActive: !!read(this, 'noteTool'),
         noteToolbarHeight: this.apNoteToolbarHeight,
       })
     },
@@ -142,14 +141,13 @@ export const answerPageLayoutMixin = defineComponent({
   onResize(size: ResizeEvent) {
     this.apMeasureNavigation(size)
     void this.$nextTick(() => {
-      const page = host(this)
-      if (page.noteTool) page.measureNoteToolbar?.()
+      if (read(this, 'noteTool')) read(this, 'measureNoteToolbar')?.()
     })
   },
   onUnload() {
     this.apReady = false
     clearTimeout(this.apHintTimer)
-    const session = host(this)._practiceAiPageSession
+    const session = (this as unknown as LayoutHost)._practiceAiPageSession
     if (session && typeof session.end === 'function')
       void Promise.resolve(session.end()).catch(() => undefined)
   },
@@ -162,8 +160,7 @@ export const answerPageLayoutMixin = defineComponent({
       this.apStatusHeight = Number(info.statusBarHeight) || 0
     },
     apSyncNavigation(): void {
-      const page = host(this)
-      const night = !!page.isDark && !page.isGrey
+      const night = !!read(this, 'isDark') && !read(this, 'isGrey')
       void platform.navigationBar
         .setColor(
           night
@@ -173,10 +170,9 @@ export const answerPageLayoutMixin = defineComponent({
         .catch(() => undefined)
     },
     apStartSwipeHint(): void {
-      const page = host(this)
-      const list = page.questionList
+      const list = read(this, 'questionList')
       if (!this.apReady || this.apHintStarted || !Array.isArray(list) || list.length === 0) return
-      if (!(Number(page.qNum) > 1)) return
+      if (!(Number(read(this, 'qNum')) > 1)) return
       this.apHintStarted = true
       this.apShowSwipeHint = true
       this.apHintTimer = setTimeout(() => {

@@ -1,6 +1,7 @@
 // What the practice kit's mixins read of their host page, and the few rules on it they share: the
 // question store, the freshest copy of a question, pending local changes and the records to update.
 import { platform } from '@/platform'
+import { pageMember } from '@/platform/pages/page-member'
 import type { Question } from '@/common/question'
 import { idText, readStoredUser } from '@/common/user/stored-user'
 
@@ -46,7 +47,7 @@ export const text = idText
 
 /** A member of the page, read without Vue's warning about members a page does not have. */
 export function member<K extends keyof KitHost>(vm: object, key: K): KitHost[K] | undefined {
-  return key in vm ? (vm as KitHost)[key] : undefined
+  return pageMember(vm as KitHost, key)
 }
 
 export function storedAccount(): { userfid: string; tokenID: string } {

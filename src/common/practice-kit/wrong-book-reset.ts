@@ -3,6 +3,7 @@
 // It shares the manual add's busy id, so adds, resets and cuts never overlap, and the page's uploads
 // started meanwhile are sent once at the end.
 import { defineComponent } from 'vue'
+import { pageMember } from '@/platform/pages/page-member'
 import type { Question } from '@/common/question'
 import { markReviewListsStale } from '@/common/review-lists/stale-lists'
 import { isInWrongBook } from '@/common/practice-question/rules'
@@ -49,7 +50,7 @@ interface ResetHost {
 const targets = new WeakMap<object, ResetTarget | null>()
 
 const read = <K extends keyof ResetHost>(vm: object, key: K): ResetHost[K] | undefined =>
-  key in vm ? (vm as ResetHost)[key] : undefined
+  pageMember(vm as ResetHost, key)
 
 /** The bank of wrong-book practice: `qbankId` of the query, else `genid`, else `id`. */
 function resetBankId(vm: object): string {

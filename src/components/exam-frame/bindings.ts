@@ -1,5 +1,6 @@
 // What `exam-frame` reads of its page alike on every exam page; each page adds what is its own.
 import { defineComponent } from 'vue'
+import { pageMember } from '@/platform/pages/page-member'
 import type { Question } from '@/common/question'
 
 interface FrameHost {
@@ -82,7 +83,7 @@ export const examFrameBindingsMixin = defineComponent({
         isShowAnalysis: true,
         // Once the paper is handed in (or the time is up) it takes no more answers, also while a
         // failed hand-in waits for "交卷" to try again.
-        annotationLocked: page.finished === true,
+        annotationLocked: pageMember(page, 'finished') === true,
       }
     },
   },

@@ -26,6 +26,7 @@ const CardStub = defineComponent({
     isShowCollection: { type: [Boolean, Number], default: 0 },
     emptyChoiceMessage: { type: String, default: '' },
     typeFlag: { type: Number, default: 0 },
+    annotationLocked: { type: Boolean, default: true },
   },
   emits: ['collect-q'],
   template: '<div data-card-stub />',
@@ -83,6 +84,16 @@ describe('the exam review page', () => {
     })
     const other = await open([0], { type: '0', qbankName: '消防安全', qbankId: '' })
     expect(other.findComponent(CardStub).props()).toMatchObject({ emptyChoiceMessage: '', typeFlag: 0 })
+  })
+
+  it('draws from what the page has: its cards take favourites and cuts, and nothing is read that it lacks', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const w = await open([0, 2, 1], { type: '0', qbankName: '消防安全', qbankId: 'B1' })
+    const cards = w.findAllComponents(CardStub)
+    expect(cards.length).toBeGreaterThan(1)
+    for (const card of cards) expect(card.props('annotationLocked')).toBe(false)
+    const unread = warn.mock.calls.map((c) => /Property "(\w+)" was accessed/.exec(String(c[0]))?.[1])
+    expect(unread.filter(Boolean)).toEqual([])
   })
 
   it('says a paper without wrong answers has none, with 0/0 and an answer sheet that stays shut', async () => {
