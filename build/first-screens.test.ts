@@ -252,9 +252,9 @@ describe('the start after the first screen', () => {
     expect(out.indexOf('</template>')).toBeLessThan(out.indexOf('</body>'))
   })
 
-  it("keeps the addresses of the first screen's pictures apart, and the rest of it as it was", () => {
+  it("keeps the addresses of the first screen's pictures apart, without their texts, and the rest of it as it was", () => {
     const copy = /data-first-screen="entry">([\s\S]*?)<\/script>/.exec(startAfterFirstScreen(page))![1]
-    expect(copy).toBe(COPY.replaceAll('" src=', '" data-src='))
+    expect(copy).toBe(COPY.replaceAll('" src=', '" data-src=').replace('alt="图"', 'alt=""'))
   })
 
   it('leaves a page without an entry module as it is', () => {

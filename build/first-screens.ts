@@ -203,12 +203,18 @@ const HELD_SRC = 'data-src'
  * out as soon as it is in, which may be before the first frame's callback asks for the start's
  * chunks; a picture asked for then takes one of the host's few connections over HTTP/1.1, and a
  * chunk of the start waits for it. The callback gives them back right after the chunks' preloads,
- * before the frame is drawn, so the frame shows them as before.
+ * before the frame is drawn, so the frame shows them as before. Their texts go (the screen is
+ * hidden from screen readers): a picture without an address is laid out as its text, in a box
+ * built for it, only to be built again as a picture once the address is back.
  */
 const heldPictures = (html: string) =>
   html.replace(
     /(<script type="text\/x-first-screen"[^>]*>)([\s\S]*?<\/script>)/g,
-    (_, open: string, text: string) => open + text.replace(/(<img\b[^>]*?\s)src=/g, `$1${HELD_SRC}=`),
+    (_, open: string, text: string) =>
+      open +
+      text.replace(/<img\b[^>]*>/g, (img) =>
+        img.replace(/(\s)src=/, `$1${HELD_SRC}=`).replace(/(\salt=")[^"]*"/, '$1"'),
+      ),
   )
 
 /**
