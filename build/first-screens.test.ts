@@ -224,12 +224,17 @@ describe("the start's stylesheets", () => {
 })
 
 describe('the start after the first screen', () => {
+  const COPY =
+    '<style>.mark{width:28px}</style><p class="src">src="引导"</p>' +
+    '<img class="mark" src="./static/a.png" alt=""><img decoding="async" alt="图" src="./static/b.png">'
   const page =
     '<html><head><meta charset="UTF-8"><script>open()</script>\n    <script data-first-page-preload>hint()</script>' +
     '\n    <script defer src="./settings.js"></script>\n    <script type="module" crossorigin src="./assets/main-1.js"></script>' +
     '\n    <link rel="modulepreload" crossorigin href="./assets/start-1.js">' +
     '\n    <link rel="preload" as="style" crossorigin data-start-style href="./assets/start-1.css">' +
-    '\n  </head>\n  <body>\n    <div id="tivaro-splash"></div>\n  </body>\n</html>'
+    '\n  </head>\n  <body>\n    <div id="tivaro-splash"></div>' +
+    `\n    <script type="text/x-first-screen" data-first-screen="entry">${COPY}</script>` +
+    '\n  </body>\n</html>'
   // As they are put in: the start's own preloads, the first page's hint, the entry.
   const HELD = ['start-1.js', 'start-1.css', 'hint()', 'type="module"']
 
@@ -247,6 +252,11 @@ describe('the start after the first screen', () => {
     expect(out.indexOf('</template>')).toBeLessThan(out.indexOf('</body>'))
   })
 
+  it("keeps the addresses of the first screen's pictures apart, without their texts, and the rest of it as it was", () => {
+    const copy = /data-first-screen="entry">([\s\S]*?)<\/script>/.exec(startAfterFirstScreen(page))![1]
+    expect(copy).toBe(COPY.replaceAll('" src=', '" data-src=').replace('alt="图"', 'alt=""'))
+  })
+
   it('leaves a page without an entry module as it is', () => {
     const plain = '<html><head><script>open()</script></head><body></body></html>'
     expect(startAfterFirstScreen(plain)).toBe(plain)
@@ -257,6 +267,17 @@ describe('the start after the first screen', () => {
     const out = startAfterFirstScreen(page)
     document.body.innerHTML = out.slice(out.indexOf('<body>') + 6, out.lastIndexOf('</body>'))
     const put: string[] = []
+    // The copy as the document's script builds it; a picture given its address counts as put in.
+    const splash = document.getElementById('tivaro-splash')!
+    splash.innerHTML = document.querySelector('script[data-first-screen]')!.textContent!
+    const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!
+    for (const picture of splash.querySelectorAll('img'))
+      Object.defineProperty(picture, 'src', {
+        set(value: string) {
+          put.push(value)
+          src.set!.call(this, value)
+        },
+      })
     const append = document.head.appendChild.bind(document.head)
     vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
       const el = node as unknown as HTMLElement
@@ -267,7 +288,7 @@ describe('the start after the first screen', () => {
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => ((frame = callback), 1))
     vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(hidden ? 'hidden' : 'visible')
     new Function([...document.body.querySelectorAll('script')].at(-1)!.textContent!)()
-    return { put, drawFrame: () => frame?.(0) }
+    return { put, drawFrame: () => frame?.(0), pictures: [...splash.querySelectorAll('img')] }
   }
 
   afterEach(() => {
@@ -275,24 +296,29 @@ describe('the start after the first screen', () => {
     vi.unstubAllGlobals()
   })
 
-  // the preloads (the entry's first), the first page's hint, then the entry itself
+  // the module preloads (the entry's first), the first screen's pictures, the other preloads, the
+  // first page's hint, then the entry itself
   const HELD_IN_ORDER = [
     './assets/main-1.js',
     './assets/start-1.js',
+    './static/a.png',
+    './static/b.png',
     './assets/start-1.css',
     'hint()',
     './assets/main-1.js',
   ]
 
-  it('puts the module preloads in from the first frame, and the rest after that frame, the entry last', async () => {
-    const { put, drawFrame } = heldPage(false)
+  it("puts the module preloads in from the first frame, the screen's pictures right after them, and the rest after that frame, the entry last", async () => {
+    const { put, drawFrame, pictures } = heldPage(false)
     expect(put).toEqual([])
+    expect(pictures.map((p) => p.hasAttribute('src'))).toEqual([false, false])
     drawFrame()
-    expect(put).toEqual(HELD_IN_ORDER.slice(0, 2))
+    expect(put).toEqual(HELD_IN_ORDER.slice(0, 4))
+    expect(pictures.map((p) => p.getAttribute('src'))).toEqual(['./static/a.png', './static/b.png'])
     expect(document.getElementById('tivaro-start')).toBeNull()
     await vi.waitFor(() => expect(put).toEqual(HELD_IN_ORDER))
     drawFrame()
-    expect(put).toHaveLength(5)
+    expect(put).toHaveLength(7)
   })
 
   it('starts a hidden page, which draws no frame, at once', () => {

@@ -42,8 +42,8 @@ function guard(text: string, what: string): string {
 
 /**
  * The screen's pictures are drawn when they have been decoded, never holding back the frame that
- * shows its text, and asked for once its layout finds them in the window, after the start's chunks
- * (on a slow link the first requests take the bandwidth, and the start needs its chunks first).
+ * shows its text, and asked for once its layout finds them in the window. With the start held
+ * after the screen, their addresses wait until its chunks are asked for (`heldPictures`).
  */
 const asyncPictures = (html: string) =>
   html.replace(/<img\b(?![^>]*\b(?:decoding|loading)=)/g, '<img loading="lazy" decoding="async"')
@@ -193,6 +193,31 @@ export function stylesheetsAfterFirstScreen(html: string): string {
 export const START_HOLDER_ID = 'tivaro-start'
 
 /**
+ * Where a picture of the first screen keeps its address until the start's chunks are asked for,
+ * read back as `dataset.src` (nothing else in the document has one before the start).
+ */
+const HELD_SRC = 'data-src'
+
+/**
+ * The first screens' pictures without their addresses, each kept in `data-src`. The screen is laid
+ * out as soon as it is in, which may be before the first frame's callback asks for the start's
+ * chunks; a picture asked for then takes one of the host's few connections over HTTP/1.1, and a
+ * chunk of the start waits for it. The callback gives them back right after the chunks' preloads,
+ * before the frame is drawn, so the frame shows them as before. Their texts go (the screen is
+ * hidden from screen readers): a picture without an address is laid out as its text, in a box
+ * built for it, only to be built again as a picture once the address is back.
+ */
+const heldPictures = (html: string) =>
+  html.replace(
+    /(<script type="text\/x-first-screen"[^>]*>)([\s\S]*?<\/script>)/g,
+    (_, open: string, text: string) =>
+      open +
+      text.replace(/<img\b[^>]*>/g, (img) =>
+        img.replace(/(\s)src=/, `$1${HELD_SRC}=`).replace(/(\salt=")[^"]*"/, '$1"'),
+      ),
+  )
+
+/**
  * What of the head starts the app: the entry module, the preloads of its chunks and stylesheets,
  * and the script that preloads the first page's own.
  */
@@ -207,14 +232,14 @@ const START_TAG = new RegExp(
  * would not run): the preloads fetch, the hint's script runs and adds the first page's, and the
  * entry module goes in last, once the parser is done and the deployment's settings script has run
  * before it, as it would have in its place. The start's module preloads go in from the first
- * frame's callback, so that their chunks come right after the frame (and ahead of the screen's
- * pictures); the screen is laid out before it either way: a document with nothing left to load is
- * loaded when it is parsed, and laid out then, and on a slow device the parser stops for the first
- * frame after the screen's script and reads this one only after that frame. Asked for while the
- * screen is laid out, the chunks streamed and compiled beside that layout and made it two to three
- * times as long. The rest, which the start needs only once its chunks have run, goes in from a task
- * after that frame, so that the frame's own work does not wait on making its requests. A hidden
- * page draws none and starts at once.
+ * frame's callback, so that their chunks come right after the frame, and the screen's pictures
+ * get their addresses right after them (`heldPictures`); the screen is laid out before it either
+ * way: a document with nothing left to load is loaded when it is parsed, and laid out then, and on
+ * a slow device the parser stops for the first frame after the screen's script and reads this one
+ * only after that frame. Asked for while the screen is laid out, the chunks streamed and compiled
+ * beside that layout and made it two to three times as long. The rest, which the start needs only
+ * once its chunks have run, goes in from a task after that frame, so that the frame's own work does
+ * not wait on making its requests. A hidden page draws none and starts at once.
  */
 const START_AFTER_FIRST_FRAME =
   `(function(d,w){var t=d.getElementById(${JSON.stringify(START_HOLDER_ID)}),done=0;if(!t)return;` +
@@ -222,6 +247,7 @@ const START_AFTER_FIRST_FRAME =
   `if(n.localName==='script')e.text=n.text;d.head.appendChild(e)}` +
   `function go(){if(done++)return;var k=[].slice.call(t.content.children),m=null,r=[];t.remove();` +
   `k.forEach(function(n){if(n.type==='module')m=n;else if(n.rel==='modulepreload')put(n);else r.push(n)});` +
+  `[].forEach.call(d.querySelectorAll('img[${HELD_SRC}]'),function(i){i.src=i.dataset.src});` +
   `function rest(){r.forEach(put);if(m){if(d.readyState==='loading')d.addEventListener('DOMContentLoaded',function(){put(m)});else put(m)}}` +
   `if(d.visibilityState==='hidden')return rest();var c=new MessageChannel();c.port1.onmessage=function(){c.port1.close();rest()};c.port2.postMessage(0)}` +
   `if(d.visibilityState==='hidden')return go();d.addEventListener('visibilitychange',go,{once:true});` +
@@ -256,7 +282,7 @@ export function startAfterFirstScreen(html: string): string {
   const held =
     `<template id="${START_HOLDER_ID}">\n      ${tags.join('\n      ')}\n    </template>\n` +
     `    <script>${START_AFTER_FIRST_FRAME}</script>\n  `
-  return head + body.slice(0, close) + held + body.slice(close)
+  return head + heldPictures(body.slice(0, close)) + held + body.slice(close)
 }
 
 /** The start after the first screen, once every other step has put its tags into the head. */

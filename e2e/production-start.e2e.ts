@@ -108,6 +108,50 @@ describe('the production build', () => {
   })
 })
 
+describe("the document's first screen's pictures", () => {
+  it("are asked for after the start's chunks, also when the screen is laid out and drawn before the frame that asks for them", async () => {
+    const context = await browser.newContext(phoneContextOptions('ios'))
+    try {
+      const page = await context.newPage()
+      // The first frame's callbacks run a frame late: the screen has been laid out and drawn by then.
+      await page.addInitScript(() => {
+        const frame = window.requestAnimationFrame.bind(window)
+        let first = true
+        window.requestAnimationFrame = (callback) => {
+          if (!first) return frame(callback)
+          first = false
+          return frame(() => frame(callback))
+        }
+      })
+      // The app's entry held, so that the pictures asked for are the screen's own.
+      const held: Route[] = []
+      await page.route(/\/assets\/main-[^/]+\.js$/, (route) => void held.push(route))
+      await page.goto(`${server.url}?platform=ios`, { waitUntil: 'commit' })
+      const mark = page.locator('#tivaro-splash .guide__brand-mark')
+      await expect
+        .poll(() => mark.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+        .toBe(true)
+      const asked = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime })),
+      )
+      const chunks = asked.filter((a) =>
+        /\/assets\/(?:main|rolldown-runtime|start-\d+)-[\w-]+\.js$/.test(a.name),
+      )
+      const pictures = asked.filter((a) => a.name.startsWith('/static/guide/onboarding/'))
+      expect(chunks.length).toBeGreaterThan(2)
+      expect(pictures.length).toBeGreaterThan(0)
+      const lastChunk = Math.max(...chunks.map((c) => c.start))
+      for (const p of pictures) expect(p.start, p.name).toBeGreaterThanOrEqual(lastChunk)
+      for (const route of held) await route.continue()
+      await page.getByRole('button', { name: '跳过' }).waitFor()
+    } finally {
+      await context.close()
+    }
+  })
+})
+
 /** The boxes compared, by the classes the copy keeps: each screen's fixed parts. */
 const FIRST_SCREENS = [
   {
