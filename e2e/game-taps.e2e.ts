@@ -3,14 +3,15 @@
 // aiming an old-wind match its "←", "→", "↑", "↓" and "旧风况 · 设置查看", and in a classroom lesson
 // "···", "声音开", "展开题目 ↗" and "这题不会"; the billiards contest's every control: at its table
 // "‹", "音效开", "全文", "↶ 向左" and "向右 ↷", in its full question "返回" and "回到球桌", on a shot's
-// result "解析" and "下一桌", in its lobby "‹" and "上桌开局", and on its result screen "‹", a wrong
-// table's row, "再开一局" and "返回题库"; and "提个游戏建议 ›" on the classroom's, the gold miner's and
-// the billiards contest's result screens. Each takes a tap 44 px square in room of its own (no other
-// text under it) on a phone upright at 390 and 320 px, turned, and on a tablet, and a tap near the
-// top edge of that room does the control's work while the game runs.
+// result "解析" and "下一桌", in its lobby "‹" and "上桌开局", on its result screen "‹", a wrong
+// table's row, "再开一局" and "返回题库", and "重新加载" when its questions fail to load; and
+// "提个游戏建议 ›" on the classroom's, the gold miner's and the billiards contest's result screens.
+// Each takes a tap 44 px square in room of its own (no other text under it) on a phone upright at
+// 390 and 320 px, turned, and on a tablet, and a tap near the top edge of that room does the
+// control's work while the game runs.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, useBrowser, waitForRoute } from './support'
+import { inApp, useBrowser, waitForRoute, type StoredUser } from './support'
 import { tapFaults, tapNearTop } from './tap-kit'
 import * as miner from './miner-game-kit'
 import * as pool from './pool-quiz-kit'
@@ -152,8 +153,9 @@ const ideaEntry = (route: string, screen: (page: Page) => Locator): Control => (
 
 const contestReading = (page: Page) => contest.layer(page).locator('[data-pool]').getAttribute('data-reading')
 
-/** The billiards contest of the test under way (its page and finger). */
+/** The billiards contest of the test under way (its page and finger), and its player. */
 let contestGame: contest.Contest | undefined
+let contestUser: StoredUser | undefined
 
 /**
  * A contest of one table, dealt as often as the test deals it (110 is A, 119 (B) is right), played
@@ -446,6 +448,31 @@ const GAMES: Game[] = [
           // the sheet slides up on the page clock
           await page.clock.resume()
           await contest.fromSheet(page)
+        },
+      },
+    ],
+  },
+  {
+    name: 'the billiards contest when its questions fail to load',
+    async open() {
+      const user = await contest.freshUser()
+      await contest.planBatch(user, { kind: 'msg', times: 100 })
+      contestGame = await contest.openContest(browser(), user)
+      contestUser = user
+      return contestGame.page
+    },
+    screen: contest.layer,
+    controls: [
+      {
+        // it asks for the questions again, and is told the same
+        name: '重新加载',
+        el: (page) => contest.el(page, 'state-button'),
+        async tap(page) {
+          const asked = async () => (await contest.batches(contestUser!)).length
+          const before = await asked()
+          await tapNearTop(page, contest.el(page, 'state-button'))
+          await expect.poll(asked).toBe(before + 1)
+          await expect.poll(() => contest.phase(page)).toBe('error')
         },
       },
     ],
