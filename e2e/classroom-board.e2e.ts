@@ -416,7 +416,9 @@ describe('the board on a phone turned on its side', () => {
       const { page } = await openDirect(browser(), { device: { viewport: { width, height } } })
       await welcomeReady(page)
       await root(page).locator('[data-begin]').tap()
-      // What the board or its button meets, of the classmates and the button's neighbours.
+      // What the board or its button meets, of the classmates and the button's neighbours. The
+      // user's own tag and the teacher's bubble stand higher, inside the board's height: the board
+      // would keep one line above them, under a panel that takes 43% of the screen.
       const met = async () => [
         ...(await collisions(page)).filter((c) => c.includes('board button') || /^npc_.* \/ board$/.test(c)),
         ...(await statusLineUnderButton(page)),
