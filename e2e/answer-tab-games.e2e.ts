@@ -127,6 +127,44 @@ describe('the game sheet', () => {
   })
 })
 
+/** The heading screen readers hear on the page at `route` (each page draws its bar for the eye). */
+const heading = (page: Page, route: string) =>
+  page.locator(`[data-visible="true"][data-route="${route}"] .tivaro-page-heading`).textContent()
+
+// Each game's page, opened from its card in the game sheet or, for the older games, by its route,
+// and the idea form the sheet opens.
+const GAME_PAGES: { route: string; name: string; card?: string }[] = [
+  { route: ARCHERY, name: '射箭答题', card: '[data-game="archery"]' },
+  { route: 'pagesG/answerGame/answerGame', name: '知识黄金矿工', card: '[data-game="miner"]' },
+  { route: 'pagesClassroom/classroom/classroom', name: '课堂抢答', card: '[data-game="classroom"]' },
+  { route: 'pagesG/answerGame/bendisoutiku', name: '台球知识赛', card: '[data-game="billiards"]' },
+  { route: 'pagesG/gameIdeas/submit', name: '提交游戏想法', card: '[data-game-idea-entry="game_picker"]' },
+  { route: 'pages/answerGame/answerGame', name: '炮打小鸟' },
+  { route: 'pages/answerGame/running', name: '知识抢答' },
+  { route: 'pages/answerGame/zhuoqiu', name: '台球问答' },
+]
+
+describe('the games’ pages', () => {
+  it('are each headed by their own name for screen readers, not the app’s', async () => {
+    const page = await openTab(browser(), { bank: AB_BANK })
+    await ready(page)
+    for (const { route, name, card } of GAME_PAGES) {
+      if (card) {
+        await action(page, 'games').tap()
+        await gameSheet(page).locator(card).tap()
+      } else {
+        await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${route}`)
+      }
+      await waitForRoute(page, route)
+      await expect.poll(() => heading(page, route), { message: route }).toBe(name)
+      await inApp(page, '(p) => p.router.navigateBack()')
+      await waitForRoute(page, ANSWER_TAB)
+      await expect.poll(() => gameSheet(page).count()).toBe(0)
+    }
+    await page.context().close()
+  })
+})
+
 describe('the archery promotion', () => {
   it('shows 350 ms after a return from practice, and not again within 7 days', async () => {
     const page = await openTab(browser(), { bank: AB_BANK, clock: true })

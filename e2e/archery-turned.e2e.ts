@@ -1,6 +1,6 @@
 // Aiming on a phone turned sideways (844 × 390 and 667 × 375): the wind panel's texts and the
-// target labels stay clear of the aim bar, "放箭" and the four arrows keep a finger's 44 px tap, and a
-// shot aimed there still lands on its target.
+// target labels stay clear of the aim bar, "放箭" and the four arrows keep a finger's 44 px tap, a
+// shot aimed there still lands on its target, and the result card leaves that target in sight.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { restingBox, screenshot, useBrowser } from './support'
@@ -16,7 +16,14 @@ import {
   tapText,
   type ArcheryPage,
 } from './archery-kit'
-import { buildRangeCamera, type ArcheryScene } from '../src/view-modules/archery/camera'
+import {
+  buildRangeCamera,
+  projectRangePoint,
+  targetCircle,
+  type ArcheryScene,
+} from '../src/view-modules/archery/camera'
+import type { V3 } from '../src/view-modules/archery/math'
+import { releaseShot } from '../src/common/archery-engine'
 import { layoutTargetLabels } from '../src/view-modules/archery/targets'
 import { labelledTargets } from '../src/view-modules/archery/paint'
 
@@ -53,6 +60,43 @@ async function targetLabels(game: ArcheryPage): Promise<Box[]> {
   return layoutTargetLabels(labelledTargets(scene, camera), camera)
     .map((b) => ({ x: range.x + b.x, y: range.y + b.y, width: b.width, height: b.height, name: b.label }))
     .filter((b) => b.x + b.width > 0 && b.x < range.x + range.width)
+}
+
+/**
+ * The target the last arrow struck, as the range frames it once the result has settled: points around
+ * its face and on its foot, and the arrow's point, in the page's coordinates.
+ */
+async function struckTarget(game: ArcheryPage): Promise<Box[]> {
+  const { page } = game
+  const match = await storedMatch(page, game.user!.userfid)
+  const index = match.session.shotRecords.length - 1
+  const record = match.session.shotRecords[index]
+  const conditions = match.session.perQuestionConditions[index]
+  const range = await restingBox(layer(page).locator('[data-archery-range]'))
+  const scene: ArcheryScene = {
+    conditions,
+    state: 'SHOT_RESULT',
+    shot: releaseShot(conditions, record.releaseInput),
+    result: record,
+    elapsed: record.time,
+    resultElapsed: 1,
+  }
+  const camera = buildRangeCamera(scene, range)
+  const I = record.point
+  const target = [...conditions.targets].sort(
+    (a, b) => Math.hypot(a.center.x - I.x, a.center.z - I.z) - Math.hypot(b.center.x - I.x, b.center.z - I.z),
+  )[0]
+  const radius = target.radius ?? conditions.targetRadius
+  const points: [string, V3][] = [
+    ['the arrow', I],
+    ...targetCircle(target, radius, 12).map((p, i): [string, V3] => [`the face ${i}`, p]),
+    ['the foot', { x: target.center.x, y: 0, z: target.center.z }],
+  ]
+  return points.map(([name, p]) => {
+    const s = projectRangePoint(p, camera)!
+    // a 2 px box: its corners are the point
+    return { x: range.x + s.x - 1, y: range.y + s.y - 1, width: 2, height: 2, name }
+  })
 }
 
 /** The wind panel's texts, each an element holding text of its own. */
@@ -126,7 +170,7 @@ describe('reading a question on a phone turned sideways', () => {
 })
 
 describe.each(MATCHES)('aiming $name on a phone turned sideways', ({ plan, calm }) => {
-  it('keeps the wind and the target labels clear of the panels, the taps 44 px, and a shot lands', async () => {
+  it('keeps the wind and the target labels clear of the panels, the taps 44 px, and a shot lands in sight of its result', async () => {
     const game = await startMatch(browser(), plan)
     const { page } = game
     try {
@@ -179,6 +223,21 @@ describe.each(MATCHES)('aiming $name on a phone turned sideways', ({ plan, calm 
           await expect
             .poll(() => layer(page).locator('[data-archery-result]').textContent())
             .toContain(`命中 ${first} 靶`)
+
+        // The result card leaves the struck target and the arrow in it in sight, and its buttons
+        // take a finger's tap inside the window.
+        await nextFrames(page)
+        await screenshot(
+          page,
+          `archery-turned-result-${calm ? 'calm' : 'windy'}-${size.width}x${size.height}`,
+        )
+        expect(await coveredCorners(page, await struckTarget(game), '.range__canvas'), at).toEqual([])
+        const card = layer(page).locator('[data-archery-result]')
+        for (const button of ['题目与解析', '下一箭'])
+          expect(
+            await tapFaults(card.getByRole('button', { name: button }), layer(page)),
+            `${button} ${at}`,
+          ).toEqual([])
         if (i < TURNED.length - 1) await tapText(page, '下一箭')
       }
     } finally {

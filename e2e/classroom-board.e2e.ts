@@ -187,21 +187,28 @@ describe('the question board', () => {
     await page.context().close()
   })
 
-  it('writes the status line and its buttons legibly over the classroom wall', async () => {
-    await longReadings(1)
-    const { page } = await openDirect(browser())
-    await welcomeReady(page)
-    await root(page).locator('[data-begin]').tap()
-    await root(page)
-      .locator('[data-lesson] [data-question-count]')
-      .waitFor({ state: 'visible', ...WAIT })
-    await paintedSurface(page)
-    const parts = await statusLineColours(page)
-    expect(parts.map((p) => p.text)).toEqual(['第 1 / 5 题', '···', '声音开', '答对 10 分'])
-    for (const p of parts)
-      expect({ ...p, ratio: contrast(p.ink, p.backdrop) >= 4.5 }).toMatchObject({ ratio: true })
-    await page.context().close()
-  })
+  it.each([
+    ['a phone upright', undefined],
+    ['a phone turned on its side', { width: 844, height: 390 }],
+    ['a smaller phone turned on its side', { width: 667, height: 375 }],
+  ] as const)(
+    'writes the status line and its buttons legibly over the classroom wall on %s',
+    async (_name, viewport) => {
+      await longReadings(1)
+      const { page } = await openDirect(browser(), viewport ? { device: { viewport } } : {})
+      await welcomeReady(page)
+      await root(page).locator('[data-begin]').tap()
+      await root(page)
+        .locator('[data-lesson] [data-question-count]')
+        .waitFor({ state: 'visible', ...WAIT })
+      await paintedSurface(page)
+      const parts = await statusLineColours(page)
+      expect(parts.map((p) => p.text)).toEqual(['第 1 / 5 题', '···', '声音开', '答对 10 分'])
+      for (const p of parts)
+        expect({ ...p, ratio: contrast(p.ink, p.backdrop) >= 4.5 }).toMatchObject({ ratio: true })
+      await page.context().close()
+    },
+  )
 
   it('gets a chalkboard of its own on a tablet held sideways, where the painted one leaves the screen', async () => {
     await longReadings(1)
@@ -382,6 +389,53 @@ describe('the bubbles of the lesson', () => {
     expect(await collisions(page)).toEqual([])
     await page.context().close()
   })
+})
+
+/** The status line's parts that the board's button meets. */
+const statusLineUnderButton = (page: Page): Promise<string[]> =>
+  root(page)
+    .locator('[data-lesson]')
+    .evaluate((lesson) => {
+      const b = lesson.querySelector('[data-expand]')!.getBoundingClientRect()
+      return [...lesson.querySelectorAll('.status-line > *')]
+        .filter((el) => {
+          const r = el.getBoundingClientRect()
+          return r.left < b.right && b.left < r.right && r.top < b.bottom && b.top < r.bottom
+        })
+        .map((el) => el.textContent!.trim())
+    })
+
+describe('the board on a phone turned on its side', () => {
+  it.each([
+    [844, 390],
+    [667, 375],
+  ])(
+    'and its button keep off the classmates’ tags and bubbles, the button off the status line, at %i × %i',
+    async (width, height) => {
+      await longReadings(1)
+      const { page } = await openDirect(browser(), { device: { viewport: { width, height } } })
+      await welcomeReady(page)
+      await root(page).locator('[data-begin]').tap()
+      // What the board or its button meets, of the classmates and the button's neighbours. The
+      // user's own tag and the teacher's bubble stand higher, inside the board's height: the board
+      // would keep one line above them, under a panel that takes 43% of the screen.
+      const met = async () => [
+        ...(await collisions(page)).filter((c) => c.includes('board button') || /^npc_.* \/ board$/.test(c)),
+        ...(await statusLineUnderButton(page)),
+      ]
+      await panel(page, 'reading').waitFor({ state: 'visible', ...WAIT })
+      expect(await met()).toEqual([])
+      await finishReading(page)
+      await expect
+        .poll(async () => (await studentTags(page)).filter((t) => t.bubble === '我来').length, WAIT)
+        .toBe(3)
+      expect(await met()).toEqual([])
+      await answerRight(page)
+      await toFeedback(page)
+      expect(await met()).toEqual([])
+      await page.context().close()
+    },
+  )
 })
 
 describe('the welcome picture', () => {

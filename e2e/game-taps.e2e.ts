@@ -1,15 +1,17 @@
 // A finger's tap in the games: the gold miner's "‹", "声音开", "完整题目 ›", "出钩", "暂停" and a
 // basket letter's "A ↩", the billiards quiz's "＋" and "－", the archery range's "设置", while
 // aiming an old-wind match its "←", "→", "↑", "↓" and "旧风况 · 设置查看", and in a classroom lesson
-// "···", "声音开", "展开题目 ↗" and "这题不会", and at the billiards contest's table its "‹", "音效开",
-// "全文", "↶ 向左" and "向右 ↷", its lobby's "上桌开局", and "提个游戏建议 ›" on the classroom's, the gold miner's and the
-// billiards contest's result screens, each take a tap 44 px
-// square in room of their own (no other text under it) on a phone upright at 390 and 320 px,
-// turned, and on a tablet, and a tap near the top edge of that room does the control's work while
-// the game runs.
+// "···", "声音开", "展开题目 ↗" and "这题不会"; the billiards contest's every control: at its table
+// "‹", "音效开", "全文", "↶ 向左" and "向右 ↷", in its full question "返回" and "回到球桌", on a shot's
+// result "解析" and "下一桌", in its lobby "‹" and "上桌开局", on its result screen "‹", a wrong
+// table's row, "再开一局" and "返回题库", and "重新加载" when its questions fail to load; and
+// "提个游戏建议 ›" on the classroom's, the gold miner's and the billiards contest's result screens.
+// Each takes a tap 44 px square in room of its own (no other text under it) on a phone upright at
+// 390 and 320 px, turned, and on a tablet, and a tap near the top edge of that room does the
+// control's work while the game runs.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, useBrowser, waitForRoute } from './support'
+import { inApp, useBrowser, waitForRoute, type StoredUser } from './support'
 import { tapFaults, tapNearTop } from './tap-kit'
 import * as miner from './miner-game-kit'
 import * as pool from './pool-quiz-kit'
@@ -151,6 +153,108 @@ const ideaEntry = (route: string, screen: (page: Page) => Locator): Control => (
 
 const contestReading = (page: Page) => contest.layer(page).locator('[data-pool]').getAttribute('data-reading')
 
+/** The billiards contest of the test under way (its page and finger), and its player. */
+let contestGame: contest.Contest | undefined
+let contestUser: StoredUser | undefined
+
+/**
+ * A contest of one table, dealt as often as the test deals it (110 is A, 119 (B) is right), played
+ * `upTo` a screen.
+ */
+const oneTableContest = (upTo: (game: contest.Contest) => Promise<void>) => async (): Promise<Page> => {
+  const user = await contest.freshUser()
+  await contest.planBatch(user, {
+    rows: [miner.single('c1', '火警电话是？', ['110', '119', '120'], 'B')],
+    times: 100,
+  })
+  contestGame = await contest.openContest(browser(), user)
+  await upTo(contestGame)
+  return contestGame.page
+}
+
+/** From the contest's lobby, A dropped at the one table (a wrong answer): the shot's result shows. */
+async function contestShotResult(game: contest.Contest): Promise<void> {
+  await contest.tapEl(game, 'start')
+  for (let i = 0; i < 5 && !(await contest.debug(game.page)).state.currentResult; i += 1) {
+    await contest.tableReady(game.page)
+    await contest.shootAt(game, 'A')
+    await contest.settle(game.page)
+  }
+  await contest.el(game.page, 'result').waitFor()
+}
+
+/** From the contest's lobby to its result screen, with the wrong table listed. */
+async function contestFinished(game: contest.Contest): Promise<void> {
+  await contestShotResult(game)
+  await contest.tapEl(game, 'next')
+  await contest.el(game.page, 'finished').waitFor()
+}
+
+/** A contest control that leaves for the answer tab: the lobby opens again from the game sheet, and `then` plays on. */
+const contestLeave = (
+  name: string,
+  mark: string,
+  then: (game: contest.Contest) => Promise<void> = async () => undefined,
+): Control => ({
+  name,
+  el: (page) => contest.el(page, mark),
+  async tap(page) {
+    await tapNearTop(page, contest.el(page, mark))
+    await waitForRoute(page, ANSWER_TAB)
+    // the sheet slides up on the page clock
+    await page.clock.resume()
+    await contest.fromSheet(page)
+    await then(contestGame!)
+  },
+})
+
+/**
+ * A contest control that leads to a new deal of the one table ("再开一局" itself, or by the result
+ * screen it opens): `then` plays the deal back to the control.
+ */
+const contestDealsAgain = (
+  name: string,
+  mark: string,
+  then: (game: contest.Contest) => Promise<void>,
+): Control => ({
+  name,
+  el: (page) => contest.el(page, mark),
+  async tap(page) {
+    await tapNearTop(page, contest.el(page, mark))
+    if (mark !== 'again') {
+      await contest.el(page, 'finished').waitFor()
+      await contest.tapEl(contestGame!, 'again')
+    }
+    await expect.poll(() => contest.phase(page)).toBe('lobby')
+    await then(contestGame!)
+  },
+})
+
+/** A contest control that opens the question in full: `close` shuts it, and `back` is waited for. */
+const contestReads = (name: string, mark: string, close: string, back: string): Control => ({
+  name,
+  el: (page) => contest.el(page, mark),
+  async tap(page) {
+    await tapNearTop(page, contest.el(page, mark))
+    await expect.poll(() => contestReading(page)).toBe('true')
+    await contest.el(page, close).tap()
+    await expect.poll(() => contestReading(page)).toBe('false')
+    await contest.el(page, back).waitFor()
+  },
+})
+
+/** A button of the contest's full question: the tap closes it, and "全文" opens it again. */
+const contestReadingClose = (name: string, mark: string): Control => ({
+  name,
+  el: (page) => contest.el(page, mark),
+  async tap(page) {
+    await tapNearTop(page, contest.el(page, mark))
+    await expect.poll(() => contestReading(page)).toBe('false')
+    await contest.el(page, 'full').tap()
+    await expect.poll(() => contestReading(page)).toBe('true')
+  },
+})
+
 const GAMES: Game[] = [
   {
     name: 'the gold miner',
@@ -255,8 +359,8 @@ const GAMES: Game[] = [
       return page
     },
     screen: classroom.root,
-    // A phone turned on its side has no room for the board's button clear of the students' tags.
-    sizes: SIZES.filter(({ width, height }) => width < height),
+    // A smaller phone turned too: there the board's button has the least room among the students' tags.
+    sizes: [...SIZES, { width: 667, height: 375 }],
     controls: [
       classroomOverlay('···', 'data-open-settings', 'data-settings', 'data-close-settings'),
       soundSwitch(
@@ -275,6 +379,13 @@ const GAMES: Game[] = [
           await expect
             .poll(() => classroom.panel(page, 'feedback').locator('[data-my-answer]').textContent())
             .toBe('这题不会')
+          // the lesson's fifth and last question, at the last size, leads on to its result
+          if (
+            (await classroom.panel(page, 'feedback').locator('[data-next]').textContent())?.includes(
+              '查看课堂结果',
+            )
+          )
+            return
           await classroom.next(page)
           await classroom.untilAnswering(page)
         },
@@ -324,6 +435,7 @@ const GAMES: Game[] = [
     },
     screen: contest.layer,
     controls: [
+      contestLeave('‹', 'back'),
       {
         // the table it opens is left by the back key, and the lobby opened again from the game sheet
         name: '上桌开局',
@@ -336,6 +448,31 @@ const GAMES: Game[] = [
           // the sheet slides up on the page clock
           await page.clock.resume()
           await contest.fromSheet(page)
+        },
+      },
+    ],
+  },
+  {
+    name: 'the billiards contest when its questions fail to load',
+    async open() {
+      const user = await contest.freshUser()
+      await contest.planBatch(user, { kind: 'msg', times: 100 })
+      contestGame = await contest.openContest(browser(), user)
+      contestUser = user
+      return contestGame.page
+    },
+    screen: contest.layer,
+    controls: [
+      {
+        // it asks for the questions again, and is told the same
+        name: '重新加载',
+        el: (page) => contest.el(page, 'state-button'),
+        async tap(page) {
+          const asked = async () => (await contest.batches(contestUser!)).length
+          const before = await asked()
+          await tapNearTop(page, contest.el(page, 'state-button'))
+          await expect.poll(asked).toBe(before + 1)
+          await expect.poll(() => contest.phase(page)).toBe('error')
         },
       },
     ],
@@ -367,25 +504,39 @@ const GAMES: Game[] = [
     controls: [ideaEntry(miner.ROUTE, miner.layer)],
   },
   {
-    name: 'the billiards contest result',
+    name: 'the billiards contest’s full question',
     async open() {
-      const user = await contest.freshUser()
-      await contest.planBatch(user, {
-        rows: [miner.single('c1', '火警电话是？', ['110', '119', '120'], 'B')],
-      })
-      const game = await contest.openContest(browser(), user)
+      const game = await contest.openContest(browser(), await contest.freshUser())
       await contest.tapEl(game, 'start')
-      for (let i = 0; i < 5 && !(await contest.debug(game.page)).state.currentResult; i += 1) {
-        await contest.tableReady(game.page)
-        await contest.shootAt(game, 'B')
-        await contest.settle(game.page)
-      }
-      await contest.tapEl(game, 'next')
-      await contest.el(game.page, 'finished').waitFor()
+      await contest.tableReady(game.page)
+      await contest.el(game.page, 'full').tap()
+      await expect.poll(() => contestReading(game.page)).toBe('true')
       return game.page
     },
     screen: contest.layer,
-    controls: [ideaEntry(contest.ROUTE, contest.layer)],
+    controls: [contestReadingClose('返回', 'reading-back'), contestReadingClose('回到球桌', 'reading-close')],
+  },
+  {
+    name: 'the billiards contest’s shot result',
+    open: oneTableContest(contestShotResult),
+    screen: contest.layer,
+    controls: [
+      contestReads('解析', 'analysis', 'reading-back', 'result'),
+      // the one table's "收杆，看看这一局"
+      contestDealsAgain('下一桌', 'next', contestShotResult),
+    ],
+  },
+  {
+    name: 'the billiards contest result',
+    open: oneTableContest(contestFinished),
+    screen: contest.layer,
+    controls: [
+      contestLeave('‹', 'back', contestFinished),
+      contestReads('这一球，值得再想想', 'wrong', 'reading-close', 'finished'),
+      contestDealsAgain('再开一局', 'again', contestFinished),
+      contestLeave('返回题库', 'home', contestFinished),
+      ideaEntry(contest.ROUTE, contest.layer),
+    ],
   },
 ]
 

@@ -28,7 +28,7 @@ export const freshUser = (): Promise<StoredUser> => freshAccount('contest')
 
 export async function planBatch(
   user: StoredUser,
-  plan: { rows?: unknown[]; kind?: string; stallMs?: number },
+  plan: { rows?: unknown[]; kind?: string; stallMs?: number; times?: number },
 ) {
   const reply = await standIn('games/plan', {
     path: 'qureyGameShitiTaiqiu',
@@ -36,6 +36,7 @@ export async function planBatch(
     kind: plan.kind ?? 'fixture',
     ...(plan.rows ? { rows: plan.rows } : {}),
     ...(plan.stallMs ? { stallMs: plan.stallMs } : {}),
+    ...(plan.times ? { times: plan.times } : {}),
   })
   expect(reply.msg).toBe('成功')
 }

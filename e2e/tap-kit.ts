@@ -42,6 +42,8 @@ export async function tapFaults(el: Locator, within: Locator): Promise<string[]>
       const walker = document.createTreeWalker(root as Element, NodeFilter.SHOW_TEXT)
       for (let n = walker.nextNode(); n; n = walker.nextNode()) {
         if (e.contains(n) || !n.textContent?.trim()) continue
+        // text kept in place but not shown (a hidden panel's) is not under the finger either
+        if (getComputedStyle(n.parentElement!).visibility !== 'visible') continue
         const boxes = clips(n)
         if (!boxes) continue
         const range = document.createRange()
