@@ -1,12 +1,14 @@
 // Little practice as a person meets it: a short drawn quiz swiped through without wrapping at its
 // ends, recite mode's cover and offered position, results sent on hide and on leaving (also when a
-// send hangs or fails as the page goes), cuts (also one answered after leaving), the weekly editions,
-// the load guard, and listen mode's player bar at night.
+// send hangs or fails as the page goes; a wrong-book question answered right moves on a stage),
+// cuts (also one answered after leaving), the weekly editions, the load guard, and listen mode's
+// player bar at night.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   holdRequests,
   inApp,
+  navigateInApp,
   nextFrames,
   recordToasts,
   standIn,
@@ -193,6 +195,36 @@ describe('sending the results', () => {
     expect(resent.ok).toBe(true)
     expect(records(resent).map((r) => r.fid)).toEqual([fid])
     await expect.poll(() => unsent(page)).toEqual([])
+    await page.context().close()
+  })
+
+  it('a question of the wrong book answered right on a later quiz goes on to 待加强 and stays in the book', async () => {
+    const user = await freshUser()
+    await standIn('review/collect', { userfid: user.userfid, genids: [BANK] })
+    const page = await start(browser(), user)
+    await openLittle(page)
+    const fid = await answer(page, false)
+    await leave(page)
+    await expect.poll(async () => (await submits(user)).map((s) => s.ok)).toEqual([true])
+
+    // The next quiz draws the same question; this time it is answered right.
+    await openLittle(page)
+    expect(await shownFid(page)).toBe(fid)
+    await answer(page, true)
+    await leave(page)
+    await expect.poll(async () => (await submits(user)).length).toBe(2)
+    expect(records((await submits(user))[1]!)).toEqual([
+      expect.objectContaining({ fid, result: 1, erring: 2 }),
+    ])
+
+    await navigateInApp(
+      page,
+      `/pages/qBank/myWrong?qbankId=${BANK}&qbankName=${encodeURIComponent('两位数加法')}`,
+    )
+    await waitForRoute(page, 'pages/qBank/myWrong')
+    const stage = (n: number) => page.locator(`[data-route="pages/qBank/myWrong"] [data-stage="${n}"] strong`)
+    await expect.poll(() => stage(2).textContent()).toBe('1')
+    expect(await stage(1).textContent()).toBe('0')
     await page.context().close()
   })
 })

@@ -1,10 +1,12 @@
 // Offers around the practice question as a person meets them: the setup tip, e-ink, the answer
 // background offered after ten minutes, and the network bar after a failed upload.
 import { describe, expect, it } from 'vitest'
-import { inApp, waitForRoute } from './support'
+import { inApp, setHidden, waitForRoute } from './support'
 import { ownLuminances } from './contrast-kit'
+import { overlappingTexts } from './layout-kit'
 import {
   BIG,
+  answer,
   answerRight,
   chapterOf,
   freshUser,
@@ -85,6 +87,44 @@ describe('offers around the question', () => {
     await setPlan(user, { stallTimes: 1, stallMs: 1200 })
     await bar.locator('[data-practise-retry]').tap()
     await expect.poll(() => bar.locator('[data-practise-retry]').textContent()).toContain('同步中')
+    await bar.waitFor({ state: 'detached' })
+    await page.context().close()
+  })
+
+  it('on a 320 px phone whose network drops, 重试 stays whole on one line beside the bar text', async () => {
+    const device = {
+      viewport: { width: 320, height: 568 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    }
+    const page = await start(await freshUser(), { isShowedSetupTip: true }, 'ios', undefined, device)
+    const chapter = chapterOf(2)
+    await openRange(page, { fenid: chapter.fid })
+    await ready(page)
+    await page.context().setOffline(true)
+    await answer(page, chapter.questions, false)
+    // The phone put away for a moment: the page sends the answer as it hides and meets no network.
+    await setHidden(page, true)
+    await setHidden(page, false)
+    const bar = layer(page).locator('[data-practise-network]')
+    await bar.waitFor()
+    const retry = bar.locator('[data-practise-retry]')
+    await expect.poll(() => retry.textContent()).toContain('重试')
+    const lines = await retry.evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size
+    })
+    expect(lines).toBe(1)
+    const text = (await bar.locator('span').boundingBox())!
+    const button = (await retry.boundingBox())!
+    expect(button.x).toBeGreaterThanOrEqual(text.x + text.width)
+    expect(button.x + button.width).toBeLessThanOrEqual(320)
+    expect(await overlappingTexts(bar)).toEqual([])
+
+    await page.context().setOffline(false)
+    await retry.tap()
     await bar.waitFor({ state: 'detached' })
     await page.context().close()
   })

@@ -26,6 +26,25 @@ describe('little practice services', () => {
     ).toBe('题库不存在')
   })
 
+  it("draws each question with the user's wrong-book stage, 0 outside the book", async () => {
+    const draw = async () =>
+      (await post('/api/zujuan/QueryXiaoTest', { userid: USER, genid: BANK, newnum: 4 })).data as {
+        fid: number
+        erring: number
+      }[]
+    const [a, b, c] = await draw()
+    await dev('/wrong-book/seed', {
+      userfid: USER,
+      genid: BANK,
+      entries: [
+        { fid: a!.fid, erring: 1 },
+        { fid: b!.fid, erring: 3 },
+        { fid: c!.fid, erring: 0 },
+      ],
+    })
+    expect((await draw()).map((q) => q.erring)).toEqual([1, 3, 0, 0])
+  })
+
   it('answers the weekly editions of 100 and 99 questions, and refuses an unknown one', async () => {
     const edition = async (editionId: string) =>
       post('/api/xuefaWeekly/questions', { editionId, userid: USER })

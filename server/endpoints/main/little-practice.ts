@@ -13,6 +13,7 @@ import { LIMIT_500_BANK_ID } from '../../data/sized'
 import { text, whole } from '../../http/fields'
 import { plannedHold, plannedRefusal, readHoldAndFail, type HoldAndFailPlan } from '../../http/faults'
 import { perState } from '../../state/per-state'
+import { bookOf as wrongBookOf } from './wrong-book'
 
 /** The demo editions: a complete one and one that the editors have not finished. */
 export const WEEKLY_EDITIONS: Readonly<Record<string, number>> = {
@@ -50,11 +51,15 @@ interface LittleBook {
 
 const bookOf = perState((): LittleBook => ({ plans: new Map(), submits: new Map() }))
 
-/** A little practice's questions: the first `newnum` of the bank that the user has not cut. */
+/**
+ * A little practice's questions: the first `newnum` of the bank that the user has not cut, each
+ * with the user's wrong-book stage (`erring`), from which the page counts a right answer on.
+ */
 export function littleDraw({ body, state, user }: EndpointContext) {
   const genid = text(body.genid)
   if (!state.data.bank(genid)) return fail('题库不存在')
   const size = whole(body.newnum, 100) || 5
+  const book = wrongBookOf(state, user!.userfid, genid)
   const list = state.data
     .questions(genid)
     .filter((q) => !state.cuts.has(user!.userfid, String(q.fid)))
@@ -63,6 +68,7 @@ export function littleDraw({ body, state, user }: EndpointContext) {
       ...q,
       userdaan: '',
       result: 2,
+      erring: book.get(String(q.fid))?.erring ?? 0,
       collection: state.favourites.has(user!.userfid, q.genid, String(q.fid)) ? 1 : 0,
     }))
   return ok(list)
