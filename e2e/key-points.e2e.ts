@@ -136,6 +136,10 @@ describe('the key points read aloud', () => {
     const page = await start({ paragraphs })
     await control(page).tap()
     await expect.poll(() => state(page)).toBe('1')
+    // The card is tapped while its reading is heard: a tap before the player even asked for the
+    // audio would cut the first reading short unasked, and the cloud would hear one reading only.
+    await heard(page)
+    expect(await spoken(paragraphs)).toEqual([paragraphs[0]])
     await cards(page).nth(0).tap()
     await expect.poll(() => spoken(paragraphs)).toEqual([paragraphs[0], paragraphs[0]])
     await heard(page)
@@ -213,9 +217,11 @@ describe('the key points read aloud', () => {
 
   it('with the network gone after opening, a tap still draws the pause picture in its 35 px spot', async () => {
     const page = await start({ paragraphs: paragraphsOf(40, 40) })
+    // Opened means both looks are in: the one shown and the one held for the tap.
+    const pictures = layer(page).locator('[data-reader-control], [data-reader-held]')
     await expect
-      .poll(() => control(page).evaluate((img: HTMLImageElement) => img.naturalWidth > 0))
-      .toBe(true)
+      .poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.naturalWidth > 0)))
+      .toEqual([true, true])
     await page.context().setOffline(true)
     await control(page).tap()
     expect(await look(page)).toBe('zanting')

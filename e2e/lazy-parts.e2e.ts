@@ -59,11 +59,16 @@ describe('a part of the online exam loaded at first use, whose module cannot be 
   it('the exam\'s watermark says "加载失败，点击重试" over the paper; tapped once it can load, it is drawn', async () => {
     const user = await freshUser()
     const a = await attempt(user, { size: 7, overrides: { showcode: 1 } })
-    const page = await openApp(browser(), { storage: { user } })
     let blocked = true
-    await page.route(/\/assets\/f-watermark-[\w-]{8}\.js$/, (route) =>
-      blocked ? route.abort() : route.continue(),
-    )
+    const page = await openApp(browser(), {
+      storage: { user },
+      // Laid before the app's first document: a route laid once it has started does not always
+      // reach its loads, and the watermark would load and draw with no notice to tap.
+      beforeStart: (p) =>
+        p.route(/\/assets\/f-watermark-[\w-]{8}\.js$/, (route) =>
+          blocked ? route.abort() : route.continue(),
+        ),
+    })
     await openPaper(page, a)
     const notice = layer(page).locator('[data-lazy-part-failed]')
     await expect.poll(() => notice.textContent()).toBe('加载失败，点击重试')
