@@ -1,5 +1,7 @@
 // The taps a candidate makes most, on the test build in Chromium at 4× CPU: the answer tab and the
-// user tab tapped from the home tab, the exam records opened on a bank with 200 finished exams,
+// user tab tapped from the home tab, a chapter of 500 tapped on the chapter list of a bank of 5,000,
+// "模拟考试" tapped on the mock exam's choice page, the exam records opened on a bank with 200
+// finished exams,
 // offline practice tapped on the offline bank home for a bank of 20,000 questions on the phone, the
 // offline search tapped there, 我的错题 and 我的收藏 opened on a month's book and favourites of three
 // banks, and in that book 易错题 tapped on the bank whose questions hold formulas and, in the
@@ -39,6 +41,14 @@ const TYPED = '施工现场临时用电安全'
 const WRONG = 'pages/qBank/myWrong'
 const FAVOURITES = 'pages/qBank/myCollection'
 const PRACTICE = 'pages/qBank/collectionPractice'
+const PRACTISE = 'pages/qBank/practise'
+const CHAPTER_LIST = 'pages/qBank/chapterList'
+const CHOOSE_MOCK = 'pages/qBank/chooseMock'
+const EXAM = 'pages/qBank/exam'
+const CHOOSE_MOCK_URL = `/${CHOOSE_MOCK}?qbankId=${FIRE_SAFETY}&qbankName=${encodeURIComponent('消防安全')}&qbankType=gongkai&collectiontype=true&exchangetype=true`
+/** The chapter list of the current bank the values stored at the start name (`ownBankOf5000`). */
+const chapterListUrl = (/** @type {any} */ stored) =>
+  `/${CHAPTER_LIST}?genid=${stored.qbankI.qbankid}&collectiontype=true&exchangetype=true&qbankName=${encodeURIComponent(stored.qbankI.qbankName)}`
 /** The wrong book's 易错题 count, once the summary has come. */
 const STAGE_COUNT = `${VISIBLE}[data-route="${WRONG}"] [data-stage="1"] strong`
 // a month's banks: fire safety, low voltage and construction safety (29–77 questions each)
@@ -83,6 +93,17 @@ async function monthWrongBook(server, user) {
   }
   await postStandIn(`${server.url}__dev/review/collect`, { userfid: user.userfid, genids: MONTH_BANKS })
   return { saveRecord: true }
+}
+
+/** The current bank a private one of 5,000 questions in ten chapters of 500. */
+async function ownBankOf5000(server, user) {
+  const genid = `G-taps-${Date.now().toString(36)}`
+  await postStandIn(`${server.url}__dev/own-banks`, {
+    userfid: user.userfid,
+    genid,
+    chapters: Array.from({ length: 10 }, (_, i) => ({ fid: `F${i + 1}`, generate: { count: 500 } })),
+  })
+  return { qbankI: { qbankid: genid, qbankName: '五千题', type: 'siren' } }
 }
 
 /** In the page: one bank of `count` questions of this account on the phone, stems of 40–200 characters. */
@@ -185,24 +206,30 @@ const OFFLINE_HOME_SEARCH = {
  * to count as drawn; `prepare` seeds the stand-in and answers the values the app finds stored,
  * `offline` the number of questions put on the phone before the tap; `inPage` runs in the page on
  * the home tab before the CPU is slowed; `before` are the untimed steps that lead to the timed tap
- * (an address opened or a button tapped, then what must show), each followed by the page's idle
+ * (an address opened, or one made of the stored values, or a button tapped, then what must show), each followed by the page's idle
  * moments and a second's rest, as a person looks at it.
- * @type {Record<string, { tap?: string, url?: string, typed?: string, drawn: string, offline?: number, before?: { url?: string, tap?: string, wait: string }[], prepare?: (server: { url: string }, user: any) => Promise<Record<string, unknown> | void>, inPage?: (arg: { bank: string, count: number }) => Promise<unknown> }>}
+ * @type {Record<string, { tap?: string, url?: string, typed?: string, drawn: string, offline?: number, before?: { url?: string | ((stored: Record<string, unknown>) => string), tap?: string, wait: string }[], prepare?: (server: { url: string }, user: any) => Promise<Record<string, unknown> | void>, inPage?: (arg: { bank: string, count: number }) => Promise<unknown> }>}
  */
 const CASES = {
   'answer tab': {
     tap: '[data-tabbar] [data-tab-index="1"]',
     drawn: `${VISIBLE}[data-route="pages/answer/qBank"] [data-qbank-state="ready"] [data-dashboard]`,
-    // the current bank a private one of 5,000 questions in ten chapters of 500
-    async prepare(server, user) {
-      const genid = `G-taps-${Date.now().toString(36)}`
-      await postStandIn(`${server.url}__dev/own-banks`, {
-        userfid: user.userfid,
-        genid,
-        chapters: Array.from({ length: 10 }, (_, i) => ({ fid: `F${i + 1}`, generate: { count: 500 } })),
-      })
-      return { qbankI: { qbankid: genid, qbankName: '五千题', type: 'siren' } }
-    },
+    prepare: ownBankOf5000,
+  },
+  // a chapter of 500 tapped on the chapter list of that bank of 5,000, to the frame that draws the
+  // practice page's first card with its stem
+  'chapter practice, 500': {
+    before: [{ url: chapterListUrl, wait: `${VISIBLE}[data-route="${CHAPTER_LIST}"] [data-chapter]` }],
+    tap: `${VISIBLE}[data-route="${CHAPTER_LIST}"] [data-chapter]`,
+    drawn: `${VISIBLE}[data-route="${PRACTISE}"] [data-practise-slot][data-current="true"] [data-pq-stem]`,
+    prepare: ownBankOf5000,
+  },
+  // "模拟考试" tapped on the mock exam's choice page of the fire-safety bank, to the frame that draws
+  // the exam's first card with its stem
+  'mock exam start': {
+    before: [{ url: CHOOSE_MOCK_URL, wait: `${VISIBLE}[data-route="${CHOOSE_MOCK}"] [data-choose-plain]` }],
+    tap: `${VISIBLE}[data-route="${CHOOSE_MOCK}"] [data-choose-plain]`,
+    drawn: `${VISIBLE}[data-route="${EXAM}"] [data-exam-slot][data-current="true"] [data-pq-stem]`,
   },
   'user tab': {
     tap: '[data-tabbar] [data-tab-index="3"]',
@@ -361,7 +388,7 @@ async function tapOnce(app, name, rate) {
       if (step.url)
         await page.evaluate(
           (url) => /** @type {any} */ (window).__tivaro.platform.router.navigateTo({ url }),
-          step.url,
+          typeof step.url === 'function' ? step.url(stored) : step.url,
         )
       else if (step.tap) await page.locator(step.tap).click()
       await page.locator(step.wait).first().waitFor()
