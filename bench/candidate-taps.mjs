@@ -5,7 +5,7 @@
 // offline practice tapped on the offline bank home for a bank of 20,000 questions on the phone, the
 // offline search tapped there, 我的错题 and 我的收藏 opened on a month's book and favourites of three
 // banks, and in that book 易错题 tapped on the bank whose questions hold formulas and, in the
-// practice it opens, the answer sheet opened.
+// practice it opens, the answer sheet opened, and those favourites' "练习当前收藏" tapped.
 // Each is timed from the tap (just after a rendered frame) to the end of the frame that draws its
 // result; beside it the main thread's task time over that span (`TaskDuration`, through DevTools)
 // and the longest task in it. Each case is a fresh context, signed in on the home tab.
@@ -54,6 +54,8 @@ const STAGE_COUNT = `${VISIBLE}[data-route="${WRONG}"] [data-stage="1"] strong`
 // a month's banks: fire safety, low voltage and construction safety (29–77 questions each)
 const MONTH_BANKS = [FIRE_SAFETY, 'B7E24D1A9C3F4B58A0D6E1F2C3B4A597', 'A3F1C9E27B4D4E0F9C1B2A6D8E7F5C31']
 const DAY_MS = 86_400_000
+/** The favourites of the largest of them, the construction bank's 77. */
+const FAVOURITES_URL = `/${FAVOURITES}?qbankId=${MONTH_BANKS[2]}&qbankName=${encodeURIComponent('建筑施工企业安全员C证考试题库（2025版）')}`
 const WRONG_URL = (bank, name) => `/${WRONG}?qbankId=${bank}&qbankName=${encodeURIComponent(name)}`
 
 /** Every question of each of a month's banks, as the stand-in holds them. */
@@ -104,6 +106,19 @@ async function ownBankOf5000(server, user) {
     chapters: Array.from({ length: 10 }, (_, i) => ({ fid: `F${i + 1}`, generate: { count: 500 } })),
   })
   return { qbankI: { qbankid: genid, qbankName: '五千题', type: 'siren' } }
+}
+
+/** Every question of a month's three banks a favourite (175). */
+async function favouritesOfAMonth(server, user) {
+  const banks = await monthQuestions(server)
+  for (const [b, questions] of banks.entries())
+    await postStandIn(`${server.url}__dev/favourites/seed`, {
+      userfid: user.userfid,
+      genid: MONTH_BANKS[b],
+      fids: questions.map((q) => q.fid),
+      clear: true,
+    })
+  return { saveRecord: true }
 }
 
 /** In the page: one bank of `count` questions of this account on the phone, stems of 40–200 characters. */
@@ -310,19 +325,17 @@ const CASES = {
   // every question of the same three banks a favourite (175); the favourites of the largest opened,
   // to the frame that draws its first rows
   'my favourites, 175': {
-    url: `/${FAVOURITES}?qbankId=${MONTH_BANKS[2]}&qbankName=${encodeURIComponent('建筑施工企业安全员C证考试题库（2025版）')}`,
+    url: FAVOURITES_URL,
     drawn: `${VISIBLE}[data-route="${FAVOURITES}"] [data-fav-row]`,
-    async prepare(server, user) {
-      const banks = await monthQuestions(server)
-      for (const [b, questions] of banks.entries())
-        await postStandIn(`${server.url}__dev/favourites/seed`, {
-          userfid: user.userfid,
-          genid: MONTH_BANKS[b],
-          fids: questions.map((q) => q.fid),
-          clear: true,
-        })
-      return { saveRecord: true }
-    },
+    prepare: favouritesOfAMonth,
+  },
+  // those favourites' "练习当前收藏" tapped once the list is drawn, to the frame that draws the practice's
+  // first card with its stem
+  'my favourites, practise': {
+    before: [{ url: FAVOURITES_URL, wait: `${VISIBLE}[data-route="${FAVOURITES}"] [data-fav-row]` }],
+    tap: `${VISIBLE}[data-route="${FAVOURITES}"] [data-fav-practise]`,
+    drawn: `${VISIBLE}[data-route="${PRACTICE}"] [data-collection-slot][data-current="true"] [data-pq-stem]`,
+    prepare: favouritesOfAMonth,
   },
   // "输入文字搜题" tapped on the offline home, to the frame that draws the first hit
   'offline search open': {
