@@ -1,9 +1,11 @@
 // The taps a candidate makes most, on the test build in Chromium at 4× CPU: the answer tab and the
-// user tab tapped from the home tab, the exam records opened on a bank with 200 finished exams,
+// user tab tapped from the home tab, a chapter of 500 tapped on the chapter list of a bank of 5,000,
+// "模拟考试" tapped on the mock exam's choice page, the exam records opened on a bank with 200
+// finished exams,
 // offline practice tapped on the offline bank home for a bank of 20,000 questions on the phone, the
 // offline search tapped there, 我的错题 and 我的收藏 opened on a month's book and favourites of three
 // banks, and in that book 易错题 tapped on the bank whose questions hold formulas and, in the
-// practice it opens, the answer sheet opened.
+// practice it opens, the answer sheet opened, and those favourites' "练习当前收藏" tapped.
 // Each is timed from the tap (just after a rendered frame) to the end of the frame that draws its
 // result; beside it the main thread's task time over that span (`TaskDuration`, through DevTools)
 // and the longest task in it. Each case is a fresh context, signed in on the home tab.
@@ -39,11 +41,21 @@ const TYPED = '施工现场临时用电安全'
 const WRONG = 'pages/qBank/myWrong'
 const FAVOURITES = 'pages/qBank/myCollection'
 const PRACTICE = 'pages/qBank/collectionPractice'
+const PRACTISE = 'pages/qBank/practise'
+const CHAPTER_LIST = 'pages/qBank/chapterList'
+const CHOOSE_MOCK = 'pages/qBank/chooseMock'
+const EXAM = 'pages/qBank/exam'
+const CHOOSE_MOCK_URL = `/${CHOOSE_MOCK}?qbankId=${FIRE_SAFETY}&qbankName=${encodeURIComponent('消防安全')}&qbankType=gongkai&collectiontype=true&exchangetype=true`
+/** The chapter list of the current bank the values stored at the start name (`ownBankOf5000`). */
+const chapterListUrl = (/** @type {any} */ stored) =>
+  `/${CHAPTER_LIST}?genid=${stored.qbankI.qbankid}&collectiontype=true&exchangetype=true&qbankName=${encodeURIComponent(stored.qbankI.qbankName)}`
 /** The wrong book's 易错题 count, once the summary has come. */
 const STAGE_COUNT = `${VISIBLE}[data-route="${WRONG}"] [data-stage="1"] strong`
 // a month's banks: fire safety, low voltage and construction safety (29–77 questions each)
 const MONTH_BANKS = [FIRE_SAFETY, 'B7E24D1A9C3F4B58A0D6E1F2C3B4A597', 'A3F1C9E27B4D4E0F9C1B2A6D8E7F5C31']
 const DAY_MS = 86_400_000
+/** The favourites of the largest of them, the construction bank's 77. */
+const FAVOURITES_URL = `/${FAVOURITES}?qbankId=${MONTH_BANKS[2]}&qbankName=${encodeURIComponent('建筑施工企业安全员C证考试题库（2025版）')}`
 const WRONG_URL = (bank, name) => `/${WRONG}?qbankId=${bank}&qbankName=${encodeURIComponent(name)}`
 
 /** Every question of each of a month's banks, as the stand-in holds them. */
@@ -82,6 +94,30 @@ async function monthWrongBook(server, user) {
     })
   }
   await postStandIn(`${server.url}__dev/review/collect`, { userfid: user.userfid, genids: MONTH_BANKS })
+  return { saveRecord: true }
+}
+
+/** The current bank a private one of 5,000 questions in ten chapters of 500. */
+async function ownBankOf5000(server, user) {
+  const genid = `G-taps-${Date.now().toString(36)}`
+  await postStandIn(`${server.url}__dev/own-banks`, {
+    userfid: user.userfid,
+    genid,
+    chapters: Array.from({ length: 10 }, (_, i) => ({ fid: `F${i + 1}`, generate: { count: 500 } })),
+  })
+  return { qbankI: { qbankid: genid, qbankName: '五千题', type: 'siren' } }
+}
+
+/** Every question of a month's three banks a favourite (175). */
+async function favouritesOfAMonth(server, user) {
+  const banks = await monthQuestions(server)
+  for (const [b, questions] of banks.entries())
+    await postStandIn(`${server.url}__dev/favourites/seed`, {
+      userfid: user.userfid,
+      genid: MONTH_BANKS[b],
+      fids: questions.map((q) => q.fid),
+      clear: true,
+    })
   return { saveRecord: true }
 }
 
@@ -185,24 +221,30 @@ const OFFLINE_HOME_SEARCH = {
  * to count as drawn; `prepare` seeds the stand-in and answers the values the app finds stored,
  * `offline` the number of questions put on the phone before the tap; `inPage` runs in the page on
  * the home tab before the CPU is slowed; `before` are the untimed steps that lead to the timed tap
- * (an address opened or a button tapped, then what must show), each followed by the page's idle
+ * (an address opened, or one made of the stored values, or a button tapped, then what must show), each followed by the page's idle
  * moments and a second's rest, as a person looks at it.
- * @type {Record<string, { tap?: string, url?: string, typed?: string, drawn: string, offline?: number, before?: { url?: string, tap?: string, wait: string }[], prepare?: (server: { url: string }, user: any) => Promise<Record<string, unknown> | void>, inPage?: (arg: { bank: string, count: number }) => Promise<unknown> }>}
+ * @type {Record<string, { tap?: string, url?: string, typed?: string, drawn: string, offline?: number, before?: { url?: string | ((stored: Record<string, unknown>) => string), tap?: string, wait: string }[], prepare?: (server: { url: string }, user: any) => Promise<Record<string, unknown> | void>, inPage?: (arg: { bank: string, count: number }) => Promise<unknown> }>}
  */
 const CASES = {
   'answer tab': {
     tap: '[data-tabbar] [data-tab-index="1"]',
     drawn: `${VISIBLE}[data-route="pages/answer/qBank"] [data-qbank-state="ready"] [data-dashboard]`,
-    // the current bank a private one of 5,000 questions in ten chapters of 500
-    async prepare(server, user) {
-      const genid = `G-taps-${Date.now().toString(36)}`
-      await postStandIn(`${server.url}__dev/own-banks`, {
-        userfid: user.userfid,
-        genid,
-        chapters: Array.from({ length: 10 }, (_, i) => ({ fid: `F${i + 1}`, generate: { count: 500 } })),
-      })
-      return { qbankI: { qbankid: genid, qbankName: '五千题', type: 'siren' } }
-    },
+    prepare: ownBankOf5000,
+  },
+  // a chapter of 500 tapped on the chapter list of that bank of 5,000, to the frame that draws the
+  // practice page's first card with its stem
+  'chapter practice, 500': {
+    before: [{ url: chapterListUrl, wait: `${VISIBLE}[data-route="${CHAPTER_LIST}"] [data-chapter]` }],
+    tap: `${VISIBLE}[data-route="${CHAPTER_LIST}"] [data-chapter]`,
+    drawn: `${VISIBLE}[data-route="${PRACTISE}"] [data-practise-slot][data-current="true"] [data-pq-stem]`,
+    prepare: ownBankOf5000,
+  },
+  // "模拟考试" tapped on the mock exam's choice page of the fire-safety bank, to the frame that draws
+  // the exam's first card with its stem
+  'mock exam start': {
+    before: [{ url: CHOOSE_MOCK_URL, wait: `${VISIBLE}[data-route="${CHOOSE_MOCK}"] [data-choose-plain]` }],
+    tap: `${VISIBLE}[data-route="${CHOOSE_MOCK}"] [data-choose-plain]`,
+    drawn: `${VISIBLE}[data-route="${EXAM}"] [data-exam-slot][data-current="true"] [data-pq-stem]`,
   },
   'user tab': {
     tap: '[data-tabbar] [data-tab-index="3"]',
@@ -283,19 +325,17 @@ const CASES = {
   // every question of the same three banks a favourite (175); the favourites of the largest opened,
   // to the frame that draws its first rows
   'my favourites, 175': {
-    url: `/${FAVOURITES}?qbankId=${MONTH_BANKS[2]}&qbankName=${encodeURIComponent('建筑施工企业安全员C证考试题库（2025版）')}`,
+    url: FAVOURITES_URL,
     drawn: `${VISIBLE}[data-route="${FAVOURITES}"] [data-fav-row]`,
-    async prepare(server, user) {
-      const banks = await monthQuestions(server)
-      for (const [b, questions] of banks.entries())
-        await postStandIn(`${server.url}__dev/favourites/seed`, {
-          userfid: user.userfid,
-          genid: MONTH_BANKS[b],
-          fids: questions.map((q) => q.fid),
-          clear: true,
-        })
-      return { saveRecord: true }
-    },
+    prepare: favouritesOfAMonth,
+  },
+  // those favourites' "练习当前收藏" tapped once the list is drawn, to the frame that draws the practice's
+  // first card with its stem
+  'my favourites, practise': {
+    before: [{ url: FAVOURITES_URL, wait: `${VISIBLE}[data-route="${FAVOURITES}"] [data-fav-row]` }],
+    tap: `${VISIBLE}[data-route="${FAVOURITES}"] [data-fav-practise]`,
+    drawn: `${VISIBLE}[data-route="${PRACTICE}"] [data-collection-slot][data-current="true"] [data-pq-stem]`,
+    prepare: favouritesOfAMonth,
   },
   // "输入文字搜题" tapped on the offline home, to the frame that draws the first hit
   'offline search open': {
@@ -361,7 +401,7 @@ async function tapOnce(app, name, rate) {
       if (step.url)
         await page.evaluate(
           (url) => /** @type {any} */ (window).__tivaro.platform.router.navigateTo({ url }),
-          step.url,
+          typeof step.url === 'function' ? step.url(stored) : step.url,
         )
       else if (step.tap) await page.locator(step.tap).click()
       await page.locator(step.wait).first().waitFor()

@@ -80,13 +80,14 @@
 //               on the back arrow to the page below taking a tap, task time, frame gaps, the longest
 //               task after, the closed page's unmount; PAGE_BACK_AB=<checkout> pairs that build against this one
 //               (bench/page-back.mjs); BENCH_RUNS (3).
-//   candidate-taps  the answer tab and the user tab tapped from home, the exam records of a bank
-//               with 200 exams opened, offline practice on a bank of 20,000 and the offline search on
-//               25,000 questions tapped on the offline home (the search then typed into), 我的错题 and
-//               我的收藏 on a month's book and favourites of three banks, and in that book 易错题 tapped
-//               on the bank with formulas and the practice's answer sheet opened, at 4× CPU: tap (or
-//               keystroke) to the drawn
-//               result, task time, longest task;
+//   candidate-taps  the answer tab and the user tab tapped from home, a chapter of 500 tapped on
+//               the chapter list of a bank of 5,000, "模拟考试" tapped on the mock exam's choice page,
+//               the exam records of a bank with 200 exams opened, offline practice on a bank of
+//               20,000 and the offline search on 25,000 questions tapped on the offline home (the
+//               search then typed into), 我的错题 and 我的收藏 on a month's book and favourites of three
+//               banks, and in that book 易错题 tapped on the bank with formulas and the practice's
+//               answer sheet opened, the favourites' "练习当前收藏" tapped, at 4× CPU: tap (or
+//               keystroke) to the drawn result, task time, longest task;
 //               TAPS_AB=<checkout> pairs that build against this one (bench/candidate-taps.mjs); BENCH_RUNS (5).
 //   draft-check the draft check page of the test build, 5,000 questions against 300 in pairs: open,
 //               number card, saving the edits and the next step to their progress, with the request

@@ -5,6 +5,10 @@ import { platform } from '@/platform'
 import { entryService } from '@/common/practice-entry'
 import type { Outcome } from '@/common/request'
 import { openPages } from '@/testing/open-pages'
+
+const warmRichTextSoon = vi.hoisted(() => vi.fn())
+vi.mock('@/common/rich-text/warm', () => ({ warmRichTextSoon }))
+
 import ChapterList from './chapterList.vue'
 
 const pages = openPages()
@@ -35,6 +39,8 @@ function open() {
 afterEach(() => {
   pages.closeAll()
   vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+  warmRichTextSoon.mockClear()
   shown.length = 0
 })
 
@@ -80,4 +86,30 @@ describe('the chapter list', () => {
     expect(t.counts()).toEqual(['共 3 题'])
     expect(platform.storage.getSync('qbankInfo')).toEqual({ testnum: 3, data: [{ fid: 'c1', number: 3 }] })
   })
+
+  it.each<[string, Outcome, string[][]]>([
+    ['chapters', ok([{ fid: 'c1', biaoti: '总则' }]), [['/pages/qBank/practise', 'rich text']]],
+    ['no chapters', ok([]), []],
+    ['a failure', { kind: 'failed', status: '' }, []],
+  ])(
+    'readies the practice page at an idle moment, then its rich text, only with chapters to tap (%s)',
+    async (_, outcome, steps) => {
+      const idle: (() => void)[] = []
+      vi.stubGlobal('requestIdleCallback', (job: () => void) => idle.push(job))
+      const preloads: string[] = []
+      vi.spyOn(platform.router, 'preloadPage').mockImplementation(async (o) => void preloads.push(o.url))
+      vi.spyOn(entryService, 'chapters').mockResolvedValue(outcome)
+      open().load()
+      await flushPromises()
+      expect([preloads, warmRichTextSoon.mock.calls.length]).toEqual([[], 0])
+      const seen: string[][] = []
+      while (idle.length) {
+        const before = preloads.length
+        idle.shift()!()
+        await flushPromises()
+        seen.push([...preloads.slice(before), ...(warmRichTextSoon.mock.calls.length ? ['rich text'] : [])])
+      }
+      expect(seen).toEqual(steps)
+    },
+  )
 })
