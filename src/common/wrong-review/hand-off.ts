@@ -1,8 +1,7 @@
 // Handing a list of questions to the collected-list practice page: `qList` emptied first, whatever
 // the list, then filled in order with `_id` 1, 2, 3….
 import { queryText } from '@/common/exam/real-papers'
-
-export const PRACTICE_ROUTE = '/pages/qBank/collectionPractice'
+import { COLLECTION_PRACTICE_PATH } from '@/common/practice-entry/routes'
 
 export interface HandOffStore {
   collection(name: string): HandOffCollection | null | undefined | false
@@ -43,5 +42,5 @@ export function fillQList(list: HandOffCollection, records: Record<string, unkno
 
 /** The practice page's address; every value is percent-encoded once. */
 export function practiceUrl(fields: Record<string, unknown>): string {
-  return `${PRACTICE_ROUTE}?${queryText(fields)}`
+  return `${COLLECTION_PRACTICE_PATH}?${queryText(fields)}`
 }
