@@ -1,9 +1,18 @@
 // The share widgets as a person meets them: the poster preview's save button, the daily watermark's
 // tile kept across mounts and app starts, and a game idea from its entry button to a receipt, with
-// the text kept when the first submission fails.
+// the text kept when the first submission fails and over the back key and a reload.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, openApp, screenshot, standIn, useBrowser, waitForRoute } from './support'
+import {
+  demoLogin,
+  freshAccount,
+  inApp,
+  openApp,
+  screenshot,
+  standIn,
+  useBrowser,
+  waitForRoute,
+} from './support'
 
 const GALLERY = 'testing/harness/widgets-share'
 const SUBMIT = 'pagesG/gameIdeas/submit'
@@ -179,6 +188,57 @@ describe('game ideas', () => {
     )
     await screenshot(guest, 'widgets-share-signed-out')
     await guest.context().close()
+  })
+
+  it('keeps what was typed over the back key and a reload, for its own account, until the idea is sent', async () => {
+    const user = await freshAccount('u-e2e-idea-')
+    const other = await freshAccount('u-e2e-idea-')
+    const page = await openApp(browser(), {
+      storage: { user, ...CONSENT },
+      device: { viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true },
+    })
+    const openSubmit = async () => {
+      await waitForRoute(page, 'pages/home/home')
+      await inApp(page, '(p) => p.router.navigateTo({ url: "/pagesG/gameIdeas/submit?source=game_picker" })')
+      await waitForRoute(page, SUBMIT)
+    }
+    const texts = () =>
+      Promise.all(
+        ['[data-idea-content]', '[data-idea-reference]', '[data-idea-contact]'].map((s) =>
+          inSubmit(page, s).inputValue(),
+        ),
+      )
+    await openSubmit()
+    const idea = '答对一题造一块砖，'.repeat(30)
+    await inSubmit(page, '[data-idea-content]').fill(idea)
+    await inSubmit(page, '[data-idea-reference]').fill('模拟城市')
+    await inSubmit(page, '[data-idea-contact]').fill('qq 12345')
+    // Left with the back key and opened again: everything typed is there.
+    await page.goBack()
+    await openSubmit()
+    await expect.poll(texts).toEqual([idea, '模拟城市', 'qq 12345'])
+    expect(await inSubmit(page, '[data-idea-count]').textContent()).toBe(`${[...idea].length}/2000`)
+    // A reload starts at home; the form opened again is still filled.
+    await inSubmit(page, '[data-idea-contact]').fill('微信 town')
+    await page.reload({ waitUntil: 'commit' })
+    await openSubmit()
+    await expect.poll(texts).toEqual([idea, '模拟城市', '微信 town'])
+    // Another account on this phone finds the form empty, and the first one still has its own.
+    await page.goBack()
+    await inApp(page, '(p, user) => p.storage.setSync("user", user)', other)
+    await openSubmit()
+    expect(await texts()).toEqual(['', '', ''])
+    await page.goBack()
+    await inApp(page, '(p, user) => p.storage.setSync("user", user)', user)
+    await openSubmit()
+    await expect.poll(texts).toEqual([idea, '模拟城市', '微信 town'])
+    // Once sent, the idea is not offered again.
+    await inSubmit(page, '[data-idea-submit]').tap()
+    await inSubmit(page, '[data-idea-receipt]').waitFor()
+    await inSubmit(page, '[data-idea-back]').tap()
+    await openSubmit()
+    expect(await texts()).toEqual(['', '', ''])
+    await page.context().close()
   })
 })
 
