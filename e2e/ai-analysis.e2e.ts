@@ -1,9 +1,11 @@
 // The AI-analysis panel under an answered question: an analysis generated live and kept for
 // everybody, a generation still running elsewhere polled until ready, the default provider, the
-// panel folded for later questions, refusals by the service, and a device without a stream client.
+// panel folded for later questions, refusals by the service, a device without a stream client, and
+// the network coming back after a read that found it gone.
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { demoLogin, freshAccount, useBrowser } from './support'
-import { harness, openAnswered, ownQuestion, openPractise, panel, planAi } from './practise-kit'
+import { harness, openAnswered, ownQuestion, openPractise, panel, planAi, theCard } from './practise-kit'
 import { NURSING_BANK_ID } from '../server/data/banks/nursing'
 
 const browser = useBrowser()
@@ -104,4 +106,42 @@ describe('the AI-analysis panel', () => {
     expect(await panel(page).locator('[data-ai-reload]').count()).toBe(0)
     await page.context().close()
   })
+
+  it.each([
+    ['unfolded, it reads again by itself', 25, false],
+    ['folded with "隐藏解析", it reads only once unfolded', 26, true],
+  ])('after "网络未连接" the network comes back: %s', async (_n, slot, folded) => {
+    const q = await ownQuestion(slot)
+    const { page } = await openPractise(browser(), { questions: [q], bankId: NURSING_BANK_ID })
+    const reads: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/api/practiceAnalysis/state')) reads.push(r.url())
+    })
+    await page.context().setOffline(true)
+    await theCard(page).locator(`[data-pq-option][data-key="${q.daan}"]`).tap()
+    await expect
+      .poll(() => panel(page).locator('[data-ai-error-message]').textContent())
+      .toBe('网络未连接，请稍后重试')
+    expect(await panel(page).locator('[data-ai-error-title]').textContent()).toContain('解析暂未读取成功')
+    if (folded) await panel(page).locator('[data-ai-toggle]').tap()
+    await backOnline(page)
+    if (folded) {
+      expect(await panel(page).locator('[data-ai-provider]').count()).toBe(0)
+      await panel(page).locator('[data-ai-toggle]').tap()
+    }
+    await expect.poll(() => panel(page).locator('[data-ai-generate]').textContent()).toContain('生成豆包解析')
+    expect(await panel(page).locator('[data-ai-error-title]').count()).toBe(0)
+    // One read offline, one after: folded, the connection alone asked for nothing.
+    expect(reads).toHaveLength(2)
+    await page.context().close()
+  })
 })
+
+/** Brings the network back and waits until the page has heard of it (its own listeners have run). */
+async function backOnline(page: Page): Promise<void> {
+  const heard = page.evaluate(
+    () => new Promise<void>((resolve) => window.addEventListener('online', () => resolve(), { once: true })),
+  )
+  await page.context().setOffline(false)
+  await heard
+}

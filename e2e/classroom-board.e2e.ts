@@ -410,19 +410,15 @@ describe('the board on a phone turned on its side', () => {
     [844, 390],
     [667, 375],
   ])(
-    'and its button keep off the classmates’ tags and bubbles, the button off the status line, at %i × %i',
+    'and its button keep off every tag and bubble, the button off the status line, at %i × %i',
     async (width, height) => {
       await longReadings(1)
       const { page } = await openDirect(browser(), { device: { viewport: { width, height } } })
       await welcomeReady(page)
       await root(page).locator('[data-begin]').tap()
-      // What the board or its button meets, of the classmates and the button's neighbours. The
-      // user's own tag and the teacher's bubble stand higher, inside the board's height: the board
-      // would keep one line above them, under a panel that takes 43% of the screen.
-      const met = async () => [
-        ...(await collisions(page)).filter((c) => c.includes('board button') || /^npc_.* \/ board$/.test(c)),
-        ...(await statusLineUnderButton(page)),
-      ]
+      // What the scene's tags, bubbles, board and button meet, and the status line under the button:
+      // the user's tag stands in the classmates' row, and the teacher's bubble beside the board.
+      const met = async () => [...(await collisions(page)), ...(await statusLineUnderButton(page))]
       await panel(page, 'reading').waitFor({ state: 'visible', ...WAIT })
       expect(await met()).toEqual([])
       await finishReading(page)

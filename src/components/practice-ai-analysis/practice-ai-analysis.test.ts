@@ -138,4 +138,66 @@ describe('the panel', () => {
     expect(shown(w, '[data-ai-error-title]')).toBe('账号已切换')
     expect(w.emitted('state-updated')?.at(-1)).toEqual([{ questionId: '7', state: null, invalidated: true }])
   })
+
+  describe('the network coming back after a read that found it gone', () => {
+    const savedNetwork = platform.network
+    let listeners: ((connected: boolean) => void)[]
+    beforeEach(() => {
+      listeners = []
+      platform.network = {
+        isConnected: () => true,
+        onChange(listener) {
+          listeners.push(listener)
+          return () => (listeners = listeners.filter((l) => l !== listener))
+        },
+      }
+    })
+    afterEach(() => {
+      platform.network = savedNetwork
+    })
+    const reconnect = async () => {
+      for (const l of [...listeners]) l(true)
+      await flushPromises()
+    }
+
+    it.each([
+      ['on screen and unfolded', { fail: 'offline' as const }, async () => undefined, 2],
+      ['off screen', { fail: 'offline' as const }, (w: Mounted) => w.setProps({ active: false }), 1],
+      [
+        'failed for another reason',
+        { status: 500, data: { code: 500, msg: '服务繁忙' } },
+        async () => undefined,
+        1,
+      ],
+    ])(
+      '%s reads %i times in all',
+      async (_n, first: FakeReply, then: (w: Mounted) => Promise<unknown>, calls) => {
+        http.on('POST', STATE, first, { data: { code: 200, data: READY } })
+        const w = mountPanel()
+        await flushPromises()
+        expect(w.find('[data-ai-reload]').exists()).toBe(true)
+        await then(w)
+        await reconnect()
+        expect(http.calls(STATE)).toHaveLength(calls)
+        if (calls === 2) {
+          expect(shown(w, '[data-ai-origin]')).toBe('已有解析 · 可直接查看')
+          expect(listeners).toHaveLength(0)
+        }
+      },
+    )
+
+    it('a losing connection reads nothing, and an unmounted panel stops listening', async () => {
+      http.on('POST', STATE, { fail: 'offline' })
+      const w = mountPanel()
+      await flushPromises()
+      for (const l of [...listeners]) l(false)
+      await flushPromises()
+      expect(http.calls(STATE)).toHaveLength(1)
+      expect(listeners).toHaveLength(1)
+      w.unmount()
+      expect(listeners).toHaveLength(0)
+    })
+  })
 })
+
+type Mounted = ReturnType<typeof mountPanel>

@@ -8,11 +8,19 @@ import {
   layoutMode,
 } from './scene-layout'
 
-/** A length of these styles on a stage `height` px high whose bottom `cover` px lie under the panel. */
-function resolve(css: string, height: number, cover: number | null): number {
+/**
+ * A length of these styles on a stage `height` px high whose bottom `cover` px lie under the panel;
+ * the lesson's other properties are `vars`, or else their fallbacks.
+ */
+function resolve(
+  css: string,
+  height: number,
+  cover: number | null,
+  vars: Record<string, string> = {},
+): number {
   const js = css
     .replace(/var\(--scene-cover, 0px\)/g, cover === null ? '0px' : `${cover}px`)
-    .replace(/var\(--scene-under-board, ([\d.]+%)\)/g, '$1')
+    .replace(/var\(--([\w-]+), ([^)]+)\)/g, (_, name: string, fallback: string) => vars[name] ?? fallback)
     .replace(/([\d.]+)%/g, (_, n: string) => `${(Number(n) / 100) * height}`)
     .replace(/([\d.]+)px/g, '$1')
     .replace(/calc/g, '')
@@ -105,6 +113,32 @@ describe('the speech bubble in the lesson', () => {
       expect(bottom - top).toBeGreaterThanOrEqual(2 * 13 * 1.4 + 12)
       const right = resolve(style.left!, width, null) + resolve(style.maxWidth!, width, null)
       expect(right).toBeLessThan(resolve(anchorStyle(mode, 'user').left!, width, null))
+    },
+  )
+
+  // A phone turned on its side (844 × 390, 667 × 375): the lesson's stage is 430 px wide.
+  const TURNED = { 'scene-user-rise': '44px', 'scene-user-left': '57%', 'scene-under-board': '44px' }
+  it.each([
+    ['immersive', 340],
+    ['compact', 340],
+    ['immersive', 325],
+    ['compact', 325],
+  ] as const)(
+    '%s on a turned phone (stage %i px high): the user in the classmates’ row, between "steady" and "scholar"',
+    (mode, height) => {
+      const at = (css: string, size: number = height) => resolve(css, size, cover(height), TURNED)
+      const top = (kind: 'user' | 'active' | 'steady' | 'scholar') => at(anchorStyle(mode, kind).top!)
+      expect(top('user')).toBeCloseTo(top('steady'), 6)
+      expect(top('user')).toBeCloseTo(height - cover(height) - ANCHOR_ROW_PX, 6)
+      const left = (kind: 'user' | 'steady') => at(anchorStyle(mode, kind).left!, 430)
+      const scholarLeft = 430 - at(anchorStyle(mode, 'scholar').right!, 430) - 81
+      // Tags up to 81 px wide ("林同学 10分"), the user's up to 59 px, keep 8 px apart.
+      expect(left('user') - (left('steady') + 69)).toBeGreaterThanOrEqual(8)
+      expect(scholarLeft - (left('user') + 59)).toBeGreaterThanOrEqual(8)
+      // The teacher's bubble stands under the status line, above the tags, two lines high at least.
+      const bubble = bubbleStyle(mode)
+      expect(at(bubble.top!)).toBe(44)
+      expect(at(bubble.maxHeight!)).toBeGreaterThanOrEqual(2 * 13 * 1.4 + 12)
     },
   )
 

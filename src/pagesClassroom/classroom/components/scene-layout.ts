@@ -83,15 +83,22 @@ const ANCHOR_ROWS: Record<Exclude<ActorKind, 'teacher'>, number> = {
 /** How far the students' anchors reach above `--scene-cover`: their rows, the highest one included. */
 export const ANCHOR_BAND_PX = (Math.max(...Object.values(ANCHOR_ROWS)) + 1) * ANCHOR_ROW_PX
 
-/** The top of a student's anchor: its spot, or higher when that would reach its row onto the panel. */
+/**
+ * The top of a student's anchor: its spot, or higher when that would reach its row onto the panel.
+ * Where the stage is wide enough for the user's tag beside the others (a phone on its side), the
+ * lesson moves it down into their row (`--scene-user-rise`, how far the anchor stands above the panel).
+ */
 function anchorTop(mode: Exclude<Mode, 'plain'>, kind: Exclude<ActorKind, 'teacher'>): string {
-  const lowest = `calc(100% - var(--scene-cover, 0px) - ${(ANCHOR_ROWS[kind] + 1) * ANCHOR_ROW_PX}px)`
+  const rise = `${(ANCHOR_ROWS[kind] + 1) * ANCHOR_ROW_PX}px`
+  const lowest = `calc(100% - var(--scene-cover, 0px) - ${kind === 'user' ? `var(--scene-user-rise, ${rise})` : rise})`
   return `min(${PILL_SPOTS[mode][kind].top}%, ${lowest})`
 }
 
+/** A student's anchor; the lesson may move the user's across into a gap of the row (`--scene-user-left`). */
 export function anchorStyle(mode: Mode, kind: Exclude<ActorKind, 'teacher'>): Record<string, string> {
   const style = spotStyle(PILL_SPOTS[mode][kind])
   if (mode === 'plain') return style
+  if (kind === 'user' && style.left) style.left = `var(--scene-user-left, ${style.left})`
   return { ...style, top: anchorTop(mode, kind) }
 }
 
