@@ -11,13 +11,14 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
+  goOffline,
   inApp,
+  pauseClockAhead,
   restingBox,
   signInBackTo,
   standIn,
   useBrowser,
   waitForRoute,
-  pauseClockAhead,
 } from './support'
 import {
   REVIEW,
@@ -90,7 +91,7 @@ describe('an article from a link', () => {
     const user = await newUser()
     const page = await openPage(user)
     const link = 'https://example.com/docs/offline-article.pdf'
-    await page.context().setOffline(true)
+    await goOffline(page)
     await submitLink(page, link)
     await expect.poll(() => toastText(page)).toBe('网络连接失败，请检查网络后重试')
     expect(await screenOf(page).locator('[data-article-url]').inputValue()).toBe(link)

@@ -4,7 +4,7 @@
 // refuses to keep the resume record.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, nextFrames, restingBox, standIn, useBrowser, waitForRoute } from './support'
+import { goOffline, inApp, nextFrames, restingBox, standIn, useBrowser, waitForRoute } from './support'
 import {
   P,
   ROUTE,
@@ -207,7 +207,7 @@ describe('committing a result', () => {
     await page.setViewportSize({ width: 320, height: 568 })
     await loaded(page)
     await editStem(page, 1, '改过的题干：安全带的用法')
-    await page.context().setOffline(true)
+    await goOffline(page)
     await commit(page)
     await expect.poll(() => actionError(page).textContent()).toBe('网络连接失败，请检查网络后重试')
     expect(await stemOf(page, 1)).toContain('改过的题干')
@@ -230,7 +230,7 @@ describe('committing a result', () => {
     const last = cards(page).last()
     await last.scrollIntoViewIfNeeded()
     await nextFrames(page)
-    await page.context().setOffline(true)
+    await goOffline(page)
     await commit(page)
     await expect.poll(() => actionError(page).textContent()).toBe('网络连接失败，请检查网络后重试')
     await nextFrames(page)

@@ -3,7 +3,7 @@
 // that was not graded is recorded. Back online, doing it again works.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { useBrowser } from './support'
+import { goOffline, useBrowser } from './support'
 import {
   answerShort,
   cardToast,
@@ -117,7 +117,7 @@ describe('an AI stream when the network drops', () => {
   it.each(SCREENS)('%s fails at once, and works again once back online', async (_name, screen) => {
     const page = await screen.start()
     await expect.poll(() => screen.running(page)).toBe(true)
-    await page.context().setOffline(true)
+    await goOffline(page)
     // The stand-in would hold the stream for ever: only the network's loss can end it in time.
     await screen.failed(page)
     await page.context().setOffline(false)

@@ -3,7 +3,16 @@
 // settings sheet, required pictures that do not load, and the account checks.
 import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appUrl, demoLogin, inApp, standIn, useBrowser, visibleRoute, waitForRoute } from './support'
+import {
+  appUrl,
+  demoLogin,
+  goOffline,
+  inApp,
+  standIn,
+  useBrowser,
+  visibleRoute,
+  waitForRoute,
+} from './support'
 import { ANSWER_TAB, uniqueId } from './answer-tab-kit'
 import { madeUpRow } from '../server/endpoints/main/game-questions'
 import {
@@ -170,7 +179,7 @@ describe('the kept lesson without a network', () => {
     await root(page).locator('[data-leave]').tap()
     await waitForRoute(page, 'pages/home/home')
 
-    await page.context().setOffline(true)
+    await goOffline(page)
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}`)
     await waitForRoute(page, ROUTE)
     const resume = root(page).locator('[data-resume-saved]')
@@ -205,7 +214,7 @@ describe('the kept lesson without a network', () => {
         if (text && w.__notices.at(-1) !== text) w.__notices.push(text)
       }).observe(document.body, { subtree: true, childList: true, characterData: true })
     })
-    await page.context().setOffline(true)
+    await goOffline(page)
     await root(page).locator('[data-begin]').tap()
     const notices = () => page.evaluate(() => (window as unknown as { __notices: string[] }).__notices)
     await expect.poll(notices, WAIT).toContain('网络未连接：音效文件暂时无法加载')

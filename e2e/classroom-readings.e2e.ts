@@ -4,7 +4,7 @@
 // through all its questions to the result and the answers kept on the device. Also a network drop
 // in the middle of a lesson, and the back key while a reading still waits for the cloud.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inApp, useBrowser, waitForRoute } from './support'
+import { goOffline, inApp, useBrowser, waitForRoute } from './support'
 import {
   BANK_ID,
   ROUTE,
@@ -91,7 +91,7 @@ describe('the network and leaving mid-lesson', () => {
       await answerRight(page)
       await toFeedback(page)
       // Offline from the second question's reading on, online again for the fourth.
-      if (i === 0) await page.context().setOffline(true)
+      if (i === 0) await goOffline(page)
       if (i === 2) {
         before = await asked()
         await page.context().setOffline(false)

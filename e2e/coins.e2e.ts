@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   freshAccount,
+  goOffline,
   holdRequests,
   inApp,
   nextFrames,
@@ -266,7 +267,7 @@ describe('withdrawal', () => {
     ['sent offline', 'offline'],
   ])('keeps what is shown and says the outcome is unknown when the request is %s', async (_, mode) => {
     const { page, userfid } = await openWithdrawal({ balance: 1200 })
-    if (mode === 'offline') await page.context().setOffline(true)
+    if (mode === 'offline') await goOffline(page)
     else await standIn('coins/plan', { path: 'inserttransaction', mode })
     await account(page).fill('wx_123')
     await submit(page).tap()

@@ -7,20 +7,21 @@ import { describe, expect, inject, it } from 'vitest'
 import { MAIN, call, signed } from '../server/testing/client'
 import {
   freshAccount,
+  goOffline,
   holdOpens,
   inApp,
   nextFrames,
   openApp,
+  type OpenAppOptions,
   opens,
   pauseClockAhead,
   recordToasts,
   restingBox,
   standIn,
+  type StoredUser,
   toasts,
   useBrowser,
   waitForRoute,
-  type OpenAppOptions,
-  type StoredUser,
 } from './support'
 
 const BANK = 'CAE851C3E31000012FB7BBC01FC0196A'
@@ -176,7 +177,7 @@ describe('the daily sets page', () => {
     const page = await start(user)
     await expect.poll(() => sets(page).count()).toBe(10)
     const first = await fidsOf(page)
-    await page.context().setOffline(true)
+    await goOffline(page)
     await scrollToEnd(page)
     await expect.poll(() => toasts(page)).toContain('接口失败：网络异常')
     expect((await toasts(page)).filter((t) => /request|fail/i.test(t))).toEqual([])

@@ -7,7 +7,7 @@ import { inject } from 'vitest'
 import { phoneContextOptions } from '../scripts/chromium.mjs'
 import { chuliquanjiao, encodeFloatingCard, type FloatingResultCard } from '../src/common/float-window/card'
 import { lowVoltageBank } from '../server/data/banks/low-voltage'
-import { useBrowser } from './support'
+import { goOffline, useBrowser } from './support'
 import { deployNewBuild } from './new-build-kit'
 
 declare global {
@@ -262,7 +262,7 @@ describe('a card whose typesetter cannot be fetched', () => {
     await page.waitForFunction(() =>
       performance.getEntriesByType('resource').some((e) => /\/new-build-[^/]+\.js$/.test(e.name)),
     )
-    await page.context().setOffline(true)
+    await goOffline(page)
     const failed = page.waitForEvent('requestfailed', (r) => TYPESETTER.test(r.url()))
     const checked = page.waitForEvent('requestfailed', (r) => /\/hybrid\/html\/index\.html$/.test(r.url()))
     await show(page, stemWithFormula)

@@ -5,7 +5,7 @@
 import type { Response } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
-import { demoLogin, openApp, screenshot, useBrowser, waitForRoute } from './support'
+import { demoLogin, goOffline, openApp, screenshot, useBrowser, waitForRoute } from './support'
 import { seedTwoDays } from './review-kit'
 import { openHome, switchTab, uniqueId } from './answer-tab-kit'
 import {
@@ -86,7 +86,7 @@ describe('signed in', () => {
     await switchTab(page, HOME)
     await waitForRoute(page, HOME)
     await expect.poll(() => dailyState(page)).toBe('loaded')
-    await page.context().setOffline(true)
+    await goOffline(page)
     await part(page, 'daily-refresh').tap()
     await expect.poll(() => page.getByText('已是最新数据!').isVisible()).toBe(true)
     expect(uncaught).toEqual([])

@@ -8,6 +8,7 @@ import type { Page, Route } from 'playwright-core'
 import { beforeEach, describe, expect, it } from 'vitest'
 import {
   demoLogin,
+  goOffline,
   holdOpens,
   inApp,
   newStandInKey,
@@ -15,10 +16,10 @@ import {
   opens,
   recordToasts,
   standIn,
+  type StoredUser,
   toasts,
   useBrowser,
   waitForRoute,
-  type StoredUser,
 } from './support'
 
 const ROUTE = 'pages/zhuanti/shizheng/zhongdian'
@@ -222,7 +223,7 @@ describe('the key points read aloud', () => {
     await expect
       .poll(() => pictures.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.naturalWidth > 0)))
       .toEqual([true, true])
-    await page.context().setOffline(true)
+    await goOffline(page)
     await control(page).tap()
     expect(await look(page)).toBe('zanting')
     const drawn = () =>

@@ -3,15 +3,16 @@
 import type { Locator, Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  goOffline,
   inApp,
   openApp,
+  pauseClockAhead,
   restingBox,
   screenshot,
   useBrowser,
   visibleRoute,
   waitForAppServices,
   waitForRoute,
-  pauseClockAhead,
 } from './support'
 
 const PLAIN = 'testing/harness/plain'
@@ -258,7 +259,7 @@ describe('the first pages, whose host could not load', () => {
 
   it('loads it again on the entry page once the network is back, before any dialog', async () => {
     const { page, served } = await openFailing(true)
-    await page.context().setOffline(true)
+    await goOffline(page)
     await page.context().setOffline(false)
     await expect.poll(served).toBeGreaterThan(0)
     await ask(page, { title: '引导页对话框', content: '网络恢复后的提示' })

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  goOffline,
   recordToasts,
   screenshot,
   signInBackTo,
@@ -115,7 +116,7 @@ describe('the class bank list', () => {
     expect(await total()).toBe('财会金融数量：45个')
     expect(await offsets(1)).toEqual([1, 1])
 
-    await page.context().setOffline(true)
+    await goOffline(page)
     const dropped = page.waitForEvent('requestfailed', (r) => r.url().includes('/api/main/classlist'))
     await category(page, '资格职称').tap()
     await dropped

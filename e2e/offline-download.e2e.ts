@@ -2,7 +2,7 @@
 // pages into the offline store, and what the home shows afterwards, also after a reload. Every
 // failure leaves the list and the store as they were; two downloads never overlap.
 import { describe, expect, it } from 'vitest'
-import { screenshot, useBrowser, visibleRoute, waitForRoute } from './support'
+import { goOffline, screenshot, useBrowser, visibleRoute, waitForRoute } from './support'
 import { SEARCH, hitIds, type } from './offline-text-kit'
 import {
   HOME,
@@ -201,7 +201,7 @@ describe('downloading the current bank from the offline home', () => {
     }
     await add(big, '两万题的题库')
     await expect.poll(() => pageLog(big.genid).then((l) => l.length)).toBeGreaterThan(4)
-    await page.context().setOffline(true)
+    await goOffline(page)
     await expectToast(page, '下载失败，请重试')
     expect(await storedState(page)).toEqual({ counts: {}, list: [] })
     expect(await overview(page)).toMatchObject({ badge: '等待下载', counter: '可用 0 / 0' })

@@ -5,7 +5,17 @@
 // cannot be fetched says so. Every other browser test runs without the service worker.
 import type { Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, nextFrames, openApp, useBrowser, visibleRoute, waitForRoute } from './support'
+import {
+  demoLogin,
+  goOffline,
+  inApp,
+  nextFrames,
+  openApp,
+  seesOffline,
+  useBrowser,
+  visibleRoute,
+  waitForRoute,
+} from './support'
 import {
   bankRow,
   dialogButton,
@@ -39,10 +49,12 @@ async function keptOnPhone(page: Page): Promise<void> {
 
 /** Starts again without a network, as a person opens the app on the underground. */
 async function restartOffline(page: Page, path?: string): Promise<void> {
-  await page.context().setOffline(true)
+  await goOffline(page)
   if (path) await page.goto(new URL(path, page.url()).href, { waitUntil: 'commit' })
   else await page.reload({ waitUntil: 'commit' })
   await waitForRoute(page, HOME_TAB)
+  // The new document counts itself offline too before anything is tapped in it.
+  await seesOffline(page)
 }
 
 const back = (page: Page) => inApp(page, '(p) => p.router.navigateBack()')
@@ -202,13 +214,14 @@ describe('the app kept on the phone', () => {
 
 describe('a page whose module cannot be fetched', () => {
   it('says "页面暂时无法打开，请稍后再试" and stays where it was; the next try opens it', async () => {
-    const page = await openApp(browser())
-    await waitForRoute(page, HOME_TAB)
-    // Without the service worker, as on the first start: the page's own chunk is not there.
+    // Without the service worker, as on the first start: the page's own chunk is not there. The
+    // route is laid before the app's first document, so that it reaches the page's later loads.
     let blocked = true
-    await page.route(/\/assets\/bendisearch-[^/]+\.js$/, (route) =>
-      blocked ? route.abort() : route.continue(),
-    )
+    const page = await openApp(browser(), {
+      beforeStart: (p) =>
+        p.route(/\/assets\/bendisearch-[^/]+\.js$/, (route) => (blocked ? route.abort() : route.continue())),
+    })
+    await waitForRoute(page, HOME_TAB)
     await inApp(page, '(p, url) => { void p.router.navigateTo({ url }) }', `/${SEARCH}`)
     await expect.poll(() => toastText(page)).toBe('页面暂时无法打开，请稍后再试')
     expect(await visibleRoute(page)).toBe(HOME_TAB)
@@ -233,7 +246,7 @@ describe('a page whose module cannot be fetched', () => {
       const page = await openApp(browser())
       await waitForRoute(page, HOME_TAB)
       const toasts = await recordToasts(page)
-      await page.context().setOffline(true)
+      await goOffline(page)
       await inApp(page, '(p, url) => { void p.router.navigateTo({ url }) }', `/${route}`)
       await expect.poll(() => toastText(page)).toBe('页面暂时无法打开，请稍后再试')
       expect(await visibleRoute(page)).toBe(HOME_TAB)
@@ -370,7 +383,7 @@ describe('a part of a page loaded at first use, with no network and no kept copy
     const todayWrong = page.locator('[data-visible="true"] [data-daily-wrong]')
     await todayWrong.waitFor()
     const toasts = await recordToasts(page)
-    await page.context().setOffline(true)
+    await goOffline(page)
     await todayWrong.tap()
     await expect.poll(() => toastText(page)).toBe('页面暂时无法打开，请稍后再试')
     expect(await toasts()).toEqual(['页面暂时无法打开，请稍后再试'])
@@ -413,7 +426,7 @@ describe('pages warmed ahead while the network is lost', () => {
     await todayWrong.waitFor()
     const toasts = await recordToasts(page)
 
-    await page.context().setOffline(true)
+    await goOffline(page)
     // Every file asked for from now on fails; the warm-up has run once the script of one of the
     // pages it warms was among them, and it is over once nothing asked for is still pending.
     const pending = new Set<Request>()

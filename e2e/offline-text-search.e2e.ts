@@ -2,7 +2,7 @@
 // literal and segmented hits (offline), the filter sheet, stars, deletions, a search overtaken by
 // typing, and stems whose markup must stay markup without ever running.
 import { describe, expect, it } from 'vitest'
-import { useBrowser } from './support'
+import { goOffline, useBrowser } from './support'
 import {
   DETAIL,
   SEARCH,
@@ -55,7 +55,7 @@ describe('the offline text search', () => {
     await expectHomeToast(page, '题库已保存到本机')
     await home(page).locator('[data-action="text-search"]').tap()
     await waitForRoute(page, SEARCH)
-    await page.context().setOffline(true)
+    await goOffline(page)
     await type(page, '985 + 690')
     const hit = view(page).locator('[data-hit]')
     await expect.poll(() => hit.count(), { timeout: 15_000 }).toBe(1)
@@ -82,7 +82,7 @@ describe('the offline text search', () => {
 
   it('searches short texts literally and longer ones by shared words, offline', async () => {
     const { page } = await openSearch(browser())
-    await page.context().setOffline(true)
+    await goOffline(page)
     await type(page, 'a.b c')
     await expectHits(page, ['qabc'])
     await type(page, '消防安')
@@ -118,7 +118,7 @@ describe('the offline text search', () => {
         q('n4', '安全&amp;nbsp;帽写作实体'),
       ],
     })
-    await page.context().setOffline(true)
+    await goOffline(page)
     await type(page, '安全帽')
     await expectHits(page, ['n1', 'n2', 'n3'])
     const marks = await view(page).locator('[data-hit-id="n1"] [data-stem] span[data-hl]').allTextContents()

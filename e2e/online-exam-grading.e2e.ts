@@ -4,7 +4,7 @@
 // and a paper without short answers handed in without a grading request.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { holdRequests, redirects, standIn, waitForRoute, type StoredUser } from './support'
+import { goOffline, holdRequests, redirects, standIn, type StoredUser, waitForRoute } from './support'
 import {
   ROUTE,
   attempt,
@@ -107,7 +107,7 @@ const DROPS: [string, Drop][] = [
     'stays off: the hand-in fails and keeps the answer, and the next hand-in grades it again',
     {
       async drop(page, user, answer) {
-        await page.context().setOffline(true)
+        await goOffline(page)
         await expect.poll(() => toastText(page)).toContain('提交失败，请检查网络后重试')
         expect(await state(page)).toBe('ready')
         expect(await shortFields(page).first().inputValue()).toBe(answer)
@@ -124,7 +124,7 @@ const DROPS: [string, Drop][] = [
     {
       async drop(page) {
         const final = await holdRequests(page, `/${UPLOAD}`, (body) => body.includes('"OFF"'))
-        await page.context().setOffline(true)
+        await goOffline(page)
         await expect.poll(() => final.seen()).toBe(true)
         await page.context().setOffline(false)
         await final.releaseAndDeliver()

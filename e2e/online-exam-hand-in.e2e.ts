@@ -5,7 +5,7 @@
 // attempt is opened again.
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { appUrl, inApp, restingBox, waitForRoute, type StoredUser } from './support'
+import { appUrl, goOffline, inApp, restingBox, type StoredUser, waitForRoute } from './support'
 import {
   ROUTE,
   attempt,
@@ -313,7 +313,7 @@ describe('the signature', () => {
         ),
       )
       .toMatch(/f-signature-[^,]*\.js/)
-    await page.context().setOffline(true)
+    await goOffline(page)
     await keepToasts(page)
     await layer(page).locator('[data-oe-submit]').tap()
     await layer(page).locator('[data-signature]').waitFor()

@@ -4,7 +4,7 @@
 // uploads the note at once, and a note kept while offline goes up when the network returns.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, standIn, waitForRoute } from './support'
+import { goOffline, inApp, standIn, waitForRoute } from './support'
 import { BANK, chapterOf, freshUser, openRange, shown, start, usePracticeBrowser } from './practice-kit'
 import {
   armTool,
@@ -127,7 +127,7 @@ describe('versions on two devices', () => {
     // The page clock stands still, so only the return of the network can send it.
     await page.clock.install()
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
-    await page.context().setOffline(true)
+    await goOffline(page)
     await typeBody(page, '断网时写的')
     await notePanel(page).locator('[data-note-save]').tap()
     await expect.poll(() => toolbarNote(page).textContent()).toContain('有笔记')

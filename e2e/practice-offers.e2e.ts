@@ -1,7 +1,7 @@
 // Offers around the practice question as a person meets them: the setup tip, e-ink, the answer
 // background offered after ten minutes, and the network bar after a failed upload.
 import { describe, expect, it } from 'vitest'
-import { inApp, setHidden, waitForRoute } from './support'
+import { goOffline, inApp, setHidden, waitForRoute } from './support'
 import { ownLuminances } from './contrast-kit'
 import { overlappingTexts } from './layout-kit'
 import {
@@ -102,7 +102,7 @@ describe('offers around the question', () => {
     const chapter = chapterOf(2)
     await openRange(page, { fenid: chapter.fid })
     await ready(page)
-    await page.context().setOffline(true)
+    await goOffline(page)
     await answer(page, chapter.questions, false)
     // The phone put away for a moment: the page sends the answer as it hides and meets no network.
     await setHidden(page, true)

@@ -217,27 +217,30 @@ describe('listening to questions', () => {
 
   it('names the question in the media controls, turns on their next control, and sends the configured pair', async () => {
     await standIn('speech', { key: KEY, audio: ['long', 'long'] })
+    // Laid before the app's first document: a route laid after it does not always reach the
+    // loads of the document that follows.
     const page = await openApp(browser(), {
       standInKey: KEY,
       storage: { listenHarnessQuestions: questions(3) },
+      beforeStart: async (p) => {
+        await p.route('**/settings.js', async (route) => {
+          const original = await (await route.fetch()).text()
+          await route.fulfill({
+            contentType: 'text/javascript',
+            body: `${original}\nObject.assign(window.__TIVARO_SETTINGS__, { speechClientId: 'E2Eclient0123456789abcd', speechClientSecret: 'E2Esecret' });\n`,
+          })
+        })
+        await p.addInitScript(() => {
+          const handlers: Record<string, () => void> = {}
+          ;(window as unknown as { __mediaHandlers: typeof handlers }).__mediaHandlers = handlers
+          const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession)
+          navigator.mediaSession.setActionHandler = (action, fn) => {
+            if (fn) handlers[action] = fn as () => void
+            set(action, fn)
+          }
+        })
+      },
     })
-    await page.route('**/settings.js', async (route) => {
-      const original = await (await route.fetch()).text()
-      await route.fulfill({
-        contentType: 'text/javascript',
-        body: `${original}\nObject.assign(window.__TIVARO_SETTINGS__, { speechClientId: 'E2Eclient0123456789abcd', speechClientSecret: 'E2Esecret' });\n`,
-      })
-    })
-    await page.addInitScript(() => {
-      const handlers: Record<string, () => void> = {}
-      ;(window as unknown as { __mediaHandlers: typeof handlers }).__mediaHandlers = handlers
-      const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession)
-      navigator.mediaSession.setActionHandler = (action, fn) => {
-        if (fn) handlers[action] = fn as () => void
-        set(action, fn)
-      }
-    })
-    await page.reload({ waitUntil: 'commit' })
     await gotoListen(page)
     await main(page).tap()
     await expect.poll(() => text(status(page)), { timeout: WAIT_MS }).toBe('正在朗读')

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 import {
   countRecordedPieces,
   demoLogin,
+  goOffline,
   recordedPieces,
   restingBox,
   standIn,
@@ -264,7 +265,7 @@ describe('voice search on the results page', () => {
     const before = (await uploads(page)).length
     // The network goes: the converter, never used so far, cannot be fetched any more.
     await page.route(/\/assets\/wav-[^/]+\.js$/, (route) => route.abort('internetdisconnected'))
-    await page.context().setOffline(true)
+    await goOffline(page)
     await hold(page, 1500)
     await expect.poll(() => toast(page).textContent(), { timeout: 10_000 }).toBe('语音识别失败，请重试')
     expect(await page.getByText('无法使用麦克风').count()).toBe(0)

@@ -135,6 +135,9 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
     ...(key ? { extraHTTPHeaders: { [STAND_IN_KEY_HEADER]: key } } : {}),
   })
   if (key) standInKeys.set(context, key)
+  // A locator call on an element that never comes fails after this long, inside the test's own
+  // time, and names the element; with Playwright's 30 s two such calls outlast the test.
+  context.setDefaultTimeout(RENDER_TIMEOUT_MS)
   const seed = options.firstStart ? options.storage : { launchFlag: LAUNCH_FLAG_DONE, ...options.storage }
   if (seed) {
     await context.addInitScript((entries) => {
@@ -157,6 +160,23 @@ export async function openApp(browser: Browser, options: OpenAppOptions = {}): P
   await options.beforeStart?.(page)
   await page.goto(appUrl(options), { waitUntil: 'commit' })
   return page
+}
+
+/**
+ * Takes the network away and waits until the page sees it gone (`navigator.onLine` false), so that
+ * what the test does next runs offline. The browser applies the setting to the page on its own
+ * time; a step taken before it has can still reach the network.
+ */
+export async function goOffline(page: Page): Promise<void> {
+  await page.context().setOffline(true)
+  await seesOffline(page)
+}
+
+/** Waits until the page's document counts itself offline, as after `goOffline` and a reload. */
+export async function seesOffline(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.onLine), { message: 'the page still counts itself online' })
+    .toBe(false)
 }
 
 /** The route of the visible page layer, or null when none is visible. */

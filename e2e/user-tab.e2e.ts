@@ -7,19 +7,20 @@ import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
   freshAccount,
-  navigateInApp,
+  goOffline,
   holdRequests,
+  navigateInApp,
   nextFrames,
   openApp,
+  recordToasts,
   screenshot,
+  setStored,
   standIn,
+  stored,
+  toasts,
   useBrowser,
   visibleRoute,
   waitForRoute,
-  stored,
-  setStored,
-  recordToasts,
-  toasts,
 } from './support'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 
@@ -212,7 +213,7 @@ describe('signed in', () => {
     const page = await openUserTab({ user })
     await expect.poll(() => stored(page, 'updateRecord')).toBe('')
     await recordToasts(page)
-    await page.context().setOffline(true)
+    await goOffline(page)
     await tab(page).locator('[data-entry="star"]').tap()
     await page.locator('[data-toast]').getByText('页面暂时无法打开，请稍后再试').waitFor()
     expect(await visibleRoute(page)).toBe(USER_TAB)

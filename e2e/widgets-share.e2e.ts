@@ -164,11 +164,14 @@ describe('game ideas', () => {
 
   it('keeps the text when the network fails and shows the signed-out card without a login', async () => {
     const user = await demoLogin()
-    const page = await openApp(browser(), { storage: { user, ...CONSENT } })
+    // The failing network is laid before the app's first document, so that it reaches the send.
+    const page = await openApp(browser(), {
+      storage: { user, ...CONSENT },
+      beforeStart: (p) => p.route('**/api/gameIdea/submit', (route) => route.abort('internetdisconnected')),
+    })
     await waitForRoute(page, 'pages/home/home')
     await inApp(page, '(p) => p.router.navigateTo({ url: "/pagesG/gameIdeas/submit?source=pool_result" })')
     await waitForRoute(page, SUBMIT)
-    await page.route('**/api/gameIdea/submit', (route) => route.abort('internetdisconnected'))
     await inSubmit(page, '[data-idea-content]').fill('打台球答题')
     await inSubmit(page, '[data-idea-submit]').tap()
     const failure = inSubmit(page, '[data-idea-submit-error]')
