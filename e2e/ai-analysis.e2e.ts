@@ -131,8 +131,10 @@ describe('the AI-analysis panel', () => {
     }
     await expect.poll(() => panel(page).locator('[data-ai-generate]').textContent()).toContain('生成豆包解析')
     expect(await panel(page).locator('[data-ai-error-title]').count()).toBe(0)
-    // One read offline, one after: folded, the connection alone asked for nothing.
-    expect(reads).toHaveLength(2)
+    // One read offline, then: folded, only the unfolding's (the connection alone asked for nothing);
+    // unfolded, the reconnection's, tried again while the connection just back carries nothing yet.
+    if (folded) expect(reads).toHaveLength(2)
+    else expect(reads.length).toBeGreaterThanOrEqual(2)
     await page.context().close()
   })
 })
