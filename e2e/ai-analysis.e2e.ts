@@ -108,8 +108,8 @@ describe('the AI-analysis panel', () => {
   })
 
   it.each([
-    ['unfolded, it reads again by itself', 25, false],
-    ['folded with "隐藏解析", it reads only once unfolded', 26, true],
+    ['unfolded, it reads again by itself', 31, false],
+    ['folded with "隐藏解析", it reads only once unfolded', 32, true],
   ])('after "网络未连接" the network comes back: %s', async (_n, slot, folded) => {
     const q = await ownQuestion(slot)
     const { page } = await openPractise(browser(), { questions: [q], bankId: NURSING_BANK_ID })
@@ -131,10 +131,8 @@ describe('the AI-analysis panel', () => {
     }
     await expect.poll(() => panel(page).locator('[data-ai-generate]').textContent()).toContain('生成豆包解析')
     expect(await panel(page).locator('[data-ai-error-title]').count()).toBe(0)
-    // One read offline, then: folded, only the unfolding's (the connection alone asked for nothing);
-    // unfolded, the reconnection's, tried again while the connection just back carries nothing yet.
-    if (folded) expect(reads).toHaveLength(2)
-    else expect(reads.length).toBeGreaterThanOrEqual(2)
+    // One read offline, one after: folded, the connection alone asked for nothing.
+    expect(reads).toHaveLength(2)
     await page.context().close()
   })
 })

@@ -186,33 +186,6 @@ describe('the panel', () => {
       },
     )
 
-    it('a read on reconnecting that finds the connection not yet carrying tries again a moment later', async () => {
-      vi.useFakeTimers()
-      http.on(
-        'POST',
-        STATE,
-        { fail: 'offline' },
-        { fail: 'offline' },
-        { fail: 'offline' },
-        {
-          data: { code: 200, data: READY },
-        },
-      )
-      const w = mountPanel()
-      await flushPromises()
-      await reconnect()
-      expect(http.calls(STATE)).toHaveLength(2)
-      expect(shown(w, '[data-ai-error-message]')).toBe('网络未连接，请稍后重试')
-      await vi.advanceTimersByTimeAsync(1_500)
-      expect(http.calls(STATE)).toHaveLength(3)
-      await vi.advanceTimersByTimeAsync(1_500)
-      expect(http.calls(STATE)).toHaveLength(4)
-      expect(shown(w, '[data-ai-origin]')).toBe('已有解析 · 可直接查看')
-      expect(listeners).toHaveLength(0)
-      await vi.advanceTimersByTimeAsync(10_000)
-      expect(http.calls(STATE)).toHaveLength(4)
-    })
-
     it('a losing connection reads nothing, and an unmounted panel stops listening', async () => {
       http.on('POST', STATE, { fail: 'offline' })
       const w = mountPanel()
