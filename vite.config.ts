@@ -105,6 +105,13 @@ export default defineConfig(({ mode }) => {
                 test: /[\\/]src[\\/]((testing[\\/])?pagesG|view-modules[\\/](archery|miner|pool-contest|shared[\\/](index|text-measure)\.ts)|common[\\/]archery-engine)([\\/]|$)/,
               },
               { name: 'pagesClassroom', test: /[\\/]src[\\/]pagesClassroom[\\/]/ },
+              // The route names ride in the page mixin's chunk, which nearly every page loads
+              // already: one more name in an import the page has anyway, instead of a chunk and an
+              // import of its own.
+              {
+                name: 'page-left-mixin',
+                test: /[\\/]src[\\/](platform[\\/]pages[\\/]page-left-mixin|common[\\/]page-routes)\.ts$/,
+              },
             ],
           },
         },

@@ -279,9 +279,9 @@ describe('the error report', () => {
   })
 
   it.each([
-    ['light', 14, {}],
-    ['dark', 15, { isDark: true }],
-    ['eink', 16, { isGrey: true }],
+    ['light', 28, {}],
+    ['dark', 29, { isDark: true }],
+    ['eink', 33, { isGrey: true }],
   ])('in the %s theme every text, a ticked type too, reads at 4.5:1 or more', async (look, slot, flags) => {
     const practise = await openAnswered(browser(), slot)
     const { page } = practise

@@ -1,7 +1,9 @@
 // The test practice page (`testing/qBank/practise`) for the AI features of the question card: a
 // page opened with the demo questions (one of each type), a signed-in account, one card handed
 // the current question (`single=1`) and the page's own event log.
+import path from 'node:path'
 import type { Browser, Page } from 'playwright-core'
+import { expect } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
 import { NURSING_BANK_ID } from '../server/data/banks/nursing'
 import {
@@ -13,6 +15,7 @@ import {
   type OpenAppOptions,
   type StoredUser,
 } from './support'
+import { slotRefusal } from './question-slots'
 
 export const PRACTISE_ROUTE = 'testing/qBank/practise'
 export type Q = Record<string, unknown> & { tixing: string; daan: string; fid: number }
@@ -25,9 +28,12 @@ export async function demoQuestions(): Promise<Q[]> {
 
 /**
  * Single-choice questions of the nursing bank, one per test: the stand-in keeps AI analyses per
- * question for everybody, so tests that generate one each take their own question (`slot`).
+ * question for everybody, so tests that generate one each take their own question (`slot`), one
+ * that question-slots.ts gives to the calling file.
  */
 export async function ownQuestion(slot: number): Promise<Q> {
+  const refusal = slotRefusal(path.basename(expect.getState().testPath ?? ''), slot)
+  if (refusal) throw new Error(refusal)
   const all = (await standIn('questions', { bankId: NURSING_BANK_ID, all: true })).data as Q[]
   const choices = all.filter((q) => q.tixing === '单选题')
   if (!choices[slot]) throw new Error(`no single-choice question ${slot} in the nursing bank`)

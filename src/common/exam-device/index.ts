@@ -3,6 +3,7 @@
 // candidate back to the exam's entry page.
 import { platform } from '@/platform'
 import { showAppModal } from '@/common/modal/ask'
+import { EXAM_ENTRY_PAGE } from '@/common/page-routes'
 
 export type DeviceClass = 'pad' | 'pc' | 'phone' | 'unknown'
 
@@ -115,8 +116,6 @@ export function checkExamDeviceRestriction(exam?: unknown, sources?: DeviceFactS
   return ''
 }
 
-export const EXAM_ENTRY_PATH = '/pages/recognize/examEntry'
-
 function goBack(): void {
   void Promise.resolve()
     .then(() => platform.router.navigateBack())
@@ -132,7 +131,7 @@ export function showDeviceRestrictionModal(text: string, examId?: unknown): void
       if (!id) return goBack()
       let done: { ok?: boolean } | undefined
       try {
-        done = await platform.router.redirectTo({ url: `${EXAM_ENTRY_PATH}?fid=${encodeURIComponent(id)}` })
+        done = await platform.router.redirectTo({ url: `${EXAM_ENTRY_PAGE}?fid=${encodeURIComponent(id)}` })
       } catch {
         done = { ok: false }
       }

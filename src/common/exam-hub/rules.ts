@@ -2,6 +2,7 @@
 // and when they end, the result lookup, where a taken row leads, and the readers of the replies.
 import type { ServiceOutcome } from '@/common/request/types'
 import { RETURNED } from '@/common/online-exam/record-fields'
+import { EXAM_ENTRY_PAGE, EXAM_RESULTS_PAGE } from '@/common/page-routes'
 
 export const PAGE_SIZE = 10
 /** The page clock's step. */
@@ -40,10 +41,9 @@ export function lookupCode(typed: string): { ok: true; code: string } | { ok: fa
   return { ok: true, code: typed }
 }
 
-export const ACHIEVEMENT_ROUTE = '/pages/recognize/achievementNew2'
-export const achievementUrl = (fid: string): string => `${ACHIEVEMENT_ROUTE}?fid=${encodeURIComponent(fid)}`
+export const achievementUrl = (fid: string): string => `${EXAM_RESULTS_PAGE}?fid=${encodeURIComponent(fid)}`
 export const manageUrl = (fid: string): string =>
-  `/pages/recognize/examEntry?isManage=1&fid=${encodeURIComponent(fid)}`
+  `${EXAM_ENTRY_PAGE}?isManage=1&fid=${encodeURIComponent(fid)}`
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 

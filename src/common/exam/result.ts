@@ -2,6 +2,7 @@
 // the right, wrong and blank counts from the finished paper, and how far "返回" goes back.
 
 import { AFFAIRS_BANK_ID, MAIN_ROUTE as AFFAIRS_MAIN_ROUTE } from '@/common/current-affairs'
+import { EXAM_REVIEW_PAGE } from '@/common/page-routes'
 
 /** A query value as a number; anything that is not one counts 0 ("0.30" gives 0.3). */
 export function numberOr0(value: unknown): number {
@@ -69,5 +70,5 @@ export function resultBackDelta(routes: readonly string[], query: Record<string,
 
 /** The review page's address: `type` 0 every question, 1 the wrong ones. */
 export function reviewUrl(type: 0 | 1, qbankName: string, qbankId: string): string {
-  return `/pages/qBank/examWrongDetails?type=${type}&qbankName=${encodeURIComponent(qbankName)}&qbankId=${encodeURIComponent(qbankId)}`
+  return `${EXAM_REVIEW_PAGE}?type=${type}&qbankName=${encodeURIComponent(qbankName)}&qbankId=${encodeURIComponent(qbankId)}`
 }

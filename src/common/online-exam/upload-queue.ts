@@ -4,10 +4,10 @@
 // unchanged, by the next upload. Every report not yet confirmed is also kept on the device for
 // the attempt and its candidate, so that a closed tab loses none.
 import type { ServiceOutcome } from '@/common/request/types'
+import { EXAM_RESULTS_PAGE } from '@/common/page-routes'
 import type { AnswerReport } from './answering'
 
 export const ANSWER_UPLOAD_PATH = '/api/qsvCode/answerProcessSao'
-export const RESULTS_PATH = '/pages/recognize/achievementNew2'
 export const BATCH_SIZE = 5
 export const NO_REPLY_TEXT = '提交失败，请检查网络后重试'
 export const NO_TEXT = '提交失败，请稍后重试'
@@ -99,7 +99,7 @@ export function uploadBody(host: UploadHost, openid: string, batch: AnswerReport
 export function resultsUrl(examcode: unknown, attemptId: string): string {
   const code = examcode === undefined || examcode === null ? '' : String(examcode)
   const fid = code && code !== '0' ? code : attemptId
-  return `${RESULTS_PATH}?fid=${encodeURIComponent(fid)}&copy=1`
+  return `${EXAM_RESULTS_PAGE}?fid=${encodeURIComponent(fid)}&copy=1`
 }
 
 /** Puts a report in the queue, replacing the waiting one of its question; past five, an ON upload. */

@@ -1,12 +1,12 @@
 // The addresses the codes lead to. Every value is escaped as a URI component, so that a title or
 // id from a code can never add a field to the query or change the page.
+import { EXAM_ENTRY_PAGE } from '@/common/page-routes'
 import type { QrPayload } from './payload'
 
 export const BANK_DETAIL_PAGE = '/pages/answer/tikuhome'
 export const WEB_LOGIN_PAGE = '/pages/sweep/sweep'
 export const HOME_TAB = '/pages/home/home'
 export const ACCEPT_MINI_PROGRAM_PAGE = 'pages/accept/accept'
-export const EXAM_ENTRY_PAGE = '/pages/recognize/examEntry'
 
 const e = encodeURIComponent
 

@@ -21,6 +21,7 @@ import {
 } from '../jietu/pipeline'
 import { pipCardFields, SEARCHING_TEXT, shownRecord } from './card'
 import { decodeSlots, initialSlots, KEYWORD_STORAGE_KEY, keywordsInUse, removeKeywords } from './keywords'
+import { SEARCH_SCOPE_PAGE } from '@/common/page-routes'
 
 export const POLL_MS = 4000
 export const START_DELAY_MS = 500
@@ -29,7 +30,6 @@ export const SCREENSHOT_QUALITY = 50
 export const SCREENSHOT_SIZE = Object.freeze({ width: 500, height: 888 })
 export const ALL_BANKS = '全部题库'
 export const MY_BANKS = '我的收藏'
-export const SCOPE_PICKER = '/pages/tkduoxuan/index'
 
 export const SCREENSHOT_CONSENT = {
   key: 'floating-search-screenshot-album',
@@ -356,7 +356,7 @@ export function createIosFloatSession(s: IosFloatState, deps: IosFloatDeps) {
         s.tkxzlist = []
         s.fanweiList = [ALL_BANKS, MY_BANKS]
         s.fanweiFlag = 0
-      } else deps.navigate(SCOPE_PICKER)
+      } else deps.navigate(SEARCH_SCOPE_PAGE)
     },
     statementRow(): void {
       if (s.isKnowRule) s.isKnowRule = false

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import type { CallResult } from '@/platform/types'
+import { settings } from '@/common/settings'
+import { defaultBackgrounds } from '@/common/shell/app-values'
 import { openPages } from '@/testing/open-pages'
 import SetPage from './set.vue'
 
@@ -39,6 +41,12 @@ const phoneReply = (data: Record<string, unknown>, delayMs: number) => ({
   delayMs,
 })
 
+type Store = { state: { isGrey: boolean }; commit(type: string): void }
+
+/** What the app puts on every page as it does once its stores have loaded. */
+const appGlobals = (store: Store, storeNew: Store) =>
+  ({ $store: store, $storeNew: storeNew, $defaultBg: defaultBackgrounds(settings.imageHost) }) as never
+
 function open() {
   const commits: string[] = []
   const store = (name: string) => ({
@@ -48,13 +56,7 @@ function open() {
   const wrapper = pages.mount(SetPage, {
     attachTo: document.body,
     global: {
-      config: {
-        globalProperties: {
-          $storeNew: store('storeNew'),
-          $store: store('store'),
-          $defaultBg: [{ img: '' }, { img: 'https://img/1.jpg' }],
-        } as never,
-      },
+      config: { globalProperties: appGlobals(store('store'), store('storeNew')) },
       stubs: {
         'qsv-modal-host': true,
         'qsv-feedback-toast': true,
@@ -126,7 +128,7 @@ describe('the settings page', () => {
     const only = { state: { isGrey: false }, commit: (type: string) => commits.push(type) }
     const wrapper = pages.mount(SetPage, {
       global: {
-        config: { globalProperties: { $store: only } as never },
+        config: { globalProperties: appGlobals(only, only) },
         stubs: { 'qsv-modal-host': true, 'qsv-feedback-toast': true, 'tm-poup': true },
       },
     })

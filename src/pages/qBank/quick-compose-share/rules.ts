@@ -3,11 +3,10 @@
 // its share link and title.
 import { queryText } from '@/common/exam'
 import { rect, textItem, type PosterItem } from '@/common/bank-share/items'
+import { EXAM_PAGE } from '@/common/page-routes'
 
 export const TYPE_NAMES = ['单选题', '多选题', '判断题', '填空题', '简答题'] as const
 export const PRIORITY_NAMES = ['优先错题', '优先未答', '优先已答', '优先收藏'] as const
-/** The exam page, beside this page (its relative route "exam"). */
-export const EXAM_PAGE = '/pages/qBank/exam'
 /** Question rows are numbered after the seven setting rows. */
 export const FIRST_QUESTION_ROW = 8
 
