@@ -1,6 +1,7 @@
 // The three forms that keep what was typed (the error report, the enterprise-group application and
 // the game idea), reloaded right after the last keystroke: nothing is written while typing goes
-// on, and the document going away writes it at once, so the form opens again filled.
+// on, and the document going away writes it at once, so the form opens again filled. A draft kept
+// by an earlier build of the app, in the record it wrote, comes back the same way.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { freshAccount, inApp, openApp, pauseClockAhead, useBrowser, waitForRoute } from './support'
@@ -17,7 +18,9 @@ interface Form {
   route: string
   box: string
   /** Opens the app with the clock held by the test, signed in, on the form. */
-  open(): Promise<Page>
+  open(): Promise<{ page: Page; userfid: string }>
+  /** The record an earlier build kept of `text` typed into the box by `userfid`. */
+  kept(userfid: string, text: string): Record<string, unknown>
   /** After a reload (the app starts at home): the way back to the form. */
   reopen(page: Page): Promise<void>
 }
@@ -62,8 +65,11 @@ async function openSignedIn(
     beforeStart: (p) => p.clock.install(),
   })
   await to(page)
-  return page
+  return { page, userfid: user.userfid }
 }
+
+/** The question the report is about: the first of the demo bank, which the practice page opens on. */
+let reportedFid = ''
 
 const FORMS: Form[] = [
   {
@@ -72,11 +78,22 @@ const FORMS: Form[] = [
     route: REPORT,
     box: '[data-report-description]',
     async open() {
-      const { page } = await openPractise(browser(), { clock: true, viewport: PHONE.viewport })
+      const { page, user, questions } = await openPractise(browser(), {
+        clock: true,
+        viewport: PHONE.viewport,
+      })
+      reportedFid = String(questions[0]!.fid)
       await theCard(page).locator('[data-pq-correct]').tap()
       await waitForRoute(page, REPORT)
-      return page
+      return { page, userfid: user!.userfid }
     },
+    kept: (userfid, text) => ({
+      userfid,
+      bankId: FIRE_SAFETY_BANK_ID,
+      questionId: reportedFid,
+      description: text,
+      flags: { type1: 0, type2: 1, type3: 0, type4: 0, type5: 0, type6: 0, type7: 0 },
+    }),
     reopen: toReport,
   },
   {
@@ -85,6 +102,13 @@ const FORMS: Form[] = [
     route: APPLY,
     box: '[data-group-field="intro"]',
     open: () => openSignedIn('fd', {}, toGroupApplication),
+    kept: (userfid, text) => ({
+      userfid,
+      name: '安全培训企业版',
+      qiyename: '示范建设集团',
+      intro: text,
+      imagesurl: '',
+    }),
     reopen: toGroupApplication,
   },
   {
@@ -93,13 +117,14 @@ const FORMS: Form[] = [
     route: IDEA,
     box: '[data-idea-content]',
     open: () => openSignedIn('u-e2e-fd-', { 'qsv_privacy_use_v1_game-idea-images': true }, toGameIdea),
+    kept: (userfid, text) => ({ userfid, content: text, referenceGame: '', contact: 'qq 12345' }),
     reopen: toGameIdea,
   },
 ]
 
-describe('a form reloaded right after typing', () => {
-  it.each(FORMS)('$name opens again with what was typed', async (form) => {
-    const page = await form.open()
+describe('a form kept over a reload', () => {
+  it.each(FORMS)('$name reloaded right after typing opens again with what was typed', async (form) => {
+    const { page } = await form.open()
     const box = layer(page, form.route).locator(form.box)
     // From here the page's timers stand still: the write that follows a pause in typing never comes.
     await pauseClockAhead(page, 1_000)
@@ -110,6 +135,19 @@ describe('a form reloaded right after typing', () => {
     await page.clock.resume()
     await form.reopen(page)
     await expect.poll(() => box.inputValue()).toBe('面向全体员工的安全培训与考试')
+    await page.context().close()
+  })
+
+  it.each(FORMS)('$name brings back a draft an earlier build kept', async (form) => {
+    const { page, userfid } = await form.open()
+    const text = '上一版保存的内容：消防通道不得堵塞'
+    await inApp(page, '(p, [key, record]) => p.storage.setSync(key, record)', [
+      form.key,
+      form.kept(userfid, text),
+    ])
+    await page.reload({ waitUntil: 'commit' })
+    await form.reopen(page)
+    await expect.poll(() => layer(page, form.route).locator(form.box).inputValue()).toBe(text)
     await page.context().close()
   })
 })
