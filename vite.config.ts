@@ -102,7 +102,7 @@ export default defineConfig(({ mode }) => {
               // group's components are defined before the rules they name exist).
               {
                 name: 'pagesG',
-                test: /[\\/]src[\\/]((testing[\\/])?pagesG|view-modules[\\/](archery|miner|pool-contest|shared[\\/](index|text-measure)\.ts)|common[\\/]archery-engine)([\\/]|$)/,
+                test: /[\\/]src[\\/]((testing[\\/])?pagesG|view-modules[\\/](archery|miner|pool-contest|shared[\\/](index|text-measure)\.ts)|common[\\/](archery-engine|game-idea[\\/]draft\.ts))([\\/]|$)/,
               },
               { name: 'pagesClassroom', test: /[\\/]src[\\/]pagesClassroom[\\/]/ },
               // The route names ride in the page mixin's chunk, which nearly every page loads

@@ -1,6 +1,7 @@
 // What was typed into the game-idea form, kept on the device for the account that typed it, so
 // that leaving the page (the back key, a reload) loses nothing; cleared once the idea is sent.
 // Screenshots are not kept: their local files do not outlive the page.
+import type { FormDraftFields, FormDraftRule } from '@/common/form-drafts'
 
 export const IDEA_DRAFT_KEY = 'gameIdeaDraft'
 
@@ -9,30 +10,14 @@ export const IDEA_DRAFT_LIMITS = { content: 4000, referenceGame: 240, contact: 3
 
 export type IdeaDraftField = keyof typeof IDEA_DRAFT_LIMITS
 
-export type IdeaDraftTexts = Record<IdeaDraftField, string>
+export type IdeaDraftTexts = FormDraftFields<IdeaDraftField>
 
 export interface IdeaDraft extends IdeaDraftTexts {
   userfid: string
 }
 
-const FIELDS = Object.keys(IDEA_DRAFT_LIMITS) as IdeaDraftField[]
-
-const cut = (value: unknown, limit: number): string =>
-  typeof value === 'string' ? value.slice(0, limit) : ''
-
-/** The record to keep for `userfid`, or null when nothing is typed (nothing to keep). */
-export function ideaDraftOf(userfid: string, texts: Partial<IdeaDraftTexts>): IdeaDraft | null {
-  const kept = Object.fromEntries(
-    FIELDS.map((f) => [f, cut(texts[f], IDEA_DRAFT_LIMITS[f])]),
-  ) as IdeaDraftTexts
-  return userfid && FIELDS.some((f) => kept[f].trim()) ? { userfid, ...kept } : null
-}
-
-/** The texts kept for `userfid`, or null when none are (nothing stored, another account's, damaged). */
-export function ideaDraftFor(stored: unknown, userfid: string): IdeaDraftTexts | null {
-  if (!userfid || !stored || typeof stored !== 'object') return null
-  const record = stored as Record<string, unknown>
-  if (record.userfid !== userfid) return null
-  const draft = ideaDraftOf(userfid, record as Partial<IdeaDraftTexts>)
-  return draft && { content: draft.content, referenceGame: draft.referenceGame, contact: draft.contact }
+export const IDEA_DRAFT: FormDraftRule<IdeaDraftField> = {
+  key: IDEA_DRAFT_KEY,
+  scope: [],
+  limits: IDEA_DRAFT_LIMITS,
 }

@@ -3,7 +3,7 @@
 export * from './form'
 export { readGameIdeaAccount, ideaAccountKey, type GameIdeaAccount } from './account'
 export { newGameIdeaId } from './id'
-export { IDEA_DRAFT_KEY, IDEA_DRAFT_LIMITS, ideaDraftFor, ideaDraftOf, type IdeaDraftTexts } from './draft'
+export { IDEA_DRAFT, IDEA_DRAFT_KEY, IDEA_DRAFT_LIMITS, type IdeaDraftTexts } from './draft'
 export { isTrustedIdeaImageUrl, isTrustedIdeaImageUrlFor, trustedImagePattern } from './image-url'
 export { uploadGameIdeaImage, UPLOAD_MESSAGES, UPLOAD_PATH, type UploadHandle } from './upload'
 export { reportGameIdeaEvent, EVENT_PATH, type GameIdeaEventType } from './events'

@@ -4,6 +4,7 @@
 // away (a reload, a closed tab) and a card that goes away write at once.
 import { platform } from '@/platform'
 import type { KeyValueStorage } from '@/platform/types'
+import { createWriteBehind, flushWhenAppLeaves, WRITE_BEHIND_MS } from '@/common/write-behind'
 import {
   readTypedDrafts,
   typedDraftsKey,
@@ -14,7 +15,7 @@ import {
   type TypedDraft,
 } from './drafts'
 
-export const TYPED_DRAFT_WRITE_MS = 500
+export const TYPED_DRAFT_WRITE_MS = WRITE_BEHIND_MS
 
 type Storage = Pick<KeyValueStorage, 'getSync' | 'setSync' | 'removeSync'>
 
@@ -48,11 +49,8 @@ interface Held {
 const heldKey = (s: DraftScope) => JSON.stringify([s.account, s.bank, s.fid])
 
 export function createTypedDraftKeeper(options: KeeperOptions): TypedDraftKeeper {
-  const delay = options.delayMs ?? TYPED_DRAFT_WRITE_MS
   const now = options.now ?? Date.now
   const held = new Map<string, Held>()
-  let timer: ReturnType<typeof setTimeout> | null = null
-  let hideHooked = false
 
   function read(account: string): TypedDraft[] {
     try {
@@ -73,9 +71,7 @@ export function createTypedDraftKeeper(options: KeeperOptions): TypedDraftKeeper
   }
 
   /** Writes every held text into its account's list, one write per account. */
-  function flush(): boolean {
-    if (timer !== null) clearTimeout(timer)
-    timer = null
+  function writeHeld(): boolean {
     if (held.size === 0) return false
     const byAccount = new Map<string, Held[]>()
     for (const h of held.values())
@@ -90,17 +86,18 @@ export function createTypedDraftKeeper(options: KeeperOptions): TypedDraftKeeper
     return true
   }
 
+  const writer = createWriteBehind({
+    write: writeHeld,
+    delayMs: options.delayMs ?? TYPED_DRAFT_WRITE_MS,
+    onLeave: options.onLeave,
+  })
+
   return {
     keep(scope, text) {
-      if (!hideHooked && options.onLeave) {
-        hideHooked = true
-        options.onLeave(flush)
-      }
       held.set(heldKey(scope), { scope, text, at: now() })
-      if (timer !== null) clearTimeout(timer)
-      timer = setTimeout(flush, delay)
+      writer.changed()
     },
-    flush,
+    flush: writer.flush,
     text(scope) {
       const h = held.get(heldKey(scope))
       return h ? h.text : typedDraftText(read(scope.account), scope.bank, scope.fid)
@@ -125,12 +122,5 @@ export function createTypedDraftKeeper(options: KeeperOptions): TypedDraftKeeper
 /** The app's one keeper, over the app's storage. */
 export const typedDrafts: TypedDraftKeeper = createTypedDraftKeeper({
   storage: () => platform.storage,
-  onLeave: (flush) => {
-    platform.app?.onAppHide(flush)
-    // The storage saves its unsaved writes on `pagehide` too, perhaps before this listener runs:
-    // what this one writes then is saved once more.
-    globalThis.window?.addEventListener('pagehide', () => {
-      if (flush()) platform.storage.flushSync()
-    })
-  },
+  onLeave: flushWhenAppLeaves,
 })

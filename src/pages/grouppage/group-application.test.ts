@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
+import { formDraftRecord, readFormDraft } from '@/common/form-drafts'
 import {
-  applicationDraftFor,
+  APPLICATION_DRAFT,
   applicationRefusalText,
   getSelectedImagePath,
   getUploadedImageUrl,
   textLength,
   uploadRefusalText,
   validateForm,
+  type ApplicationDraft,
 } from './group-application'
 
 const chars = (n: number, c = '企') => c.repeat(n)
@@ -120,21 +122,34 @@ describe('uploadRefusalText', () => {
   })
 })
 
-describe('applicationDraftFor', () => {
+describe("the application form's draft", () => {
   const kept = { userfid: 'u1', name: '安全培训企业版', qiyename: '示范集团', intro: '简介', imagesurl: '' }
+  const texts = ({ userfid: _, ...fields }: typeof kept) => fields
   it.each([
-    ["this account's form", kept, 'u1', kept],
+    ["this account's form", kept, 'u1', texts(kept)],
     ["another account's form", kept, 'u2', null],
     ['nothing kept', '', 'u1', null],
     ['a field of another type', { ...kept, intro: 5 }, 'u1', null],
-    ['an icon that is no address', { ...kept, imagesurl: 'javascript:alert(1)' }, 'u1', kept],
+    ['an icon that is no address', { ...kept, imagesurl: 'javascript:alert(1)' }, 'u1', texts(kept)],
     [
       'texts past their longest input',
       { ...kept, name: chars(12), qiyename: chars(25), intro: chars(210) },
       'u1',
-      { ...kept, name: chars(10), qiyename: chars(20), intro: chars(200) },
+      texts({ ...kept, name: chars(10), qiyename: chars(20), intro: chars(200) }),
     ],
+    [
+      'only an uploaded icon',
+      { ...kept, name: '', qiyename: '', intro: '', imagesurl: 'https://cdn.example/icon.png' },
+      'u1',
+      { name: '', qiyename: '', intro: '', imagesurl: 'https://cdn.example/icon.png' },
+    ],
+    ['an emptied form', { ...kept, name: '', qiyename: ' ', intro: '' }, 'u1', null],
   ])('%s', (_case, stored, userfid, draft) => {
-    expect(applicationDraftFor(stored, userfid)).toEqual(draft)
+    expect(readFormDraft(APPLICATION_DRAFT, stored, userfid, {})).toEqual(draft)
+  })
+
+  it('keeps the record in the shape earlier builds kept it', () => {
+    const record: ApplicationDraft | null = formDraftRecord(APPLICATION_DRAFT, 'u1', {}, texts(kept))
+    expect(record).toEqual(kept)
   })
 })

@@ -3,6 +3,7 @@
 import type { HttpOutcome } from '@/platform/types'
 import { isHttpFailure } from '@/platform/types'
 import { isAuthFailureReply } from '@/common/request/auth-failure'
+import type { FormDraftRule } from '@/common/form-drafts'
 
 export interface ApplicationModel {
   name: string
@@ -131,17 +132,14 @@ export interface ApplicationDraft extends ApplicationModel {
   imagesurl: string
 }
 
-/** The kept form when it is this account's; null for another account's or a value of another shape. */
-export function applicationDraftFor(stored: unknown, userfid: string): ApplicationDraft | null {
-  if (!isRecord(stored) || !userfid || stored.userfid !== userfid) return null
-  const texts = ['name', 'qiyename', 'intro', 'imagesurl'] as const
-  if (!texts.every((key) => typeof stored[key] === 'string')) return null
-  const draft = stored as unknown as ApplicationDraft
-  return {
-    userfid,
-    name: draft.name.slice(0, MAX_LENGTH.name),
-    qiyename: draft.qiyename.slice(0, MAX_LENGTH.qiyename),
-    intro: draft.intro.slice(0, MAX_LENGTH.intro),
-    imagesurl: ADDRESS.test(draft.imagesurl) ? draft.imagesurl : '',
-  }
+/** The form kept once per account: its three texts and the uploaded icon, which counts only as an http(s) address. */
+export const APPLICATION_DRAFT: FormDraftRule<keyof ApplicationModel, { imagesurl: string }> = {
+  key: APPLICATION_DRAFT_KEY,
+  scope: [],
+  limits: MAX_LENGTH,
+  extras: {
+    read: ({ imagesurl }) =>
+      typeof imagesurl === 'string' ? { imagesurl: ADDRESS.test(imagesurl) ? imagesurl : '' } : null,
+    empty: ({ imagesurl }) => imagesurl === '',
+  },
 }

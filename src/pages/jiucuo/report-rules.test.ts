@@ -2,15 +2,17 @@ import { describe, expect, it } from 'vitest'
 import {
   deletionRecord,
   descriptionLength,
-  draftFor,
   noFlags,
   onlyAnalysisWrong,
   reasonText,
   reportFields,
   reporterName,
+  REPORT_DRAFT,
   reportTheme,
+  type ReportDraft,
   type TypeField,
 } from './report-rules'
+import { formDraftRecord, readFormDraft } from '@/common/form-drafts'
 
 const ticked = (...fields: TypeField[]) => ({
   ...noFlags(),
@@ -83,8 +85,8 @@ describe('error report reasons', () => {
 })
 
 describe('the draft a report left at an expired login', () => {
-  const at = { userfid: 'u1', bankId: 'b1', questionId: '7' }
-  const kept = { ...at, description: '答案应为C', flags: ticked('type2') }
+  const at = { bankId: 'b1', questionId: '7' }
+  const kept = { userfid: 'u1', ...at, description: '答案应为C', flags: ticked('type2') }
 
   it.each([
     ['the same account and question', kept, { description: '答案应为C', flags: ticked('type2') }],
@@ -93,7 +95,11 @@ describe('the draft a report left at an expired login', () => {
     ['another bank', { ...kept, bankId: 'b2' }, null],
     ['an id kept as a number', { ...kept, questionId: 7 }, null],
     ['nothing kept', '', null],
-    ['a text too long for the box', { ...kept, description: 'x'.repeat(2001) }, null],
+    [
+      'a text too long for the box (cut to it)',
+      { ...kept, description: 'x'.repeat(2001) },
+      { description: 'x'.repeat(2000), flags: ticked('type2') },
+    ],
     [
       'flags other than 1 (dropped)',
       { ...kept, flags: { type1: '1', type2: 1, type9: 1 } },
@@ -102,11 +108,19 @@ describe('the draft a report left at an expired login', () => {
         flags: ticked('type2'),
       },
     ],
+    ['a ticked type alone', { ...kept, description: '' }, { description: '', flags: ticked('type2') }],
+    ['nothing typed or ticked', { ...kept, description: ' ', flags: noFlags() }, null],
   ])('%s', (_name, stored, restored) => {
-    expect(draftFor(stored, at)).toEqual(restored)
+    expect(readFormDraft(REPORT_DRAFT, stored, 'u1', at)).toEqual(restored)
   })
 
   it('restores nothing while signed out', () => {
-    expect(draftFor({ ...kept, userfid: '' }, { ...at, userfid: '' })).toBeNull()
+    expect(readFormDraft(REPORT_DRAFT, { ...kept, userfid: '' }, '', at)).toBeNull()
+  })
+
+  it('keeps the record in the shape earlier builds kept it', () => {
+    const typed = { description: '答案应为C', flags: ticked('type2') }
+    const record: ReportDraft | null = formDraftRecord(REPORT_DRAFT, 'u1', at, typed)
+    expect(record).toEqual(kept)
   })
 })

@@ -1,6 +1,7 @@
 // The error report's rules: the seven error types and the reason text they make, the name a
 // report goes under, the fields sent, the deletion record of a wrong analysis, and the theme.
 import type { Question } from '@/common/question'
+import type { FormDraftRule } from '@/common/form-drafts'
 
 export type TypeField = 'type1' | 'type2' | 'type3' | 'type4' | 'type5' | 'type6' | 'type7'
 export type TypeFlags = Record<TypeField, 0 | 1>
@@ -107,7 +108,7 @@ export function navigationColors(theme: ReportTheme) {
 }
 
 /**
- * What was typed and ticked in a report not yet sent, kept at every change: after a reload, a
+ * What was typed and ticked in a report not yet sent, kept as it changes: after a reload, a
  * closed app or an expired login (whose sign-out closes the page) it waits here until the same
  * account opens the report of the same question, and goes once a report is answered "成功".
  */
@@ -121,17 +122,20 @@ export interface ReportDraft {
   flags: TypeFlags
 }
 
-/** The kept draft when it is this account's report on this question (a stored value is checked). */
-export function draftFor(
-  stored: unknown,
-  at: { userfid: string; bankId: string; questionId: string },
-): Pick<ReportDraft, 'description' | 'flags'> | null {
-  if (!stored || typeof stored !== 'object' || !at.userfid) return null
-  const d = stored as Partial<Record<keyof ReportDraft, unknown>>
-  if (d.userfid !== at.userfid || d.bankId !== at.bankId || d.questionId !== at.questionId) return null
-  if (typeof d.description !== 'string' || d.description.length > DESCRIPTION_LIMIT) return null
-  const given = (d.flags && typeof d.flags === 'object' ? d.flags : {}) as Record<string, unknown>
+/** The ticked types of a kept report: anything but 1 reads as not ticked. */
+function keptFlags(record: Record<string, unknown>): { flags: TypeFlags } {
+  const given = (record.flags && typeof record.flags === 'object' ? record.flags : {}) as Record<
+    string,
+    unknown
+  >
   const flags = noFlags()
   for (const f of REASON_ORDER) if (given[f] === 1) flags[f] = 1
-  return { description: d.description, flags }
+  return { flags }
+}
+
+export const REPORT_DRAFT: FormDraftRule<'description', { flags: TypeFlags }, 'bankId' | 'questionId'> = {
+  key: REPORT_DRAFT_KEY,
+  scope: ['bankId', 'questionId'],
+  limits: { description: DESCRIPTION_LIMIT },
+  extras: { read: keptFlags, empty: ({ flags }) => REASON_ORDER.every((f) => flags[f] === 0) },
 }

@@ -1,0 +1,2 @@
+export * from './rule'
+export { createFormDraftKeeper, formDrafts, type FormDraftKeeper } from './keeper'
