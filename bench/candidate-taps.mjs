@@ -1,7 +1,7 @@
 // The taps a candidate makes most, on the test build in Chromium at 4× CPU: the answer tab and the
 // user tab tapped from the home tab, a chapter of 500 tapped on the chapter list of a bank of 5,000,
 // "模拟考试" tapped on the mock exam's choice page, the exam records opened on a bank with 200
-// finished exams,
+// finished exams and, on them, the newest record's "按原题目复盘",
 // offline practice tapped on the offline bank home for a bank of 20,000 questions on the phone, the
 // offline search tapped there, 我的错题 and 我的收藏 opened on a month's book and favourites of three
 // banks, and in that book 易错题 tapped on the bank whose questions hold formulas and, in the
@@ -106,6 +106,25 @@ async function ownBankOf5000(server, user) {
     chapters: Array.from({ length: 10 }, (_, i) => ({ fid: `F${i + 1}`, generate: { count: 500 } })),
   })
   return { qbankI: { qbankid: genid, qbankName: '五千题', type: 'siren' } }
+}
+
+const RECORDS_URL = `/${RECORDS}?qbankId=${FIRE_SAFETY}&collectiontype=true&exchangetype=true&qbankName=${encodeURIComponent('消防安全')}`
+const RECORD_CARD = `${VISIBLE}[data-route="${RECORDS}"] [data-record-card]`
+/** The record sheet's first button, "按原题目复盘". */
+const RECORD_REVIEW = `${VISIBLE}[data-route="${RECORDS}"] [data-record-actions] button`
+const REVIEW = 'pages/qBank/examWrongDetails'
+
+/** 200 finished mock exams of 50 questions on the fire-safety bank, a third of the answers wrong. */
+async function twoHundredExams(server, user) {
+  const exams = Array.from({ length: 200 }, (_, i) => ({
+    results: Array.from({ length: 50 }, (_, k) => (k + i) % 3),
+    type: 1,
+  }))
+  await postStandIn(`${server.url}__dev/exam/records`, {
+    userfid: user.userfid,
+    genid: FIRE_SAFETY,
+    exams,
+  })
 }
 
 /** Every question of a month's three banks a favourite (175). */
@@ -251,19 +270,20 @@ const CASES = {
     drawn: `${VISIBLE}[data-route="pages/user/user"] [data-user-tab]`,
   },
   'exam records, 200': {
-    url: `/${RECORDS}?qbankId=${FIRE_SAFETY}&collectiontype=true&exchangetype=true&qbankName=${encodeURIComponent('消防安全')}`,
-    drawn: `${VISIBLE}[data-route="${RECORDS}"] [data-record-card]`,
-    async prepare(server, user) {
-      const exams = Array.from({ length: 200 }, (_, i) => ({
-        results: Array.from({ length: 50 }, (_, k) => (k + i) % 3),
-        type: 1,
-      }))
-      await postStandIn(`${server.url}__dev/exam/records`, {
-        userfid: user.userfid,
-        genid: FIRE_SAFETY,
-        exams,
-      })
-    },
+    url: RECORDS_URL,
+    drawn: RECORD_CARD,
+    prepare: twoHundredExams,
+  },
+  // on those records, the newest record tapped (untimed) and its sheet's "按原题目复盘" tapped, to
+  // the frame that draws the review's first card with its stem
+  'exam records, review': {
+    before: [
+      { url: RECORDS_URL, wait: RECORD_CARD },
+      { tap: RECORD_CARD, wait: RECORD_REVIEW },
+    ],
+    tap: RECORD_REVIEW,
+    drawn: `${VISIBLE}[data-route="${REVIEW}"] [data-review-slot][data-current="true"] [data-pq-stem]`,
+    prepare: twoHundredExams,
   },
   // the bank's row tapped on the offline home
   'offline practice, 20,000': {
@@ -403,7 +423,7 @@ async function tapOnce(app, name, rate) {
           (url) => /** @type {any} */ (window).__tivaro.platform.router.navigateTo({ url }),
           typeof step.url === 'function' ? step.url(stored) : step.url,
         )
-      else if (step.tap) await page.locator(step.tap).click()
+      else if (step.tap) await page.locator(step.tap).first().click()
       await page.locator(step.wait).first().waitFor()
       // the idle moments after it, where the app warms what comes next
       await page.waitForLoadState('networkidle')

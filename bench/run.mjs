@@ -82,7 +82,8 @@
 //               (bench/page-back.mjs); BENCH_RUNS (3).
 //   candidate-taps  the answer tab and the user tab tapped from home, a chapter of 500 tapped on
 //               the chapter list of a bank of 5,000, "模拟考试" tapped on the mock exam's choice page,
-//               the exam records of a bank with 200 exams opened, offline practice on a bank of
+//               the exam records of a bank with 200 exams opened and a record's review tapped there
+//               ("按原题目复盘" in its sheet), offline practice on a bank of
 //               20,000 and the offline search on 25,000 questions tapped on the offline home (the
 //               search then typed into), 我的错题 and 我的收藏 on a month's book and favourites of three
 //               banks, and in that book 易错题 tapped on the bank with formulas and the practice's

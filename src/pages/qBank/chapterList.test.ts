@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { entryService } from '@/common/practice-entry'
 import type { Outcome } from '@/common/request'
 import { openPages } from '@/testing/open-pages'
+import { watchNextPages } from '@/testing/next-pages-watch'
 
 const warmRichTextSoon = vi.hoisted(() => vi.fn())
 vi.mock('@/common/rich-text/warm', () => ({ warmRichTextSoon }))
@@ -94,10 +95,7 @@ describe('the chapter list', () => {
   ])(
     'readies the practice page at an idle moment, then its rich text, only with chapters to tap (%s)',
     async (_, outcome, steps) => {
-      const idle: (() => void)[] = []
-      vi.stubGlobal('requestIdleCallback', (job: () => void) => idle.push(job))
-      const preloads: string[] = []
-      vi.spyOn(platform.router, 'preloadPage').mockImplementation(async (o) => void preloads.push(o.url))
+      const { idle, preloads } = watchNextPages()
       vi.spyOn(entryService, 'chapters').mockResolvedValue(outcome)
       open().load()
       await flushPromises()

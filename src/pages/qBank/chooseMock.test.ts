@@ -3,9 +3,9 @@
 // rich-text code its first card runs; once per page, however often it is shown again.
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { platform } from '@/platform'
 import { UnfinishedExamCheck, type UnfinishedCheck } from '@/common/exam/unfinished'
 import { openPages } from '@/testing/open-pages'
+import { watchNextPages } from '@/testing/next-pages-watch'
 
 const warmRichTextSoon = vi.hoisted(() => vi.fn())
 vi.mock('@/common/rich-text/warm', () => ({ warmRichTextSoon }))
@@ -27,10 +27,7 @@ describe('the mock exam choice page, what it readies for the next tap', () => {
     ['an unfinished exam', { kind: 'unfinished', examId: 7, title: '消防' }],
     ['a failed check', { kind: 'failed', status: '' }],
   ])('after %s loads the exam page at an idle moment, then the rich text, once', async (_, check) => {
-    const idle: (() => void)[] = []
-    vi.stubGlobal('requestIdleCallback', (job: () => void) => idle.push(job))
-    const preloads: string[] = []
-    vi.spyOn(platform.router, 'preloadPage').mockImplementation(async (o) => void preloads.push(o.url))
+    const { idle, preloads } = watchNextPages()
     let answer: (c: UnfinishedCheck) => void = () => {}
     const ask = vi
       .spyOn(UnfinishedExamCheck, 'ask')
