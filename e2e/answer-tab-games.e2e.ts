@@ -76,12 +76,18 @@ async function comeBack(page: Page): Promise<void> {
   await ready(page)
 }
 
+/** The answer tab on the A&B bank, its game sheet open. */
+async function openGameSheet(): Promise<Page> {
+  const page = await openTab(browser(), { bank: AB_BANK })
+  await ready(page)
+  await action(page, 'games').tap()
+  await expect.poll(() => gameSheet(page).isVisible()).toBe(true)
+  return page
+}
+
 describe('the game sheet', () => {
   it('opens the archery game with the bank’s name intact, and stays open when billiards cannot open', async () => {
-    const page = await openTab(browser(), { bank: AB_BANK })
-    await ready(page)
-    await action(page, 'games').tap()
-    await expect.poll(() => gameSheet(page).isVisible()).toBe(true)
+    const page = await openGameSheet()
     expect(await gameSheet(page).locator('[data-game] .title').allTextContents()).toEqual([
       '射箭答题',
       '知识黄金矿工',
@@ -139,10 +145,7 @@ const SHEET_SIZES = [
 
 describe('the game sheet on small and turned phones', () => {
   it('shows each card and the idea entry whole once scrolled to, and a card opens its game', async () => {
-    const page = await openTab(browser(), { bank: AB_BANK })
-    await ready(page)
-    await action(page, 'games').tap()
-    await expect.poll(() => gameSheet(page).isVisible()).toBe(true)
+    const page = await openGameSheet()
     const parts = [
       ...['archery', 'miner', 'classroom', 'billiards'].map((g) => `[data-game="${g}"]`),
       '[data-game-idea-entry="game_picker"]',
