@@ -18,6 +18,7 @@ import {
   stored,
   tab,
 } from './answer-tab-kit'
+import { cutWhenShown, nextFrames } from './layout-kit'
 
 const browser = useBrowser()
 
@@ -75,12 +76,18 @@ async function comeBack(page: Page): Promise<void> {
   await ready(page)
 }
 
+/** The answer tab on the A&B bank, its game sheet open. */
+async function openGameSheet(): Promise<Page> {
+  const page = await openTab(browser(), { bank: AB_BANK })
+  await ready(page)
+  await action(page, 'games').tap()
+  await expect.poll(() => gameSheet(page).isVisible()).toBe(true)
+  return page
+}
+
 describe('the game sheet', () => {
   it('opens the archery game with the bank’s name intact, and stays open when billiards cannot open', async () => {
-    const page = await openTab(browser(), { bank: AB_BANK })
-    await ready(page)
-    await action(page, 'games').tap()
-    await expect.poll(() => gameSheet(page).isVisible()).toBe(true)
+    const page = await openGameSheet()
     expect(await gameSheet(page).locator('[data-game] .title').allTextContents()).toEqual([
       '射箭答题',
       '知识黄金矿工',
@@ -123,6 +130,41 @@ describe('the game sheet', () => {
     await inApp(page, '(p) => p.router.navigateBack()')
     await waitForRoute(page, ANSWER_TAB)
     await expect.poll(() => gameSheet(page).count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+// The sheet on the smallest phones, upright and turned sideways: each card, and the idea entry under
+// them, can be brought into view whole, also after the phone turns with the sheet open.
+const SHEET_SIZES = [
+  { width: 320, height: 568 },
+  { width: 568, height: 320 },
+  { width: 640, height: 360 },
+  { width: 844, height: 390 },
+]
+
+describe('the game sheet on small and turned phones', () => {
+  it('shows each card and the idea entry whole once scrolled to, and a card opens its game', async () => {
+    const page = await openGameSheet()
+    const parts = [
+      ...['archery', 'miner', 'classroom', 'billiards'].map((g) => `[data-game="${g}"]`),
+      '[data-game-idea-entry="game_picker"]',
+    ]
+    for (const size of SHEET_SIZES) {
+      await page.setViewportSize(size)
+      await nextFrames(page)
+      await restingBox(gameSheet(page).locator('[data-sheet-body]'))
+      for (const part of parts)
+        expect(
+          await cutWhenShown(gameSheet(page).locator(part)),
+          `${part} at ${size.width} × ${size.height}`,
+        ).toEqual([])
+    }
+    await screenshot(page, 'answer-tab-game-sheet-844x390')
+    await page.setViewportSize({ width: 568, height: 320 })
+    await nextFrames(page)
+    await gameSheet(page).locator('[data-game="archery"]').tap()
+    await waitForRoute(page, ARCHERY)
     await page.context().close()
   })
 })

@@ -1,4 +1,4 @@
-// Aiming on a phone turned sideways (844 × 390 and 667 × 375): the wind panel's texts and the
+// Aiming on a phone turned sideways (844 × 390, 667 × 375 and 640 × 360): the wind panel's texts and the
 // target labels stay clear of the aim bar, "放箭" and the four arrows keep a finger's 44 px tap, a
 // shot aimed there still lands on its target, and the result card leaves that target in sight.
 import type { Page } from 'playwright-core'
@@ -32,6 +32,7 @@ const browser = useBrowser()
 const TURNED = [
   { width: 844, height: 390 },
   { width: 667, height: 375 },
+  { width: 640, height: 360 },
 ]
 
 type Box = { x: number; y: number; width: number; height: number; name: string }
@@ -240,6 +241,42 @@ describe.each(MATCHES)('aiming $name on a phone turned sideways', ({ plan, calm 
           ).toEqual([])
         if (i < TURNED.length - 1) await tapText(page, '下一箭')
       }
+    } finally {
+      await page.context().close()
+    }
+  })
+})
+
+describe('the result card on the smallest phone turned sideways (568 × 320)', () => {
+  it('leaves the struck target in sight and each button its own 44 px, after a turn to upright and back too', async () => {
+    const game = await startMatch(browser(), {})
+    const { page } = game
+    const size = { width: 568, height: 320 }
+    try {
+      await page.setViewportSize(size)
+      await nockAndAim(game)
+      await fire(game)
+      await expect.poll(() => stateOf(page), { timeout: 15_000 }).toBe('SHOT_RESULT')
+      const card = layer(page).locator('[data-archery-result]')
+      for (const turn of ['at first', 'after turning upright and back']) {
+        if (turn !== 'at first') {
+          await page.setViewportSize({ width: 320, height: 568 })
+          await nextFrames(page)
+          await page.setViewportSize(size)
+        }
+        await nextFrames(page)
+        await screenshot(page, `archery-turned-result-568x320-${turn === 'at first' ? 'first' : 'turned'}`)
+        expect(await coveredCorners(page, await struckTarget(game), '.range__canvas'), turn).toEqual([])
+        for (const button of ['题目与解析', '下一箭'])
+          expect(
+            await tapFaults(card.getByRole('button', { name: button }), layer(page)),
+            `${button} ${turn}`,
+          ).toEqual([])
+        // Every text of the card shows whole, with nothing to scroll to
+        expect(await card.evaluate((el) => el.scrollHeight - el.clientHeight), turn).toBe(0)
+      }
+      await tapText(page, '下一箭')
+      await expect.poll(() => stateOf(page), { timeout: 10_000 }).toBe('QUESTION_OPEN')
     } finally {
       await page.context().close()
     }

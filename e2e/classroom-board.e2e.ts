@@ -409,6 +409,8 @@ describe('the board on a phone turned on its side', () => {
   it.each([
     [844, 390],
     [667, 375],
+    [640, 360],
+    [568, 320],
   ])(
     'and its button keep off every tag and bubble, the button off the status line, at %i × %i',
     async (width, height) => {

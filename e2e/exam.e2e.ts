@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks/construction-safety'
-import { runsUnder, TABLET_TURNS, turnTablet } from './layout-kit'
+import { cutWhenShown, nextFrames, runsUnder, TABLET_TURNS, turnTablet } from './layout-kit'
 import {
   holdRequests,
   inApp,
@@ -287,6 +287,37 @@ describe('the answer sheet of a long paper on a small phone', () => {
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
     await layer(page).locator('[data-sheet-tile="60"]').tap()
     await expect.poll(() => qFlag(page)).toBe(60)
+    await page.context().close()
+  })
+})
+
+describe('the answer sheet of a long paper on a phone turned sideways', () => {
+  it('shows a whole row of tiles, a far tile and 提交并查看结果 once scrolled to, also after turning upright and back', async () => {
+    const user = await freshUser()
+    const page = await start(user)
+    await page.setViewportSize({ width: 568, height: 320 })
+    await openExam(page, examQuery({ examType: 1, qbankId: LONG_BANK, fenid: LONG_BANK }))
+    await layer(page).locator('[data-exam-sheet-toggle]').tap()
+    const list = layer(page).locator('[data-sheet-scroll]')
+    for (const size of [
+      { width: 568, height: 320 },
+      { width: 640, height: 360 },
+      { width: 844, height: 390 },
+      { width: 320, height: 568 },
+      { width: 568, height: 320 },
+    ]) {
+      const at = `at ${size.width} × ${size.height}`
+      await page.setViewportSize(size)
+      await nextFrames(page)
+      const row = await layer(page)
+        .locator('[data-sheet-tile="1"]')
+        .evaluate((el) => (el as HTMLElement).offsetHeight)
+      expect((await restingBox(list)).height, `the tiles' room ${at}`).toBeGreaterThanOrEqual(row)
+      for (const part of ['[data-sheet-tile="1"]', '[data-sheet-tile="70"]', '[data-exam-sheet-submit]'])
+        expect(await cutWhenShown(layer(page).locator(part)), `${part} ${at}`).toEqual([])
+    }
+    await layer(page).locator('[data-sheet-tile="70"]').tap()
+    await expect.poll(() => qFlag(page)).toBe(70)
     await page.context().close()
   })
 })

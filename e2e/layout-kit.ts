@@ -120,3 +120,39 @@ export async function turnTablet(
   await page.setViewportSize(size)
   await expect.poll(async () => (await screen.getAttribute('class'))?.includes('wide')).toBe(wide)
 }
+
+/**
+ * Where `el`, scrolled into view as a finger would bring it, is still cut: the edges of it that a
+ * clipping box around it (a scroller, the page) or the window hides by more than a pixel and a half,
+ * each as "edge n px". Empty when it shows whole.
+ */
+export function cutWhenShown(el: Locator): Promise<string[]> {
+  return el.evaluate((e) => {
+    e.scrollIntoView({ block: 'nearest', inline: 'nearest' })
+    const r = e.getBoundingClientRect()
+    let top = 0
+    let left = 0
+    let bottom = innerHeight
+    let right = innerWidth
+    // up to a layer fixed to the window (a sheet, a dialog): the boxes round that one clip it not
+    for (let a = e.parentElement; a; a = a.parentElement) {
+      const style = getComputedStyle(a)
+      if (style.overflow !== 'visible') {
+        const box = a.getBoundingClientRect()
+        top = Math.max(top, box.top)
+        left = Math.max(left, box.left)
+        bottom = Math.min(bottom, box.bottom)
+        right = Math.min(right, box.right)
+      }
+      if (style.position === 'fixed') break
+    }
+    const cuts: [string, number][] = [
+      ['top', top - r.top],
+      ['bottom', r.bottom - bottom],
+      ['left', left - r.left],
+      ['right', r.right - right],
+    ]
+    // a scroller stops on whole pixels: a part of one at its far end is left to rounding
+    return cuts.filter(([, px]) => px > 1.5).map(([edge, px]) => `${edge} ${px.toFixed(0)} px`)
+  })
+}
