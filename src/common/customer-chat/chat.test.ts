@@ -281,6 +281,64 @@ describe('writing', () => {
     expect(await ctl.sendImage('_tmp/q.png')).toBe(false)
     expect(toasts.at(-1)).toBe('图片发送失败，请重试')
   })
+
+  it.each([
+    ['the network drops', { fail: 'timeout' }],
+    ['the service refuses it', { statusCode: 500, data: { msg: '失败' } }],
+    ['the reply has no address', ok({ data: {} })],
+  ])(
+    'keeps a picture whose upload fails when %s, and a tap uploads and sends it once',
+    async (_, refused) => {
+      const kept = new Map<string, unknown>()
+      http.on(
+        'POST',
+        '/api/uploadPDF/uploadImg',
+        refused,
+        refused,
+        ok({ data: { imgUrl: 'https://img/b.jpg' } }),
+      )
+      const { state, ctl } = chat({
+        localAddress: async (p) => `blob:local/${p}`,
+        keep: {
+          read: (k) => kept.get(k),
+          write: (k, v) => void kept.set(k, v),
+          remove: (k) => void kept.delete(k),
+        },
+      })
+      await ctl.init()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(await ctl.sendImage('_tmp/p.png')).toBe(false)
+      expect(toasts.at(-1)).toBe('图片发送失败，请重试')
+      const entry = state.chatList.at(-1)!
+      expect(entry).toMatchObject({
+        type: 'image',
+        msg: 'blob:local/_tmp/p.png',
+        send: 'failed',
+        identify: 'user',
+      })
+      // Its local file may not outlive the page, so nothing of it waits on the device.
+      expect(kept.size).toBe(0)
+      expect(await ctl.resend(entry.id)).toBe(false)
+      expect(state.chatList.at(-1)).toMatchObject({ id: entry.id, send: 'failed' })
+      expect(toasts.filter((t) => t === '图片发送失败，请重试')).toHaveLength(2)
+      const [a, b] = await Promise.all([ctl.resend(entry.id), ctl.resend(entry.id)])
+      expect([a, b]).toEqual([true, false])
+      expect(http.calls('/api/uploadPDF/uploadImg').map((c) => c.upload?.file)).toEqual(
+        Array(3).fill('_tmp/p.png.small.jpg'),
+      )
+      expect(http.calls('/api/online/insertnews').map((c) => c.data)).toEqual([
+        expect.objectContaining({
+          newftype: 'IMG',
+          newfword: 'https://img/b.jpg',
+          newneirong: '<img src=https://img/b.jpg  />',
+        }),
+      ])
+      expect(state.chatList.filter((e) => e.type === 'image')).toEqual([
+        expect.objectContaining({ id: entry.id, msg: 'https://img/b.jpg', send: 'sent' }),
+      ])
+      expect(kept.size).toBe(0)
+    },
+  )
 })
 
 describe('kept on the device until the service confirms', () => {
