@@ -1,8 +1,8 @@
 // The customer-service chat against the stand-in: the greeting and the suggested questions, a
 // suggested question's two bubbles, a typed text with an emoji code and a tag, an agent reply that
 // a poll brings with its notice, an older page above after a pull at the top, a picture sent after
-// consent, a failed write or picture upload marked and sent again, a failed connection retried, and
-// signed out.
+// consent, a failed write or picture upload marked, kept over leaving and sent again, a failed
+// connection retried, and signed out.
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -277,11 +277,11 @@ describe('messages', () => {
   })
 
   it.each([
-    ['the network drops while it uploads', 'dropped'],
-    ['the upload is refused', 'refused'],
+    ['the network drops while it uploads', 'dropped', 'back'],
+    ['the upload is refused', 'refused', 'reload'],
   ] as const)(
-    'keeps a picture that failed to send when %s, and a tap on its mark sends it once',
-    async (_, how) => {
+    'keeps a picture that failed to send when %s, over leaving the chat, and a tap on its mark sends it once',
+    async (_, how, leave) => {
       const user = await planned({ history: 0 })
       const page = await openChat(user, { width: 320, height: 568 })
       page.on('filechooser', () => {})
@@ -312,12 +312,15 @@ describe('messages', () => {
       release()
 
       const mark = chat(page).locator('[data-chat-resend]')
-      await mark.getByText('发送失败，点按重发').waitFor()
-      await toast(page).getByText('图片发送失败，请重试').waitFor()
       const image = chat(page).locator('[data-chat-image] img')
-      expect(await image.count()).toBe(1)
-      expect(await image.getAttribute('src')).toMatch(/^blob:/)
-      expect(await image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1)
+      const shownLocally = async () => {
+        await mark.getByText('发送失败，点按重发').waitFor()
+        expect(await image.count()).toBe(1)
+        expect(await image.getAttribute('src')).toMatch(/^blob:/)
+        await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1)
+      }
+      await shownLocally()
+      await toast(page).getByText('图片发送失败，请重试').waitFor()
       expect(await conversation(user)).toEqual([])
 
       holding = false
@@ -325,6 +328,22 @@ describe('messages', () => {
         await page.context().setOffline(false)
         await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true)
       }
+      if (leave === 'back') {
+        await page.goBack()
+        await waitForRoute(page, 'pages/home/home')
+        await page.locator('[data-visible="true"] [data-home-service]').tap()
+        await waitForRoute(page, HOST)
+      } else {
+        await page.reload({ waitUntil: 'commit' })
+        if ((await waitForAnyPage(page)) !== HOST) {
+          await waitForRoute(page, 'pages/home/home')
+          await page.locator('[data-visible="true"] [data-home-service]').tap()
+          await waitForRoute(page, HOST)
+        }
+      }
+      await shownLocally()
+      expect(await conversation(user)).toEqual([])
+
       await mark.tap()
       await mark.waitFor({ state: 'detached' })
       await expect

@@ -61,6 +61,19 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** The device's key-value storage, each value kept as a copy. */
+function deviceStore() {
+  const map = new Map<string, unknown>()
+  return {
+    map,
+    keep: {
+      read: (k: string) => (map.has(k) ? structuredClone(map.get(k)) : undefined),
+      write: (k: string, v: unknown) => void map.set(k, structuredClone(v)),
+      remove: (k: string) => void map.delete(k),
+    },
+  }
+}
+
 describe('connecting', () => {
   it('asks nothing and says "请先登录" without a user', async () => {
     stored = null
@@ -287,9 +300,10 @@ describe('writing', () => {
     ['the service refuses it', { statusCode: 500, data: { msg: '失败' } }],
     ['the reply has no address', ok({ data: {} })],
   ])(
-    'keeps a picture whose upload fails when %s, and a tap uploads and sends it once',
+    'keeps a picture whose upload fails when %s, through a reload, and a tap uploads and sends it once',
     async (_, refused) => {
-      const kept = new Map<string, unknown>()
+      const { map: kept, keep } = deviceStore()
+      const localAddress = async (p: string) => `blob:local/${p}`
       http.on(
         'POST',
         '/api/uploadPDF/uploadImg',
@@ -297,27 +311,28 @@ describe('writing', () => {
         refused,
         ok({ data: { imgUrl: 'https://img/b.jpg' } }),
       )
-      const { state, ctl } = chat({
-        localAddress: async (p) => `blob:local/${p}`,
-        keep: {
-          read: (k) => kept.get(k),
-          write: (k, v) => void kept.set(k, v),
-          remove: (k) => void kept.delete(k),
-        },
-      })
-      await ctl.init()
+      const first = chat({ localAddress, keep })
+      await first.ctl.init()
       await vi.advanceTimersByTimeAsync(0)
-      expect(await ctl.sendImage('_tmp/p.png')).toBe(false)
+      expect(await first.ctl.sendImage('_tmp/p.png')).toBe(false)
       expect(toasts.at(-1)).toBe('图片发送失败，请重试')
-      const entry = state.chatList.at(-1)!
-      expect(entry).toMatchObject({
+      expect(first.state.chatList.at(-1)).toMatchObject({
         type: 'image',
         msg: 'blob:local/_tmp/p.png',
         send: 'failed',
         identify: 'user',
       })
-      // Its local file may not outlive the page, so nothing of it waits on the device.
-      expect(kept.size).toBe(0)
+      expect(readKept(kept.get('kefuKept:u1')).writes).toEqual([
+        expect.objectContaining({ kind: 'image', content: '', picture: '_tmp/p.png' }),
+      ])
+      first.ctl.dispose()
+
+      // The page comes back: the picture stands there again with its preview and its mark.
+      const { state, ctl } = chat({ localAddress, keep })
+      await ctl.init()
+      await vi.advanceTimersByTimeAsync(0)
+      const entry = state.chatList.at(-1)!
+      expect(entry).toMatchObject({ type: 'image', msg: 'blob:local/_tmp/p.png', send: 'failed' })
       expect(await ctl.resend(entry.id)).toBe(false)
       expect(state.chatList.at(-1)).toMatchObject({ id: entry.id, send: 'failed' })
       expect(toasts.filter((t) => t === '图片发送失败，请重试')).toHaveLength(2)
@@ -339,20 +354,25 @@ describe('writing', () => {
       expect(kept.size).toBe(0)
     },
   )
+
+  it('drops a kept picture whose local file is gone, and shows nothing for it', async () => {
+    const { map: kept, keep } = deviceStore()
+    http.on('POST', '/api/uploadPDF/uploadImg', { fail: 'timeout' })
+    const first = chat({ localAddress: async (p) => `blob:local/${p}`, keep })
+    await first.ctl.init()
+    await vi.advanceTimersByTimeAsync(0)
+    await first.ctl.sendImage('_tmp/p.png')
+    first.ctl.dispose()
+    expect(kept.size).toBe(1)
+    const { state, ctl } = chat({ localAddress: async () => null, keep })
+    await ctl.init()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(state.chatList.filter((e) => e.type === 'image')).toEqual([])
+    expect(kept.size).toBe(0)
+  })
 })
 
 describe('kept on the device until the service confirms', () => {
-  function deviceStore() {
-    const map = new Map<string, unknown>()
-    return {
-      map,
-      keep: {
-        read: (k: string) => (map.has(k) ? structuredClone(map.get(k)) : undefined),
-        write: (k: string, v: unknown) => void map.set(k, structuredClone(v)),
-        remove: (k: string) => void map.delete(k),
-      },
-    }
-  }
   const own = (state: ReturnType<typeof createChatState>) =>
     state.chatList.filter((e) => e.type === 'text').map((e) => [e.msg, e.send])
 

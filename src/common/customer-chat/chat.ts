@@ -113,11 +113,7 @@ interface PendingWrite {
   kind: OwnKind
   content: string
   minute: string
-  /**
-   * A picked picture whose upload failed: its local file, uploaded again when it is resent. Until
-   * then the write has no content or body, and it is not kept on the device (the file may not
-   * outlive the page).
-   */
+  /** A picked picture whose upload failed: its local file, uploaded when it is resent. */
   picture?: string
 }
 
@@ -488,24 +484,38 @@ export class ChatController {
    * Once after connecting: the messages kept from an earlier visit stand at the end again, marked
    * for resending, unless the history shows the service got them, in which case they are dropped.
    */
-  private restoreKept(): void {
+  private async restoreKept(): Promise<void> {
     if (this.disposed || this.keptRestored || !this.state.kefutype) return
-    const user = this.currentUser()
-    if (!user || user.userfid !== this.account?.userfid) return
+    const own = () => {
+      const user = this.currentUser()
+      return !!user && user.userfid === this.account?.userfid
+    }
+    if (!own()) return
     this.keptRestored = true
+    // A picture that never uploaded comes back with its preview, or not at all once its file is gone.
+    const previews = new Map<string, string>()
+    for (const w of this.kept.writes) {
+      if (w.picture === undefined) continue
+      const address = await this.deps.localAddress?.(w.picture).catch(() => null)
+      if (address) previews.set(w.key, address)
+    }
+    if (this.disposed || !own()) return
     let kept = this.kept
     let shown = false
     for (const w of this.kept.writes) {
       if ([...this.writes.values()].some((p) => p.key === w.key)) continue
-      if (this.log.takeShownEcho(w.uid, w.kind, w.content, w.minute)) {
+      const picture = w.picture !== undefined
+      const gone = picture && !previews.has(w.key)
+      if (gone || (!picture && this.log.takeShownEcho(w.uid, w.kind, w.content, w.minute))) {
         kept = dropWrite(kept, w.key)
         continue
       }
+      const preview = previews.get(w.key)
       const entry = this.log.add(
         {
           identify: w.side,
           type: w.kind === 'image' ? 'image' : 'text',
-          msg: w.kind === 'image' ? w.content : this.render(w.content),
+          msg: preview ?? (w.kind === 'image' ? w.content : this.render(w.content)),
           server_avatar: w.avatar,
           date: w.minute,
           send: 'failed',
@@ -513,7 +523,7 @@ export class ChatController {
         'end',
       )
       this.writes.set(entry.id, { ...w })
-      this.log.expectEcho(entry, w.uid, w.kind, w.content, w.minute)
+      if (!picture) this.log.expectEcho(entry, w.uid, w.kind, w.content, w.minute)
       shown = true
     }
     if (kept !== this.kept) this.keep(kept)
@@ -548,6 +558,7 @@ export class ChatController {
         else this.deps.toast(T.imageFailed, 'error')
         return false
       }
+      // From here on it is a picture like any other: the kept record loses its local file.
       delete write.picture
       write.content = address
       write.body = insertBody(partyOf(user), this.deps.service, 'image', address)
@@ -628,7 +639,7 @@ export class ChatController {
       },
       'end',
     )
-    this.writes.set(entry.id, {
+    const write: PendingWrite = {
       key: this.writeKey(),
       side: 'user',
       avatar: user.avatarUrl,
@@ -638,7 +649,9 @@ export class ChatController {
       content: '',
       minute,
       picture: path,
-    })
+    }
+    this.writes.set(entry.id, write)
+    this.keep(keepWrite(this.kept, { ...write }))
     this.afterEvent()
     this.deps.scrollToEnd()
   }
