@@ -1,11 +1,13 @@
 // The customer-service chat against the stand-in: the greeting and the suggested questions, a
 // suggested question's two bubbles, a typed text with an emoji code and a tag, an agent reply that
 // a poll brings with its notice, an older page above after a pull at the top, a picture sent after
-// consent, a failed write marked and sent again, a failed connection retried, and signed out.
+// consent, a failed write or picture upload marked, kept over leaving and sent again, a failed
+// connection retried, and signed out.
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   freshAccount,
+  goOffline,
   openApp,
   restingBox,
   screenshot,
@@ -273,6 +275,88 @@ describe('messages', () => {
     expect(await chat(page).locator('[data-kefu-tools-panel]').count()).toBe(0)
     await page.context().close()
   })
+
+  it.each([
+    ['the network drops while it uploads', 'dropped', 'back'],
+    ['the upload is refused', 'refused', 'reload'],
+  ] as const)(
+    'keeps a picture that failed to send when %s, over leaving the chat, and a tap on its mark sends it once',
+    async (_, how, leave) => {
+      const user = await planned({ history: 0 })
+      const page = await openChat(user, { width: 320, height: 568 })
+      page.on('filechooser', () => {})
+      let holding = true
+      let reached: () => void = () => undefined
+      const uploading = new Promise<void>((done) => (reached = done))
+      let release: () => void = () => undefined
+      const held = new Promise<void>((done) => (release = done))
+      await page.route(
+        (url) => url.pathname.endsWith('/api/uploadPDF/uploadImg'),
+        async (route) => {
+          if (!holding) return route.fallback()
+          reached()
+          await held
+          if (how === 'dropped') return route.abort('internetdisconnected')
+          return route.fulfill({ status: 500, contentType: 'application/json', body: '{"msg":"上传失败"}' })
+        },
+      )
+      await chat(page).locator('[data-kefu-bar]').waitFor()
+      await chat(page).locator('[data-kefu-tools]').tap()
+      await chat(page).locator('[data-kefu-tool="image"]').tap()
+      await page.locator('[data-qsv-native-consent] [data-consent-confirm]').tap()
+      const input = page.locator('input[data-choose-image]')
+      await input.waitFor({ state: 'attached' })
+      await input.setInputFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG })
+      await uploading
+      if (how === 'dropped') await goOffline(page)
+      release()
+
+      const mark = chat(page).locator('[data-chat-resend]')
+      const image = chat(page).locator('[data-chat-image] img')
+      const shownLocally = async () => {
+        await mark.getByText('发送失败，点按重发').waitFor()
+        expect(await image.count()).toBe(1)
+        expect(await image.getAttribute('src')).toMatch(/^blob:/)
+        await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1)
+      }
+      await shownLocally()
+      await toast(page).getByText('图片发送失败，请重试').waitFor()
+      expect(await conversation(user)).toEqual([])
+
+      holding = false
+      if (how === 'dropped') {
+        await page.context().setOffline(false)
+        await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true)
+      }
+      if (leave === 'back') {
+        await page.goBack()
+        await waitForRoute(page, 'pages/home/home')
+        await page.locator('[data-visible="true"] [data-home-service]').tap()
+        await waitForRoute(page, HOST)
+      } else {
+        await page.reload({ waitUntil: 'commit' })
+        if ((await waitForAnyPage(page)) !== HOST) {
+          await waitForRoute(page, 'pages/home/home')
+          await page.locator('[data-visible="true"] [data-home-service]').tap()
+          await waitForRoute(page, HOST)
+        }
+      }
+      await shownLocally()
+      expect(await conversation(user)).toEqual([])
+
+      await mark.tap()
+      await mark.waitFor({ state: 'detached' })
+      await expect
+        .poll(async () => (await conversation(user)).map((r) => r.neirong))
+        .toEqual([expect.stringMatching(/^<img src=http.+ {2}\/>$/)])
+      await expect.poll(() => image.getAttribute('src')).toMatch(/\/static-demo\/uploads\/\w+\.(jpg|png)$/)
+      // Its echo comes back with the next poll and settles it; nothing is shown or written twice.
+      await page.waitForResponse((r) => r.url().includes('/api/online/QuerynewsUser'), POLL_WAIT)
+      expect(await image.count()).toBe(1)
+      expect(await conversation(user)).toHaveLength(1)
+      await page.context().close()
+    },
+  )
 
   it('marks a failed write, and a tap on the mark sends it again once', async () => {
     const user = await planned({ history: 0, insertFail: 1 })

@@ -61,6 +61,19 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** The device's key-value storage, each value kept as a copy. */
+function deviceStore() {
+  const map = new Map<string, unknown>()
+  return {
+    map,
+    keep: {
+      read: (k: string) => (map.has(k) ? structuredClone(map.get(k)) : undefined),
+      write: (k: string, v: unknown) => void map.set(k, structuredClone(v)),
+      remove: (k: string) => void map.delete(k),
+    },
+  }
+}
+
 describe('connecting', () => {
   it('asks nothing and says "请先登录" without a user', async () => {
     stored = null
@@ -281,20 +294,85 @@ describe('writing', () => {
     expect(await ctl.sendImage('_tmp/q.png')).toBe(false)
     expect(toasts.at(-1)).toBe('图片发送失败，请重试')
   })
+
+  it.each([
+    ['the network drops', { fail: 'timeout' }],
+    ['the service refuses it', { statusCode: 500, data: { msg: '失败' } }],
+    ['the reply has no address', ok({ data: {} })],
+  ])(
+    'keeps a picture whose upload fails when %s, through a reload, and a tap uploads and sends it once',
+    async (_, refused) => {
+      const { map: kept, keep } = deviceStore()
+      const localAddress = async (p: string) => `blob:local/${p}`
+      http.on(
+        'POST',
+        '/api/uploadPDF/uploadImg',
+        refused,
+        refused,
+        ok({ data: { imgUrl: 'https://img/b.jpg' } }),
+      )
+      const first = chat({ localAddress, keep })
+      await first.ctl.init()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(await first.ctl.sendImage('_tmp/p.png')).toBe(false)
+      expect(toasts.at(-1)).toBe('图片发送失败，请重试')
+      expect(first.state.chatList.at(-1)).toMatchObject({
+        type: 'image',
+        msg: 'blob:local/_tmp/p.png',
+        send: 'failed',
+        identify: 'user',
+      })
+      expect(readKept(kept.get('kefuKept:u1')).writes).toEqual([
+        expect.objectContaining({ kind: 'image', content: '', picture: '_tmp/p.png' }),
+      ])
+      first.ctl.dispose()
+
+      // The page comes back: the picture stands there again with its preview and its mark.
+      const { state, ctl } = chat({ localAddress, keep })
+      await ctl.init()
+      await vi.advanceTimersByTimeAsync(0)
+      const entry = state.chatList.at(-1)!
+      expect(entry).toMatchObject({ type: 'image', msg: 'blob:local/_tmp/p.png', send: 'failed' })
+      expect(await ctl.resend(entry.id)).toBe(false)
+      expect(state.chatList.at(-1)).toMatchObject({ id: entry.id, send: 'failed' })
+      expect(toasts.filter((t) => t === '图片发送失败，请重试')).toHaveLength(2)
+      const [a, b] = await Promise.all([ctl.resend(entry.id), ctl.resend(entry.id)])
+      expect([a, b]).toEqual([true, false])
+      expect(http.calls('/api/uploadPDF/uploadImg').map((c) => c.upload?.file)).toEqual(
+        Array(3).fill('_tmp/p.png.small.jpg'),
+      )
+      expect(http.calls('/api/online/insertnews').map((c) => c.data)).toEqual([
+        expect.objectContaining({
+          newftype: 'IMG',
+          newfword: 'https://img/b.jpg',
+          newneirong: '<img src=https://img/b.jpg  />',
+        }),
+      ])
+      expect(state.chatList.filter((e) => e.type === 'image')).toEqual([
+        expect.objectContaining({ id: entry.id, msg: 'https://img/b.jpg', send: 'sent' }),
+      ])
+      expect(kept.size).toBe(0)
+    },
+  )
+
+  it('drops a kept picture whose local file is gone, and shows nothing for it', async () => {
+    const { map: kept, keep } = deviceStore()
+    http.on('POST', '/api/uploadPDF/uploadImg', { fail: 'timeout' })
+    const first = chat({ localAddress: async (p) => `blob:local/${p}`, keep })
+    await first.ctl.init()
+    await vi.advanceTimersByTimeAsync(0)
+    await first.ctl.sendImage('_tmp/p.png')
+    first.ctl.dispose()
+    expect(kept.size).toBe(1)
+    const { state, ctl } = chat({ localAddress: async () => null, keep })
+    await ctl.init()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(state.chatList.filter((e) => e.type === 'image')).toEqual([])
+    expect(kept.size).toBe(0)
+  })
 })
 
 describe('kept on the device until the service confirms', () => {
-  function deviceStore() {
-    const map = new Map<string, unknown>()
-    return {
-      map,
-      keep: {
-        read: (k: string) => (map.has(k) ? structuredClone(map.get(k)) : undefined),
-        write: (k: string, v: unknown) => void map.set(k, structuredClone(v)),
-        remove: (k: string) => void map.delete(k),
-      },
-    }
-  }
   const own = (state: ReturnType<typeof createChatState>) =>
     state.chatList.filter((e) => e.type === 'text').map((e) => [e.msg, e.send])
 

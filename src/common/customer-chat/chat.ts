@@ -73,6 +73,8 @@ export interface ChatDeps {
   now?(): number
   /** Where the draft and the unconfirmed messages wait on the device (key-value storage). */
   keep?: ChatKeep
+  /** An address that shows a picked picture from its local file; null when it cannot be shown. */
+  localAddress?(path: string): Promise<string | null>
 }
 
 export interface ChatKeep {
@@ -111,6 +113,8 @@ interface PendingWrite {
   kind: OwnKind
   content: string
   minute: string
+  /** A picked picture whose upload failed: its local file, uploaded when it is resent. */
+  picture?: string
 }
 
 function chatUser(value: unknown): ChatUser | null {
@@ -123,6 +127,12 @@ function chatUser(value: unknown): ChatUser | null {
     avatarUrl: text(u.avatarUrl),
   }
 }
+
+const partyOf = (user: ChatUser): ChatParty => ({
+  id: user.userfid,
+  name: user.nickName,
+  avatar: user.avatarUrl,
+})
 
 const presence = (now: number) => (isWithinTimeRange(new Date(now)) ? T.online : T.offline)
 
@@ -150,6 +160,11 @@ export class ChatController {
 
   private now(): number {
     return this.deps.now?.() ?? Date.now()
+  }
+
+  /** A new key for one message among those kept on the device. */
+  private writeKey(): string {
+    return `${this.now().toString(36)}-${randomHex(6)}`
   }
 
   /** The stored user, when it is the chat's own account (or any signed-in one before connecting). */
@@ -402,12 +417,11 @@ export class ChatController {
       return false
     }
     const uid = fromService ? this.deps.service.id : user.userfid
-    const party: ChatParty = { id: user.userfid, name: user.nickName, avatar: user.avatarUrl }
     const write: PendingWrite = {
-      key: `${this.now().toString(36)}-${randomHex(6)}`,
+      key: this.writeKey(),
       side,
       avatar,
-      body: insertBody(party, this.deps.service, kind, content, fromService),
+      body: insertBody(partyOf(user), this.deps.service, kind, content, fromService),
       uid,
       kind,
       content,
@@ -470,24 +484,38 @@ export class ChatController {
    * Once after connecting: the messages kept from an earlier visit stand at the end again, marked
    * for resending, unless the history shows the service got them, in which case they are dropped.
    */
-  private restoreKept(): void {
+  private async restoreKept(): Promise<void> {
     if (this.disposed || this.keptRestored || !this.state.kefutype) return
-    const user = this.currentUser()
-    if (!user || user.userfid !== this.account?.userfid) return
+    const own = () => {
+      const user = this.currentUser()
+      return !!user && user.userfid === this.account?.userfid
+    }
+    if (!own()) return
     this.keptRestored = true
+    // A picture that never uploaded comes back with its preview, or not at all once its file is gone.
+    const previews = new Map<string, string>()
+    for (const w of this.kept.writes) {
+      if (w.picture === undefined) continue
+      const address = await this.deps.localAddress?.(w.picture).catch(() => null)
+      if (address) previews.set(w.key, address)
+    }
+    if (this.disposed || !own()) return
     let kept = this.kept
     let shown = false
     for (const w of this.kept.writes) {
       if ([...this.writes.values()].some((p) => p.key === w.key)) continue
-      if (this.log.takeShownEcho(w.uid, w.kind, w.content, w.minute)) {
+      const picture = w.picture !== undefined
+      const gone = picture && !previews.has(w.key)
+      if (gone || (!picture && this.log.takeShownEcho(w.uid, w.kind, w.content, w.minute))) {
         kept = dropWrite(kept, w.key)
         continue
       }
+      const preview = previews.get(w.key)
       const entry = this.log.add(
         {
           identify: w.side,
           type: w.kind === 'image' ? 'image' : 'text',
-          msg: w.kind === 'image' ? w.content : this.render(w.content),
+          msg: preview ?? (w.kind === 'image' ? w.content : this.render(w.content)),
           server_avatar: w.avatar,
           date: w.minute,
           send: 'failed',
@@ -495,7 +523,7 @@ export class ChatController {
         'end',
       )
       this.writes.set(entry.id, { ...w })
-      this.log.expectEcho(entry, w.uid, w.kind, w.content, w.minute)
+      if (!picture) this.log.expectEcho(entry, w.uid, w.kind, w.content, w.minute)
       shown = true
     }
     if (kept !== this.kept) this.keep(kept)
@@ -505,20 +533,43 @@ export class ChatController {
     }
   }
 
-  /** Sends a failed message again, the same write as before. */
+  /**
+   * Sends a failed message again, the same write as before; a picture whose upload failed is
+   * uploaded first and then written like any picture.
+   */
   async resend(id: number): Promise<boolean> {
     const entry = this.log.find(id)
     const write = this.writes.get(id)
     if (!entry || !write || entry.send !== 'failed') return false
-    const user = this.currentUser()
+    let user = this.currentUser()
     if (!user) {
       this.deps.toast(T.signInToSend, 'warn')
       return false
     }
     entry.send = 'sending'
-    const minute = s_date_time(this.now())
-    this.log.moveEcho(entry, write.uid, write.kind, write.content, write.minute, minute)
-    write.minute = minute
+    if (write.picture !== undefined) {
+      const address = await this.uploadPicture(write.picture, user)
+      if (this.disposed) return false
+      const shown = this.log.find(id) ?? entry
+      user = address ? this.currentUser() : null
+      if (!user) {
+        shown.send = 'failed'
+        if (address) this.deps.toast(T.signInToSend, 'warn')
+        else this.deps.toast(T.imageFailed, 'error')
+        return false
+      }
+      // From here on it is a picture like any other: the kept record loses its local file.
+      delete write.picture
+      write.content = address
+      write.body = insertBody(partyOf(user), this.deps.service, 'image', address)
+      shown.msg = address
+      write.minute = s_date_time(this.now())
+      this.log.expectEcho(shown, write.uid, write.kind, address, write.minute)
+    } else {
+      const minute = s_date_time(this.now())
+      this.log.moveEcho(entry, write.uid, write.kind, write.content, write.minute, minute)
+      write.minute = minute
+    }
     this.keep(keepWrite(this.kept, { ...write }))
     return this.insertnew(entry, write, user)
   }
@@ -533,13 +584,26 @@ export class ChatController {
     void this.post(CHAT_PATHS.updateMess, { newuid: user.userfid, userMessage: title }, user)
   }
 
-  /** A picked picture: compressed (the original when that fails), uploaded, then sent as an image message. */
+  /**
+   * A picked picture: compressed (the original when that fails), uploaded, then sent as an image
+   * message. One whose upload fails stands in the list with its local preview, marked for resending.
+   */
   async sendImage(path: string): Promise<boolean> {
     const user = this.currentUser()
     if (!path || !user) {
       this.deps.toast(T.imageMissing, 'warn')
       return false
     }
+    const address = await this.uploadPicture(path, user)
+    if (this.disposed) return false
+    if (address) return this.sendWs(address, 'image')
+    this.deps.toast(T.imageFailed, 'error')
+    await this.keepFailedPicture(path, user)
+    return false
+  }
+
+  /** The uploaded picture's address, or '' when the upload failed or answered no usable address. */
+  private async uploadPicture(path: string, user: ChatUser): Promise<string> {
     const file = await this.deps.compress(path, IMAGE_QUALITY).then(
       (small) => small || path,
       () => path,
@@ -556,13 +620,40 @@ export class ChatController {
     } catch (error) {
       outcome = { errMsg: `uploadFile:fail ${String(error)}` }
     }
-    if (this.disposed) return false
     const address = uploadedAddress(outcome)
-    if (!address || !isSendableImageAddress(address)) {
-      this.deps.toast(T.imageFailed, 'error')
-      return false
+    return address && isSendableImageAddress(address) ? address : ''
+  }
+
+  private async keepFailedPicture(path: string, user: ChatUser): Promise<void> {
+    const preview = await this.deps.localAddress?.(path).catch(() => null)
+    if (this.disposed || !this.currentUser()) return
+    const minute = s_date_time(this.now())
+    const entry = this.log.add(
+      {
+        identify: 'user',
+        type: 'image',
+        msg: preview ?? '',
+        server_avatar: user.avatarUrl,
+        date: minute,
+        send: 'failed',
+      },
+      'end',
+    )
+    const write: PendingWrite = {
+      key: this.writeKey(),
+      side: 'user',
+      avatar: user.avatarUrl,
+      body: {},
+      uid: user.userfid,
+      kind: 'image',
+      content: '',
+      minute,
+      picture: path,
     }
-    return this.sendWs(address, 'image')
+    this.writes.set(entry.id, write)
+    this.keep(keepWrite(this.kept, { ...write }))
+    this.afterEvent()
+    this.deps.scrollToEnd()
   }
 
   /** The chat is gone: no timer, and no reply changes anything any more. */

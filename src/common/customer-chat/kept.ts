@@ -1,7 +1,8 @@
 // What the chat keeps on the device for one account until the service has it: the text typed in
 // the input and every message whose write the service has not confirmed (being written, or failed).
 // A reload shows the unconfirmed messages again with their resend mark and puts the draft back in
-// the input; a message the service's history already holds is dropped instead of shown twice.
+// the input; a message the service's history already holds is dropped instead of shown twice, and
+// a picture that never uploaded is dropped once its local file is gone.
 import type { OwnKind } from './merge'
 import type { Side } from './rows'
 
@@ -22,6 +23,11 @@ export interface KeptWrite {
   uid: string
   /** The write as it is posted; a resend posts it unchanged. */
   body: Record<string, unknown>
+  /**
+   * A picked picture whose upload failed: its local file. Such a write has no content or body
+   * until a resend has uploaded the picture.
+   */
+  picture?: string
 }
 
 export interface KeptChat {
@@ -37,10 +43,11 @@ function readWrite(v: unknown): KeptWrite | null {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return null
   const w = v as Record<string, unknown>
   const body = w.body
-  if (!isText(w.key) || !w.key || !isText(w.content) || !w.content || !isText(w.minute) || !isText(w.uid))
-    return null
+  const picture = w.kind === 'image' && isText(w.picture) && w.picture ? w.picture : undefined
+  if (!isText(w.key) || !w.key || !isText(w.content) || !isText(w.minute) || !isText(w.uid)) return null
+  if (!w.content && picture === undefined) return null
   if (!body || typeof body !== 'object' || Array.isArray(body)) return null
-  return {
+  const write: KeptWrite = {
     key: w.key,
     side: w.side === 'customer_service' ? 'customer_service' : 'user',
     kind: w.kind === 'image' ? 'image' : 'text',
@@ -50,6 +57,7 @@ function readWrite(v: unknown): KeptWrite | null {
     uid: w.uid,
     body: { ...(body as Record<string, unknown>) },
   }
+  return picture === undefined ? write : { ...write, picture }
 }
 
 /** The stored record; anything of another shape reads as nothing kept, a bad write is left out. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { opendoc } from './document'
 import { ChatLog } from './merge'
+import { readKept } from './kept'
 import { emojiLookup, replaceEmoji, sortData } from './emoji'
 import { insertBody, newTitle, readKefuLists, uploadedAddress, writeFailed } from './protocol'
 import { typeopen, type ChatRow, type RowContext } from './rows'
@@ -281,5 +282,29 @@ describe('opening a document card', () => {
     const opened: string[] = []
     await opendoc(address, deps(status, opened))
     expect(opened).toEqual(expected)
+  })
+})
+
+describe('the kept messages as read back', () => {
+  const write = (extra: Record<string, unknown>) => ({
+    key: 'k1',
+    side: 'user',
+    avatar: 'me.png',
+    minute: '2024-05-01 10:00',
+    uid: 'u1',
+    body: {},
+    ...extra,
+  })
+  // The third column: the local file read back ('' for none), or null for a write left out.
+  it.each([
+    ['a picture not yet uploaded', { kind: 'image', content: '', picture: '_tmp/p.png' }, '_tmp/p.png'],
+    ['an uploaded picture', { kind: 'image', content: 'https://img/a.jpg' }, ''],
+    ['a text with a stray file', { kind: 'text', content: '你好', picture: '_tmp/p.png' }, ''],
+    ['a text without content', { kind: 'text', content: '', picture: '_tmp/p.png' }, null],
+    ['a picture with neither file nor address', { kind: 'image', content: '', picture: '' }, null],
+  ])('%s', (_, fields, picture) => {
+    const [read] = readKept({ draft: '', writes: [write(fields)] }).writes
+    if (picture === null) expect(read).toBeUndefined()
+    else expect({ ...read, picture: read?.picture ?? '' }).toEqual({ ...write(fields), picture })
   })
 })
