@@ -10,6 +10,7 @@ import {
   BANK,
   answer,
   chapterOf,
+  failedUploadBar,
   freshUser,
   layer,
   openRange,
@@ -298,6 +299,15 @@ it('at night the answer sheet is dark to its edges, in practice and in an exam',
   await page.context().close()
 })
 
+it('at night the network bar of a failed upload is a bar of the dark page, its text and 重试 at 4.5:1', async () => {
+  const bar = await failedUploadBar(await start(await freshUser(), NIGHT))
+  const page = bar.page()
+  await expect.poll(() => bar.locator('[data-practise-retry]').textContent()).toContain('重试')
+  expect((await ownLuminances(bar)).background).toBeLessThan(0.1)
+  expect(await lowParts([bar])).toEqual([])
+  await page.context().close()
+})
+
 it('at night the practice answer sheet reads at 4.5:1, its legend marked as its tiles are', async () => {
   const page = await start(await freshUser(), NIGHT)
   await openRange(page, { fenid: chapterOf(2).fid })
@@ -312,6 +322,20 @@ it('at night the practice answer sheet reads at 4.5:1, its legend marked as its 
     await wrongTile.evaluate((el) => getComputedStyle(el).backgroundColor),
   )
   expect(await mark(sheet.locator('[data-legend="正确"]'))).toBe('rgb(220, 252, 231)')
+  await page.context().close()
+})
+
+it('at night the dialog of 清除练习进度 is a dark card, its texts at 4.5:1', async () => {
+  const page = await start(await freshUser(), NIGHT)
+  await openRange(page, { fenid: chapterOf(2).fid })
+  await ready(page)
+  await answer(page, chapterOf(2).questions, false)
+  await layer(page).locator('[data-practise-progress]').tap()
+  await layer(page).locator('[data-practise-reset]').tap()
+  const dialog = layer(page).locator('[data-practise-reset-dialog]')
+  await dialog.waitFor()
+  expect((await ownLuminances(dialog)).background).toBeLessThan(0.1)
+  expect(await lowParts([dialog])).toEqual([])
   await page.context().close()
 })
 

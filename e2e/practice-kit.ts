@@ -1,6 +1,6 @@
 // What the practice page's browser tests share: the demo ranges, fresh accounts with stand-in
 // plans, the upload log, opening a range from the home tab and answering as a person would.
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
 import { beforeAll, expect } from 'vitest'
 import { FIRE_SAFETY_BANK_ID as BANK } from '../server/data/banks/fire-safety'
 import { LIMIT_500_BANK_ID as BIG } from '../server/data/sized'
@@ -9,9 +9,11 @@ export { BANK, BIG }
 import {
   fingerSwipe,
   freshAccount,
+  goOffline,
   inApp,
   openApp,
   restingBox,
+  setHidden,
   standIn,
   useBrowser,
   waitForRoute,
@@ -131,6 +133,23 @@ export async function answerRight(page: Page, list: Brief[]): Promise<number> {
   await expect.poll(() => shownFid(page)).not.toBe(fid)
   return fid
 }
+/**
+ * Opens a chapter and answers a question wrong with the network gone; the phone put away for a
+ * moment then sends the answer as the page hides, the upload fails, and the network bar shows.
+ */
+export async function failedUploadBar(page: Page): Promise<Locator> {
+  const chapter = chapterOf(2)
+  await openRange(page, { fenid: chapter.fid })
+  await ready(page)
+  await goOffline(page)
+  await answer(page, chapter.questions, false)
+  await setHidden(page, true)
+  await setHidden(page, false)
+  const bar = layer(page).locator('[data-practise-network]')
+  await bar.waitFor()
+  return bar
+}
+
 /** Leaves the practice page by its back control and waits for the page below. */
 export async function leave(page: Page, below = 'pages/home/home'): Promise<void> {
   await layer(page).locator('[data-practise-back]').tap()

@@ -1,14 +1,14 @@
 // Offers around the practice question as a person meets them: the setup tip, e-ink, the answer
 // background offered after ten minutes, and the network bar after a failed upload.
 import { describe, expect, it } from 'vitest'
-import { goOffline, inApp, setHidden, waitForRoute } from './support'
+import { inApp, waitForRoute } from './support'
 import { ownLuminances } from './contrast-kit'
 import { overlappingTexts } from './layout-kit'
 import {
   BIG,
-  answer,
   answerRight,
   chapterOf,
+  failedUploadBar,
   freshUser,
   layer,
   openRange,
@@ -99,16 +99,7 @@ describe('offers around the question', () => {
       deviceScaleFactor: 2,
     }
     const page = await start(await freshUser(), { isShowedSetupTip: true }, 'ios', undefined, device)
-    const chapter = chapterOf(2)
-    await openRange(page, { fenid: chapter.fid })
-    await ready(page)
-    await goOffline(page)
-    await answer(page, chapter.questions, false)
-    // The phone put away for a moment: the page sends the answer as it hides and meets no network.
-    await setHidden(page, true)
-    await setHidden(page, false)
-    const bar = layer(page).locator('[data-practise-network]')
-    await bar.waitFor()
+    const bar = await failedUploadBar(page)
     const retry = bar.locator('[data-practise-retry]')
     await expect.poll(() => retry.textContent()).toContain('重试')
     const lines = await retry.evaluate((el) => {

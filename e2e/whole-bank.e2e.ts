@@ -7,9 +7,12 @@ import { GENERATED_BANK_ID as BANK20K } from '../server/data/generated'
 import { FLAT_2000_BANK_ID } from '../server/data/whole-bank'
 import { inApp, standIn, waitForRoute, type StoredUser } from './support'
 import {
+  BANK,
+  answer,
   freshUser,
   layer,
   openRange,
+  ranges,
   ready,
   shown,
   shownFid,
@@ -199,6 +202,30 @@ describe('a jump from the answer sheet', () => {
       await letFramesGo(page)
       await expect.poll(() => slots(page).count()).toBe(3)
     }
+    await page.context().close()
+  })
+})
+
+describe('the AI analysis of a group', () => {
+  it.each([
+    ['the first question, where a new user starts', 0],
+    ['a question the answer sheet jumps to', 3],
+  ])('on %s reads its state and offers to write one', async (_, tile) => {
+    const user = await freshUser()
+    const page = await start(user)
+    await openRange(page, group(0, BANK))
+    await ready(page)
+    if (tile > 0) {
+      await layer(page).locator('[data-practise-progress]').tap()
+      await layer(page).locator(`[data-sheet-tile="${tile}"]`).tap()
+    }
+    const fid = await shownFid(page)
+    const list = ranges.chapters.flatMap((c) => c.questions)
+    expect(list.findIndex((q) => q.fid === fid)).toBe(tile)
+    await answer(page, list, false)
+    const panel = shown(page).locator('[data-ai-panel]')
+    await panel.locator('[data-ai-generate]').waitFor()
+    expect(await panel.locator('[data-ai-loading]').count()).toBe(0)
     await page.context().close()
   })
 })

@@ -266,6 +266,9 @@ export const windowedLoadingMixin = defineComponent({
         if (mini.disposed || page.pageDisposed || list !== page.qList) return
         page.qFlag = at
         page.jumpQuestion(at)
+        // A group that opens on its first question leaves qFlag where it was: its AI states are
+        // asked for here, as a move would ask for them.
+        void this.$nextTick(() => host(this).ensurePracticeAiBatch())
       }
       page.hideNotice()
       page.judgeAllOver()

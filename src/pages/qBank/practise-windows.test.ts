@@ -197,8 +197,6 @@ describe('AI states in batches', () => {
       return { statusCode: 200, data: { msg: '成功' } }
     }
     const vm = await openGroup()
-    await vm.loadWholeBank()
-    await flushPromises()
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
     http.on('POST', '/api/practiceAnalysis/batchState', async () => {
@@ -211,17 +209,24 @@ describe('AI states in batches', () => {
         },
       }
     })
+    await vm.loadWholeBank()
+    await flushPromises()
+    // The group opens on its first question: the first page of twenty is asked for at once.
+    const asked = () =>
+      http
+        .calls('/api/practiceAnalysis/batchState')
+        .map((c) => (c.data as { questionIds: string[] }).questionIds)
+    expect(asked()).toEqual([entries(20).map((e) => String(e.fid))])
     vm.jumpQuestion(22)
     await flushPromises()
     const pending = vm.ensurePracticeAiBatch()
     void vm.ensurePracticeAiBatch()
-    const [call] = http.calls('/api/practiceAnalysis/batchState')
-    expect(http.calls('/api/practiceAnalysis/batchState')).toHaveLength(1)
-    expect(call!.data).toMatchObject({
-      userId: 'u1',
-      bankId: 'g1',
-      questionIds: entries(20, 21).map((e) => String(e.fid)),
-    })
+    expect(asked()).toEqual([
+      entries(20).map((e) => String(e.fid)),
+      entries(20, 21).map((e) => String(e.fid)),
+    ])
+    const call = http.calls('/api/practiceAnalysis/batchState')[1]
+    expect(call!.data).toMatchObject({ userId: 'u1', bankId: 'g1' })
     expect(call!.header).toMatchObject({ 'content-type': 'application/json', token: 't1', type: 'SA' })
     platform.storage.setSync('user', { userfid: 'u2', tokenID: 't2' })
     release()
