@@ -407,6 +407,12 @@ export interface Ui {
   hideToast(): void
   showLoading(options?: { title?: string; mask?: boolean }): void
   hideLoading(): void
+  /**
+   * The loading indicator, without a mask, for a wait nobody asked to see: shown only while no toast
+   * or indicator is up, so that it never covers what the app is saying. The answer takes it away,
+   * only if it is still this one on screen.
+   */
+  showWaiting(title: string): () => void
   /** Replaceable: the shell wraps it to add default colours. Texts are shown as text, never HTML. */
   showModal(options: ModalOptions): Promise<ModalResult>
   /** Action sheet with up to six items; resolves with the tapped index or a cancel. */

@@ -1,10 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const { showToast, offerReload } = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  offerReload: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/platform', () => ({ platform: { ui: { showToast } } }))
+const { showToast, hideWaiting, showWaiting, offerReload } = vi.hoisted(() => {
+  const hideWaiting = vi.fn()
+  return {
+    showToast: vi.fn(),
+    hideWaiting,
+    showWaiting: vi.fn((_title: string) => hideWaiting),
+    offerReload: vi.fn(() => Promise.resolve()),
+  }
+})
+vi.mock('@/platform', () => ({ platform: { ui: { showToast, showWaiting } } }))
 vi.mock('./new-build', () => ({ offerReload }))
 
 import {
@@ -12,12 +17,41 @@ import {
   LATE_LOAD_FAILED_EVENT,
   loadForTap,
   PAGE_LOAD_FAILED_TOAST,
+  PAGE_LOAD_WAITING_QUIET_MS,
   showPageLoadFailure,
+  showPageLoadWaiting,
   watchLateLoadFailures,
 } from './page-load-failure'
 import { loadForUse, loadQuietly } from '@/platform/quiet-loads'
 
 watchLateLoadFailures()
+
+describe('a page whose code is on its way', () => {
+  it.each([
+    { wait: 'ends at once', ms: 0, shown: 0, hidden: 0 },
+    {
+      wait: 'ends just before the indicator is due',
+      ms: PAGE_LOAD_WAITING_QUIET_MS - 1,
+      shown: 0,
+      hidden: 0,
+    },
+    { wait: 'lasts', ms: PAGE_LOAD_WAITING_QUIET_MS * 10, shown: 1, hidden: 1 },
+  ])('when the wait $wait: shows the indicator $shown time(s) and takes it away $hidden', (c) => {
+    vi.useFakeTimers()
+    showWaiting.mockClear()
+    hideWaiting.mockClear()
+    try {
+      const done = showPageLoadWaiting()
+      vi.advanceTimersByTime(c.ms)
+      done()
+      vi.advanceTimersByTime(PAGE_LOAD_WAITING_QUIET_MS * 10)
+      expect(showWaiting.mock.calls).toEqual(Array.from({ length: c.shown }, () => ['加载中']))
+      expect(hideWaiting).toHaveBeenCalledTimes(c.hidden)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
 
 describe('a page that did not open', () => {
   beforeEach(() => {

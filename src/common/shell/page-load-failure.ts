@@ -20,6 +20,26 @@ export const keepNewBuildCheck: () => void = late.keep
 /** Every module loaded at first use that fails to load, a page's included, asks the new-build question. */
 export const watchLateLoadFailures: (target?: Pick<Window, 'addEventListener'>) => void = late.watch
 
+/** Said while a page opened by a tap waits for its code on a slow network. */
+export const PAGE_LOAD_WAITING_TITLE = '加载中'
+/** A wait shorter than this says nothing: a page that opens at once would only flash the word. */
+export const PAGE_LOAD_WAITING_QUIET_MS = 300
+
+/**
+ * Shows the loading indicator once a page's code has been on its way a moment, unless the app is
+ * saying something there already; the answer takes this wait's indicator away again.
+ */
+export function showPageLoadWaiting(): () => void {
+  let hide = (): void => {}
+  const timer = setTimeout(() => {
+    hide = platform.ui.showWaiting(PAGE_LOAD_WAITING_TITLE)
+  }, PAGE_LOAD_WAITING_QUIET_MS)
+  return () => {
+    clearTimeout(timer)
+    hide()
+  }
+}
+
 /**
  * Tells the user of a page that did not open. An opener that names the failure in its own words
  * (`openerNamesIt`) gets no second toast. Either way the failed load itself has asked whether a new

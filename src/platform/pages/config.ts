@@ -114,6 +114,12 @@ export interface FrameworkConfig {
    * the failure itself, though what explains it (a new build deployed) still is.
    */
   onPageLoadFailed?(route: string, openerNamesIt: boolean): void
+  /**
+   * Told when a page opened on top (navigateTo, redirectTo) has to wait for its module, which is not
+   * loaded yet, so that a slow network shows the tap was taken; the answer is called once, when the
+   * wait is over, loaded or failed (before the failure is told).
+   */
+  onPageLoadWaiting?(route: string): () => void
   /** Told the app frame's size at start and on every change (the system information reports it). */
   onWindowMetrics?(size: { windowWidth: number; windowHeight: number }): void
   /**

@@ -51,7 +51,7 @@ const ok = (call: string): CallResult => ({ ok: true, errMsg: `${call}:ok` })
 const fail = (errMsg: string): CallResult => ({ ok: false, errMsg })
 
 export function createRouter(
-  config: Pick<FrameworkConfig, 'loadPage' | 'tabBar' | 'onPageLoadFailed'>,
+  config: Pick<FrameworkConfig, 'loadPage' | 'tabBar' | 'onPageLoadFailed' | 'onPageLoadWaiting'>,
   routes: RouteTable,
   host: RouterHost,
 ): FrameworkRouter {
@@ -101,9 +101,16 @@ export function createRouter(
     if (cached) return cached
     const loader = config.loadPage(target.route)
     if (!loader) return `${call}:fail page "/${target.route}" is not built yet`
+    // Only a page opened on top of the one on screen tells of its wait: the start's and the tabs'
+    // pages come with the app.
+    const waited =
+      call === 'navigateTo' || call === 'redirectTo' ? config.onPageLoadWaiting?.(target.route) : null
     try {
-      return keep(target.route, await loadForUse(loader))
+      const component = keep(target.route, await loadForUse(loader))
+      waited?.()
+      return component
     } catch (error) {
+      waited?.()
       console.error(`[pages] loading "/${target.route}" failed`, error)
       config.onPageLoadFailed?.(target.route, ownFailureToast)
       return `${call}:fail page "/${target.route}" could not be loaded`

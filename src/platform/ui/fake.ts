@@ -64,6 +64,15 @@ export function createFakeUi(): FakeUi {
     hideLoading() {
       if (current?.kind === 'loading') current = null
     },
+    showWaiting(title) {
+      if (current) return () => {}
+      loadings.push({ title })
+      const shown = { kind: 'loading' as const, options: { title } }
+      current = shown
+      return () => {
+        if (current === shown) current = null
+      }
+    },
     showModal(o = {}) {
       modalHistory.push({ ...o })
       if (auto) return Promise.resolve(full(o, auto(o)))

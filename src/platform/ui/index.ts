@@ -15,6 +15,7 @@ export function createWebUi(doc: Document = document): Ui {
     hideToast: () => slot.hideToast(),
     showLoading: (o) => slot.showLoading(o),
     hideLoading: () => slot.hideLoading(),
+    showWaiting: (title) => slot.showWaiting(title),
     // A plain property, so that the shell can wrap it (default colours, the modal queue).
     showModal: (o) => showDomModal(doc, o),
     showActionSheet: (o) => showDomActionSheet(doc, o),

@@ -11,6 +11,7 @@ export interface ToastSlot {
   hideToast(): void
   showLoading(options?: { title?: string; mask?: boolean }): void
   hideLoading(): void
+  showWaiting(title: string): () => void
 }
 
 export function createToastSlot(doc: Document): ToastSlot {
@@ -80,6 +81,13 @@ export function createToastSlot(doc: Document): ToastSlot {
     },
     hideLoading() {
       if (current?.kind === 'loading') clear()
+    },
+    showWaiting(title) {
+      if (current) return () => {}
+      const shown = draw('loading', asText(title), 'loading', false, 'center')
+      return () => {
+        if (current === shown) clear()
+      }
     },
   }
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { createWebUi } from './index'
 import { createFakeUi } from './fake'
+import type { Ui } from '../types'
 
 const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel)
 const $$ = (sel: string) => document.querySelectorAll(sel)
@@ -78,6 +79,38 @@ describe('loading', () => {
     expect($('[data-loading]')).toBeNull()
     ui.hideLoading() // the toast that replaced it stays
     expect($('[data-toast]')?.textContent).toBe('上传失败')
+  })
+
+  test.each([
+    { before: 'nothing', show: () => {}, after: '[data-loading]', text: '加载中' },
+    {
+      before: 'a toast',
+      show: (ui: Ui) => ui.showToast({ title: '请先登录!' }),
+      after: '[data-toast]',
+      text: '请先登录!',
+    },
+    {
+      before: 'a loading',
+      show: (ui: Ui) => ui.showLoading({ title: '登录中' }),
+      after: '[data-loading]',
+      text: '登录中',
+    },
+  ])('a wait over $before leaves what is up in place, and takes only its own away', (c) => {
+    const ui = createWebUi()
+    c.show(ui)
+    const hide = ui.showWaiting('加载中')
+    expect($(c.after)?.textContent).toBe(c.text)
+    expect($('[data-toast-mask]')).toBeNull()
+    hide()
+    expect($(c.after) === null).toBe(c.before === 'nothing')
+  })
+
+  test('a wait whose indicator was replaced leaves the newer one', () => {
+    const ui = createWebUi()
+    const hide = ui.showWaiting('加载中')
+    ui.showToast({ title: '页面暂时无法打开，请稍后再试' })
+    hide()
+    expect($('[data-toast]')?.textContent).toBe('页面暂时无法打开，请稍后再试')
   })
 })
 
