@@ -36,6 +36,14 @@ const offer = (page: Page) => screenOf(page).locator('[data-repair-offer] [data-
 const kept = (page: Page, key: string) =>
   inApp(page, `(p, key) => p.storage.get(key).then((v) => v || null)`, key)
 
+/** Reloads the app and opens the draft `fid` again from the home tab. */
+async function reloadBackTo(page: Page, fid: string): Promise<void> {
+  await page.reload()
+  await waitForRoute(page, 'pages/home/home')
+  await inApp(page, `(p, url) => p.router.navigateTo({ url })`, `/${ROUTE}?fenid=${fid}&docTitle=x`)
+  await waitForRoute(page, ROUTE)
+}
+
 /**
  * The phone account `phone` deletes one of its draft's four questions, and its 保存修改 meets an
  * expired login: the login page is open over the draft.
@@ -73,16 +81,31 @@ describe('unsaved edits of the draft check', () => {
     await expect.poll(async () => ((await kept(page, key)) as any)?.questions?.length ?? 0).toBe(9)
     expect(await importCalls(user, SAVE_PATH)).toHaveLength(0)
 
-    await page.reload()
-    await waitForRoute(page, 'pages/home/home')
-    await inApp(page, `(p, url) => p.router.navigateTo({ url })`, `/${ROUTE}?fenid=${fid}&docTitle=x`)
-    await waitForRoute(page, ROUTE)
+    await reloadBackTo(page, fid)
     await expectToast(page, '已恢复本机暂存的修改')
     await expect.poll(() => total(page)).toBe('9')
 
     await screenOf(page).locator('[data-save]').tap()
     await expect.poll(async () => (await importCalls(user, SAVE_PATH)).length).toBe(1)
     await expect.poll(() => kept(page, key)).toBeNull()
+    await page.context().close()
+  })
+
+  it('made the moment before a reload come back, the last one too', async () => {
+    const { user, fids } = await seedUser([{ count: 6 }], 'kept')
+    const fid = fids[0]!
+    const page = await openCheck(browser(), user, fid)
+    await loaded(page)
+    for (const left of ['5', '4']) {
+      await cards(page).nth(1).locator('[data-delete]').tap()
+      await screenOf(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+      await expect.poll(() => total(page)).toBe(left)
+    }
+    // no wait for the device to keep the list: the page goes at once
+    await reloadBackTo(page, fid)
+    await expectToast(page, '已恢复本机暂存的修改')
+    await expect.poll(() => total(page)).toBe('4')
+    expect(await importCalls(user, SAVE_PATH)).toHaveLength(0)
     await page.context().close()
   })
 
@@ -106,10 +129,7 @@ describe('unsaved edits of the draft check', () => {
     await deleteSecond('3')
     await expect.poll(async () => ((await kept(page, key)) as any)?.questions?.length ?? 0).toBe(3)
 
-    await page.reload()
-    await waitForRoute(page, 'pages/home/home')
-    await inApp(page, `(p, url) => p.router.navigateTo({ url })`, `/${ROUTE}?fenid=${fid}&docTitle=x`)
-    await waitForRoute(page, ROUTE)
+    await reloadBackTo(page, fid)
     await expectToast(page, '已恢复本机暂存的修改')
     await expect.poll(() => total(page)).toBe('3')
     await screenOf(page).locator('[data-save]').tap()

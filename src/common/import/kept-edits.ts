@@ -23,6 +23,19 @@ export interface KeptEdits {
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v)
 
+/** The record kept for the list: copies of its questions, stamped `now`. */
+export function keptEditsValue(
+  questions: readonly DraftQuestion[],
+  now: number,
+  base?: string,
+  sentDigest?: string,
+): KeptEdits {
+  const value: KeptEdits = { questions: questions.map((q) => ({ ...q })), savedAt: now }
+  if (base !== undefined) value.base = base
+  if (sentDigest) value.sentDigest = sentDigest
+  return value
+}
+
 /** Keeps the list under `key`, apart from the small settings (the list may be large). */
 export function keepEdits(
   key: string,
@@ -31,9 +44,7 @@ export function keepEdits(
   base?: string,
   sentDigest?: string,
 ): Promise<void> {
-  const value: KeptEdits = { questions: questions.map((q) => ({ ...q })), savedAt: now }
-  if (base !== undefined) value.base = base
-  if (sentDigest) value.sentDigest = sentDigest
+  const value = keptEditsValue(questions, now, base, sentDigest)
   return platform.storage.set(key, value as never, { apart: true }).then(() => undefined)
 }
 

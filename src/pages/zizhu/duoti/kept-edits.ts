@@ -1,9 +1,9 @@
 // The draft check page's unsaved edits kept on the device, on the import's one mechanism
 // (common/import/kept-edits.ts): written a moment after each change while the list differs from
-// the stored draft, taken up again when the same draft version is opened, and dropped once the
+// the stored draft (at once when the page hides or goes before that moment), taken up again when the same draft version is opened, and dropped once the
 // draft is saved or the user leaves without saving.
 import { platform } from '@/platform'
-import { keepEdits, usableKeptEdits } from '@/common/import/kept-edits'
+import { keepEdits, keptEditsValue, usableKeptEdits } from '@/common/import/kept-edits'
 import type { DraftQuestion } from '@/common/import/rows'
 
 export const RESTORED_EDITS_TEXT = '已恢复本机暂存的修改'
@@ -22,16 +22,32 @@ export interface EditsKeeper {
 
 export function createEditsKeeper(delayMs = KEEP_DELAY_MS): EditsKeeper {
   let timer: ReturnType<typeof setTimeout> | 0 = 0
+  // The list waiting for its write; handed to storage at once when the page hides or goes.
+  let held: { key: string; questions: readonly DraftQuestion[]; base: string; sentDigest?: string } | null =
+    null
+  let offFlush: (() => void) | null = null
   const stop = () => {
     if (timer) clearTimeout(timer)
     timer = 0
+    held = null
+    offFlush?.()
+    offFlush = null
+  }
+  const handOver = () => {
+    const h = held
+    stop()
+    return h ? { [h.key]: keptEditsValue(h.questions, Date.now(), h.base, h.sentDigest) } : null
   }
   return {
     schedule(key, questions, base, sentDigest) {
       stop()
+      held = { key, questions, base, ...(sentDigest ? { sentDigest } : {}) }
+      offFlush = platform.storage.onFlushSync(handOver)
       timer = setTimeout(() => {
-        timer = 0
-        keepEdits(key, questions, Date.now(), base, sentDigest).catch((error) =>
+        const h = held
+        stop()
+        if (!h) return
+        keepEdits(h.key, h.questions, Date.now(), h.base, h.sentDigest).catch((error) =>
           console.error('[duoti] the edits could not be kept on the device', error),
         )
       }, delayMs)
