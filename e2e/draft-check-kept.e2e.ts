@@ -36,6 +36,13 @@ const offer = (page: Page) => screenOf(page).locator('[data-repair-offer] [data-
 const kept = (page: Page, key: string) =>
   inApp(page, `(p, key) => p.storage.get(key).then((v) => v || null)`, key)
 
+/** Deletes the second card's question; `left` questions are then counted. */
+async function deleteSecond(page: Page, left: string): Promise<void> {
+  await cards(page).nth(1).locator('[data-delete]').tap()
+  await screenOf(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+  await expect.poll(() => total(page)).toBe(left)
+}
+
 /** Reloads the app and opens the draft `fid` again from the home tab. */
 async function reloadBackTo(page: Page, fid: string): Promise<void> {
   await page.reload()
@@ -96,15 +103,34 @@ describe('unsaved edits of the draft check', () => {
     const fid = fids[0]!
     const page = await openCheck(browser(), user, fid)
     await loaded(page)
-    for (const left of ['5', '4']) {
-      await cards(page).nth(1).locator('[data-delete]').tap()
-      await screenOf(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
-      await expect.poll(() => total(page)).toBe(left)
-    }
+    for (const left of ['5', '4']) await deleteSecond(page, left)
     // no wait for the device to keep the list: the page goes at once
     await reloadBackTo(page, fid)
     await expectToast(page, '已恢复本机暂存的修改')
     await expect.poll(() => total(page)).toBe('4')
+    expect(await importCalls(user, SAVE_PATH)).toHaveLength(0)
+    await page.context().close()
+  })
+
+  it('made the moment before a reload come back on a list too large for the page-hide journal', async () => {
+    const { user, fids } = await seedUser([{ count: 3000 }], 'kept')
+    const fid = fids[0]!
+    const key = `qsv:ai-import:check-edits:${user.userfid}:${fid}`
+    // the whole list is over the 1 MB a value may take in the page-hide journal
+    expect(JSON.stringify((await storedDraft(user, fid)).questions).length).toBeGreaterThan(1024 * 1024)
+    const page = await openCheck(browser(), user, fid)
+    await loaded(page)
+    const deleteSecondAndReload = async (left: string) => {
+      await deleteSecond(page, left)
+      await reloadBackTo(page, fid)
+      await expectToast(page, '已恢复本机暂存的修改')
+      await expect.poll(() => total(page)).toBe(left)
+    }
+    // the first edit on the draft as opened
+    await deleteSecondAndReload('2999')
+    // one more once the restored list is kept whole on the device
+    await expect.poll(async () => ((await kept(page, key)) as any)?.questions?.length ?? 0).toBe(2999)
+    await deleteSecondAndReload('2998')
     expect(await importCalls(user, SAVE_PATH)).toHaveLength(0)
     await page.context().close()
   })
@@ -115,18 +141,13 @@ describe('unsaved edits of the draft check', () => {
     const key = `qsv:ai-import:check-edits:${user.userfid}:${fid}`
     const page = await openCheck(browser(), user, fid)
     await loaded(page)
-    const deleteSecond = async (left: string) => {
-      await cards(page).nth(1).locator('[data-delete]').tap()
-      await screenOf(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
-      await expect.poll(() => total(page)).toBe(left)
-    }
-    await deleteSecond('4')
+    await deleteSecond(page, '4')
     await standIn('import/plan', { userfid: user.userfid, path: SAVE_PATH, steps: ['apply-drop'] })
     await screenOf(page).locator('[data-save]').tap()
     await expectToast(page, '网络连接失败')
     // the service stored the 4 before the connection broke; the next edit is on the device only
     await expect.poll(async () => (await storedDraft(user, fid)).questions.length).toBe(4)
-    await deleteSecond('3')
+    await deleteSecond(page, '3')
     await expect.poll(async () => ((await kept(page, key)) as any)?.questions?.length ?? 0).toBe(3)
 
     await reloadBackTo(page, fid)

@@ -71,6 +71,26 @@ describe('a long draft', () => {
     await page.context().close()
   })
 
+  it.each([390, 320])('at %i px the floating 顶部 button leaves the load-more text clear', async (width) => {
+    const { user, fids } = await seedUser([{ count: 3000 }])
+    const page = await openCheck(browser(), user, fids[0]!)
+    await page.setViewportSize({ width, height: 844 })
+    await loaded(page)
+    const more = screenOf(page).locator('[data-load-more]')
+    await more.scrollIntoViewIfNeeded()
+    const toTop = screenOf(page).locator('[data-to-top]')
+    await toTop.waitFor({ state: 'visible' })
+    expect(await more.textContent()).toContain('共 3000 题')
+    // where the text's lines end, whatever the scroll puts beside the button
+    const textRight = await more.evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return Math.max(...[...range.getClientRects()].map((r) => r.right))
+    })
+    expect(textRight).toBeLessThan((await toTop.boundingBox())!.x)
+    await page.context().close()
+  })
+
   // 700 questions: the rows after the first few hundred are checked after the first cards show
   const LATE = { count: 700, marks: [{ index: 650, twrong: 'yisi', cuowutype: '疑似重复' }], bulianxu: [600] }
   const summary = (page: Page) =>

@@ -157,6 +157,19 @@ describe('a saved draft', () => {
     await page.context().close()
   })
 
+  it('"导入成功" comes up alone: a toast left from the check page gives way to it', async () => {
+    const { user, fid } = await seedUser({ count: 10 })
+    const page = await openSave(browser(), user, fid)
+    await settled(page)
+    // the check page's "修改已保存", still up (a minute, so that it outlasts the save here)
+    await inApp(page, `(p) => p.ui.showToast({ title: '修改已保存', icon: 'success', duration: 60000 })`)
+    await page.locator('[data-toast]').waitFor()
+    await saveEvenly(page)
+    await successDialog(page).waitFor()
+    expect(await page.locator('[data-toast]').count()).toBe(0)
+    await page.context().close()
+  })
+
   it('left open after a failed bank list, its save button shows "导入成功" again and saves nothing', async () => {
     const { user, fid } = await seedUser({ count: 10 })
     const page = await openSave(browser(), user, fid)

@@ -1,8 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { createEditsKeeper } from './kept-edits'
+import { changesKeyOf, createEditsKeeper, keptEditsOf } from './kept-edits'
 
 const rows = [{ tigan: '甲' }, { tigan: '乙' }]
+
+/** The writers registered with the page-hide flush, as they come and go. */
+function watchFlush(): Array<() => Record<string, unknown> | null | void> {
+  const sources: Array<() => Record<string, unknown> | null | void> = []
+  vi.spyOn(platform.storage, 'onFlushSync').mockImplementation((source) => {
+    sources.push(source)
+    return () => sources.splice(sources.indexOf(source), 1)
+  })
+  return sources
+}
 
 describe('the edits keeper', () => {
   afterEach(() => {
@@ -12,11 +22,7 @@ describe('the edits keeper', () => {
 
   it('hands the waiting list to the page-hide flush, once, and its timer then writes nothing', () => {
     vi.useFakeTimers()
-    const sources: Array<() => Record<string, unknown> | null | void> = []
-    vi.spyOn(platform.storage, 'onFlushSync').mockImplementation((source) => {
-      sources.push(source)
-      return () => sources.splice(sources.indexOf(source), 1)
-    })
+    const sources = watchFlush()
     const set = vi.spyOn(platform.storage, 'set').mockResolvedValue()
     const keeper = createEditsKeeper(300)
     keeper.schedule('k', rows.slice(0, 1), 'v1')
@@ -35,11 +41,7 @@ describe('the edits keeper', () => {
     ['dropped before it', (k: ReturnType<typeof createEditsKeeper>) => k.drop('k'), 0],
   ])('leaves the page-hide flush once %s', (_name, act, writes) => {
     vi.useFakeTimers()
-    const sources: unknown[] = []
-    vi.spyOn(platform.storage, 'onFlushSync').mockImplementation((source) => {
-      sources.push(source)
-      return () => sources.splice(sources.indexOf(source), 1)
-    })
+    const sources = watchFlush()
     vi.spyOn(platform.storage, 'remove').mockResolvedValue()
     const set = vi.spyOn(platform.storage, 'set').mockResolvedValue()
     const keeper = createEditsKeeper(300)
@@ -48,5 +50,83 @@ describe('the edits keeper', () => {
     vi.advanceTimersByTime(300)
     expect(set).toHaveBeenCalledTimes(writes)
     expect(sources).toHaveLength(0)
+  })
+})
+
+describe('the edits keeper over a list known on the device', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  it('hands only the changes over it at page hide, and its whole write, when due, lets them go', async () => {
+    vi.useFakeTimers()
+    const sources = watchFlush()
+    const set = vi.spyOn(platform.storage, 'set').mockResolvedValue()
+    const remove = vi.spyOn(platform.storage, 'remove').mockResolvedValue()
+    const keeper = createEditsKeeper(300)
+    const three = [...rows, { tigan: '丙' }]
+    keeper.open('k', { questions: three, savedAt: 0, base: 'v1' })
+    keeper.schedule('k', [three[0]!, three[2]!], 'v1')
+    const handed = sources[0]!() as Record<string, any>
+    expect(Object.keys(handed)).toEqual([changesKeyOf('k')])
+    expect(handed[changesKeyOf('k')]).toMatchObject({
+      base: 'v1',
+      over: [
+        {
+          savedAt: 0,
+          changes: [
+            [0, 1],
+            [2, 3],
+          ],
+        },
+      ],
+    })
+    // a page that only hid still writes the whole list
+    vi.advanceTimersByTime(300)
+    expect(set).toHaveBeenCalledTimes(1)
+    await vi.runAllTimersAsync()
+    expect(remove).toHaveBeenCalledWith(changesKeyOf('k'))
+  })
+
+  it('hands the whole list for changes the known list cannot take (a lost save on the draft as opened)', () => {
+    const sources = watchFlush()
+    const keeper = createEditsKeeper(300)
+    keeper.open('k', { questions: rows, savedAt: 0, base: 'v1' })
+    keeper.schedule('k', rows.slice(1), 'v1', 'd1')
+    expect(Object.keys(sources[0]!() as object)).toEqual(['k'])
+  })
+})
+
+describe('kept edits as the page opens them', () => {
+  afterEach(() => vi.restoreAllMocks())
+  const draft = [{ tigan: '甲' }, { tigan: '乙' }, { tigan: '丙' }]
+  const now = Date.now()
+  const whole = { questions: draft.slice(0, 2), savedAt: now - 2_000, base: 'v1' }
+  const over = (savedAt: number, at = now - 1_000) => ({
+    savedAt: at,
+    base: 'v1',
+    over: [{ savedAt, changes: [[0, 1]] }],
+  })
+  it.each<[string, unknown, unknown, string[] | null]>([
+    ['nothing kept', '', '', null],
+    ['a whole list', whole, '', ['甲', '乙']],
+    ['changes over the whole list', whole, over(whole.savedAt), ['甲']],
+    ['changes over an older whole list', whole, over(whole.savedAt - 1), ['甲', '乙']],
+    ['changes over the draft, nothing whole', '', over(0), ['甲']],
+    ['changes over the draft older than a whole list', whole, over(0, now - 3_000), ['甲', '乙']],
+    ['changes of another version', '', { ...over(0), base: 'v0' }, null],
+    [
+      'changes that do not fit',
+      whole,
+      { ...over(whole.savedAt), over: [{ savedAt: whole.savedAt, changes: [[0, 9]] }] },
+      ['甲', '乙'],
+    ],
+  ])('%s', async (_name, value, changes, tigans) => {
+    vi.spyOn(platform.storage, 'get').mockImplementation(
+      async (key) => (key === changesKeyOf('k') ? changes : value) as never,
+    )
+    const kept = await keptEditsOf('k', 'v1', draft)
+    expect(kept?.questions.map((q) => q.tigan) ?? null).toEqual(tigans)
   })
 })

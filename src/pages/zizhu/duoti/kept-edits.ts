@@ -1,9 +1,21 @@
 // The draft check page's unsaved edits kept on the device, on the import's one mechanism
-// (common/import/kept-edits.ts): written a moment after each change while the list differs from
-// the stored draft (at once when the page hides or goes before that moment), taken up again when the same draft version is opened, and dropped once the
-// draft is saved or the user leaves without saving.
+// (common/import/kept-edits.ts): the whole list is written a moment after each change while it
+// differs from the stored draft, taken up again when the same draft version is opened, and dropped
+// once the draft is saved or the user leaves without saving.
+//
+// When the page hides or goes before that moment, what is waiting is handed to the page-hide flush
+// as a small record of changes over the last list known to be on the device (the last whole list
+// written, or the draft as opened), so that it fits the synchronous journal at any size of list;
+// the next open folds it in, and the next whole write makes it needless. Only when no such list is
+// known is the whole list handed.
 import { platform } from '@/platform'
-import { keepEdits, keptEditsValue, usableKeptEdits } from '@/common/import/kept-edits'
+import {
+  foldChanges,
+  keepEdits,
+  keptEditsValue,
+  listChanges,
+  usableKeptEdits,
+} from '@/common/import/kept-edits'
 import type { DraftQuestion } from '@/common/import/rows'
 
 export const RESTORED_EDITS_TEXT = '已恢复本机暂存的修改'
@@ -12,20 +24,43 @@ export const KEEP_DELAY_MS = 300
 
 export const checkEditsKey = (userfid: string, fenid: string): string =>
   `qsv:ai-import:check-edits:${userfid}:${fenid}`
+/** The changes handed at page hide over the list under `key`. */
+export const changesKeyOf = (key: string): string => `${key}:changes`
+
+/** A list known to be on the device: a whole list written at `savedAt`, or the draft as opened (0). */
+export interface KnownList {
+  questions: readonly DraftQuestion[]
+  savedAt: number
+  base: string
+  sentDigest?: string
+}
 
 export interface EditsKeeper {
+  /** The list the page opened with, as it is on the device (kept edits) or in the draft (`savedAt` 0). */
+  open(key: string, known: KnownList): void
   /** Keeps this list a moment from now (a newer list replaces it), with a lost save's digest. */
   schedule(key: string, questions: readonly DraftQuestion[], base: string, sentDigest?: string): void
-  /** Drops what is waiting and what is kept. */
-  drop(key: string): void
+  /** Drops what is waiting and what is kept; `draft` is the list the draft now holds, if known. */
+  drop(key: string, draft?: { questions: readonly DraftQuestion[]; base: string }): void
 }
+
+interface Held {
+  key: string
+  questions: readonly DraftQuestion[]
+  base: string
+  sentDigest?: string
+}
+
+const sameBase = (a: KnownList, h: Held): boolean =>
+  a.base === h.base && (a.sentDigest ?? '') === (h.sentDigest ?? '') && (a.savedAt !== 0 || !h.sentDigest)
 
 export function createEditsKeeper(delayMs = KEEP_DELAY_MS): EditsKeeper {
   let timer: ReturnType<typeof setTimeout> | 0 = 0
-  // The list waiting for its write; handed to storage at once when the page hides or goes.
-  let held: { key: string; questions: readonly DraftQuestion[]; base: string; sentDigest?: string } | null =
-    null
+  let held: Held | null = null
   let offFlush: (() => void) | null = null
+  /** The last list known to be on the device, and a whole list still on its way there. */
+  let known: (KnownList & { key: string }) | null = null
+  let writing: (KnownList & { key: string }) | null = null
   const stop = () => {
     if (timer) clearTimeout(timer)
     timer = 0
@@ -33,12 +68,55 @@ export function createEditsKeeper(delayMs = KEEP_DELAY_MS): EditsKeeper {
     offFlush?.()
     offFlush = null
   }
+  const write = (h: Held) => {
+    const savedAt = Date.now()
+    const w = {
+      key: h.key,
+      questions: h.questions,
+      savedAt,
+      base: h.base,
+      ...(h.sentDigest ? { sentDigest: h.sentDigest } : {}),
+    }
+    writing = w
+    keepEdits(h.key, h.questions, savedAt, h.base, h.sentDigest).then(
+      () => {
+        if (writing !== w) return
+        writing = null
+        known = w
+        // changes handed since stand over this list until a newer one is written
+        if (!held) void platform.storage.remove(changesKeyOf(h.key)).catch(() => undefined)
+      },
+      (error: unknown) => {
+        if (writing === w) writing = null
+        console.error('[duoti] the edits could not be kept on the device', error)
+      },
+    )
+  }
   const handOver = () => {
     const h = held
-    stop()
-    return h ? { [h.key]: keptEditsValue(h.questions, Date.now(), h.base, h.sentDigest) } : null
+    if (!h) return null
+    const over = [known, writing].filter(
+      (o): o is KnownList & { key: string } => !!o && o.key === h.key && sameBase(o, h),
+    )
+    if (!over.length) {
+      stop()
+      return { [h.key]: keptEditsValue(h.questions, Date.now(), h.base, h.sentDigest) }
+    }
+    // the waiting write stays due: a page that only hid writes the whole list later
+    return {
+      [changesKeyOf(h.key)]: {
+        savedAt: Date.now(),
+        base: h.base,
+        ...(h.sentDigest ? { sentDigest: h.sentDigest } : {}),
+        over: over.map((o) => ({ savedAt: o.savedAt, changes: listChanges(o.questions, h.questions) })),
+      },
+    }
   }
   return {
+    open(key, list) {
+      known = { key, ...list }
+      writing = null
+    },
     schedule(key, questions, base, sentDigest) {
       stop()
       held = { key, questions, base, ...(sentDigest ? { sentDigest } : {}) }
@@ -46,35 +124,89 @@ export function createEditsKeeper(delayMs = KEEP_DELAY_MS): EditsKeeper {
       timer = setTimeout(() => {
         const h = held
         stop()
-        if (!h) return
-        keepEdits(h.key, h.questions, Date.now(), h.base, h.sentDigest).catch((error) =>
-          console.error('[duoti] the edits could not be kept on the device', error),
-        )
+        if (h) write(h)
       }, delayMs)
     },
-    drop(key) {
+    drop(key, draft) {
       stop()
+      writing = null
+      known = draft ? { key, questions: draft.questions, savedAt: 0, base: draft.base } : null
       void platform.storage.remove(key).catch(() => undefined)
+      void platform.storage.remove(changesKeyOf(key)).catch(() => undefined)
     },
   }
 }
 
+/** Kept edits as the page opens them: the list, and the list on the device they stand over. */
+export interface OpenedEdits {
+  questions: DraftQuestion[]
+  known: KnownList
+}
+
 /**
- * The kept edits of this draft version, when there are any; or of an older one, when the draft
- * holds the list of a save whose reply never came (`heldDigest`, read only then).
+ * The kept edits of this draft version, with the changes handed at a page hide folded in, when
+ * there are any; or of an older one, when the draft holds the list of a save whose reply never
+ * came (`heldDigest`, read only then). `draft` is the list the draft opens with.
  */
 export async function keptEditsOf(
   key: string,
   base: string,
+  draft: readonly DraftQuestion[],
   heldDigest?: () => string,
-): Promise<DraftQuestion[] | null> {
+): Promise<OpenedEdits | null> {
   try {
-    return usableKeptEdits(await platform.storage.get(key), {
-      now: Date.now(),
-      base,
-      ...(heldDigest ? { heldDigest } : {}),
-    })
+    const [value, changes] = await Promise.all([
+      platform.storage.get(key),
+      platform.storage.get(changesKeyOf(key)),
+    ])
+    const now = Date.now()
+    const whole = usableKeptEdits(value, { now, base, ...(heldDigest ? { heldDigest } : {}) })
+    const kept: KnownList | null = whole
+      ? {
+          questions: whole,
+          savedAt: Number((value as { savedAt: unknown }).savedAt),
+          base: String((value as { base?: unknown }).base ?? ''),
+          ...(typeof (value as { sentDigest?: unknown }).sentDigest === 'string'
+            ? { sentDigest: (value as { sentDigest: string }).sentDigest }
+            : {}),
+        }
+      : null
+    const folded = foldHanded(changes, kept, { questions: draft, savedAt: 0, base }, now, heldDigest)
+    if (folded) return folded
+    return kept ? { questions: whole!, known: kept } : null
   } catch {
     return null
   }
+}
+
+/** The changes handed at a page hide folded over the list they were made on, when it is here. */
+function foldHanded(
+  changes: unknown,
+  kept: KnownList | null,
+  draft: KnownList,
+  now: number,
+  heldDigest?: () => string,
+): OpenedEdits | null {
+  const record = changes as { savedAt?: unknown; over?: unknown } | null
+  if (!record || typeof record !== 'object' || !Array.isArray(record.over)) return null
+  // a handed record is as fresh, and for the same version, as a whole kept list would have to be
+  if (
+    !usableKeptEdits(
+      { ...record, questions: [] },
+      { now, base: draft.base, ...(heldDigest ? { heldDigest } : {}) },
+    )
+  )
+    return null
+  const savedAt = Number(record.savedAt)
+  const overs = record.over as Array<{ savedAt?: unknown; changes?: unknown } | null>
+  const on = (list: KnownList | null) =>
+    list && savedAt > list.savedAt ? overs.find((o) => o?.savedAt === list.savedAt) : undefined
+  for (const origin of [kept, kept && savedAt < kept.savedAt ? null : draft]) {
+    const over = origin ? on(origin) : undefined
+    if (!origin || !over) continue
+    if (origin === draft && (record as { sentDigest?: unknown }).sentDigest) continue
+    const questions = foldChanges(origin.questions, over.changes)
+    if (questions) return { questions, known: origin }
+  }
+  return null
 }
