@@ -27,6 +27,32 @@ const PNG = Buffer.from(
   'base64',
 )
 
+/** A 64×64 PNG made in the page: its left half clear, its right half opaque red. */
+async function halfClearPng(page: Page): Promise<Buffer> {
+  const data = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = canvas.height = 64
+    const context = canvas.getContext('2d')!
+    context.fillStyle = '#f00'
+    context.fillRect(32, 0, 32, 64)
+    return canvas.toDataURL('image/png')
+  })
+  return Buffer.from(data.replace(/^data:image\/png;base64,/, ''), 'base64')
+}
+
+/** The colour of the uploaded picture near its left and its right edge, halfway down, as [r, g, b]. */
+const halvesOf = (page: Page, src: string) =>
+  page.evaluate(async (address) => {
+    const bitmap = await createImageBitmap(await (await fetch(address)).blob())
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+    const context = canvas.getContext('2d')!
+    context.drawImage(bitmap, 0, 0)
+    const y = Math.floor(bitmap.height / 2)
+    return [Math.floor(bitmap.width / 8), Math.floor((bitmap.width * 7) / 8)].map((x) => [
+      ...context.getImageData(x, y, 1, 1).data.slice(0, 3),
+    ])
+  }, src)
+
 const chat = (page: Page) => page.locator(`[data-visible="true"][data-route="${HOST}"]`)
 const toast = (page: Page) => page.locator('[data-feedback-toast]:not(.card-pop-leave-active)')
 const bubbles = (page: Page) => chat(page).locator('[data-chat-text]')
@@ -252,9 +278,10 @@ describe('messages', () => {
     await page.context().close()
   })
 
-  it('sends a picture after "同意"', async () => {
+  it('sends a picture after "同意", its clear part white', async () => {
     const user = await planned({ history: 0 })
     const page = await openChat(user)
+    const picture = await halfClearPng(page)
     page.on('filechooser', () => {})
     await chat(page).locator('[data-kefu-bar]').waitFor()
     await chat(page).locator('[data-kefu-tools]').tap()
@@ -265,10 +292,16 @@ describe('messages', () => {
     await prompt.locator('[data-consent-confirm]').tap()
     const input = page.locator('input[data-choose-image]')
     await input.waitFor({ state: 'attached' })
-    await input.setInputFiles({ name: 'shot.png', mimeType: 'image/png', buffer: PNG })
+    await input.setInputFiles({ name: 'shot.png', mimeType: 'image/png', buffer: picture })
     const image = chat(page).locator('[data-chat-image] img')
     await image.waitFor()
-    expect(await image.getAttribute('src')).toMatch(/\/static-demo\/uploads\/\w+\.(jpg|png)$/)
+    const src = (await image.getAttribute('src'))!
+    expect(src).toMatch(/\/static-demo\/uploads\/\w+\.(jpg|png)$/)
+    // Kept as JPEG, which holds no transparency: the clear half is white, not black.
+    const [clear, red] = await halvesOf(page, src)
+    expect(Math.min(...clear!)).toBeGreaterThan(230)
+    expect(red![0]).toBeGreaterThan(200)
+    expect(Math.max(red![1]!, red![2]!)).toBeLessThan(60)
     await expect
       .poll(async () => (await conversation(user)).at(-1)?.neirong)
       .toMatch(/^<img src=http.+ {2}\/>$/)

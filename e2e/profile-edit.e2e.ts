@@ -88,10 +88,10 @@ describe('profile editing', () => {
     await page.context().close()
   })
 
-  it('uploads a chosen avatar, drawn smaller first, and keeps it in the stored record', async () => {
+  it('uploads a chosen avatar, drawn smaller first with its clear part white, and keeps it in the stored record', async () => {
     const user = await demoLogin(uniqueId('avatar'))
     const page = await openProfile({ user, 'qsv_privacy_use_v1_profile-avatar': true })
-    // A large photo-like PNG made in the browser.
+    // A large photo-like PNG made in the browser, its left sixth clear.
     const base64 = await page.evaluate(() => {
       const canvas = document.createElement('canvas')
       canvas.width = 2400
@@ -102,7 +102,7 @@ describe('profile editing', () => {
         img.data[i] = (i * 7) % 255
         img.data[i + 1] = (i * 13) % 255
         img.data[i + 2] = (i * 3) % 255
-        img.data[i + 3] = 255
+        img.data[i + 3] = (i / 4) % 2400 < 400 ? 0 : 255
       }
       ctx.putImageData(img, 0, 0)
       return canvas.toDataURL('image/png').split(',')[1]
@@ -116,11 +116,15 @@ describe('profile editing', () => {
     const avatar = (await storedUser(page)).avatarUrl as string
     expect(avatar).toMatch(/\/static-demo\/uploads\/[0-9a-f]+\.jpg$/)
     expect(await layer(page).locator('[data-row-avatar]').getAttribute('src')).toBe(avatar)
-    const size = await page.evaluate(async (url) => {
+    const drawn = await page.evaluate(async (url) => {
       const bitmap = await createImageBitmap(await (await fetch(url)).blob())
-      return [bitmap.width, bitmap.height]
+      const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!
+      context.drawImage(bitmap, 0, 0)
+      return { size: [bitmap.width, bitmap.height], clear: [...context.getImageData(100, 600, 1, 1).data] }
     }, avatar)
-    expect(size).toEqual([1600, 1200])
+    expect(drawn.size).toEqual([1600, 1200])
+    // JPEG holds no transparency: the clear strip is white, not black.
+    expect(Math.min(...drawn.clear.slice(0, 3))).toBeGreaterThan(230)
     expect((await demoLogin(user.userfid)).avatarUrl).toBe(avatar)
     await page.waitForTimeout(500)
     await screenshot(page, 'profile-edit-new-avatar')

@@ -2,6 +2,8 @@
 // smaller and saved as JPEG. Where the browser cannot decode or draw, or the result would not be
 // smaller, the original is kept.
 
+import { encodeJpeg } from '@/platform/image/jpeg'
+
 export const MAX_SIDE = 1600
 const QUALITY = 0.85
 /** Animated or vector-like pictures lose too much when redrawn. */
@@ -19,7 +21,7 @@ export async function compressImage(file: Blob, maxSide = MAX_SIDE): Promise<Blo
     const context = canvas.getContext('2d')
     if (!context) return file
     context.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
-    const smaller = await canvas.convertToBlob({ type: 'image/jpeg', quality: QUALITY })
+    const smaller = await encodeJpeg(context, QUALITY)
     return smaller.size < file.size ? smaller : file
   } catch {
     return file

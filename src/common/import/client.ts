@@ -13,6 +13,7 @@
 import { platform } from '@/platform'
 import type { HttpFailure, HttpResponse, HttpTask } from '@/platform/types'
 import { settings } from '@/common/settings'
+import { LOGIN_PAGE } from '@/common/page-routes'
 import { zhengli, type SignedParams } from '@/common/request/signer'
 import { asTravelled } from '@/common/request/wire'
 import { newLoginToken } from '@/common/login/registration'
@@ -35,7 +36,7 @@ export const UPLOAD_FAILED_TEXT = '上传失败'
 export const NETWORK_FAILED_TEXT = '网络连接失败'
 export const UPLOAD_NETWORK_FAILED_TEXT = '文件上传失败'
 export const REPORT_FALLBACK_TEXT = '处理失败，请重试'
-export const LOGIN_ROUTE = 'pages/login/login'
+export const LOGIN_ROUTE = LOGIN_PAGE.slice(1)
 /** How long the expired-login toast shows, and how long further expired-login reports are ignored. */
 export const AUTH_REPORT_MS = 2_000
 export const ERROR_TOAST_MS = 3_200
@@ -324,7 +325,7 @@ export function reportImportError(error: unknown): void {
 export function openImportLogin(account = ''): void {
   const pages = platform.router.getCurrentPages()
   rememberShownPage(platform.storage, pages[pages.length - 1], Date.now(), account)
-  void platform.router.navigateTo({ url: `/${LOGIN_ROUTE}` })
+  void platform.router.navigateTo({ url: LOGIN_PAGE })
 }
 
 /** The platform's own record of a failed transfer ("request:fail Failed to fetch"), no text for the user. */

@@ -6,7 +6,6 @@ import type { KeyValueStorage, ToastOptions } from '@/platform/types'
 import type { ImportQueueKind, RecentDocument } from './documents'
 
 export const HUB_ROUTE = 'pages/zizhu/zhexinyemian'
-export const LOGIN_URL = '/pages/login/login'
 export const HOME_TAB_URL = '/pages/home/home'
 export const LOGIN_DELAY_MS = 500
 

@@ -2,6 +2,7 @@
 // the tap search over one frame of the whole screen, the album poll, and the card refresh. Every
 // step checks that its run, its search and its account are still current before it changes anything.
 import type { FloatingResultCard } from '../../common/float-window/card'
+import { LOGIN_PAGE } from '../../common/page-routes'
 import { chuliquanjiao, encodeFloatingCard } from '../../common/float-window/card'
 import { BAR_HEIGHT, CARD_SEND_DELAY_MS, GRAVITY } from '../../common/float-window/layouts'
 import { CARD_PAGE_ADDRESS } from '../../common/float-window/bridge'
@@ -131,7 +132,7 @@ export function createJietuSession(s: JietuState, deps: JietuDeps) {
     signedIn: () => !!userOf(deps),
     openLogin: () => {
       deps.noteReturn(opened)
-      deps.navigate('/pages/login/login')
+      deps.navigate(LOGIN_PAGE)
     },
   })
   let ocrRequestId = 0

@@ -2,6 +2,8 @@
 // tested before or after the refresh block), whether a running refresh blocks it, and whether it
 // raises the full-page loading indicator.
 
+// Written out rather than imported with the other shared routes, which would be one more file the
+// tab fetches before it draws.
 export const LOGIN_URL = '/pages/login/login'
 export const CORRECTIONS_LOGIN_TOAST = '请先登录后查看纠错结果'
 

@@ -7,6 +7,8 @@ import { createWebImageTools } from '.'
 interface Drawn {
   canvas: [number, number]
   draw: number[]
+  /** Each fill as its colour, the way it lays over what is drawn, and its rectangle. */
+  fills: Array<[string, string, ...number[]]>
   quality: number | undefined
 }
 
@@ -19,12 +21,27 @@ beforeEach(() => {
     'OffscreenCanvas',
     class {
       record: Drawn
-      constructor(width: number, height: number) {
-        this.record = { canvas: [width, height], draw: [], quality: undefined }
+      constructor(
+        readonly width: number,
+        readonly height: number,
+      ) {
+        this.record = { canvas: [width, height], draw: [], fills: [], quality: undefined }
         drawn.push(this.record)
       }
       getContext() {
-        return { drawImage: (_b: unknown, ...args: number[]) => (this.record.draw = args) }
+        const record = this.record
+        return {
+          canvas: this,
+          fillStyle: '',
+          globalCompositeOperation: 'source-over',
+          drawImage: (_b: unknown, ...args: number[]) => (record.draw = args),
+          fillRect(...rect: number[]) {
+            record.fills.push([this.fillStyle, this.globalCompositeOperation, ...rect])
+          },
+          save() {},
+          restore() {},
+          setTransform() {},
+        }
       }
       async convertToBlob(options: { quality?: number }) {
         this.record.quality = options.quality
@@ -54,6 +71,8 @@ describe('compress', () => {
     // The whole picture goes into the whole canvas.
     expect(drawn[0]!.draw).toEqual([0, 0, 1080, 1920, 0, 0, ...canvas])
     expect(drawn[0]!.quality).toBe(0.5)
+    // JPEG keeps no clear pixels: the whole canvas is laid over white, under the picture.
+    expect(drawn[0]!.fills).toEqual([['#fff', 'destination-over', 0, 0, ...canvas]])
     expect(await files.exists(path)).toBe(true)
   })
 

@@ -1,6 +1,7 @@
 // Pictures drawn with the browser's own decoder: the file is read from the file store as a Blob and
 // decoded by createImageBitmap (no object address, nothing base64), drawn to a canvas and kept as JPEG.
 import type { FileStore } from '../types'
+import { encodeJpeg } from './jpeg'
 import type { ImageRect, ImageTools, TargetSize } from './types'
 
 export type { ImageRect, ImageSize, ImageTools, TargetSize, WrittenImage } from './types'
@@ -30,21 +31,20 @@ async function decode(files: FileStore, path: string): Promise<ImageBitmap> {
 
 async function writeJpeg(
   files: FileStore,
-  canvas: OffscreenCanvas,
+  context: OffscreenCanvasRenderingContext2D,
   quality: number,
   target?: string,
 ): Promise<string> {
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality })
+  const blob = await encodeJpeg(context, quality)
   const path = target ?? files.tempPath('jpg')
   await files.write(path, blob)
   return path
 }
 
-function canvasOf(width: number, height: number): [OffscreenCanvas, OffscreenCanvasRenderingContext2D] {
-  const canvas = new OffscreenCanvas(width, height)
-  const context = canvas.getContext('2d')
+function canvasOf(width: number, height: number): OffscreenCanvasRenderingContext2D {
+  const context = new OffscreenCanvas(width, height).getContext('2d')
   if (!context) throw new Error('image:fail no canvas')
-  return [canvas, context]
+  return context
 }
 
 /** The size a compressed copy is drawn at: the given one, rounded, when both sides are positive. */
@@ -70,9 +70,9 @@ async function drawJpeg(
   quality: number,
   target?: string,
 ): Promise<string> {
-  const [canvas, context] = canvasOf(rect.width, rect.height)
+  const context = canvasOf(rect.width, rect.height)
   context.drawImage(bitmap, rect.x, rect.y, rect.width, rect.height, 0, 0, rect.width, rect.height)
-  return writeJpeg(files, canvas, quality, target)
+  return writeJpeg(files, context, quality, target)
 }
 
 export function createWebImageTools(files: () => FileStore): ImageTools {
@@ -99,11 +99,11 @@ export function createWebImageTools(files: () => FileStore): ImageTools {
         const sideways = turn % 2 === 1
         const width = sideways ? bitmap.height : bitmap.width
         const height = sideways ? bitmap.width : bitmap.height
-        const [canvas, context] = canvasOf(width, height)
+        const context = canvasOf(width, height)
         context.translate(width / 2, height / 2)
         context.rotate((turn * Math.PI) / 2)
         context.drawImage(bitmap, -bitmap.width / 2, -bitmap.height / 2)
-        const written = await writeJpeg(files(), canvas, Math.min(1, Math.max(0, quality / 100)), target)
+        const written = await writeJpeg(files(), context, Math.min(1, Math.max(0, quality / 100)), target)
         return { path: written, width, height }
       } finally {
         bitmap.close()
@@ -113,9 +113,9 @@ export function createWebImageTools(files: () => FileStore): ImageTools {
       const bitmap = await decode(files(), path)
       try {
         const out = compressedSize(bitmap, size)
-        const [canvas, context] = canvasOf(out.width, out.height)
+        const context = canvasOf(out.width, out.height)
         context.drawImage(bitmap, 0, 0, bitmap.width, bitmap.height, 0, 0, out.width, out.height)
-        return await writeJpeg(files(), canvas, Math.min(1, Math.max(0, quality / 100)))
+        return await writeJpeg(files(), context, Math.min(1, Math.max(0, quality / 100)))
       } finally {
         bitmap.close()
       }

@@ -4,6 +4,7 @@ import type { ConsentKey } from '@/common/consent'
 export const CAMERA_URL = '/pages/recognize/camera'
 export const WHOLE_PAGE_URL = '/pages/recognize/recognizeHome'
 export const OFFLINE_URL = '/pages/bendi/bendi'
+// Written out: importing the shared routes would give the answer tab one more file to fetch.
 export const LOGIN_URL = '/pages/login/login'
 export const IOS_FLOAT_URL = '/pages/ios-float/index'
 export const HARMONY_FLOAT_URL = '/pages/harmony-float/index'
