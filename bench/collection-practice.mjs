@@ -292,17 +292,7 @@ export async function runCollectionPracticeBench(root, tools) {
         await context.close()
         if (sample.shown !== n) console.warn(`  ${n} handed, ${sample.shown} shown`)
         ;(samples[n] ??= []).push(/** @type {{ load: number, move: number, mapReads: number }} */ (sample))
-        const kept = await openOnHome(browser, server.url, user, { autoNext: false, saveRecord: true })
-        const drawnSample = await kept.page.evaluate(measureInPage, {
-          n,
-          bank: BANK,
-          route: ROUTE,
-          moves: MOVES,
-          mapRounds: MAP_ROUNDS,
-          drawn: DRAWN_MOVES,
-        })
-        await kept.context.close()
-        Object.assign(sample, drawnSample)
+        Object.assign(sample, { drawnMove: await drawnMoveAt({ server, browser }, n, 1) })
       }
       // the order turned every other run
       for (const n of r % 2 ? [...WRONG_SIZES].reverse() : WRONG_SIZES) {
