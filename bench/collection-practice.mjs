@@ -10,7 +10,10 @@
 // against 300 the same way; the wrong book's 易错题 of 2,000 questions against 300 the same way; and
 // the favourites page of 2,000 favourites against 100 and a question's notes list of 1,000 notes
 // against 20 at 4× CPU, from opening the page to the frame that draws its first rows.
-// BENCH_RUNS sets the runs (5), each in a fresh context.
+// BENCH_RUNS sets the runs (5), each in a fresh context. COLLECTION_AB=<other checkout> builds that
+// checkout too and takes only the drawn move, on both builds in pairs with the order turned every
+// pair, at the sizes of COLLECTION_AB_SIZES (300 and 5,000) and the CPU rate of COLLECTION_AB_CPU
+// (1), printing B / A (the median of the pairs' ratios, their lowest and highest beside it).
 import { benchRuns, openOnHome, postStandIn, seedWrongBook, WRONG_BANK, withAppBundle } from './app-bench.mjs'
 import { timingInPage } from './page-timing.mjs'
 import { median } from './stats.mjs'
@@ -219,8 +222,58 @@ async function cutPractice(server, browser, n) {
   return tapAtQuarterSpeed(context, page, '[data-route="pages/qBank/zhanti"] [data-zhanti-practise]')
 }
 
+/** One drawn-move sample on `server`: `n` records handed, answers kept, at `rate`× CPU. */
+async function drawnMoveAt({ server, browser }, n, rate) {
+  const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-cp-${Date.now()}-${n}` })
+  const { context, page } = await openOnHome(browser, server.url, user, { autoNext: false, saveRecord: true })
+  if (rate !== 1) {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  }
+  const sample = await page.evaluate(measureInPage, {
+    n,
+    bank: BANK,
+    route: ROUTE,
+    moves: MOVES,
+    mapRounds: MAP_ROUNDS,
+    drawn: DRAWN_MOVES,
+  })
+  await context.close()
+  if (sample.shown !== n) console.warn(`  ${n} handed, ${sample.shown} shown`)
+  return /** @type {number} */ (sample.drawnMove)
+}
+
+/** The drawn move on `other`'s build (A) and this one (B) in pairs. */
+async function drawnMovePairs(root, other, tools, runs) {
+  const rate = Number(process.env.COLLECTION_AB_CPU ?? 1)
+  const sizes = (process.env.COLLECTION_AB_SIZES ?? '300,5000').split(',').map(Number)
+  return withAppBundle(other, tools, 'collection-practice-a', (a) =>
+    withAppBundle(root, tools, 'collection-practice-b', async (b) => {
+      console.log(`A = ${other}, B = this checkout; ${runs} pairs at ${rate}× CPU ...`)
+      /** @type {Record<string, number[]>} */
+      const samples = {}
+      for (let r = 0; r < runs; r += 1)
+        for (const n of sizes)
+          for (const side of r % 2 ? ['B', 'A'] : ['A', 'B'])
+            (samples[`${side}${n}`] ??= []).push(await drawnMoveAt(side === 'A' ? a : b, n, rate))
+      console.log('')
+      console.log(`One move drawn, answers kept, at ${rate}× CPU, medians of ${runs} pairs:`)
+      for (const n of sizes) {
+        const [as, bs] = [samples[`A${n}`], samples[`B${n}`]]
+        const ratios = bs.map((v, i) => v / as[i])
+        const spread = (/** @type {number[]} */ v) =>
+          `${median(v).toFixed(2)} [${Math.min(...v).toFixed(2)}–${Math.max(...v).toFixed(2)}]`
+        console.log(
+          `  ${String(n).padStart(6)} records: A ${spread(as)} ms, B ${spread(bs)} ms; B / A ${median(ratios).toFixed(2)}× (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`,
+        )
+      }
+    }),
+  )
+}
+
 export async function runCollectionPracticeBench(root, tools) {
   const runs = benchRuns(5)
+  if (process.env.COLLECTION_AB) return drawnMovePairs(root, process.env.COLLECTION_AB, tools, runs)
   return withAppBundle(root, tools, 'collection-practice', async ({ server, browser }) => {
     /** @type {Record<number, { load: number, move: number, mapReads: number }[]>} */
     const samples = {}
@@ -239,17 +292,7 @@ export async function runCollectionPracticeBench(root, tools) {
         await context.close()
         if (sample.shown !== n) console.warn(`  ${n} handed, ${sample.shown} shown`)
         ;(samples[n] ??= []).push(/** @type {{ load: number, move: number, mapReads: number }} */ (sample))
-        const kept = await openOnHome(browser, server.url, user, { autoNext: false, saveRecord: true })
-        const drawnSample = await kept.page.evaluate(measureInPage, {
-          n,
-          bank: BANK,
-          route: ROUTE,
-          moves: MOVES,
-          mapRounds: MAP_ROUNDS,
-          drawn: DRAWN_MOVES,
-        })
-        await kept.context.close()
-        Object.assign(sample, drawnSample)
+        Object.assign(sample, { drawnMove: await drawnMoveAt({ server, browser }, n, 1) })
       }
       // the order turned every other run
       for (const n of r % 2 ? [...WRONG_SIZES].reverse() : WRONG_SIZES) {

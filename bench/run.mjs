@@ -107,6 +107,8 @@
 //               move drawn with answers kept, 20,000 against 300; at 4× CPU the wrong book's
 //               全部错题 and 易错题, 斩题 practice, the favourites page and a question's notes,
 //               each a large list against a small one (bench/collection-practice.mjs); BENCH_RUNS (5).
+//               COLLECTION_AB=<checkout> pairs that build's drawn move against this one's at
+//               COLLECTION_AB_SIZES (300,5000) and COLLECTION_AB_CPU (1).
 //   game-frame  every game's page played by script in Chromium under a trace (archery, gold miner,
 //               billiards contest and quiz, bird shooter, knowledge race): main-thread time per frame,
 //               median and p95 with its split, at 1× and 4× CPU (bench/game-frame.mjs); BENCH_RUNS (1),

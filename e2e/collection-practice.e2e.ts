@@ -340,3 +340,43 @@ describe('clearing a wrong-book list', () => {
     await page.context().close()
   })
 })
+
+describe("a card's working fields kept in its own row", () => {
+  it('each drawn card writes its option list into its own row of the list, and rows not yet drawn stay as handed', async () => {
+    const page = await start(browser(), await freshUser())
+    const own = (id: unknown) => ({ a: `${id}号甲`, b: `${id}号乙`, c: `${id}号丙`, d: `${id}号丁` })
+    await hand(
+      page,
+      handedList().map((r) => ({ ...r, ...own(r._id) })),
+    )
+    await openList(page, { which: '2', typeFlag: '-1', qFlag: '1', qbankId: BANK })
+    expect(await counter(page).textContent()).toBe('1/6')
+    /** The rows that hold an option list: whether it names the row's own options, and another row's. */
+    const written = async () =>
+      (await storedList(page))
+        .filter((r) => r.optionList !== undefined)
+        .map((r) => {
+          const text = JSON.stringify(r.optionList)
+          const others = IDS.some((id) => String(id) !== r._id && text.includes(`${id}号`))
+          return [r._id, text.includes(`${String(r._id)}号甲`), others]
+        })
+    await expect.poll(async () => (await written()).find(([id]) => id === '1')).toEqual(['1', true, false])
+    expect((await written()).map(([id]) => id)).not.toContain('20')
+    for (const at of ['2/6', '3/6', '4/6', '5/6', '6/6']) {
+      await layer(page).locator('[data-collection-next]').tap()
+      await expect.poll(() => counter(page).textContent()).toBe(at)
+    }
+    // 5 is a true-or-false question, listed with its own two options; 12 is a short answer, listed with none.
+    await expect.poll(written).toEqual([
+      ['1', true, false],
+      ['2', true, false],
+      ['5', false, false],
+      ['9', true, false],
+      ['20', true, false],
+    ])
+    expect((await storedList(page)).map((r) => [r._id, r.result, r.userdaan])).toEqual(
+      IDS.map((id) => [String(id), 2, '']),
+    )
+    await page.context().close()
+  })
+})

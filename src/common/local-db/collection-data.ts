@@ -1,5 +1,5 @@
-// One collection's records in memory: records by id, the collection order, the number index and
-// the `fid` index.
+// One collection's records in memory: records by id, the collection order, the number index, the
+// `fid` index and the ids that read as a number without being its plain text.
 import { own, readNumber, type LocalRecord } from './values'
 
 const ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
@@ -46,6 +46,15 @@ function fileInOrder(index: Map<string, Entry[]>, key: string, entry: Entry): vo
   list.splice(at, 0, entry)
 }
 
+/**
+ * Whether a condition's number finds the id only beside its plain text: "01", "1.0", " 1" and ""
+ * read as numbers, and a condition equals them loosely, but `String(n)` names none of them.
+ */
+function isLooseNumberId(id: string): boolean {
+  const n = Number(id)
+  return !Number.isNaN(n) && String(n) !== id
+}
+
 /** A record with its id. Stored records are changed in place, never replaced under their id. */
 export type Entry = readonly [id: string, record: LocalRecord]
 
@@ -58,6 +67,8 @@ export class CollectionData {
   private numIndex: Map<number, string> | null = null
   private numOrder: string[] | null = null
   private fids: Map<string, Entry[]> | null = null
+  /** The ids `isLooseNumberId` picks, made at the first lookup of an id by a number. */
+  private looseIds: Set<string> | null = null
 
   constructor(private readonly random: () => number) {}
 
@@ -89,6 +100,7 @@ export class CollectionData {
     this.settle()
     this.records.set(id, record)
     this.dropNumberIndex()
+    if (this.looseIds && isLooseNumberId(id)) this.looseIds.add(id)
     const entry: Entry = [id, record]
     const index = this.fids
     if (index) eachFidKey(record, (key) => fileInOrder(index, key, entry))
@@ -110,6 +122,7 @@ export class CollectionData {
     const record = this.records.get(id)
     if (!record || !this.records.delete(id)) return false
     this.dropNumberIndex()
+    this.looseIds?.delete(id)
     if (this.fids) this.unfileFid(this.fids, id, record)
     if (many) {
       // Filtered out once when next read, instead of sorted again from the records.
@@ -164,6 +177,7 @@ export class CollectionData {
     this.numeric = 0
     this.dropNumberIndex()
     this.fids = null
+    this.looseIds = null
   }
 
   /**
@@ -215,6 +229,41 @@ export class CollectionData {
     const byNumber = Number.isNaN(asNumber) ? undefined : index.get(`n:${asNumber}`)
     if (byNumber) return byNumber
     return (typeof value === 'string' ? index.get(`s:${value}`) : undefined) ?? []
+  }
+
+  /**
+   * The records, in collection order, whose id a condition's `_id` of the value (a text, number or
+   * boolean) equals loosely: a text names its id alone; a number (a boolean as 1 or 0) names its
+   * plain text and the ids that read as it in another form. Ids are never patched, so the lookup
+   * holds across updates; the caller still tests each.
+   */
+  idCandidates(value: string | number | boolean): Entry[] {
+    if (typeof value === 'string') {
+      const record = this.records.get(value)
+      return record ? [[value, record]] : []
+    }
+    const n = Number(value)
+    if (Number.isNaN(n)) return []
+    const key = String(n)
+    const found: Entry[] = []
+    const record = this.records.get(key)
+    if (record) found.push([key, record])
+    for (const id of this.looseNumberIds()) {
+      const loose = Number(id) === n ? this.records.get(id) : undefined
+      if (loose) found.push([id, loose])
+    }
+    if (found.length < 2) return found
+    // Two ids read as one number: the collection's order, as a scan would have picked them.
+    const ids = new Set(found.map((entry) => entry[0]))
+    return this.order().filter((entry) => ids.has(entry[0]))
+  }
+
+  private looseNumberIds(): Set<string> {
+    if (this.looseIds) return this.looseIds
+    const ids = new Set<string>()
+    for (const id of this.records.keys()) if (isLooseNumberId(id)) ids.add(id)
+    this.looseIds = ids
+    return ids
   }
 
   private fidIndex(): Map<string, Entry[]> {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { reactive, isReactive } from 'vue'
 import { createFakeStorage } from '@/platform/storage/fake'
 import { createLocalDB } from './store'
-import type { LocalCollection } from './collection'
+import type { LocalCollection, LocalView } from './collection'
 
 function fresh(random: () => number = Math.random) {
   const db = createLocalDB({ storage: () => createFakeStorage(), random })
@@ -445,6 +445,36 @@ describe('the number index', () => {
   })
 })
 
+/** The tags of the records a condition picks. */
+const pickedTags = (c: LocalView, condition: Record<string, unknown>) =>
+  c
+    .where(condition)
+    .get()
+    .map((r) => r.tag)
+
+/** What a scan of every record with the same condition picks (a view's `where` reads no index). */
+const scannedTags = (c: LocalCollection, condition: Record<string, unknown>) =>
+  pickedTags(c.where({ tag: fresh().cmd.exists(true) }), condition)
+
+/**
+ * Looks each value up (so that any index is made), makes the change twice, and after each expects
+ * the lookup of every value to pick what a scan picks.
+ */
+function expectScanPicksAfter(
+  c: LocalCollection,
+  field: string,
+  values: readonly unknown[],
+  change: (c: LocalCollection) => unknown,
+): void {
+  for (const value of values) pickedTags(c, { [field]: value })
+  for (let round = 0; round < 2; round++) {
+    change(c)
+    for (const value of values) {
+      expect(pickedTags(c, { [field]: value })).toEqual(scannedTags(c, { [field]: value }))
+    }
+  }
+}
+
 describe('looking a record up by fid', () => {
   const FIDS: unknown[] = [
     '7',
@@ -473,18 +503,8 @@ describe('looking a record up by fid', () => {
     c.add({ _id: 'k', fid: '7', tag: 'k' })
     return c
   }
-  /** What a scan of every record with the same condition picks. */
-  const scanned = (c: LocalCollection, fid: unknown) =>
-    c
-      .where({ tag: fresh().cmd.exists(true) })
-      .where({ fid })
-      .get()
-      .map((r) => r.tag)
-  const tags = (c: LocalCollection, fid: unknown) =>
-    c
-      .where({ fid })
-      .get()
-      .map((r) => r.tag)
+  const scanned = (c: LocalCollection, fid: unknown) => scannedTags(c, { fid })
+  const tags = (c: LocalCollection, fid: unknown) => pickedTags(c, { fid })
 
   it.each([
     '7',
@@ -572,12 +592,7 @@ describe('looking a record up by fid', () => {
     ['removal of a view', (c) => c.where({ tag: fresh().cmd.in([2, 3, 'k']) }).remove()],
     ['removal of all, then a new record', (c) => (c.remove(), c.add({ _id: 2, fid: 7, tag: 'again' }))],
   ])('after %s, picks what a scan picks', (_, change) => {
-    const c = filled()
-    for (const fid of LOOKED_UP) tags(c, fid)
-    change(c)
-    for (const fid of LOOKED_UP) expect(tags(c, fid)).toEqual(scanned(c, fid))
-    change(c)
-    for (const fid of LOOKED_UP) expect(tags(c, fid)).toEqual(scanned(c, fid))
+    expectScanPicksAfter(filled(), 'fid', LOOKED_UP, change)
   })
 
   it('files a new record without reading the others again', () => {
@@ -627,5 +642,100 @@ describe('looking a record up by fid', () => {
         .map((r) => r.tag),
     ).toEqual([11, 12])
     expect(c.where({ fid: /7/ }).count()).toBe(8)
+  })
+})
+
+describe('looking a record up by _id', () => {
+  // Ids a condition's number equals loosely beside its plain text ("01", " 1", "1.0", "-0", "1e0").
+  const IDS = ['1', '01', ' 1', '1.0', '2', '0', '-0', '10', '1e1', 'x', 'Infinity', 'NaN', 'a b']
+  const filled = () => {
+    const c = freshCollection()
+    c.addMany(IDS.map((_id, i) => ({ _id, tag: i })))
+    return c
+  }
+  const scanned = (c: LocalCollection, _id: unknown) => scannedTags(c, { _id })
+  const tags = (c: LocalCollection, _id: unknown) => pickedTags(c, { _id })
+  const LOOKED_UP: unknown[] = [
+    1,
+    '1',
+    '01',
+    2,
+    '2',
+    0,
+    '0',
+    -0,
+    true,
+    false,
+    10,
+    '10',
+    '1e1',
+    'x',
+    'y',
+    Infinity,
+    Number.NaN,
+    'NaN',
+    1.5,
+    'a b',
+  ]
+
+  it.each(LOOKED_UP)('picks for %j what a scan picks, in collection order', (_id) => {
+    const c = filled()
+    expect(tags(c, _id)).toEqual(scanned(c, _id))
+  })
+
+  it('writes a changed row in place, and both rows a number names in two forms', () => {
+    const c = filled()
+    expect(c.where({ _id: 2 }).update({ scoreRate: '1' })).toBe(true)
+    expect(c.doc('2').get()).toEqual({ _id: '2', tag: 4, scoreRate: '1' })
+    // "1" and "01" are two records, and the number 1 equals both, as a scan has it.
+    expect(c.where({ _id: 1 }).update({ koujue: '口诀' })).toBe(true)
+    const written = c.where({ koujue: '口诀' }).get()
+    expect(written.map((r) => r._id)).toEqual(['1', '01', ' 1', '1.0'])
+    expect(c.where({ _id: '01' }).update({ koujue: '另一' })).toBe(true)
+    expect(c.doc('1').get()?.koujue).toBe('口诀')
+    expect(c.doc('01').get()?.koujue).toBe('另一')
+    // A missing id writes nothing and still answers that the patch was taken.
+    expect(c.where({ _id: 99 }).update({ koujue: 'x' })).toBe(true)
+    expect(c.where({ koujue: 'x' }).count()).toBe(0)
+  })
+
+  it.each<[string, (c: LocalCollection) => unknown]>([
+    ['a row removed by id', (c) => c.doc('01').remove()],
+    ['a row removed by the lookup', (c) => c.where({ _id: 2 }).remove()],
+    ['rows removed by a view', (c) => c.where({ tag: fresh().cmd.in([1, 2, 6]) }).remove()],
+    ['all but one form of 1 removed', (c) => c.where({ tag: fresh().cmd.in([0, 2, 3]) }).remove()],
+    ['a row added in a loose form', (c) => c.add({ _id: '+1', tag: 'plus' })],
+    ['a row added under a whole number', (c) => c.addMany([{ _id: 5, tag: 5 }, { _id: 3 }])],
+    ['a row added under a drawn id', (c) => c.add({ tag: 'drawn' })],
+    ['rows kept as handed', (c) => c.adoptMany([{ _id: '001', tag: 'z' }, { _id: 11 }])],
+    ['a row removed and added again', (c) => (c.doc('1.0').remove(), c.add({ _id: '1.0', tag: 'back' }))],
+    ['a row changed', (c) => c.where({ _id: 1 }).update({ tag: 'one', _id: 'moved' })],
+    ['all removed, then a row added', (c) => (c.remove(), c.add({ _id: '01', tag: 'again' }))],
+  ])('after %s, picks what a scan picks', (_, change) => {
+    expectScanPicksAfter(filled(), '_id', LOOKED_UP, change)
+  })
+
+  it('reads a stored list by id as it was stored, and stores its writes in the same shape', async () => {
+    let storage = createFakeStorage()
+    const stored = { qList: { '01': { tag: 'b' }, 2: { tag: 'c' }, 1: { tag: 'a' }, k: { tag: 'd' } } }
+    storage.setSync('localDB', stored)
+    const db = createLocalDB({ storage: () => storage })
+    await db.init()
+    const list = db.collection('qList') as LocalCollection
+    expect(list.where({ _id: 1 }).get()).toEqual([
+      { _id: '1', tag: 'a' },
+      { _id: '01', tag: 'b' },
+    ])
+    expect(list.where({ _id: 'k' }).update({ scoreRate: '0.5' })).toBe(true)
+    expect(db.flushSync()).toBe(true)
+    expect(await storage.get('localDB')).toEqual({
+      qList: { ...stored.qList, k: { tag: 'd', scoreRate: '0.5' } },
+    })
+    storage = storage.control.reload()
+    const after = createLocalDB({ storage: () => storage })
+    await after.init()
+    expect((after.collection('qList') as LocalCollection).where({ _id: 'k' }).get()).toEqual([
+      { _id: 'k', tag: 'd', scoreRate: '0.5' },
+    ])
   })
 })

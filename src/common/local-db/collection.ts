@@ -79,12 +79,12 @@ function compile(patch: unknown): ((record: LocalRecord) => void) | null {
   }
 }
 
-/** The value of a condition that asks for one `fid` by a text, number or boolean alone. */
-function indexedFid(condition: unknown): string | number | boolean | undefined {
+/** The value of a condition that asks for one field (`fid`, `_id`) by a text, number or boolean alone. */
+function soleValue(condition: unknown, field: string): string | number | boolean | undefined {
   if (!isRecord(condition)) return undefined
   const keys = Object.keys(condition)
-  if (keys.length !== 1 || keys[0] !== 'fid') return undefined
-  const value = condition.fid
+  if (keys.length !== 1 || keys[0] !== field) return undefined
+  const value = condition[field]
   return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
     ? value
     : undefined
@@ -178,10 +178,14 @@ export class LocalView<T extends object = LocalRecord> {
     const test = (entry: Entry) => compiled(entry[0], data.readable(entry[0], entry[1]))
     const { records } = data
     const picked: Entry[] = []
-    const fid = this.picked ? undefined : indexedFid(condition)
+    const fid = this.picked ? undefined : soleValue(condition, 'fid')
+    const id = this.picked || fid !== undefined ? undefined : soleValue(condition, '_id')
     if (fid !== undefined) {
       // The question pages look a record up by `fid` on every draw: the index narrows the scan.
       for (const entry of data.fidCandidates(fid)) if (test(entry)) picked.push(entry)
+    } else if (id !== undefined) {
+      // A card writes its fields back into its page's list by `_id`: read by key, not by a scan.
+      for (const entry of data.idCandidates(id)) if (test(entry)) picked.push(entry)
     } else if (this.picked) {
       for (const entry of this.picked) {
         if (records.get(entry[0]) === entry[1] && test(entry)) picked.push(entry)
