@@ -225,6 +225,21 @@ describe('the start path', () => {
       expect(start.includes(text), text).toBe(false)
   })
 
+  it("draws its first screens' copy with the scoped styles this build gives those pages (else run `npm run first-screens`)", async () => {
+    // A page's scoped id is a hash of its source, so any edit of a first page (a comment too) makes
+    // the document's copy name styles the build no longer has.
+    const captured = await readFile(path.join(root, 'build', 'first-screens.json'), 'utf8')
+    const ids = new Set([...captured.matchAll(/data-v-[0-9a-f]{8}/g)].map((m) => m[0]))
+    const assets = await readdir(path.join(outDir, 'assets'))
+    const styles = (
+      await Promise.all(
+        assets.filter((f) => f.endsWith('.css')).map((f) => readFile(path.join(outDir, 'assets', f), 'utf8')),
+      )
+    ).join('\n')
+    expect(ids.size).toBeGreaterThan(0)
+    expect([...ids].filter((id) => !styles.includes(`[${id}]`))).toEqual([])
+  })
+
   it('has no chunks that import each other: in such a ring one runs before what it names exists', () => {
     const imports = (file: string) =>
       [
