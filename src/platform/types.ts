@@ -221,7 +221,8 @@ export interface KeyValueStorage {
   flushSync(): void
   /**
    * A writer that keeps data in memory (the local document store) hands its unsaved values, by key,
-   * whenever `flushSync` runs; they are written apart and journaled with the rest.
+   * whenever `flushSync` runs; they are written apart and journaled with the rest. A writer may
+   * instead write its small values itself then (`setSync`): they are journaled with the rest too.
    */
   onFlushSync(source: () => Record<string, unknown> | null | void): () => void
   /** Keys whose latest write has not been confirmed durable yet. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeStorage, type FakeStorage } from '@/platform/storage/fake'
 import { WRITE_BEHIND_MS } from '@/common/write-behind'
+import { fakeLeaves, type FakeLeaves } from '@/common/write-behind/fake'
 import { createFormDraftKeeper, type FormDraftKeeper } from './keeper'
 import type { FormDraftRule } from './rule'
 
@@ -14,7 +15,7 @@ const at = { fid: '7' }
 describe('the keeper of form drafts', () => {
   let storage: FakeStorage
   let keeper: FormDraftKeeper
-  let leave: (() => boolean) | null
+  let moments: FakeLeaves
   let writes: ReturnType<typeof vi.spyOn>
 
   beforeEach(async () => {
@@ -22,8 +23,8 @@ describe('the keeper of form drafts', () => {
     storage = createFakeStorage()
     await storage.init()
     writes = vi.spyOn(storage, 'setSync')
-    leave = null
-    keeper = createFormDraftKeeper({ storage: () => storage, onLeave: (flush) => (leave = flush) })
+    moments = fakeLeaves(storage)
+    keeper = createFormDraftKeeper({ storage: () => storage, leave: moments.leave })
   })
   afterEach(() => vi.useRealTimers())
 
@@ -40,7 +41,8 @@ describe('the keeper of form drafts', () => {
   })
 
   it.each([
-    ['the app hides or the document goes', () => leave!()],
+    ['the app hides', () => moments.hide()],
+    ['the page hides or goes', () => storage.flushSync()],
     ['the form page closes', (k: FormDraftKeeper) => k.flush()],
     ['the form opens again', (k: FormDraftKeeper) => k.read(REPORT, 'u1', at)],
   ])('writes at once when %s', (_case, now) => {
@@ -90,7 +92,7 @@ describe('the keeper of form drafts', () => {
   it('keeps nothing without an account', () => {
     keeper.keep(REPORT, '', at, { text: '未登录' })
     expect(keeper.flush()).toBe(false)
-    expect(leave).toBeNull()
+    expect(moments.hooked).toBe(0)
   })
 
   it('goes on quietly when the storage refuses, and reads a damaged record as none', () => {

@@ -4,7 +4,7 @@
 // form page that closes (`flush`) write at once. A storage that refuses leaves the form as it is.
 import { platform } from '@/platform'
 import type { KeyValueStorage } from '@/platform/types'
-import { createWriteBehind, flushWhenAppLeaves, WRITE_BEHIND_MS } from '@/common/write-behind'
+import { appLeaves, createWriteBehind, WRITE_BEHIND_MS, type LeaveMoments } from '@/common/write-behind'
 import {
   formDraftRecord,
   isFormDraftOf,
@@ -43,8 +43,8 @@ export interface FormDraftKeeper {
 export interface FormDraftKeeperOptions {
   storage: () => Storage
   delayMs?: number
-  /** Called once, at the first change, with the keeper's flush, to run it when the app hides or the document goes. */
-  onLeave?: (flush: () => boolean) => void
+  /** The moments to write at once: the app hides, the storage flushes as the page hides or goes. */
+  leave?: () => LeaveMoments
 }
 
 interface Held {
@@ -86,7 +86,7 @@ export function createFormDraftKeeper(options: FormDraftKeeperOptions): FormDraf
       return true
     },
     delayMs: options.delayMs ?? WRITE_BEHIND_MS,
-    onLeave: options.onLeave,
+    leave: options.leave,
   })
 
   return {
@@ -114,5 +114,5 @@ export function createFormDraftKeeper(options: FormDraftKeeperOptions): FormDraf
 /** The app's one keeper of form drafts, over the app's storage. */
 export const formDrafts: FormDraftKeeper = createFormDraftKeeper({
   storage: () => platform.storage,
-  onLeave: flushWhenAppLeaves,
+  leave: appLeaves,
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeStorage, type FakeStorage } from '@/platform/storage/fake'
 import { createTypedDraftKeeper, TYPED_DRAFT_WRITE_MS, type TypedDraftKeeper } from './keeper'
 import { typedDraftsKey } from './drafts'
+import { fakeLeaves, type FakeLeaves } from '@/common/write-behind/fake'
 
 const a = { account: 'u1', bank: 'b1', fid: '7' }
 const stored = (storage: FakeStorage, account: string) => storage.getSync(typedDraftsKey(account))
@@ -9,19 +10,19 @@ const stored = (storage: FakeStorage, account: string) => storage.getSync(typedD
 describe('the keeper of typed drafts', () => {
   let storage: FakeStorage
   let keeper: TypedDraftKeeper
-  let hide: (() => boolean) | null
+  let moments: FakeLeaves
   let clock: number
 
   beforeEach(async () => {
     vi.useFakeTimers()
     storage = createFakeStorage()
     await storage.init()
-    hide = null
+    moments = fakeLeaves(storage)
     clock = 1000
     keeper = createTypedDraftKeeper({
       storage: () => storage,
       now: () => clock,
-      onLeave: (flush) => (hide = flush),
+      leave: moments.leave,
     })
   })
   afterEach(() => vi.useRealTimers())
@@ -35,11 +36,14 @@ describe('the keeper of typed drafts', () => {
     expect(stored(storage, 'u1')).toEqual([{ bank: 'b1', fid: '7', text: '先断电', at: 1000 }])
   })
 
-  it('writes what it holds at once when the app hides or the document goes, and tells whether it held any', () => {
+  it.each([
+    ['the app hides', () => moments.hide()],
+    ['the page hides or goes', () => storage.flushSync()],
+  ])('writes what it holds at once when %s, and then holds nothing', (_moment, leave) => {
     keeper.keep(a, '先断电')
-    expect(hide!()).toBe(true)
+    leave()
     expect(stored(storage, 'u1')).toEqual([{ bank: 'b1', fid: '7', text: '先断电', at: 1000 }])
-    expect(hide!()).toBe(false)
+    expect(keeper.flush()).toBe(false)
   })
 
   it('keeps a draft under the account that typed it when another has signed in since', () => {

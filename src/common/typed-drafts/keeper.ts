@@ -4,7 +4,7 @@
 // away (a reload, a closed tab) and a card that goes away write at once.
 import { platform } from '@/platform'
 import type { KeyValueStorage } from '@/platform/types'
-import { createWriteBehind, flushWhenAppLeaves, WRITE_BEHIND_MS } from '@/common/write-behind'
+import { appLeaves, createWriteBehind, WRITE_BEHIND_MS, type LeaveMoments } from '@/common/write-behind'
 import {
   readTypedDrafts,
   typedDraftsKey,
@@ -36,8 +36,8 @@ export interface KeeperOptions {
   storage: () => Storage
   delayMs?: number
   now?: () => number
-  /** Called once, at the first keystroke, with the keeper's flush, to run it when the app hides or the document goes. */
-  onLeave?: (flush: () => boolean) => void
+  /** The moments to write at once: the app hides, the storage flushes as the page hides or goes. */
+  leave?: () => LeaveMoments
 }
 
 interface Held {
@@ -89,7 +89,7 @@ export function createTypedDraftKeeper(options: KeeperOptions): TypedDraftKeeper
   const writer = createWriteBehind({
     write: writeHeld,
     delayMs: options.delayMs ?? TYPED_DRAFT_WRITE_MS,
-    onLeave: options.onLeave,
+    leave: options.leave,
   })
 
   return {
@@ -122,5 +122,5 @@ export function createTypedDraftKeeper(options: KeeperOptions): TypedDraftKeeper
 /** The app's one keeper, over the app's storage. */
 export const typedDrafts: TypedDraftKeeper = createTypedDraftKeeper({
   storage: () => platform.storage,
-  onLeave: flushWhenAppLeaves,
+  leave: appLeaves,
 })

@@ -1,17 +1,32 @@
-// Writing a moment after the last change: each change puts the write off by `delayMs`, and the
-// app going to the background or the document going away (a reload, a closed tab) writes at once.
-// What is written, and whether anything waits, is the owner's: `write` answers whether it had any.
+// Writing a moment after the last change: each change puts the write off by `delayMs`. While a
+// write waits, the app's leave moments take it at once: the storage's synchronous flush (the page
+// hides or goes), which journals it together with every other write the disk has not confirmed,
+// and the app going to the background (its tab, or the window hosting it). What is written, and
+// whether anything waits, is the owner's: `write` answers whether it had any.
 import { platform } from '@/platform'
+import type { KeyValueStorage } from '@/platform/types'
 
 /** How long after the last change the kept drafts of the app are written. */
 export const WRITE_BEHIND_MS = 500
+
+/** Where a writer hears that the app is going; each hook returns its unhook. */
+export interface LeaveMoments {
+  onFlushSync: KeyValueStorage['onFlushSync']
+  onAppHide?: (fn: () => void) => () => void
+}
 
 export interface WriteBehindOptions {
   /** Writes what waits; true when there was anything. */
   write: () => boolean
   delayMs: number
-  /** Called once, at the first change, with `flush`, to run it when the app hides or the document goes. */
-  onLeave?: (flush: () => boolean) => void
+  /** The app's leave moments, hooked from a change until its write; none when the owner flushes itself. */
+  leave?: () => LeaveMoments
+  /**
+   * For a write that cannot be done synchronously: what the storage's synchronous flush takes
+   * instead, by key. The write stays due unless the owner `cancel`s it, and the app hiding does
+   * not write (the tab hiding flushes the storage). Without it, that flush does the write.
+   */
+  handOver?: () => Record<string, unknown> | null
 }
 
 export interface WriteBehind {
@@ -19,37 +34,55 @@ export interface WriteBehind {
   changed(): void
   /** Writes now what waits; true when there was anything. */
   flush(): boolean
+  /** Nothing waits any more: the write that was due does not come. */
+  cancel(): void
 }
 
 export function createWriteBehind(options: WriteBehindOptions): WriteBehind {
   let timer: ReturnType<typeof setTimeout> | null = null
-  let leaveHooked = false
+  let unhook: (() => void) | null = null
 
-  function flush(): boolean {
+  function cancel(): void {
     if (timer !== null) clearTimeout(timer)
     timer = null
+    unhook?.()
+    unhook = null
+  }
+
+  function flush(): boolean {
+    cancel()
     return options.write()
+  }
+
+  function hook(): void {
+    if (unhook || !options.leave) return
+    const at = options.leave()
+    const { handOver } = options
+    // Written inside the flush, before the storage journals what is unconfirmed: in the same journal.
+    const offFlush = at.onFlushSync(handOver ?? (() => void flush()))
+    const offHide = handOver ? undefined : at.onAppHide?.(() => void flush())
+    unhook = () => {
+      offFlush()
+      offHide?.()
+    }
   }
 
   return {
     changed() {
-      if (!leaveHooked && options.onLeave) {
-        leaveHooked = true
-        options.onLeave(flush)
-      }
+      hook()
       if (timer !== null) clearTimeout(timer)
       timer = setTimeout(flush, options.delayMs)
     },
     flush,
+    cancel,
   }
 }
 
-/** The app's moments to write at once: it goes to the background, or the document goes away. */
-export function flushWhenAppLeaves(flush: () => boolean): void {
-  platform.app?.onAppHide(flush)
-  // The storage saves its unsaved writes on `pagehide` too, perhaps before this listener runs:
-  // what this one writes then is saved once more.
-  globalThis.window?.addEventListener('pagehide', () => {
-    if (flush()) platform.storage.flushSync()
-  })
+/** The app's leave moments: the app's storage flushing synchronously, and the app hiding. */
+export function appLeaves(): LeaveMoments {
+  const app = platform.app
+  return {
+    onFlushSync: (source) => platform.storage.onFlushSync(source),
+    ...(app ? { onAppHide: (fn: () => void) => app.onAppHide(fn) } : {}),
+  }
 }

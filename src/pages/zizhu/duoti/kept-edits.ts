@@ -9,6 +9,7 @@
 // the next open folds it in, and the next whole write makes it needless. Only when no such list is
 // known is the whole list handed.
 import { platform } from '@/platform'
+import { appLeaves, createWriteBehind } from '@/common/write-behind'
 import {
   foldChanges,
   keepEdits,
@@ -55,18 +56,24 @@ const sameBase = (a: KnownList, h: Held): boolean =>
   a.base === h.base && (a.sentDigest ?? '') === (h.sentDigest ?? '') && (a.savedAt !== 0 || !h.sentDigest)
 
 export function createEditsKeeper(delayMs = KEEP_DELAY_MS): EditsKeeper {
-  let timer: ReturnType<typeof setTimeout> | 0 = 0
   let held: Held | null = null
-  let offFlush: (() => void) | null = null
   /** The last list known to be on the device, and a whole list still on its way there. */
   let known: (KnownList & { key: string }) | null = null
   let writing: (KnownList & { key: string }) | null = null
+  const writer = createWriteBehind({
+    write() {
+      const h = held
+      held = null
+      if (h) write(h)
+      return !!h
+    },
+    delayMs,
+    leave: appLeaves,
+    handOver: () => handOver(),
+  })
   const stop = () => {
-    if (timer) clearTimeout(timer)
-    timer = 0
     held = null
-    offFlush?.()
-    offFlush = null
+    writer.cancel()
   }
   const write = (h: Held) => {
     const savedAt = Date.now()
@@ -118,14 +125,8 @@ export function createEditsKeeper(delayMs = KEEP_DELAY_MS): EditsKeeper {
       writing = null
     },
     schedule(key, questions, base, sentDigest) {
-      stop()
       held = { key, questions, base, ...(sentDigest ? { sentDigest } : {}) }
-      offFlush = platform.storage.onFlushSync(handOver)
-      timer = setTimeout(() => {
-        const h = held
-        stop()
-        if (h) write(h)
-      }, delayMs)
+      writer.changed()
     },
     drop(key, draft) {
       stop()
