@@ -30,26 +30,26 @@ async function openQuestion(page: Page, n: number): Promise<void> {
 
 const stem = (page: Page) => editor(page).locator('[data-qe-field="tigan"] .preview').innerText()
 
-/** Types the text after the stem in its content editor and takes it into the form. */
-async function typeIntoStem(page: Page, text: string): Promise<void> {
+/** Types the text after the stem in its content editor, and takes it into the form unless told not to. */
+async function typeIntoStem(page: Page, text: string, takeIn = true): Promise<void> {
   await editor(page).locator('[data-qe-field="tigan"]').tap()
   await editor(page).locator('[data-editor-ready="yes"]').waitFor()
   const area = editor(page).locator('[data-rich-area]')
   await area.tap()
   await page.keyboard.press('End')
   await area.pressSequentially(text)
+  if (!takeIn) return
   await editor(page).locator('[data-rich-confirm]').tap()
   await editor(page).locator('[data-question-rich-editor]').waitFor({ state: 'detached' })
 }
 
 /** Types into question 2's stem and reloads before the edit's timed write can come. */
-async function typeAndReload(rig: Rig): Promise<void> {
+async function typeAndReload(rig: Rig, takeIn = true): Promise<void> {
   const { page } = rig
   await openQuestion(page, 2)
   // From here the page's timers stand still: only the document going away can write the edit.
   await pauseClockAhead(page, 1_000)
-  await typeIntoStem(page, TYPED)
-  expect(await stem(page)).toContain(TYPED)
+  await typeIntoStem(page, TYPED, takeIn)
   expect(await keptDraft(page)).toBe('')
   await page.reload({ waitUntil: 'commit' })
   await page.clock.resume()
@@ -82,6 +82,49 @@ describe('an edit of one of my questions kept over a reload', () => {
     await openQuestion(page, 2)
     expect(await stem(page)).toBe(`题目d2${TYPED}`)
     expect(await toasts(page)).not.toContain(RESTORED)
+    await page.context().close()
+  })
+
+  it.each([
+    {
+      name: 'reloaded at once',
+      away: async (rig: Rig) => {
+        await typeAndReload(rig, false)
+        await backToList(rig)
+      },
+    },
+    {
+      // The guard sees no change in the form, so the system back leaves without a prompt.
+      name: 'the system back, which leaves at once',
+      away: async ({ page }: Rig) => {
+        await openQuestion(page, 2)
+        await typeIntoStem(page, TYPED, false)
+        await page.goBack()
+        await waitForRoute(page, LIST)
+        await recordToasts(page)
+      },
+    },
+  ])(
+    'still typing in the content editor, then $name: the stem opens with what was typed',
+    async ({ away }) => {
+      const rig = await openChapter()
+      await away(rig)
+      await openQuestion(rig.page, 2)
+      await expect.poll(() => stem(rig.page)).toBe(`题目d2${TYPED}`)
+      expect(await toasts(rig.page)).toContain(RESTORED)
+      await rig.page.context().close()
+    },
+  )
+
+  it('text typed in the content editor and cancelled there is not kept', async () => {
+    const { page } = await openChapter()
+    await openQuestion(page, 2)
+    await typeIntoStem(page, TYPED, false)
+    await expect.poll(() => keptDraft(page)).toMatchObject({ tigan: `题目d2${TYPED}` })
+    await editor(page).locator('[data-rich-cancel]').tap()
+    await editor(page).locator('[data-question-rich-editor]').waitFor({ state: 'detached' })
+    expect(await stem(page)).toBe('题目d2')
+    expect(await keptDraft(page)).toBe('')
     await page.context().close()
   })
 

@@ -10,6 +10,7 @@ import {
   CHAPTER_QUESTION_DRAFT,
   chapterDraftOf,
   chapterDraftScope,
+  questionAsTyped,
   restoreChapterDraft,
 } from './chapter-question-draft'
 
@@ -67,6 +68,11 @@ describe('the chapter question draft', () => {
     })
     expect(fields.tigan).toBe(`看图${up}<IMG SRC=http://img.example.cn/b.png>`)
     expect([fields.a, fields.b, fields.j]).toEqual(['7', '', ''])
+  })
+
+  it('the text of the open content editor stands for its field', () => {
+    expect(questionAsTyped(opened, { field: 'a', html: '1.5米' })).toEqual({ ...opened, a: '1.5米' })
+    expect(questionAsTyped(opened, null)).toBe(opened)
   })
 
   it('a restored draft fills the working question and shows every option it has', () => {

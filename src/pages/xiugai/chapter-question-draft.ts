@@ -75,6 +75,17 @@ export function chapterDraftOf(question: EditedQuestion): ChapterDraft {
   return fields
 }
 
+/** The content editor open over one field, with what is typed in it so far. */
+export interface OpenField {
+  field: string
+  html: string
+}
+
+/** The question as the user now sees it: the open content editor's text counts as its field's. */
+export function questionAsTyped(question: EditedQuestion, open: OpenField | null): EditedQuestion {
+  return open && open.field ? { ...question, [open.field]: open.html } : question
+}
+
 /** Puts a kept draft into the working question (an empty option stays absent) and counts its options again. */
 export function restoreChapterDraft(state: EditorState, draft: ChapterDraft): void {
   const q = state.question
