@@ -3,7 +3,16 @@
 // stand-in's call log.
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { demoLogin, freshId, openApp, standIn, waitForRoute, type StoredUser, navigateInApp } from './support'
+import {
+  demoLogin,
+  freshId,
+  openApp,
+  standIn,
+  waitForRoute,
+  type OpenAppOptions,
+  type StoredUser,
+  navigateInApp,
+} from './support'
 
 export const LIST = 'pages/xiugai/chapter-question-list'
 export const EDITOR = 'pages/xiugai/chapter-question-edit'
@@ -39,6 +48,8 @@ export interface SeedOptions {
   generate?: Record<string, unknown>
   listingForm?: 'bare' | 'envelope'
   title?: string
+  /** The phone and what happens before the app starts (a clock installed by the test). */
+  app?: Pick<OpenAppOptions, 'device' | 'beforeStart'>
 }
 
 /** Seeds chapter F1 of a bank of its own and opens the list on it. */
@@ -52,14 +63,18 @@ export async function openList(browser: Browser, seed: SeedOptions): Promise<Rig
     listingForm: seed.listingForm,
   })
   const fids = (reply.data?.chapters?.[0]?.fids ?? []) as string[]
-  const page = await openApp(browser, { storage: { user } })
+  const page = await openApp(browser, { storage: { user }, ...seed.app })
+  await toList(page, genid, seed.title)
+  return { page, user, genid, fids }
+}
+
+/** From home (where the app starts, also after a reload): the list of chapter F1 of the bank, loaded. */
+export async function toList(page: Page, genid: string, title = '第一章 安全管理'): Promise<void> {
   await waitForRoute(page, HOME)
-  const title = encodeURIComponent(seed.title ?? '第一章 安全管理')
-  const url = `/${LIST}?fenid=F1&genid=${encodeURIComponent(genid)}&titype=siren&title=${title}`
+  const url = `/${LIST}?fenid=F1&genid=${encodeURIComponent(genid)}&titype=siren&title=${encodeURIComponent(title)}`
   await navigateInApp(page, url)
   await waitForRoute(page, LIST)
   await list(page).locator('[data-chapter-loading]').waitFor({ state: 'detached' })
-  return { page, user, genid, fids }
 }
 
 export const list = (page: Page) => page.locator(`[data-route="${LIST}"]`)

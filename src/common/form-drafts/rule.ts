@@ -4,6 +4,9 @@
 // and scope; a record of another account or scope, or of the wrong shape, reads as none. A form in
 // which nothing is typed or chosen keeps nothing.
 
+/** The note a form shows when it comes back with what was kept of it (the app's wording for kept edits). */
+export const FORM_DRAFT_RESTORED_TEXT = '已恢复本机暂存的修改'
+
 /** The form's fields beyond its texts (ticked boxes, an uploaded picture). */
 export interface FormDraftExtras<E extends object> {
   /** The fields out of a record: a value it cannot use reads as its default; null when the record is damaged. */
