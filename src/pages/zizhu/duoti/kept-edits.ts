@@ -19,7 +19,6 @@ import {
 } from '@/common/import/kept-edits'
 import type { DraftQuestion } from '@/common/import/rows'
 
-export const RESTORED_EDITS_TEXT = '已恢复本机暂存的修改'
 /** How long after a change the list is written (a burst of edits is written once). */
 export const KEEP_DELAY_MS = 300
 
