@@ -1,4 +1,5 @@
-// Aiming on a phone turned sideways (844 × 390, 667 × 375 and 640 × 360): the wind panel's texts and the
+// Reading a question on a phone turned sideways (844 × 390, 667 × 375, 640 × 360 and 568 × 320): the
+// stem and the first option show whole. Aiming there (the first three): the wind panel's texts and the
 // target labels stay clear of the aim bar, "放箭" and the four arrows keep a finger's 44 px tap, a
 // shot aimed there still lands on its target, and the result card leaves that target in sight.
 import type { Page } from 'playwright-core'
@@ -34,6 +35,9 @@ const TURNED = [
   { width: 667, height: 375 },
   { width: 640, height: 360 },
 ]
+
+/** Reading a question is also checked on the smallest phone turned sideways. */
+const READING = [...TURNED, { width: 568, height: 320 }]
 
 type Box = { x: number; y: number; width: number; height: number; name: string }
 
@@ -145,14 +149,15 @@ const MATCHES = [
 ]
 
 describe('reading a question on a phone turned sideways', () => {
-  it('shows the stem and the first option whole above the wind panel, whose texts stay clear', async () => {
+  it('shows the stem and the first option whole above the wind panel, whose texts stay clear, on the smallest phone too', async () => {
     const game = await startMatch(browser(), { calm: false })
     const { page } = game
     try {
-      for (const size of TURNED) {
+      for (const size of READING) {
         const at = `at ${size.width} × ${size.height}`
         await page.setViewportSize(size)
         await nextFrames(page)
+        await screenshot(page, `archery-turned-reading-${size.width}x${size.height}`)
         const scroll = await restingBox(layer(page).locator('[data-archery-board] .board__scroll'))
         const first = await restingBox(layer(page).locator('[data-archery-board] [data-option]').first())
         expect(
@@ -162,6 +167,13 @@ describe('reading a question on a phone turned sideways', () => {
         expect(await coveredCorners(page, await windTexts(page), '[data-archery-weather]'), at).toEqual([])
         expect(await tapFaults(layer(page).locator('[data-archery-nock]'), layer(page)), at).toEqual([])
       }
+      // Upright, "读好了，搭箭" keeps its own row under the stem and the options.
+      await page.setViewportSize({ width: 390, height: 844 })
+      await nextFrames(page)
+      const scroll = await restingBox(layer(page).locator('[data-archery-board] .board__scroll'))
+      const nock = await restingBox(layer(page).locator('[data-archery-nock]'))
+      expect(nock.y).toBeGreaterThanOrEqual(scroll.y + scroll.height)
+      expect(nock.width).toBeGreaterThan(scroll.width - 1)
       await tapText(page, '读好了，搭箭')
       await expect.poll(() => stateOf(page), { timeout: 10_000 }).toBe('NOCKED')
     } finally {

@@ -288,15 +288,17 @@ describe('step 3: the answering rules, the location hand-off and the save', () =
     { name: '北京市朝阳区职业技能鉴定中心', latitude: 39.908823, longitude: 116.46, coordinateType: 'gcj02' },
   ])
 
-  /** `before` runs on the opened app before the setup page is asked for (routes of its files). */
+  /**
+   * `before` runs on the page before the app's first document (routes of its files): a route laid
+   * once the app has started does not always reach a file the app fetches ahead.
+   */
   async function editStepThree(
     overrides: Record<string, unknown>,
     before: (page: Page) => Promise<unknown> = async () => {},
   ): Promise<{ page: Page; user: StoredUser; id: string }> {
     const user = await freshLogin()
     const id = (await standIn('online-exam/seed', { userfid: user.userfid, overrides })).data as string
-    const page = await openApp(browser(), { storage: { user } })
-    await before(page)
+    const page = await openApp(browser(), { storage: { user }, beforeStart: before })
     await waitForRoute(page, 'pages/home/home')
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ROUTE}?edit=1&fid=${id}`)
     await waitForRoute(page, ROUTE)

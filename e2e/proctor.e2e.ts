@@ -112,6 +112,29 @@ describe('the signature board', () => {
     await page.context().close()
   })
 
+  it('gives a JPEG whose clear parts are white when the exam asks for one', async () => {
+    const page = await openOnPhone('?watermark=0&type=jpg')
+    await layer(page).locator('[data-h-sign]').tap()
+    const board = layer(page).locator('[data-signature]')
+    const c = await restingBox(board.locator('[data-signature-canvas]'))
+    await page.touchscreen.tap(c.x + c.width / 2, c.y + c.height / 2)
+    await expect.poll(() => board.getAttribute('data-drawn')).toBe('true')
+    await board.locator('[data-signature-confirm]').tap()
+    await expect.poll(() => layer(page).locator('[data-h-sign-results]').textContent()).toBe('1')
+    const path = (await layer(page).locator('[data-h-sign-path]').textContent())!
+    expect(path).toMatch(/\.jpg$/)
+    const picture = await readPicture(page, path, [
+      [0.5, 0.5],
+      [0.02, 0.02],
+      [0.9, 0.9],
+    ])
+    expect(picture.type).toBe('image/jpeg')
+    // JPEG holds no transparency: the board around the stroke is white, not black.
+    for (const rgb of picture.rgb.slice(1)) expect(Math.min(...rgb)).toBeGreaterThan(240)
+    expect(Math.max(...picture.rgb[0]!)).toBeLessThan(160)
+    await page.context().close()
+  })
+
   it('keeps the buttons in place when the hide button is left out, and hides on "隐藏" otherwise', async () => {
     const page = await openOnPhone('?watermark=0')
     const board = layer(page).locator('[data-signature]')

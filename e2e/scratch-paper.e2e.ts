@@ -160,7 +160,7 @@ describe('pictures in the note', () => {
 })
 
 describe('the board as a signature pad', () => {
-  const open = async (horizontal: boolean) => {
+  const open = async (horizontal: boolean, query = '') => {
     const user = await freshUser()
     const page = await start(user, { fPaperMode: 1 })
     await inApp(
@@ -170,7 +170,7 @@ describe('the board as a signature pad', () => {
     await inApp(
       page,
       '(p, url) => p.router.navigateTo({ url })',
-      `/${HARNESS}?horizontal=${horizontal ? 1 : 0}`,
+      `/${HARNESS}?horizontal=${horizontal ? 1 : 0}${query}`,
     )
     await waitForRoute(page, HARNESS)
     const root = page.locator(`[data-route="${HARNESS}"]`)
@@ -206,6 +206,43 @@ describe('the board as a signature pad', () => {
         sign!.path,
       )
       expect(saved).toEqual(horizontal ? [size[1], size[0]] : size)
+      await page.context().close()
+    },
+  )
+
+  it.each([false, true])(
+    'saves a JPEG signature from a clear board with white around the strokes (horizontal %s)',
+    async (horizontal) => {
+      const { page, root } = await open(horizontal, '&type=jpg')
+      await stroke(page, root)
+      await root.locator('[data-h-confirm]').tap()
+      await root.locator('[data-modal-host-confirm]').tap()
+      await waitForRoute(page, 'pages/home/home')
+      const [sign] = await signs(page)
+      expect(sign!.path).toMatch(/\.jpg$/)
+      // JPEG holds no transparency: the clear board comes out white, not black, and the stroke stays.
+      const picture = await inApp<{ type: string; corners: number[]; darkest: number }>(
+        page,
+        `async (p, path) => {
+          const blob = await p.files.read(path)
+          const bitmap = await createImageBitmap(blob)
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+          const ctx = canvas.getContext('2d')
+          ctx.drawImage(bitmap, 0, 0)
+          const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height)
+          const at = (x, y) => Math.min(...data.slice((y * bitmap.width + x) * 4, (y * bitmap.width + x) * 4 + 3))
+          let darkest = 255
+          for (let i = 0; i < data.length; i += 4) darkest = Math.min(darkest, data[i], data[i + 1], data[i + 2])
+          const w = bitmap.width - 3
+          const h = bitmap.height - 3
+          return { type: blob.type, corners: [at(2, 2), at(w, 2), at(2, h), at(w, h)], darkest }
+        }`,
+        sign!.path,
+      )
+      expect(picture.type).toBe('image/jpeg')
+      // The watermark's light grey may reach a corner; a clear corner would be black.
+      for (const corner of picture.corners) expect(corner).toBeGreaterThan(180)
+      expect(picture.darkest).toBeLessThan(120)
       await page.context().close()
     },
   )

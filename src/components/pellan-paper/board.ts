@@ -1,7 +1,9 @@
 // The drawing board both the scratch paper and the signature board draw on: sizing the canvas to
-// the screen, where a touch lands, a pen stroke, the background and the tilted watermark.
+// the screen, where a touch lands, a pen stroke, the background and the tilted watermark, and the
+// board saved as a picture.
 import type { PropType } from 'vue'
 import { mergeMarkStyle, watermarkOffsets, type MarkStyle, type Pen } from '@/common/paper-note/rules'
+import { canvasJpeg } from '@/platform/image/jpeg'
 
 /** The props of the board's background and watermark, the same on every board. */
 export const groundProps = {
@@ -95,4 +97,23 @@ export function paintWatermark(
       lines.forEach((line, k) => ctx.fillText(line, x, y + style.fontSize * k))
       ctx.restore()
     }
+}
+
+/** The browser's own JPEG quality, for an export that gives none. */
+const JPEG_QUALITY = 0.92
+
+/**
+ * The board as a blob of the MIME type; null when the browser gives none. A board is drawn on a
+ * clear canvas, so a JPEG (which holds no transparency) is laid over white, as the board looks.
+ */
+export function boardBlob(canvas: HTMLCanvasElement, type: string, quality?: number): Promise<Blob | null> {
+  if (type === 'image/jpeg') return canvasJpeg(canvas, quality ?? JPEG_QUALITY)
+  return new Promise((resolve, reject) => {
+    try {
+      if (quality === undefined) canvas.toBlob(resolve, type)
+      else canvas.toBlob(resolve, type, quality)
+    } catch (error) {
+      reject(error)
+    }
+  })
 }

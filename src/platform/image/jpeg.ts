@@ -13,3 +13,15 @@ export function encodeJpeg(context: OffscreenCanvasRenderingContext2D, quality: 
   context.restore()
   return canvas.convertToBlob({ type: 'image/jpeg', quality })
 }
+
+/**
+ * A canvas's picture, over white, as a JPEG blob of the given quality (0–1). A copy is encoded, so
+ * the canvas itself (a board the user still sees) keeps its clear parts.
+ */
+export function canvasJpeg(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
+  const copy = new OffscreenCanvas(canvas.width, canvas.height)
+  const context = copy.getContext('2d')
+  if (!context) return Promise.reject(new Error('the copy has no 2D context'))
+  context.drawImage(canvas, 0, 0)
+  return encodeJpeg(context, quality)
+}
