@@ -18,15 +18,10 @@ import {
   type AppPlatform,
 } from './support'
 import { centreOf, drag, pinch } from './cropper-gestures'
+import { CAMERA, CAMERA_APP, CONSENTED, drawnPhoto } from './photo-kit'
 
-const CAMERA = 'pages/recognize/camera'
-const CAMERA_APP = 'pages/recognize/cameraAPP'
 const STEM = '物质燃烧必须同时具备的三个必要条件是（ ）。'
 const OPTIONS_LINE = 'A.可燃物 B.助燃物（氧化剂） C.引火源（温度） D.风'
-const CONSENTED = {
-  'qsv_privacy_use_v1_question-search-camera': true,
-  'qsv_privacy_use_v1_question-search-album': true,
-}
 
 const browser = useBrowser()
 // The recognition's plans and uploads of this file's pages: they send this key, and no other page's
@@ -377,25 +372,5 @@ async function widePhoto(page: Page): Promise<Buffer> {
     g.fillText('1. 物质燃烧必须同时具备的三个必要条件是', 60, 200)
     return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!
   })
-  return Buffer.from(base64, 'base64')
-}
-
-/** A width×height JPEG of a printed page with one line of question near its middle. */
-async function drawnPhoto(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    ([w, h]) => {
-      const canvas = document.createElement('canvas')
-      canvas.width = w!
-      canvas.height = h!
-      const g = canvas.getContext('2d')!
-      g.fillStyle = '#f4f1e8'
-      g.fillRect(0, 0, w!, h!)
-      g.fillStyle = '#222'
-      g.font = `${Math.round(w! / 60)}px sans-serif`
-      g.fillText('1. 物质燃烧必须同时具备的三个必要条件是', w! * 0.4, h! / 2)
-      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!
-    },
-    [width, height],
-  )
   return Buffer.from(base64, 'base64')
 }

@@ -1,7 +1,8 @@
 // Creates the one app object: stores, modal colours, global components and values (the page
 // mixin comes with the page framework, `framework.ts`).
 // What no first page draws comes later under the same names: the modal queue and its hosts once
-// the first page has been drawn, the tab pages as async components, the date library at its first
+// the first page has been drawn (and, at an idle moment after it, the release of the temporary files
+// earlier runs left), the tab pages as async components, the date library at its first
 // use. The read-aloud player is no global: the practice pages register their own.
 import { defineAsyncComponent, type App as VueApp } from 'vue'
 import { platform } from '@/platform'
@@ -10,6 +11,7 @@ import AppRecord from './App'
 import { interceptModalColors } from '@/common/shell/modal-colors'
 import { trackPageLoading } from '@/common/shell/page-loading'
 import { afterFirstPage } from '@/common/shell/after-first-page'
+import { loadQuietly } from '@/platform/quiet-loads'
 import { createDateHandle } from '@/common/shell/date-handle'
 import { MODAL_QUEUE_KEY } from '@/common/modal/queue-key'
 import { standInModalQueue } from '@/common/shell/late-modal-queue'
@@ -45,6 +47,17 @@ function startStores(app: VueApp): Promise<void> {
     app.use(store)
     Object.assign(app.config.globalProperties, { $store: store, $storeNew: createPageStore() })
   }).catch((error: unknown) => console.error('[shell] the stores could not load', error))
+}
+
+/**
+ * Releases what earlier runs left in the temporary files, at an idle moment after the first page;
+ * the files the open pages, or the page the start address opens (`deepLink`), name are kept. A load
+ * that fails is tried at the next start.
+ */
+export function releaseEarlierTempFiles(deepLink: string | null): Promise<void> {
+  return afterFirstPage(() => loadQuietly(() => import('@/platform/files/earlier-temp')))
+    .then((m) => m.releaseWhenIdle(platform, deepLink))
+    .catch(() => {})
 }
 
 let servicesReady: Promise<void> = Promise.resolve()

@@ -17,7 +17,7 @@ import { framework } from './framework'
 import { registerServiceWorker } from './common/shell/service-worker'
 import { keepNewBuildCheck, watchLateLoadFailures } from './common/shell/page-load-failure'
 import { preloadPage, preloadPageMap } from './page-modules'
-import { appServicesReady, createTivaroApp } from './create-app'
+import { appServicesReady, createTivaroApp, releaseEarlierTempFiles } from './create-app'
 import './styles/base.css'
 
 async function boot(): Promise<void> {
@@ -60,6 +60,7 @@ async function boot(): Promise<void> {
     await appServicesReady()
     void platform.router.navigateTo({ url: deepLink })
   }
+  void releaseEarlierTempFiles(deepLink)
 }
 
 boot().catch((error: unknown) => {

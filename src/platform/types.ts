@@ -322,6 +322,8 @@ export interface FileStore {
   /** An address an <img> or <audio> can load, or null when the file is gone. */
   toUrl(path: string): Promise<string | null>
   tempPath(ext: string): string
+  /** Whether this run has written or read the file (and not removed it since). */
+  usedThisRun(path: string): boolean
 }
 
 // ---------------------------------------------------------------- system

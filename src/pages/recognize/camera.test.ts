@@ -3,13 +3,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import { createFakeImageTools, type FakeImageTools } from '@/platform/image/fake'
+import { createFakeFiles, type FakeFiles } from '@/platform/files/fake'
 import { openPages } from '@/testing/open-pages'
 import CameraPage from './camera.vue'
 
 const pages = openPages()
-const original = { http: platform.http, image: platform.image, router: { ...platform.router } }
+const original = {
+  http: platform.http,
+  image: platform.image,
+  files: platform.files,
+  router: { ...platform.router },
+}
 let http: FakeHttp
 let image: FakeImageTools
+let files: FakeFiles
 const redirects: string[] = []
 
 beforeEach(() => {
@@ -21,6 +28,8 @@ beforeEach(() => {
   image = createFakeImageTools()
   platform.http = http
   platform.image = image
+  files = createFakeFiles({ '_tmp/photo.jpg': new Blob(['photo']), '_tmp/crop.jpg': new Blob(['crop']) })
+  platform.files = files
   redirects.length = 0
   platform.router.redirectTo = async (o) => (redirects.push(o.url), { ok: true, errMsg: 'redirectTo:ok' })
   platform.storage.setSync('searchType', 0)
@@ -33,6 +42,7 @@ afterEach(() => {
   vi.restoreAllMocks()
   platform.http = original.http
   platform.image = original.image
+  platform.files = original.files
   Object.assign(platform.router, original.router)
 })
 
@@ -110,5 +120,27 @@ describe('the crop step', () => {
     await vi.advanceTimersByTimeAsync(30_000)
     expect(redirects).toEqual([])
     expect(page.message()).not.toContain('图片')
+  })
+
+  it.each([
+    ['a compressed copy goes on: the crop is released', 'small', ['_tmp/photo.jpg']],
+    [
+      'the compression fails: the crop itself goes on and stays',
+      new Error('no canvas'),
+      ['_tmp/crop.jpg', '_tmp/photo.jpg'],
+    ],
+  ] as const)('%s, the photo before the crop stays', async (_, outcome, kept) => {
+    http.on('POST', 'chatImageinfoDaXuanxiang', {
+      data: { msg: '上传成功', data: JSON.stringify([{ question: '题', options: ['是', '否'] }]) },
+    })
+    image.holdCompress = true
+    const page = await open()
+    void page.vm.onCropper({ url: '_tmp/crop.jpg' })
+    await flushPromises()
+    image.answerCompress(outcome === 'small' ? '_tmp/small.jpg' : outcome)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(redirects).toHaveLength(1)
+    expect([...files.control.files().keys()].sort()).toEqual(kept)
   })
 })

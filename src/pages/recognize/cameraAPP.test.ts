@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
 import { createFakeCamera, type FakeCamera } from '@/platform/camera/fake'
+import { createFakeFiles } from '@/platform/files/fake'
 import type { HookName } from '@/platform/pages/hooks'
 import { openPages } from '@/testing/open-pages'
 import CameraApp from './cameraAPP.vue'
@@ -18,7 +19,12 @@ vi.mock('@/common/consent', () => ({
 }))
 
 const pages = openPages()
-const original = { camera: platform.camera, router: { ...platform.router }, info: platform.system.info }
+const original = {
+  camera: platform.camera,
+  files: platform.files,
+  router: { ...platform.router },
+  info: platform.system.info,
+}
 let camera: FakeCamera
 const calls: string[] = []
 
@@ -50,6 +56,7 @@ afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
   platform.camera = original.camera
+  platform.files = original.files
   Object.assign(platform.router, original.router)
   platform.system.info = original.info
 })
@@ -109,6 +116,24 @@ describe('the live preview page', () => {
       previewHeight: '520',
       previewTop: '162',
     })
+  })
+
+  it.each([
+    ['the temporary photo of the crop before is released', '_tmp/earlier.jpg', ['_tmp/shot1.jpg']],
+    ['a saved file is never', '_doc/kept.jpg', ['_doc/kept.jpg', '_tmp/shot1.jpg']],
+    ['the photo handed again stays', '_tmp/shot1.jpg', ['_tmp/shot1.jpg']],
+  ])('a new photo for the crop: %s', async (_, before, kept) => {
+    const files = createFakeFiles({ [before]: new Blob(['before']), '_tmp/shot1.jpg': new Blob(['shot']) })
+    platform.files = files
+    platform.storage.setSync('croppingBeforeUrl', before)
+    const { wrapper } = await open('consent-first')
+    camera.last().succeed()
+    await flushPromises()
+    await wrapper.get('[data-camera-shutter]').trigger('click')
+    camera.last().shoot({ tempImagePath: '_tmp/shot1.jpg' })
+    await flushPromises()
+    expect(platform.storage.getSync('croppingBeforeUrl')).toBe('_tmp/shot1.jpg')
+    expect([...files.control.files().keys()].sort()).toEqual(kept)
   })
 
   it('goes back when the consent is refused, and to the home tab when going back fails', async () => {

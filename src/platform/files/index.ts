@@ -1,6 +1,8 @@
 // The file store of the web platform: files of the user data directory kept in their own IndexedDB
 // database (bytes and type, which every browser and test runtime stores faithfully), with object
-// addresses for <img> and <audio> cached per path and revoked when the file changes or goes.
+// addresses for <img> and <audio> cached per path and revoked when the file changes or goes. The
+// store remembers which paths this run has written or read: the temporary files that a page of
+// this run may still show, which the release of earlier runs' temporary files leaves alone.
 import type { FileStore } from '../types'
 import { openDatabase, pageIndexedDB, requestResult } from '../storage/idb-backend'
 import { assertValidPath, tempPath } from './paths'
@@ -67,6 +69,7 @@ export interface WebFilesOptions {
 export function createWebFiles(options: WebFilesOptions = {}): FileStore {
   const factory = options.indexedDB === undefined ? pageIndexedDB() : options.indexedDB
   const urls = new Map<string, string>()
+  const used = new Set<string>()
   let rows: Promise<Rows> | null = null
 
   const open = (): Promise<Rows> =>
@@ -93,6 +96,7 @@ export function createWebFiles(options: WebFilesOptions = {}): FileStore {
 
   const read = async (path: string): Promise<Blob | null> => {
     assertValidPath(path)
+    used.add(path)
     const row = await (await open()).get(path)
     return row ? new Blob([row.bytes], { type: row.type }) : null
   }
@@ -100,6 +104,7 @@ export function createWebFiles(options: WebFilesOptions = {}): FileStore {
   return {
     async write(path, data) {
       assertValidPath(path)
+      used.add(path)
       const bytes = await data.arrayBuffer()
       await (await open()).put(path, { type: data.type, bytes, mtime: Date.now() })
       forget(path)
@@ -107,11 +112,13 @@ export function createWebFiles(options: WebFilesOptions = {}): FileStore {
     read,
     async exists(path) {
       assertValidPath(path)
+      used.add(path)
       return (await open()).has(path)
     },
     async remove(path) {
       assertValidPath(path)
       await (await open()).delete(path)
+      used.delete(path)
       forget(path)
     },
     async list(prefix) {
@@ -129,5 +136,6 @@ export function createWebFiles(options: WebFilesOptions = {}): FileStore {
       return url
     },
     tempPath,
+    usedThisRun: (path) => used.has(path),
   }
 }

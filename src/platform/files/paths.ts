@@ -4,12 +4,19 @@ import { randomHex } from '../random'
 
 const PATH = /^_(doc|tmp)\/[^\\\0]+$/
 
+export const TEMP_DIR = '_tmp/'
+
 export function isValidPath(path: string): boolean {
   if (typeof path !== 'string' || !PATH.test(path)) return false
   return path
     .split('/')
     .slice(1)
     .every((segment) => segment !== '' && segment !== '.' && segment !== '..')
+}
+
+/** Whether a path names a temporary file ("_tmp/…"): the system's to clear once nothing needs it. */
+export function isTempPath(path: string): boolean {
+  return isValidPath(path) && path.startsWith(TEMP_DIR)
 }
 
 export function assertValidPath(path: string): void {
@@ -26,5 +33,5 @@ export function tempPath(ext: string): string {
     .replace(/^\./, '')
     .toLowerCase()
     .replace(/[^a-z0-9]/g, '')
-  return `_tmp/${randomId()}.${clean || 'bin'}`
+  return `${TEMP_DIR}${randomId()}.${clean || 'bin'}`
 }
