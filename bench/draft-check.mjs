@@ -8,8 +8,11 @@
 // to "保存中…"), then on the save page the save into a new bank (tap on the chapter sheet's "确认"
 // to the saving mask); beside the sends, the save request's own time and the longest main-thread
 // task from the tap to the reply. BENCH_RUNS sets the pairs (3).
-import { postStandIn } from './app-bench.mjs'
-import { runStepBench } from './page-steps.mjs'
+import { readFileSync } from 'node:fs'
+import { openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
+import { installHelpers, runStepBench, servedAsBytes } from './page-steps.mjs'
+import { profileIfAsked, timingInPage } from './page-timing.mjs'
+import { benchRuns, median } from './stats.mjs'
 
 const ROUTE = 'pages/zizhu/duoti'
 const SAVE_ROUTE = 'pages/zizhu/uploadword'
@@ -91,6 +94,24 @@ async function measure({ url, route, saveRoute }) {
   }
 }
 
+/** A new user with a phone and a seeded draft of `size` questions, and the page's address. */
+async function prepareDraft(/** @type {{ url: string }} */ server, /** @type {number} */ size) {
+  const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-dc-${Date.now()}` })
+  await postStandIn(`${server.url}__dev/import-review/phone`, { userfid: user.userfid, phone: true })
+  const seeded = await postStandIn(`${server.url}__dev/import/seed`, {
+    userfid: user.userfid,
+    drafts: [{ count: size }],
+  })
+  return {
+    user,
+    arg: {
+      url: `/${ROUTE}?fenid=${seeded.drafts[0].fid}&docTitle=${encodeURIComponent('性能测试题库')}`,
+      route: ROUTE,
+      saveRoute: SAVE_ROUTE,
+    },
+  }
+}
+
 export async function runDraftCheckBench(root, tools) {
   return runStepBench(root, tools, {
     name: 'draft-check',
@@ -116,23 +137,115 @@ export async function runDraftCheckBench(root, tools) {
       ['bankTransfer', 'save into a bank: request, ms'],
       ['bankLongest', 'save into a bank: longest task, ms'],
     ],
-    async prepare(server, size) {
-      const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-dc-${Date.now()}` })
-      await postStandIn(`${server.url}__dev/import-review/phone`, { userfid: user.userfid, phone: true })
-      const seeded = await postStandIn(`${server.url}__dev/import/seed`, {
-        userfid: user.userfid,
-        drafts: [{ count: size }],
-      })
-      return {
-        user,
-        arg: {
-          url: `/${ROUTE}?fenid=${seeded.drafts[0].fid}&docTitle=${encodeURIComponent('性能测试题库')}`,
-          route: ROUTE,
-          saveRoute: SAVE_ROUTE,
-        },
-      }
-    },
+    prepare: prepareDraft,
     replies: ['/api/uploadAiTest/queryAiChapter'],
     measure,
   })
 }
+
+/**
+ * In the page: opens the draft, waits for the counts, then times a tap on "继续加载题目" to the
+ * end of the frame that draws the 80th card and a tap on "下一步" to the save page's bank card
+ * drawn, each with the longest main-thread task beside.
+ */
+async function measureCards({ url, route, saveRoute }) {
+  const s = /** @type {any} */ (window).__steps
+  const rec = s.watch('/api/uploadAiTest/queryAiChapter')
+  s.navigate(url)
+  await s.fromReplyDrawn(rec, () => s.in(route, '[data-card]'), 'the first card')
+  await s.until(() => s.in(route, '[data-sum="error"] b')?.textContent !== '…', 'the counts')
+  // the full AI repair offer some drafts open with is not what is measured
+  for (let i = 0; i < 10; i += 1) await s.frame()
+  s.in(route, '[data-repair-offer] [data-tm-dialog-cancel]')?.click()
+  await s.until(() => !s.in(route, '[data-repair-offer] [data-tm-dialog]'), 'the offer gone')
+  await s.frame()
+  s.resetLongest()
+  const more = await s.tap(s.in(route, '[data-load-more]'), () =>
+    s.in(route, '[data-card][data-number="80"]'),
+  )
+  await s.frame()
+  const moreLongest = s.longest()
+  s.resetLongest()
+  const next = await s.tap(s.in(route, '[data-next]'), () => s.in(saveRoute, '[data-target-card]'))
+  await s.frame()
+  return { more, moreLongest, next, nextLongest: s.longest() }
+}
+
+/**
+ * The draft check's cards at 3,000 questions, this build against another checkout's (DRAFT_AB, a
+ * folder; without it this build alone): for each CPU rate of DRAFT_CPU ("1,4"), BENCH_RUNS (10)
+ * runs of each build in a fresh context, the order turned every other run, the tap on
+ * "继续加载题目" and the tap on "下一步" to the save page, with the longest task beside. Printed
+ * per step and rate: each side's median and the median of the pairs' B/A ratios, and in how many
+ * pairs of each order B was sooner.
+ */
+export async function runDraftCardsBench(root, tools) {
+  const runs = benchRuns(10)
+  const rates = (process.env.DRAFT_CPU ?? '1,4').split(',').map(Number)
+  const other = process.env.DRAFT_AB
+  const size = Number(process.env.DRAFT_SIZE ?? 3000)
+  const keys = ['more', 'moreLongest', 'next', 'nextLongest']
+  const labels = {
+    more: '继续加载题目: tap to the 80th card drawn',
+    moreLongest: '  its longest long task',
+    next: '下一步: tap to the save page drawn',
+    nextLongest: '  its longest long task',
+  }
+  const measure = async (/** @type {Record<string, { server: { url: string }, browser: any }>} */ apps) => {
+    const sides = Object.keys(apps)
+    for (const rate of rates) {
+      /** @type {Record<string, Record<string, number>[]>} */
+      const samples = Object.fromEntries(sides.map((side) => [side, []]))
+      console.log(`Measuring ${runs} runs of ${size} questions at ${rate}× CPU on ${sides.join(' and ')} ...`)
+      for (let r = 0; r < runs; r += 1)
+        for (const side of r % 2 ? [...sides].reverse() : sides) {
+          const { server, browser } = apps[side]
+          const { user, arg } = await prepareDraft(server, size)
+          const { context, page } = await openOnHome(browser, server.url, user, {}, { script: timingInPage })
+          try {
+            await page.evaluate(installHelpers, false)
+            await servedAsBytes(page, ['/api/uploadAiTest/queryAiChapter'])
+            const cdp = await context.newCDPSession(page)
+            await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+            // BENCH_PROFILE=<folder>: each run's CPU profile is written there
+            const profiled = await profileIfAsked(cdp)
+            samples[side].push(await page.evaluate(measureCards, arg))
+            await profiled(`draft-cards-${side}-${rate}x-${r}`)
+          } finally {
+            await context.close()
+          }
+        }
+      console.log(
+        `Draft cards, ${size} questions at ${rate}× CPU, medians of ${runs} runs (load ${loadNow()}):`,
+      )
+      for (const key of keys) {
+        const line = sides.map((side) => `${side} ${median(samples[side].map((x) => x[key])).toFixed(1)} ms`)
+        const longest = key.endsWith('Longest')
+        if (longest)
+          line.push(
+            `highest ${sides.map((side) => Math.max(...samples[side].map((x) => x[key]))).join(' / ')} ms`,
+          )
+        if (samples.B && samples.A && !longest) {
+          const ratios = samples.B.map((b, i) => b[key] / samples.A[i][key])
+          const sooner = (/** @type {number} */ parity) =>
+            ratios.filter((x, i) => i % 2 === parity && x < 1).length
+          const pairs = (/** @type {number} */ parity) => ratios.filter((_, i) => i % 2 === parity).length
+          line.push(
+            `B/A ${median(ratios).toFixed(2)}× (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`,
+            `B sooner in ${sooner(0)}/${pairs(0)} A-first and ${sooner(1)}/${pairs(1)} B-first`,
+          )
+        }
+        console.log(`  ${labels[key].padEnd(42)} ${line.join(', ')}`)
+      }
+    }
+  }
+  if (!other) return withAppBundle(root, tools, 'draft-cards', (app) => measure({ this: app }))
+  return withAppBundle(other, tools, 'draft-cards-a', (a) =>
+    withAppBundle(root, tools, 'draft-cards-b', (b) => {
+      console.log(`A = ${other}, B = this checkout`)
+      return measure({ A: a, B: b })
+    }),
+  )
+}
+
+const loadNow = () => readFileSync('/proc/loadavg', 'utf8').split(' ').slice(0, 3).join(' ')

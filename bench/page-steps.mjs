@@ -21,7 +21,7 @@ import { median } from './stats.mjs'
  * drawn result, the request of a path watched (its start and its parsed reply) and the longest
  * task seen.
  */
-function installHelpers(marks = false) {
+export function installHelpers(marks = false) {
   const w = /** @type {any} */ (window)
   const t = w.__tivaro
   const { frame, afterThisFrame, drawn, ranOnFrom } = w.__timing
@@ -153,7 +153,7 @@ function installHelpers(marks = false) {
  * @param {import('playwright-core').Page} page
  * @param {string[]} paths
  */
-async function servedAsBytes(page, paths) {
+export async function servedAsBytes(page, paths) {
   if (process.env.BENCH_TEXT_REPLIES) return
   for (const p of paths)
     await page.route(

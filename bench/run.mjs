@@ -93,6 +93,9 @@
 //   draft-check the draft check page of the test build, 5,000 questions against 300 in pairs: open,
 //               number card, saving the edits and the next step to their progress, with the request
 //               and the longest task beside (bench/draft-check.mjs); BENCH_RUNS (3).
+//   draft-cards the draft check page of the test build at 3,000 questions (DRAFT_SIZE), at 1× and 4× CPU
+//               (DRAFT_CPU): 继续加载题目 and 下一步 to the save page, with the longest task beside;
+//               DRAFT_AB=<checkout> pairs that build against this one (bench/draft-check.mjs); BENCH_RUNS (10).
 //   ai-draft-review  the AI draft review page of the test build, 3,000 rows against 300 in pairs:
 //               open, and the save from the tap to its progress, with the request and the longest
 //               task beside (bench/ai-draft-review.mjs); BENCH_RUNS (3).
@@ -181,7 +184,7 @@ import { runPageBackBench } from './page-back.mjs'
 import { runCandidateTapsBench } from './candidate-taps.mjs'
 import { runNotePracticeBench } from './note-practice.mjs'
 import { runExamSetupBench } from './exam-setup.mjs'
-import { runDraftCheckBench } from './draft-check.mjs'
+import { runDraftCardsBench, runDraftCheckBench } from './draft-check.mjs'
 import { runAiDraftReviewBench } from './ai-draft-review.mjs'
 import { runCollectionPracticeBench } from './collection-practice.mjs'
 import { runGameFrameBench } from './game-frame.mjs'
@@ -604,6 +607,11 @@ async function draftCheckBench() {
   await runDraftCheckBench(root, { build, startServer })
 }
 
+async function draftCardsBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runDraftCardsBench(root, { build, startServer })
+}
+
 async function aiDraftReviewBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runAiDraftReviewBench(root, { build, startServer })
@@ -726,6 +734,7 @@ const benchmarks = {
   'note-practice': notePracticeBench,
   'exam-setup': examSetupBench,
   'draft-check': draftCheckBench,
+  'draft-cards': draftCardsBench,
   'ai-draft-review': aiDraftReviewBench,
   'collection-practice': collectionPracticeBench,
   'game-frame': gameFrameBench,

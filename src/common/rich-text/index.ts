@@ -1,5 +1,5 @@
 // The rich-text pipeline: content to drawable nodes, formulas and their typesetting, link actions.
-export { parseRichContent, markdownHtml } from './pipeline'
+export { parseRichContent, markdownHtml, layOutAsDrawn } from './pipeline'
 export type { RichContent, RichContentOptions } from './pipeline'
 export { splitFormulas, protectFormulas, formulaNode, isFormulaNode, DISPLAY_FORMULA_CLASS } from './formulas'
 export type { FormulaNode } from './formulas'

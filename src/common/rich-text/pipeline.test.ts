@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flattenNoteText, overlayNoteMarks, type RichTextNode } from '@/common/practice-note'
 import { formulaNode, linkAction, markdownHtml, parseRichContent, splitFormulas, typesetFormula } from '.'
-import { parseRichContentFully } from './pipeline'
+import { layOutAsDrawn, parseRichContentFully } from './pipeline'
 
 // The test DOM loses the first element of what the cleaner parses (the cleaner is tested in the
 // browser, e2e/rich-text.e2e.ts and e2e/html-cleaner.e2e.ts): here the tree is the parser's own.
@@ -262,5 +262,37 @@ describe('what a link does', () => {
     ['', true, { kind: 'none' }],
   ])('%s (copy-link %s)', (href, copyLink, action) => {
     expect(linkAction(href, { copyLink })).toEqual(action)
+  })
+})
+
+describe('markup laid out as the view draws it', () => {
+  const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+  // The markup the view's nodes stand for, attributes in their order.
+  const drawnHtml = (nodes: readonly RichTextNode[]): string =>
+    nodes
+      .map((n) => {
+        if (typeof n.text === 'string') return escape(n.text)
+        const attrs = Object.entries(n.attrs ?? {})
+          .map(([k, v]) => ` ${k}="${escape(String(v)).replace(/"/g, '&quot;')}"`)
+          .join('')
+        return n.name === 'br'
+          ? `<br${attrs}>`
+          : `<${n.name}${attrs}>${drawnHtml(n.children ?? [])}</${n.name}>`
+      })
+      .join('')
+
+  it.each([
+    ['plain words'],
+    ['第一行\n   （   ）请填写\n第二行'],
+    ['<b>粗</b>\n<i>斜</i>'],
+    ['解析第一段<br>\n   第二段'],
+    ['<p>段落一</p>\n<p>段落二 <u>下划线</u></p>\n'],
+    ['<table><tr><td>甲</td>\n<td>（ ）</td></tr></table>'],
+    ['<pre>  保留\n  原样 ( )</pre>\n后面 ( ) 的'],
+    ['x &lt; y &amp; z'],
+  ])('%j', (html) => {
+    const tree = new DOMParser().parseFromString(html, 'text/html').body
+    layOutAsDrawn(tree)
+    expect(tree.innerHTML).toBe(drawnHtml(parseRichContentFully(html, { markdown: false }).nodes))
   })
 })

@@ -7,7 +7,7 @@ import MarkdownIt from 'markdown-it'
 import type { RichTextNode } from '@/common/practice-note'
 import { sanitizeHtmlTree } from '@/common/html/sanitize'
 import { protectFormulas, splitFormulas } from './formulas'
-import { splitBlanks } from './blanks'
+import { markBlanksIn, splitBlanks } from './blanks'
 
 export interface RichContent {
   nodes: RichTextNode[]
@@ -40,6 +40,40 @@ function attrsOf(el: Element): Record<string, string> {
   return attrs
 }
 
+/** One text of the source as the view shows it: line breaks are blanks, between blocks nothing. */
+function shownText(text: string, afterBreak: boolean): string {
+  if (/^\s*$/.test(text) && text.includes('\n')) return ''
+  const folded = text.replace(/[ \t\r]*\n[ \t\r\n]*/g, ' ')
+  return afterBreak ? folded.replace(/^ +/, '') : folded
+}
+
+function foldBreaks(parent: Node, verbatim: boolean): void {
+  let previous: Node | null = null
+  for (const child of Array.from(parent.childNodes)) {
+    if (child.nodeType === 3 && !verbatim) {
+      const text = shownText((child as Text).data, previous?.nodeName === 'BR')
+      if (!text) {
+        child.remove()
+        continue
+      }
+      ;(child as Text).data = text
+    } else if (child.nodeType === 1) {
+      foldBreaks(child, verbatim || VERBATIM.has((child as Element).localName.toLowerCase()))
+    } else if (child.nodeType !== 3) continue
+    previous = child
+  }
+}
+
+/**
+ * Cleaned markup laid out in place as the view draws it, for a block drawn without the view (one
+ * with no formula, picture, link or media to typeset or answer taps): the source's line breaks
+ * folded as `shownText` folds them and every blank held in an element that never breaks.
+ */
+export function layOutAsDrawn(root: Element): void {
+  foldBreaks(root, false)
+  markBlanksIn(root)
+}
+
 function convert(list: NodeList, verbatim: boolean, imgList: string[]): RichTextNode[] {
   const out: RichTextNode[] = []
   let previous: RichTextNode | undefined
@@ -47,10 +81,7 @@ function convert(list: NodeList, verbatim: boolean, imgList: string[]): RichText
     if (child.nodeType === 3) {
       let text = (child as Text).data
       if (!verbatim) {
-        // Line breaks of the source are blanks on screen; between blocks they are nothing.
-        if (/^\s*$/.test(text) && text.includes('\n')) continue
-        text = text.replace(/[ \t\r]*\n[ \t\r\n]*/g, ' ')
-        if (previous?.name === 'br') text = text.replace(/^ +/, '')
+        text = shownText(text, previous?.name === 'br')
         if (!text) continue
         for (const piece of splitFormulas(text)) {
           if (typeof piece !== 'string') out.push((previous = piece))

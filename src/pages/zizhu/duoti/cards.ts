@@ -1,7 +1,8 @@
 // What one question card of the draft check page shows, made once per question record: every
-// rich text sanitised first, then its pictures fitted to the card's width.
+// rich text sanitised first, then its pictures fitted to the card's width; a text the rich-text
+// view would add nothing to is kept as its laid-out markup too (`cardText`).
 import { draftOptionValue } from '@/common/import-review/checks'
-import { questionHtml } from '@/common/import-review/question-html'
+import { cardText, type CardText } from '@/common/import-review/question-html'
 import { fieldText } from '@/common/import-review/text'
 import type { DraftQuestion } from '@/common/import/rows'
 import type { DraftStatus } from './verdicts'
@@ -15,10 +16,11 @@ export function issueOf(question: DraftQuestion): string {
 
 export interface QuestionCard {
   type: string
-  stem: string
-  options: Array<{ letter: string; html: string }>
-  answer: string
-  analysis: string
+  /** Null for an empty field, as for the answer and the analysis. */
+  stem: CardText | null
+  options: Array<{ letter: string; text: CardText }>
+  answer: CardText | null
+  analysis: CardText | null
   /** "疑似" or "提示" and the issue; empty when there is none. */
   issueLabel: string
   issue: string
@@ -35,21 +37,23 @@ export function recordKey(question: object): number {
   return key
 }
 
+const filled = (value: unknown): CardText | null => (fieldText(value).trim() ? cardText(value) : null)
+
 export function cardOf(question: DraftQuestion, status: DraftStatus): QuestionCard {
   let card = cards.get(question)
   if (card) return card
   const options: QuestionCard['options'] = []
   for (let i = 0; i < 10; i++) {
     const value = draftOptionValue(question, i)
-    if (fieldText(value).trim() !== '') options.push({ letter: 'ABCDEFGHIJ'[i]!, html: questionHtml(value) })
+    if (fieldText(value).trim() !== '') options.push({ letter: 'ABCDEFGHIJ'[i]!, text: cardText(value) })
   }
   const issue = issueOf(question)
   card = {
     type: fieldText(question.tixing).trim() || '未分类',
-    stem: fieldText(question.tigan).trim() ? questionHtml(question.tigan) : '',
+    stem: filled(question.tigan),
     options,
-    answer: fieldText(question.daan).trim() ? questionHtml(question.daan) : '',
-    analysis: fieldText(question.beizhu).trim() ? questionHtml(question.beizhu) : '',
+    answer: filled(question.daan),
+    analysis: filled(question.beizhu),
     issueLabel: issue ? (status === 'suspect' ? '疑似' : '提示') : '',
     issue,
   }
