@@ -198,6 +198,16 @@ describe('leaving by a double tap', () => {
 })
 
 describe('the time used over two sittings', () => {
+  /** Opens the unfinished exam again and reads the seconds its clock says are used of 30 minutes. */
+  async function resumedUsed(page: Page, user: Awaited<ReturnType<typeof freshUser>>): Promise<number> {
+    const examId = (await calls(user)).find((c) => c.path === 'getSubjectNew')!.body.mokaoid
+    await openExam(page, examQuery({ examId: String(examId) }))
+    await page.clock.runFor(1000)
+    const timer = (await layer(page).locator('[data-exam-timer]').textContent())!.trim()
+    const [m, sec] = timer.split(':').map(Number)
+    return 1800 - (m! * 60 + sec!)
+  }
+
   it('counts the minute after the last answers were sent: the resumed clock and the hand-in carry it', async () => {
     const user = await freshUser()
     const page = await start(user, composed(2, 1, 1800), true)
@@ -212,12 +222,7 @@ describe('the time used over two sittings', () => {
     await backArrow(page)
     await dialog(page, '退出考试').locator('[data-dialog-confirm]').tap()
     await waitForRoute(page, 'pages/home/home')
-    const examId = (await calls(user)).find((c) => c.path === 'getSubjectNew')!.body.mokaoid
-    await openExam(page, examQuery({ examId: String(examId) }))
-    await page.clock.runFor(1000)
-    const timer = (await layer(page).locator('[data-exam-timer]').textContent())!.trim()
-    const [m, sec] = timer.split(':').map(Number)
-    const used = 1800 - (m! * 60 + sec!)
+    const used = await resumedUsed(page, user)
     expect(used).toBeGreaterThanOrEqual(70)
     expect(used).toBeLessThanOrEqual(72)
     await answer(page)
@@ -227,6 +232,23 @@ describe('the time used over two sittings', () => {
     const finish = (await calls(user)).find((c) => c.path === 'AchievementTwo')!
     expect(Number(finish.body.newyongshi)).toBeGreaterThanOrEqual(70)
     expect(Number(finish.body.newyongshi)).toBeLessThanOrEqual(75)
+    await page.context().close()
+  })
+
+  it('counts the minute before a reload the service never heard of: the resumed clock carries it', async () => {
+    const user = await freshUser()
+    const page = await start(user, composed(2, 1, 1800), true)
+    await openExam(page, examQuery())
+    // The network is gone: no answer and no time used reaches the service.
+    await page.route('**/api/usershiti/submitAnswer', (route) => route.abort())
+    await answer(page)
+    await page.clock.runFor(60_000)
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    await page.unroute('**/api/usershiti/submitAnswer')
+    const used = await resumedUsed(page, user)
+    expect(used).toBeGreaterThanOrEqual(60)
+    expect(used).toBeLessThanOrEqual(63)
     await page.context().close()
   })
 })

@@ -120,4 +120,8 @@ export function attachFramework(fw: PageFramework): void {
     onAppHide: (fn) => fw.onAppHide(fn),
     followVisibilityOf: (doc) => fw.followVisibilityOf(doc),
   }
+  // A reload or close tells the document `pagehide` before it turns hidden, so storage has saved
+  // its journal before the pages hear of the hide; what their hide hooks write then (the time an
+  // exam has used) would die with the document. The first app-hide listener saves it once more.
+  fw.onAppHide(() => platform.storage.flushSync())
 }
