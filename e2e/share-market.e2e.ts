@@ -1,6 +1,6 @@
-// The shared-bank market: the categories it sends, ten a page and the end of the list, a dropped
-// page and the retry, a category tapped while a slow page loads; and the search, whose newest
-// keystroke wins over a slower earlier reply and whose refusal keeps the hits.
+// The shared-bank market: the categories it sends, ten a page and the end of the list, an entry's
+// figures on a narrow phone, a dropped page and the retry, a category tapped while a slow page loads;
+// and the search, whose newest keystroke wins over a slower earlier reply and whose refusal keeps the hits.
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import type { Route } from 'playwright-core'
@@ -88,6 +88,36 @@ describe('the market list', () => {
 
     await entries(page).first().tap({ timeout: STEP_MS })
     await expect.poll(() => shownRoute(page)).toBe('pages/share/shareinner')
+    await page.context().close()
+  })
+
+  it('keeps each figure of an entry with its unit on a 320 px phone', async () => {
+    const listings = [
+      { title: '党的十八大精神 学习测试', buynumber: 28, totalnumber: 180, androidmoney: 10000 },
+      { title: '焊工作业 特种作业题库', buynumber: 123456, totalnumber: 99999, androidmoney: 10000 },
+    ].map((row, i) => ({ ...row, type: '党建', time: `2026-12-0${2 - i} 08:00:00` }))
+    const { page } = await startMarket(browser(), { listings, isolate: true })
+    await page.setViewportSize({ width: 320, height: 568 })
+    await openRoute(page, MARKET)
+    await expect.poll(() => entries(page).count()).toBe(2)
+    // Lines each figure's text is drawn on: one, or the unit was parted from its number.
+    const drawnLines = (entry: number) =>
+      entries(page)
+        .nth(entry)
+        .locator('[data-share-entry-line] > span')
+        .evaluateAll((pieces) =>
+          pieces.map((piece) => {
+            const range = document.createRange()
+            range.selectNodeContents(piece)
+            const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)))
+            return `${piece.textContent?.trim()}:${tops.size}`
+          }),
+        )
+    expect(await drawnLines(0)).toEqual(['28人兑换:1', '180题:1', '10000题库币:1'])
+    expect(await drawnLines(1)).toEqual(['123456人兑换:1', '99999题:1', '10000题库币:1'])
+    const line = await entries(page).first().locator('[data-share-entry-line]').boundingBox()
+    const entry = await entries(page).first().boundingBox()
+    expect(line!.x + line!.width).toBeLessThanOrEqual(entry!.x + entry!.width)
     await page.context().close()
   })
 
