@@ -2,9 +2,10 @@
 // user's shared banks (the bank's title, the rules on leaving each field, the summary of a tier,
 // the record as sent, "发布成功" and the user tab; a refused insert keeps the form), and the edit of a protected listing (the stored digest sent back
 // untouched, the switch emptying the field, protection off, a stored price that is no tier, the
-// stored cover preselected); signed out, "请登录" and nothing loaded.
+// stored cover preselected); signed out, "请登录" and nothing loaded; every field's whole hint on a
+// 320 px and a 390 px phone.
 import { describe, expect, it } from 'vitest'
-import { inApp, standIn, useBrowser, waitForRoute } from './support'
+import { inApp, placeholderFit, standIn, useBrowser, waitForRoute } from './support'
 import {
   EDITOR,
   HOME,
@@ -130,6 +131,25 @@ describe('a new listing', () => {
     expect(await toast(page, '请登录').getAttribute('data-position')).toBe('bottom')
     expect(await field(page, 'title').inputValue()).toBe('')
     expect(sent.filter((path) => path.includes('/api/share/'))).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('the form on a phone', () => {
+  it.each([320, 390])('shows each field’s whole hint at %i px, the pass phrase’s too', async (width) => {
+    const { page } = await openEditor(browser())
+    await page.setViewportSize({ width, height: 700 })
+    await expect.poll(() => field(page, 'title').inputValue()).not.toBe('')
+    await on(page).locator('[data-how-switch]').tap()
+    const fits: Record<string, boolean> = {}
+    for (const name of ['title', 'fBriefly', 'fcrowd', 'pwd']) {
+      const { needed, room } = await placeholderFit(field(page, name))
+      fits[name] = needed > 0 && needed <= room
+    }
+    expect(fits).toEqual({ title: true, fBriefly: true, fcrowd: true, pwd: true })
+    // The pass phrase is still typed into its own field, under or beside its label.
+    await field(page, 'pwd').fill('芝麻开门')
+    expect(await field(page, 'pwd').inputValue()).toBe('芝麻开门')
     await page.context().close()
   })
 })

@@ -8,6 +8,7 @@ import {
   holdRequests,
   inApp,
   nextFrames,
+  placeholderFit,
   STEP_MS,
   toasts,
   useBrowser,
@@ -188,16 +189,7 @@ describe('the market search', () => {
     await page.setViewportSize({ width, height: 700 })
     await openRoute(page, SEARCH)
     expect(await input(page).getAttribute('placeholder')).toBe('请输入共享题库关键字(2-5个字最佳)')
-    const fit = await input(page).evaluate((field: HTMLInputElement) => {
-      const probe = document.createElement('span')
-      probe.style.cssText = `position:absolute;white-space:nowrap;font:${getComputedStyle(field, '::placeholder').font}`
-      probe.textContent = field.placeholder
-      document.body.append(probe)
-      const needed = probe.getBoundingClientRect().width
-      probe.remove()
-      const own = getComputedStyle(field)
-      return { needed, room: field.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight) }
-    })
+    const fit = await placeholderFit(input(page))
     expect(fit.needed).toBeGreaterThan(0)
     expect(fit.needed).toBeLessThanOrEqual(fit.room)
     await page.context().close()
