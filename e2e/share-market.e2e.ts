@@ -1,6 +1,7 @@
 // The shared-bank market: the categories it sends, ten a page and the end of the list, an entry's
-// figures on a narrow phone, a dropped page and the retry, a category tapped while a slow page loads;
-// and the search, whose newest keystroke wins over a slower earlier reply and whose refusal keeps the hits.
+// figures on a narrow phone, a cover that cannot be loaded, a dropped page and the retry, a category
+// tapped while a slow page loads; and the search, whose newest keystroke wins over a slower earlier
+// reply and whose refusal keeps the hits.
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import type { Route } from 'playwright-core'
@@ -119,6 +120,27 @@ describe('the market list', () => {
     const line = await entries(page).first().locator('[data-share-entry-line]').boundingBox()
     const entry = await entries(page).first().boundingBox()
     expect(line!.x + line!.width).toBeLessThanOrEqual(entry!.x + entry!.width)
+    await page.context().close()
+  })
+
+  it('shows a listing whose cover cannot be loaded on the plain cover box, on the list and its detail', async () => {
+    const fid = `L-nocover-${Date.now()}`
+    const listings = [{ fid, title: '电工证题库', coverurl: '/qsv/share-cover/missing-cover.svg' }]
+    const { page } = await startMarket(browser(), { listings, isolate: true })
+    await openRoute(page, MARKET)
+    const cover = entries(page).first().locator('img')
+    // A picture that failed is hidden, so no broken-picture mark is drawn over the box.
+    await expect
+      .poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && !img.naturalWidth))
+      .toBe(true)
+    await expect.poll(() => cover.isVisible()).toBe(false)
+    expect(await entries(page).first().locator('[data-share-entry-title]').textContent()).toBe('电工证题库')
+    await entries(page).first().tap()
+    await waitForRoute(page, DETAIL)
+    const detailCover = layer(page, DETAIL).locator('[data-share-cover] img')
+    await expect.poll(() => detailCover.evaluate((img: HTMLImageElement) => img.complete)).toBe(true)
+    await expect.poll(() => detailCover.isVisible()).toBe(false)
+    expect(await layer(page, DETAIL).locator('[data-share-cover-title]').textContent()).toBe('电工证题库')
     await page.context().close()
   })
 
