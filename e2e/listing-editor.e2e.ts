@@ -2,9 +2,10 @@
 // user's shared banks (the bank's title, the rules on leaving each field, the summary of a tier,
 // the record as sent, "发布成功" and the user tab; a refused insert keeps the form), and the edit of a protected listing (the stored digest sent back
 // untouched, the switch emptying the field, protection off, a stored price that is no tier, the
-// stored cover preselected); signed out, "请登录" and nothing loaded.
+// stored cover preselected); signed out, "请登录" and nothing loaded; every field's whole hint on a
+// 320 px and a 390 px phone, and a field's message that leaves the next tap where it was aimed.
 import { describe, expect, it } from 'vitest'
-import { inApp, standIn, useBrowser, waitForRoute } from './support'
+import { inApp, placeholderFit, standIn, useBrowser, waitForRoute } from './support'
 import {
   EDITOR,
   HOME,
@@ -132,6 +133,50 @@ describe('a new listing', () => {
     expect(sent.filter((path) => path.includes('/api/share/'))).toEqual([])
     await page.context().close()
   })
+})
+
+describe('the form on a phone', () => {
+  it.each([320, 390])('shows each field’s whole hint at %i px, the pass phrase’s too', async (width) => {
+    const { page } = await openEditor(browser())
+    await page.setViewportSize({ width, height: 700 })
+    await expect.poll(() => field(page, 'title').inputValue()).not.toBe('')
+    await on(page).locator('[data-how-switch]').tap()
+    const fits: Record<string, boolean> = {}
+    for (const name of ['title', 'fBriefly', 'fcrowd', 'pwd']) {
+      const { needed, room } = await placeholderFit(field(page, name))
+      fits[name] = needed > 0 && needed <= room
+    }
+    expect(fits).toEqual({ title: true, fBriefly: true, fcrowd: true, pwd: true })
+    // The pass phrase is still typed into its own field, under or beside its label.
+    await field(page, 'pwd').fill('芝麻开门')
+    expect(await field(page, 'pwd').inputValue()).toBe('芝麻开门')
+    await page.context().close()
+  })
+})
+
+describe('a field left with a fault', () => {
+  it.each([
+    { left: 'title', typed: '', tapped: '[data-how-switch]', error: '请输入题库名称' },
+    { left: 'fcrowd', typed: '', tapped: '[data-how-switch]', error: '请输入题库适应人群' },
+    { left: 'fBriefly', typed: '太短的简介', tapped: '[data-field="fcrowd"]', error: '简介不能少于20个字' },
+  ])(
+    'says $error without moving what the tap leaving $left aims at',
+    async ({ left, typed, tapped, error }) => {
+      const { page } = await openEditor(browser())
+      await expect.poll(() => field(page, 'title').inputValue()).not.toBe('')
+      await field(page, left).fill(typed)
+      const target = on(page).locator(tapped)
+      await target.scrollIntoViewIfNeeded()
+      const before = await target.boundingBox()
+      // The tap that leaves the field lands on what was under the finger when it came down.
+      await target.tap()
+      await expect.poll(() => fieldError(page, left).textContent()).toBe(error)
+      expect((await target.boundingBox())!.y).toBe(before!.y)
+      if (tapped === '[data-how-switch]') expect(await target.getAttribute('aria-checked')).toBe('true')
+      else expect(await target.evaluate((el) => el === document.activeElement)).toBe(true)
+      await page.context().close()
+    },
+  )
 })
 
 describe('the covers loading', () => {

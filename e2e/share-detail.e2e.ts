@@ -1,8 +1,9 @@
 // A market listing's detail page and a listing's orders: a protected listing asks for neither its
 // chapters nor its questions, an open one for both on every selection; stars, chapter titles and
-// the preview; "返回" without a return mode; an unknown listing goes back, and one asked for as the
-// network drops says so; the orders of a listing with their platform and price, a dropped network
-// named as such, and the sign-in notice when signed out.
+// the preview; a long title on its cover clear of the cover's name; "返回" without a return mode;
+// an unknown listing goes back, and one asked for as the network drops says so; the orders of a
+// listing with their platform and price, a dropped network named as such, and the sign-in notice
+// when signed out.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { toasts, useBrowser, visibleRoute, waitForRoute } from './support'
@@ -146,6 +147,34 @@ describe('the listing detail', () => {
     expect(await toasts(page)).not.toContain('此题库不存在!')
     await page.context().close()
   })
+
+  it.each([320, 390])(
+    'writes a long title on its cover clear of the cover’s own name at %i px',
+    async (width) => {
+      const fid = `L-cover-${Date.now()}-${width}`
+      const { page } = await startMarket(browser(), {
+        listings: [
+          { fid, title: '低压电工作业题库（新版）全国通用', coverurl: '/qsv/share-cover/cover-1.svg' },
+        ],
+        isolate: true,
+      })
+      await page.setViewportSize({ width, height: 700 })
+      await openRoute(page, DETAIL, `?fID=${fid}`)
+      const cover = detail(page).locator('[data-share-cover]')
+      const title = detail(page).locator('[data-share-cover-title]')
+      await expect.poll(() => title.textContent()).toBe('低压电工作业题库（新版）全国通用')
+      const box = (await cover.boundingBox())!
+      const written = (await title.boundingBox())!
+      // The covers name their subject at the foot of their right side, from about two thirds across.
+      expect(written.x + written.width).toBeLessThanOrEqual(box.x + box.width * 0.62)
+      expect(written.y + written.height).toBeLessThanOrEqual(box.y + box.height)
+      // The whole title stands under the cover.
+      expect(await detail(page).locator('[data-share-title]').textContent()).toBe(
+        '低压电工作业题库（新版）全国通用',
+      )
+      await page.context().close()
+    },
+  )
 
   it('客服 opens the customer-service page over the listing', async () => {
     const { page } = await startMarket(browser())

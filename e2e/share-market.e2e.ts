@@ -1,6 +1,7 @@
-// The shared-bank market: the categories it sends, ten a page and the end of the list, a dropped
-// page and the retry, a category tapped while a slow page loads; and the search, whose newest
-// keystroke wins over a slower earlier reply and whose refusal keeps the hits.
+// The shared-bank market: the categories it sends, ten a page and the end of the list, an entry's
+// figures on a narrow phone, a cover that cannot be loaded, a dropped page and the retry, a category
+// tapped while a slow page loads; and the search, whose newest keystroke wins over a slower earlier
+// reply and whose refusal keeps the hits.
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import type { Route } from 'playwright-core'
@@ -8,6 +9,7 @@ import {
   holdRequests,
   inApp,
   nextFrames,
+  placeholderFit,
   STEP_MS,
   toasts,
   useBrowser,
@@ -91,6 +93,57 @@ describe('the market list', () => {
     await page.context().close()
   })
 
+  it('keeps each figure of an entry with its unit on a 320 px phone', async () => {
+    const listings = [
+      { title: '党的十八大精神 学习测试', buynumber: 28, totalnumber: 180, androidmoney: 10000 },
+      { title: '焊工作业 特种作业题库', buynumber: 123456, totalnumber: 99999, androidmoney: 10000 },
+    ].map((row, i) => ({ ...row, type: '党建', time: `2026-12-0${2 - i} 08:00:00` }))
+    const { page } = await startMarket(browser(), { listings, isolate: true })
+    await page.setViewportSize({ width: 320, height: 568 })
+    await openRoute(page, MARKET)
+    await expect.poll(() => entries(page).count()).toBe(2)
+    // Lines each figure's text is drawn on: one, or the unit was parted from its number.
+    const drawnLines = (entry: number) =>
+      entries(page)
+        .nth(entry)
+        .locator('[data-share-entry-line] > span')
+        .evaluateAll((pieces) =>
+          pieces.map((piece) => {
+            const range = document.createRange()
+            range.selectNodeContents(piece)
+            const tops = new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top)))
+            return `${piece.textContent?.trim()}:${tops.size}`
+          }),
+        )
+    expect(await drawnLines(0)).toEqual(['28人兑换:1', '180题:1', '10000题库币:1'])
+    expect(await drawnLines(1)).toEqual(['123456人兑换:1', '99999题:1', '10000题库币:1'])
+    const line = await entries(page).first().locator('[data-share-entry-line]').boundingBox()
+    const entry = await entries(page).first().boundingBox()
+    expect(line!.x + line!.width).toBeLessThanOrEqual(entry!.x + entry!.width)
+    await page.context().close()
+  })
+
+  it('shows a listing whose cover cannot be loaded on the plain cover box, on the list and its detail', async () => {
+    const fid = `L-nocover-${Date.now()}`
+    const listings = [{ fid, title: '电工证题库', coverurl: '/qsv/share-cover/missing-cover.svg' }]
+    const { page } = await startMarket(browser(), { listings, isolate: true })
+    await openRoute(page, MARKET)
+    const cover = entries(page).first().locator('img')
+    // A picture that failed is hidden, so no broken-picture mark is drawn over the box.
+    await expect
+      .poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && !img.naturalWidth))
+      .toBe(true)
+    await expect.poll(() => cover.isVisible()).toBe(false)
+    expect(await entries(page).first().locator('[data-share-entry-title]').textContent()).toBe('电工证题库')
+    await entries(page).first().tap()
+    await waitForRoute(page, DETAIL)
+    const detailCover = layer(page, DETAIL).locator('[data-share-cover] img')
+    await expect.poll(() => detailCover.evaluate((img: HTMLImageElement) => img.complete)).toBe(true)
+    await expect.poll(() => detailCover.isVisible()).toBe(false)
+    expect(await layer(page, DETAIL).locator('[data-share-cover-title]').textContent()).toBe('电工证题库')
+    await page.context().close()
+  })
+
   it('shows the error state for a dropped page and asks again on the next scroll', async () => {
     const { page, userfid } = await startMarket(browser(), { listings: nineteen(), isolate: true })
     await planFaults(userfid, LIST, ['delay:0', 'drop'])
@@ -158,16 +211,7 @@ describe('the market search', () => {
     await page.setViewportSize({ width, height: 700 })
     await openRoute(page, SEARCH)
     expect(await input(page).getAttribute('placeholder')).toBe('请输入共享题库关键字(2-5个字最佳)')
-    const fit = await input(page).evaluate((field: HTMLInputElement) => {
-      const probe = document.createElement('span')
-      probe.style.cssText = `position:absolute;white-space:nowrap;font:${getComputedStyle(field, '::placeholder').font}`
-      probe.textContent = field.placeholder
-      document.body.append(probe)
-      const needed = probe.getBoundingClientRect().width
-      probe.remove()
-      const own = getComputedStyle(field)
-      return { needed, room: field.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight) }
-    })
+    const fit = await placeholderFit(input(page))
     expect(fit.needed).toBeGreaterThan(0)
     expect(fit.needed).toBeLessThanOrEqual(fit.room)
     await page.context().close()

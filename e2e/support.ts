@@ -838,6 +838,23 @@ export async function holdStorageWrites(page: Page): Promise<void> {
 }
 
 /**
+ * The width a field's placeholder needs drawn on one line in the field's placeholder font, and the
+ * room inside the field's padding; a hint that needs more is cut at the field's edge.
+ */
+export function placeholderFit(field: Locator): Promise<{ needed: number; room: number }> {
+  return field.evaluate((input: HTMLInputElement) => {
+    const probe = document.createElement('span')
+    probe.style.cssText = `position:absolute;white-space:nowrap;font:${getComputedStyle(input, '::placeholder').font}`
+    probe.textContent = input.placeholder
+    document.body.append(probe)
+    const needed = probe.getBoundingClientRect().width
+    probe.remove()
+    const own = getComputedStyle(input)
+    return { needed, room: input.clientWidth - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight) }
+  })
+}
+
+/**
  * The bounding box of `locator` once it stands still: no animation runs on it or on a layer around
  * it, and it sits where it sat one poll before. A page that has just been opened is still sliding
  * in when it first shows; a gesture aimed at the middle of a box measured then lands beside the

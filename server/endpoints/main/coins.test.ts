@@ -7,15 +7,18 @@ const SALT = 'tivaroRegSalt026'
 const md5 = (value: string) => createHash('md5').update(value).digest('hex')
 
 const standIn = testServerPerFile()
+/** A stand-in whose deployment sets a salt of its own. */
+const OWN_SALT = 'Qx7Lm2Rt9Vb4Kp6N'
+const keyed = testServerPerFile({ config: { registerSalt: OWN_SALT } })
 
 let logins = 0
-async function login(balance: number) {
+async function login(balance: number, url = standIn.server.url) {
   logins += 1
-  const user = (await call(standIn.server.url, '/__dev/login', { body: { userfid: `coin-user-${logins}` } }))
-    .json.data as { userfid: string; tokenID: string }
-  await call(standIn.server.url, '/__dev/coins/seed', {
-    body: { userfid: user.userfid, balance, earned: 4000 },
-  })
+  const user = (await call(url, '/__dev/login', { body: { userfid: `coin-user-${logins}` } })).json.data as {
+    userfid: string
+    tokenID: string
+  }
+  await call(url, '/__dev/coins/seed', { body: { userfid: user.userfid, balance, earned: 4000 } })
   return user
 }
 
@@ -23,8 +26,9 @@ const money = (
   user: { userfid: string; tokenID: string },
   path: string,
   body: Record<string, unknown> = {},
+  url = standIn.server.url,
 ) =>
-  call(standIn.server.url, `${MAIN}/api/money/${path}`, {
+  call(url, `${MAIN}/api/money/${path}`, {
     body: { newuid: user.userfid, ...body },
     headers: { token: user.tokenID, type: 'SA' },
   })
@@ -55,6 +59,24 @@ describe('the question-coin stand-in', () => {
     const user = await login(balance)
     expect((await money(user, 'inserttransaction', body)).text).toContain(text)
     expect((await money(user, 'getusermoneytkb')).json.fbalance).toBe(balance)
+  })
+
+  it('checks a withdrawal against the salt its deployment sets, and never shows or keeps the salt', async () => {
+    const url = keyed.server.url
+    const user = await login(1500, url)
+    const refused = await money(user, 'inserttransaction', withdrawal('abc'), url)
+    expect(refused.text).toContain('签名校验失败')
+    expect((await money(user, 'getusermoneytkb', {}, url)).json.fbalance).toBe(1500)
+    const filed = await money(user, 'inserttransaction', withdrawal('abc', OWN_SALT), url)
+    expect(filed.text).toContain('提现申请已提交')
+    const log = await call(url, `/__dev/coins?userfid=${encodeURIComponent(user.userfid)}`, { method: 'GET' })
+    const said = [refused.text, filed.text, log.text, (await money(user, 'gettransaction', {}, url)).text]
+    expect(said.filter((text) => text.includes(OWN_SALT) || text.includes(SALT))).toEqual([])
+    const entries = log.json.data as { path: string; signatureOk?: boolean }[]
+    expect(entries.filter((e) => e.path === 'inserttransaction').map((e) => e.signatureOk)).toEqual([
+      false,
+      true,
+    ])
   })
 
   it('answers the share orders ten a page with their count, and refuses another login', async () => {
