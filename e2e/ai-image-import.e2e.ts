@@ -20,6 +20,7 @@ import {
   waitForRoute,
   type StoredUser,
   pauseClockAhead,
+  ONE_PIXEL_PNG as PNG,
 } from './support'
 
 const ROUTE = 'pages/zizhu/ai-image-import'
@@ -27,10 +28,6 @@ const CHECK_ROUTE = 'pages/zizhu/duoti'
 const LIST = '/api/ai/queryAiImgPag'
 const CREATE = '/api/ai/newAiShitImgNew'
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-)
 /** A picture that carries its own name after its end, so the test can tell which one the page kept. */
 const picture = (name: string, padding = 0) => ({
   name: `${name}.png`,

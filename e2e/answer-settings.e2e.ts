@@ -4,7 +4,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { lowContrastTexts } from './contrast-kit'
-import { openApp, screenshot, useBrowser, waitForRoute } from './support'
+import { openApp, screenshot, useBrowser, waitForRoute, ONE_PIXEL_PNG as PNG } from './support'
 
 const ROUTE = 'pages/qBank/setup'
 
@@ -194,11 +194,6 @@ describe('the preview', () => {
 })
 
 describe('pictures of the user', () => {
-  const PNG = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-    'base64',
-  )
-
   async function addPicture(page: Page, name: string, consent: boolean): Promise<void> {
     await layer(page).getByRole('button', { name: '添加图片' }).tap()
     if (consent) {

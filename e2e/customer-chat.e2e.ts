@@ -16,16 +16,13 @@ import {
   waitForAnyPage,
   waitForRoute,
   type StoredUser,
+  ONE_PIXEL_PNG as PNG,
 } from './support'
 
 const browser = useBrowser()
 
 const HOST = 'pages/kefu/index'
 const POLL_WAIT = { timeout: 15_000 }
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 /** A 64×64 PNG made in the page: its left half clear, its right half opaque red. */
 async function halfClearPng(page: Page): Promise<Buffer> {

@@ -16,15 +16,12 @@ import {
   waitForSlideIn,
   watchRequests,
   type StoredUser,
+  ONE_PIXEL_PNG as PNG,
 } from './support'
 
 const TAB = 'pages/group/group'
 const SEARCH = 'pages/grouppage/groupsearch'
 const APPLY = 'pages/grouppage/groupsq'
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 const browser = useBrowser()
 

@@ -12,12 +12,6 @@ export const CONSENTED = {
   'qsv_privacy_use_v1_question-search-album': true,
 }
 
-/** A picture of one pixel, for pickers that only keep what they are given. */
-export const ONE_PIXEL_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-)
-
 /** A width×height JPEG of a printed page with one line of question near its middle. */
 export async function drawnPhoto(page: Page, width: number, height: number): Promise<Buffer> {
   const base64 = await page.evaluate(

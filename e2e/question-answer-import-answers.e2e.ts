@@ -13,6 +13,7 @@ import {
   pauseClockAhead,
   waitForRoute,
   watchRequests,
+  ONE_PIXEL_PNG as PNG,
 } from './support'
 import { DOCX, freshUser, importCalls, openImport, screenOf, toastText } from './ai-document-import-kit'
 
@@ -30,10 +31,6 @@ const CONSENT = {
   'qsv_privacy_use_v1_separate-import-answer-album': true,
   'qsv_privacy_use_v1_separate-import-answer-camera': true,
 }
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 interface Open {
   count?: number

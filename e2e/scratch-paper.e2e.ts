@@ -3,7 +3,15 @@
 // question; then the same board as a signature pad, and the drag box.
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { fingerSwipe, inApp, restingBox, standIn, waitForRoute, toastText } from './support'
+import {
+  fingerSwipe,
+  inApp,
+  restingBox,
+  standIn,
+  waitForRoute,
+  toastText,
+  ONE_PIXEL_PNG as PNG,
+} from './support'
 import {
   BANK,
   chapterOf,
@@ -82,11 +90,6 @@ describe('the scratch paper on the practice page', () => {
     await page.context().close()
   })
 })
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 describe('pictures in the note', () => {
   it('asks for consent, uploads each chosen picture and inserts it', async () => {

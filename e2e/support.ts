@@ -1081,3 +1081,9 @@ export function framesWithBothToasts(page: Page, ms = 3_000): Promise<number> {
     ms,
   )
 }
+
+/** A picture of one pixel, for pickers and uploads that only keep what they are given. */
+export const ONE_PIXEL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+)

@@ -7,13 +7,14 @@ import {
   freshAccount,
   holdRedirects,
   inApp,
+  ONE_PIXEL_PNG,
   newStandInKey,
   openApp,
   standIn,
   useBrowser,
   waitForRoute,
 } from './support'
-import { CAMERA, CAMERA_APP, CONSENTED, ONE_PIXEL_PNG, drawnPhoto } from './photo-kit'
+import { CAMERA, CAMERA_APP, CONSENTED, drawnPhoto } from './photo-kit'
 
 const RESULTS = 'pages/answer/LK-search/LK-searchhou'
 const SETUP = 'pages/qBank/setup'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { exportType, signaturePen } from './rules'
+import { signaturePen } from './rules'
+import { exportType } from '@/components/pellan-paper/board'
 import { mergeMarkStyle, watermarkOffsets } from '@/common/paper-note/rules'
 
 describe('the signature pen', () => {

@@ -12,16 +12,3 @@ export function signaturePen(
   const color = typeof style?.color === 'string' && style.color !== '' ? style.color : '#000000'
   return { width: Number.isFinite(width) && width > 0 ? width : 4, color }
 }
-
-const TYPES: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  webp: 'image/webp',
-}
-
-/** The export's file type and its MIME type; an unknown type is PNG. */
-export function exportType(fileType: unknown): { ext: string; mime: string } {
-  const ext = String(fileType ?? 'png').toLowerCase()
-  return TYPES[ext] ? { ext, mime: TYPES[ext]! } : { ext: 'png', mime: 'image/png' }
-}

@@ -117,3 +117,16 @@ export function boardBlob(canvas: HTMLCanvasElement, type: string, quality?: num
     }
   })
 }
+
+const EXPORT_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+}
+
+/** The export's file type and its MIME type; an unknown type is PNG. */
+export function exportType(fileType: unknown): { ext: string; mime: string } {
+  const ext = String(fileType ?? 'png').toLowerCase()
+  return EXPORT_TYPES[ext] ? { ext, mime: EXPORT_TYPES[ext]! } : { ext: 'png', mime: 'image/png' }
+}
