@@ -1,8 +1,9 @@
 // Local document store benchmark: a whole bank of 20,000 questions in `qList`, each operation timed
 // against a plain baseline in the same run (a Map for look-ups and queries, JSON.stringify of the
-// same data for the save, and the save floor: one JSON.stringify plus one IndexedDB put). Runs in
-// Node over the web storage on an in-memory IndexedDB (fake-indexeddb, which copies by structured
-// clone as a browser does); BENCH_RUNS sets the runs (7).
+// same data for the save, and the save floor: one JSON.stringify plus one IndexedDB put; a practice
+// card's fields written back to its row by `where({ num }).update` against Map.get and a patch).
+// Runs in Node over the web storage on an in-memory IndexedDB (fake-indexeddb, which copies by
+// structured clone as a browser does); BENCH_RUNS sets the runs (7).
 import 'fake-indexeddb/auto'
 import { performance } from 'node:perf_hooks'
 import { createWebStorage, type KvStore } from '../src/platform/storage/index.ts'
@@ -12,6 +13,7 @@ import { reportHeader, saveBenchReport } from './report.mjs'
 import { benchRuns } from './stats.mjs'
 
 const QUESTIONS = 20_000
+const WRITES = 200
 const TYPES = ['单选题', '单选题', '多选题', '判断题', '填空题', '简答题']
 
 interface Question {
@@ -146,6 +148,12 @@ export async function runLocalDbBench(root: string): Promise<void> {
       storeMs: [],
       baselineMs: [],
     },
+    {
+      name: `where({ num }).update ×${WRITES} (cards written back)`,
+      baseline: 'Map.get + Object.assign',
+      storeMs: [],
+      baselineMs: [],
+    },
     { name: 'save (whole store, until durable)', baseline: 'JSON.stringify', storeMs: [], baselineMs: [] },
     {
       name: 'save (whole store, until durable)',
@@ -160,7 +168,8 @@ export async function runLocalDbBench(root: string): Promise<void> {
       baselineMs: [],
     },
   ]
-  const [fill, firstGet, laterGet, laterClone, where, save, saveFloor, flush] = pairs as [
+  const [fill, firstGet, laterGet, laterClone, where, writeBack, save, saveFloor, flush] = pairs as [
+    Pair,
     Pair,
     Pair,
     Pair,
@@ -210,6 +219,16 @@ export async function runLocalDbBench(root: string): Promise<void> {
     if (storeHits !== baseHits || storeHits === 0)
       throw new Error(`where found ${storeHits}, the baseline ${baseHits}`)
 
+    // The fields a drawn card writes back, to rows spread over the bank.
+    const fields = () => ({ optionList: [{ key: 'A', value: '甲' }], userdaan: '', tempAnswer: '' })
+    const written = (k: number) => 1 + ((k * 7919 + (run + 1) * 31) % QUESTIONS)
+    const storeWrite = time(() => {
+      for (let k = 0; k < WRITES; k++) c.where({ num: written(k) }).update(fields())
+    })
+    const baseWrite = time(() => {
+      for (let k = 0; k < WRITES; k++) Object.assign(map.get(written(k))!, fields())
+    })
+
     // The whole write: the copy storage keeps and the copy its durable medium takes.
     c.doc(1).update({ result: 1 })
     const saveStarted = performance.now()
@@ -234,6 +253,8 @@ export async function runLocalDbBench(root: string): Promise<void> {
     laterClone.baselineMs.push(baseClone)
     where.storeMs.push(storeWhere)
     where.baselineMs.push(baseWhere)
+    writeBack.storeMs.push(storeWrite)
+    writeBack.baselineMs.push(baseWrite)
     save.storeMs.push(storeSave)
     save.baselineMs.push(baseSave)
     saveFloor.storeMs.push(storeSave)

@@ -73,7 +73,9 @@
 //   whole-bank  whole-bank practice in Chromium: route to the first stem at 0 and 150 ms latency, 20,000
 //               group 0 against a bank of 3,000 and group 6 against 2,000, the load's steps, long
 //               tasks, window requests over 300 moves and the saved store against the older load's,
-//               printed only (bench/whole-bank.mjs); BENCH_RUNS (5).
+//               printed only (bench/whole-bank.mjs); BENCH_RUNS (5). WHOLE_BANK_AB=<checkout> pairs
+//               that build's 4× rows against this one's; WHOLE_BANK_AB_TAPS=1 only the taps, at
+//               WHOLE_BANK_AB_CPU (4).
 //   page-back   going back from the heavy pages of the test build (practice of 2,000 with its sheet
 //               open, the wrong book's practice of 2,000, the archery lobby, an exam of 200 left by
 //               its dialog's 退出, a rich question with formulas and pictures) at 4× and 1× CPU: tap

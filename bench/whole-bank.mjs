@@ -14,7 +14,9 @@
 // opened (to its first tile), a tile in the middle of the sheet (to its question, the sheet closed)
 // and the next question by the page's own `changeCurrent(1)` (no touch: what the swipe's row timed
 // before). The 300 moves that count the window requests are calls too. WHOLE_BANK_AB=<other checkout> measures only the 4× CPU rows, this
-// checkout's build against that one's, alternating, the order turned every other run.
+// checkout's build against that one's, alternating, the order turned every other run;
+// WHOLE_BANK_AB_TAPS=1 takes only the taps, at the CPU rate of WHOLE_BANK_AB_CPU (4), and prints
+// each tap's pairs' ratios with their lowest and highest.
 import { benchRuns, openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { exposeTaskTime, timingInPage } from './page-timing.mjs'
 import { median } from './stats.mjs'
@@ -223,8 +225,8 @@ const TAPS = [
   ['call', 'the next question by changeCurrent(1)'],
 ]
 
-/** Group 0 at 4× CPU, opened as `openAtCpu4` does but answers kept in place, then the taps. */
-async function tapsAtCpu4(server, browser) {
+/** Group 0 at the CPU rate (4×), opened as `openAtCpu4` does but answers kept in place, then the taps. */
+async function tapsAtCpu4(server, browser, rate = 4) {
   const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-wb-taps-${Date.now()}` })
   const { context, page } = await settledOnHome(browser, server.url, user, {
     saveRecord: true,
@@ -233,7 +235,7 @@ async function tapsAtCpu4(server, browser) {
   const cdp = await context.newCDPSession(page)
   await exposeTaskTime(page, cdp)
   await page.exposeFunction('swipeLeft', (/** @type {{ x: number, y: number }} */ at) => swipeLeft(cdp, at))
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   await page.evaluate(openInPage, { url: query(BANK_20K, 0, 3000), route: ROUTE })
   const sample = await page.evaluate(tapsInPage, { route: ROUTE })
   await context.close()
@@ -244,9 +246,11 @@ async function tapsAtCpu4(server, browser) {
 function printTaps(label, list, other) {
   for (const [key, text] of TAPS) {
     const m = (l, f) => median(l.map((s) => s[key][f]))
-    const against = other
-      ? `; B / A ${median(list.map((s, i) => s[key].ms / other[i][key].ms)).toFixed(2)}× by time, ${median(list.map((s, i) => s[key].cpu / other[i][key].cpu)).toFixed(2)}× by task time`
-      : ''
+    const ratios = (f) => {
+      const r = list.map((s, i) => s[key][f] / other[i][key][f])
+      return `${median(r).toFixed(2)}× (${Math.min(...r).toFixed(2)}–${Math.max(...r).toFixed(2)})`
+    }
+    const against = other ? `; B / A ${ratios('ms')} by time, ${ratios('cpu')} by task time` : ''
     console.log(
       `  ${label} ${text.padEnd(36)} ${m(list, 'ms').toFixed(0).padStart(5)} ms (longest task ${m(list, 'longest').toFixed(0)} ms, task time ${m(list, 'cpu').toFixed(0)} ms)${against}`,
     )
@@ -265,6 +269,8 @@ async function runAb(root, other, tools, runs) {
       )
       /** @type {Record<string, any[]>} */
       const samples = {}
+      const tapsOnly = process.env.WHOLE_BANK_AB_TAPS === '1'
+      const rate = Number(process.env.WHOLE_BANK_AB_CPU ?? 4)
       for (let r = 0; r < runs; r += 1) {
         /** @type {[string, typeof a][]} */
         const order =
@@ -277,18 +283,26 @@ async function runAb(root, other, tools, runs) {
                 ['A', a],
                 ['B', b],
               ]
-        for (const [name, genid] of [
-          ['g0', BANK_20K],
-          ['flat3000', FLAT_3000],
-        ])
+        for (const [name, genid] of tapsOnly
+          ? []
+          : [
+              ['g0', BANK_20K],
+              ['flat3000', FLAT_3000],
+            ])
           for (const [side, app] of order)
             (samples[`${side} ${name}`] ??= []).push(await openAtCpu4(app.server, app.browser, name, genid))
         for (const [side, app] of order)
-          (samples[`${side} taps`] ??= []).push(await tapsAtCpu4(app.server, app.browser))
+          (samples[`${side} taps`] ??= []).push(await tapsAtCpu4(app.server, app.browser, rate))
       }
       const taps = { A: samples['A taps'], B: samples['B taps'] }
       delete samples['A taps']
       delete samples['B taps']
+      if (tapsOnly) {
+        console.log(`Group 0 at ${rate}× CPU, the taps once the first stem shows, medians of ${runs} pairs:`)
+        printTaps('A', taps.A)
+        printTaps('B', taps.B, taps.A)
+        return
+      }
       console.log('')
       console.log(`Whole-bank practice at 4× CPU, tap to the first stem, medians of ${runs} runs:`)
       for (const [key, list] of Object.entries(samples).sort()) {

@@ -138,6 +138,42 @@ describe('sitting a mock exam', () => {
   })
 })
 
+describe("a drawn question's working fields kept in its own row", () => {
+  it('each question drawn writes its options into the row of its number, and each answer goes to its own row', async () => {
+    const user = await freshUser()
+    const page = await start(user)
+    await openExam(page, examQuery({ examType: 1 }))
+    const answered = [await answer(page), await answer(page, false)]
+    /** The paper's rows: whether each holds options, all its own, and the answer written to it. */
+    const rows = () =>
+      page.evaluate(() =>
+        ((window as any).__tivaro.localDB.collection('exam').get() as Record<string, unknown>[]).map((r) => {
+          const own =
+            r.tixing === '判断题'
+              ? ['正确', '错误']
+              : ['a', 'b', 'c', 'd', 'e', 'f'].map((k) => r[k]).filter((v) => typeof v === 'string' && v)
+          const options = Array.isArray(r.optionList) ? (r.optionList as { value: unknown }[]) : null
+          return {
+            fid: Number(r.fid),
+            written: options !== null,
+            own: !!options && options.length === own.length && options.every((o) => own.includes(o.value)),
+            userdaan: typeof r.userdaan === 'string' ? r.userdaan : '',
+          }
+        }),
+      )
+    await expect
+      .poll(async () => (await rows()).filter((r) => r.written && answered.includes(r.fid)).length)
+      .toBe(2)
+    const list = await rows()
+    expect(list.filter((r) => r.written && !r.own)).toEqual([])
+    // Only the questions drawn so far and their neighbours hold options.
+    expect(list.filter((r) => r.written).length).toBeLessThanOrEqual(5)
+    expect(list.length).toBe(bank.questions.length)
+    expect(list.filter((r) => r.userdaan !== '').map((r) => r.fid)).toEqual(answered)
+    await page.context().close()
+  })
+})
+
 describe('coming back to a paper after the app was closed', () => {
   it('shows the typed answer given before leaving in its box again', async () => {
     const user = await freshUser()

@@ -1,5 +1,5 @@
-// One collection's records in memory: records by id, the collection order, the number index, the
-// `fid` index and the ids that read as a number without being its plain text.
+// One collection's records in memory: records by id, the collection order, the `num` index, the
+// order by number, the `fid` index and the ids that read as a number without being its plain text.
 import { own, readNumber, type LocalRecord } from './values'
 
 const ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
@@ -29,11 +29,29 @@ function eachFidKey(record: LocalRecord, file: (key: string) => void): void {
   }
 }
 
+/** The key of a `num` (or of a condition's value for it) in the `num` index. */
+export type NumberKey = number | string
+
+/**
+ * The key a record is filed under in the `num` index: a number (a boolean as 1 or 0) and a text
+ * that reads as one under that number, any other text under itself; nothing else (no number, NaN,
+ * null, a list or a record) equals a text, number or boolean loosely, so it is filed under none.
+ * A condition's value looked up by the same key finds every record it equals loosely: a text only
+ * equals a text that is the same, or a number it reads as, and both are under its key.
+ */
+export function numberKey(value: unknown): NumberKey | undefined {
+  if (typeof value === 'boolean') return value ? 1 : 0
+  if (typeof value === 'number') return Number.isNaN(value) ? undefined : value
+  if (typeof value !== 'string') return undefined
+  const n = Number(value)
+  return Number.isNaN(n) ? value : n
+}
+
 /**
  * Files an entry under the key in collection order: whole-number ids by value ahead of the others,
  * which keep the order they came in (so a new one that is not a whole number goes last).
  */
-function fileInOrder(index: Map<string, Entry[]>, key: string, entry: Entry): void {
+function fileInOrder<K>(index: Map<K, Entry[]>, key: K, entry: Entry): void {
   const list = index.get(key)
   if (!list) {
     index.set(key, [entry])
@@ -64,7 +82,8 @@ export class CollectionData {
   /** `ordered` still holds records removed since (a bank's removal): the next read filters them out. */
   private pruned = false
   private numeric = 0
-  private numIndex: Map<number, string> | null = null
+  /** Every record by the key of its `num`, each key's in collection order; made at the first lookup. */
+  private nums: Map<NumberKey, Entry[]> | null = null
   private numOrder: string[] | null = null
   private fids: Map<string, Entry[]> | null = null
   /** The ids `isLooseNumberId` picks, made at the first lookup of an id by a number. */
@@ -99,11 +118,13 @@ export class CollectionData {
   insert(id: string, record: LocalRecord): void {
     this.settle()
     this.records.set(id, record)
-    this.dropNumberIndex()
+    this.dropNumberOrder()
     if (this.looseIds && isLooseNumberId(id)) this.looseIds.add(id)
     const entry: Entry = [id, record]
     const index = this.fids
     if (index) eachFidKey(record, (key) => fileInOrder(index, key, entry))
+    const key = this.nums ? numberKey(own(record, 'num')) : undefined
+    if (key !== undefined) fileInOrder(this.nums!, key, entry)
     const order = this.ordered
     if (!order) return
     if (!isWholeNumberId(id)) {
@@ -121,9 +142,10 @@ export class CollectionData {
   delete(id: string, many = false): boolean {
     const record = this.records.get(id)
     if (!record || !this.records.delete(id)) return false
-    this.dropNumberIndex()
+    this.dropNumberOrder()
     this.looseIds?.delete(id)
     if (this.fids) this.unfileFid(this.fids, id, record)
+    if (this.nums && !this.unfileNumber(id, numberKey(own(record, 'num')))) this.nums = null
     if (many) {
       // Filtered out once when next read, instead of sorted again from the records.
       if (this.ordered) this.pruned = true
@@ -175,7 +197,8 @@ export class CollectionData {
     this.ordered = []
     this.pruned = false
     this.numeric = 0
-    this.dropNumberIndex()
+    this.dropNumberOrder()
+    this.nums = null
     this.fids = null
     this.looseIds = null
   }
@@ -196,9 +219,44 @@ export class CollectionData {
     return this.ordered
   }
 
-  dropNumberIndex(): void {
-    this.numIndex = null
+  /** Drops the order by number (a record came, went, or had its `num` written). */
+  dropNumberOrder(): void {
     this.numOrder = null
+  }
+
+  /**
+   * Takes the record under `id` out of the `num` index's list under `key`; false when it is not
+   * there (the index no longer matches the records).
+   */
+  private unfileNumber(id: string, key: NumberKey | undefined): boolean {
+    if (key === undefined) return true
+    const list = this.nums!.get(key)
+    const at = list ? list.findIndex((entry) => entry[0] === id) : -1
+    if (at < 0) return false
+    if (list!.length === 1) this.nums!.delete(key)
+    else list!.splice(at, 1)
+    return true
+  }
+
+  /**
+   * Moves a patched record in the `num` index from the key its `num` had (`before`) to the key it
+   * has now. A whole-number id has its place among the others by value; any other id sits after
+   * them in the order records came, which the index cannot tell, so where other such ids already
+   * share the new key the index is dropped and made again at the next lookup.
+   */
+  numberMoved(entry: Entry, before: NumberKey | undefined): void {
+    const index = this.nums
+    const after = numberKey(own(entry[1], 'num'))
+    if (!index || before === after) return
+    if (!this.unfileNumber(entry[0], before)) {
+      this.nums = null
+      return
+    }
+    if (after === undefined) return
+    const list = index.get(after)
+    const last = list?.at(-1)
+    if (!last || isWholeNumberId(entry[0]) || isWholeNumberId(last[0])) fileInOrder(index, after, entry)
+    else this.nums = null
   }
 
   /** Drops the `fid` index alone (a patch moved a record's `fid`). */
@@ -280,17 +338,27 @@ export class CollectionData {
     return index
   }
 
-  /** Map from `num` (read as a number) to the first id, in collection order, that has it. */
-  numberIndex(): Map<number, string> {
-    if (this.numIndex) return this.numIndex
-    const index = new Map<number, string>()
-    for (const [id, record] of this.order()) {
-      const num = own(record, 'num')
-      if (num === undefined || num === null) continue
-      const n = readNumber(num)
-      if (!index.has(n)) index.set(n, id)
+  /**
+   * The records, in collection order, whose `num` a condition's value (a text, number or boolean)
+   * may equal loosely: those under its key. A superset (a text under a number may not be the same
+   * text); the caller tests each.
+   */
+  numberCandidates(value: string | number | boolean): readonly Entry[] {
+    const key = numberKey(value)
+    return (key === undefined ? undefined : this.numberIndex().get(key)) ?? []
+  }
+
+  private numberIndex(): Map<NumberKey, Entry[]> {
+    if (this.nums) return this.nums
+    const index = new Map<NumberKey, Entry[]>()
+    for (const entry of this.order()) {
+      const key = numberKey(own(entry[1], 'num'))
+      if (key === undefined) continue
+      const list = index.get(key)
+      if (list) list.push(entry)
+      else index.set(key, [entry])
     }
-    this.numIndex = index
+    this.nums = index
     return index
   }
 

@@ -475,6 +475,42 @@ function expectScanPicksAfter(
   }
 }
 
+/**
+ * The ways records come into a list, with `field` set to the values given: a whole number, a text
+ * that reads as it, the text in another form, and two more for records kept as handed.
+ */
+const insertions = (
+  field: string,
+  [whole, text, other, kept, keptText]: readonly unknown[],
+): [string, (c: LocalCollection) => unknown][] => [
+  ['a whole-number id after the others', (c) => c.add({ _id: 50, [field]: whole, tag: 'n50' })],
+  [
+    'a whole-number id among the others',
+    (c) => (c.doc(5).remove(), c.add({ _id: 5, [field]: text, tag: 'n5' })),
+  ],
+  [
+    'whole-number ids out of order',
+    (c) => c.addMany([40, 25, 33].map((_id) => ({ _id, [field]: whole, tag: _id }))),
+  ],
+  [
+    'drawn ids',
+    (c) =>
+      c.addMany([
+        { [field]: whole, tag: 'd1' },
+        { [field]: other, tag: 'd2' },
+        { [field]: 'x', tag: 'd3' },
+      ]),
+  ],
+  [
+    'records kept as handed',
+    (c) =>
+      c.adoptMany([
+        { _id: 0, [field]: kept, tag: 'z' },
+        { [field]: keptText, tag: 'e' },
+      ]),
+  ],
+]
+
 describe('looking a record up by fid', () => {
   const FIDS: unknown[] = [
     '7',
@@ -548,32 +584,7 @@ describe('looking a record up by fid', () => {
 
   const LOOKED_UP: unknown[] = ['7', 7, '07', 'a7', 'b7', 0, '', true, 1, '10', 10, 'x']
   it.each<[string, (c: LocalCollection) => unknown]>([
-    ['a whole-number id after the others', (c) => c.add({ _id: 50, fid: 7, tag: 'n50' })],
-    [
-      'a whole-number id among the others',
-      (c) => (c.doc(5).remove(), c.add({ _id: 5, fid: '7', tag: 'n5' })),
-    ],
-    [
-      'whole-number ids out of order',
-      (c) => c.addMany([40, 25, 33].map((_id) => ({ _id, fid: 7, tag: _id }))),
-    ],
-    [
-      'drawn ids',
-      (c) =>
-        c.addMany([
-          { fid: 7, tag: 'd1' },
-          { fid: '07', tag: 'd2' },
-          { fid: 'x', tag: 'd3' },
-        ]),
-    ],
-    [
-      'records kept as handed',
-      (c) =>
-        c.adoptMany([
-          { _id: 0, fid: 10, tag: 'z' },
-          { fid: '1e1', tag: 'e' },
-        ]),
-    ],
+    ...insertions('fid', [7, '7', '07', 10, '1e1']),
     ['a text id', (c) => c.add({ _id: 'j', fid: 'a7', tag: 'j' })],
     ['a record without fid', (c) => c.add({ _id: 60, tag: 'none' })],
     ['an update of fid', (c) => c.doc(1).update({ fid: 'b7' })],
@@ -736,6 +747,193 @@ describe('looking a record up by _id', () => {
     await after.init()
     expect((after.collection('qList') as LocalCollection).where({ _id: 'k' }).get()).toEqual([
       { _id: 'k', tag: 'd', scoreRate: '0.5' },
+    ])
+  })
+})
+
+describe('looking a record up by num', () => {
+  // Every kind of `num` a list may hold, two rows under 3 (a text id among them) and one under "3".
+  const NUMS: unknown[] = [
+    1,
+    '1',
+    '01',
+    ' 1',
+    '1.0',
+    2,
+    '2',
+    0,
+    '0',
+    '',
+    ' ',
+    -0,
+    true,
+    false,
+    'x',
+    'a b',
+    null,
+    undefined,
+    { x: 1 },
+    [1],
+    1.5,
+    '1.5',
+    '1e1',
+    10,
+    'Infinity',
+    'NaN',
+    3,
+  ]
+  const filled = () => {
+    const c = freshCollection()
+    c.addMany(NUMS.map((num, i) => ({ _id: i + 1, num, tag: i })))
+    c.addMany([
+      { _id: 'k', num: 3, tag: 'k' },
+      { _id: 'm', num: '3', tag: 'm' },
+    ])
+    return c
+  }
+  const LOOKED_UP: unknown[] = [
+    1,
+    '1',
+    '01',
+    ' 1',
+    2,
+    '2',
+    0,
+    '0',
+    '',
+    -0,
+    true,
+    false,
+    'x',
+    'y',
+    'a b',
+    1.5,
+    '1.5',
+    10,
+    '10',
+    '1e1',
+    Infinity,
+    'Infinity',
+    Number.NaN,
+    'NaN',
+    3,
+    '3',
+    7,
+  ]
+  const tags = (c: LocalCollection, num: unknown) => pickedTags(c, { num })
+
+  it.each(LOOKED_UP)('picks for %j what a scan picks, in collection order', (num) => {
+    const c = filled()
+    expect(tags(c, num)).toEqual(scannedTags(c, { num }))
+  })
+
+  it('writes every row of one number in place, and finds the first by number', () => {
+    const c = filled()
+    expect(tags(c, 3)).toEqual([26, 'k', 'm'])
+    expect(c.where({ num: 3 }).update({ scoreRate: '1' })).toBe(true)
+    expect(c.where({ scoreRate: '1' }).get()).toEqual([
+      { _id: '27', num: 3, tag: 26, scoreRate: '1' },
+      { _id: 'k', num: 3, tag: 'k', scoreRate: '1' },
+      { _id: 'm', num: '3', tag: 'm', scoreRate: '1' },
+    ])
+    // A text names a text alone, beside the numbers it reads as.
+    expect(c.where({ num: '3' }).update({ koujue: '口诀' })).toBe(true)
+    expect(ids(c.where({ koujue: '口诀' }))).toEqual(['27', 'k', 'm'])
+    expect(c.where({ num: '01' }).update({ koujue: '另一' })).toBe(true)
+    expect(ids(c.where({ koujue: '另一' }))).toEqual(['1', '3', '13'])
+    expect(c.getByNumber(3)?._id).toBe('27')
+    expect(c.getByNumber('1')?._id).toBe('1')
+    expect(c.getByNumber('x')).toBeNull()
+    // A number no row holds writes nothing and still answers that the patch was taken.
+    expect(c.where({ num: 99 }).update({ koujue: 'x' })).toBe(true)
+    expect(c.where({ koujue: 'x' }).count()).toBe(0)
+  })
+
+  const numberOf = (c: LocalCollection, num: unknown) => c.getByNumber(num as number)?.tag
+  it.each<[string, (c: LocalCollection) => unknown]>([
+    ...insertions('num', [3, '1', '01', 10, '1e1']),
+    ['a row without num', (c) => c.add({ _id: 60, tag: 'none' })],
+    ['an update of num by id', (c) => c.doc(1).update({ num: 3 })],
+    ['an update of num by a view', (c) => c.where({ tag: fresh().cmd.in([2, 3, 'k']) }).update({ num: 2 })],
+    ['an update of num by the lookup', (c) => c.where({ num: 1 }).update({ num: 'x' })],
+    ['an update of num to none', (c) => c.where({ num: 3 }).update({ num: null })],
+    ['an update removing num', (c) => c.doc('m').update({ num: fresh().cmd.remove() })],
+    ['an update of num by a function', (c) => c.doc(6).update({ num: (old: number) => old + 1 })],
+    ['an update of num to its text', (c) => c.doc(6).update({ num: '2' })],
+    ['a text id moved beside another text id', (c) => c.doc('m').update({ num: 1.5 })],
+    ['a text id moved beside whole-number ids', (c) => c.doc('k').update({ num: 'x' })],
+    [
+      'a text id moved away and back',
+      (c) => (c.doc('k').update({ num: 'x' }), c.doc('k').update({ num: 3 })),
+    ],
+    ['a whole-number id moved among text ids', (c) => c.doc(2).update({ num: 3 })],
+    [
+      'an update that writes the num each row has',
+      (c) => c.where({ num: 3 }).update({ num: 3, tag: 'same' }),
+    ],
+    ['an update of another field', (c) => c.where({ num: 2 }).update({ tag: 'two' })],
+    [
+      'an update that fails after writing num',
+      (c) =>
+        expect(() =>
+          c.doc(2).update({
+            num: 7,
+            tag: () => {
+              throw new Error('无法计算')
+            },
+          }),
+        ).toThrow(),
+    ],
+    ['a removal by id', (c) => c.doc(27).remove()],
+    ['a removal by the lookup', (c) => c.where({ num: 3 }).remove()],
+    ['a removal of a view', (c) => c.where({ tag: fresh().cmd.in([0, 1, 'm']) }).remove()],
+    ['all removed, then a row added', (c) => (c.remove(), c.add({ _id: 2, num: 3, tag: 'again' }))],
+  ])('after %s, picks what a scan picks', (_, change) => {
+    const c = filled()
+    expectScanPicksAfter(c, 'num', LOOKED_UP, change)
+    for (const num of [0, 1, 2, 3, 7, 10, '1', '3', 'x'])
+      expect(numberOf(c, num)).toEqual(scannedTags(c, { num: Number(num) })[0])
+  })
+
+  it('looks rows up and files new ones without reading every row again', () => {
+    const c = freshCollection()
+    let reads = 0
+    const counted = (i: number) =>
+      Object.defineProperty({ tag: i }, 'num', { get: () => (reads++, i + 1), enumerable: true })
+    c.adoptMany(Array.from({ length: 50 }, (_, i) => counted(i)))
+    expect(tags(c, 4)).toEqual([3])
+    reads = 0
+    for (let num = 1; num <= 50; num++) c.where({ num }).update({ koujue: 'k' })
+    c.add({ num: 4, tag: 'new' })
+    c.doc(c.where({ num: 5 }).get()[0]!._id).remove()
+    expect(tags(c, 4)).toEqual([3, 'new'])
+    expect(tags(c, 5)).toEqual([])
+    expect(reads).toBeLessThan(120)
+  })
+
+  it('reads a stored list by number as it was stored, and stores its writes in the same shape', async () => {
+    let storage = createFakeStorage()
+    const stored = {
+      qList: { 2: { num: 2, tag: 'b' }, 1: { num: '1', tag: 'a' }, k: { num: 1, tag: 'c' }, 3: { tag: 'd' } },
+    }
+    storage.setSync('localDB', stored)
+    const db = createLocalDB({ storage: () => storage })
+    await db.init()
+    const list = db.collection('qList') as LocalCollection
+    expect(list.where({ num: 1 }).get()).toEqual([
+      { _id: '1', num: '1', tag: 'a' },
+      { _id: 'k', num: 1, tag: 'c' },
+    ])
+    expect(list.where({ num: 2 }).update({ scoreRate: '0.5' })).toBe(true)
+    expect(db.flushSync()).toBe(true)
+    expect(await storage.get('localDB')).toEqual({
+      qList: { ...stored.qList, 2: { num: 2, tag: 'b', scoreRate: '0.5' } },
+    })
+    storage = storage.control.reload()
+    const after = createLocalDB({ storage: () => storage })
+    await after.init()
+    expect((after.collection('qList') as LocalCollection).where({ num: 2 }).get()).toEqual([
+      { _id: '2', num: 2, tag: 'b', scoreRate: '0.5' },
     ])
   })
 })

@@ -3,7 +3,7 @@
 // kept out of Vue's reactivity, so a page may hold one in its data and compare it by identity.
 import { markRaw } from 'vue'
 import { compileCondition, compilePatch, type LocalCondition } from './command'
-import type { CollectionData, Entry } from './collection-data'
+import { numberKey, type CollectionData, type Entry } from './collection-data'
 import { copyValue, isRecord, jsonCopy, looseEqual, own, readNumber, setField } from './values'
 import type { LocalRecord } from './values'
 
@@ -79,7 +79,7 @@ function compile(patch: unknown): ((record: LocalRecord) => void) | null {
   }
 }
 
-/** The value of a condition that asks for one field (`fid`, `_id`) by a text, number or boolean alone. */
+/** The value of a condition that asks for one field (`fid`, `_id`, `num`) by a text, number or boolean alone. */
 function soleValue(condition: unknown, field: string): string | number | boolean | undefined {
   if (!isRecord(condition)) return undefined
   const keys = Object.keys(condition)
@@ -98,31 +98,35 @@ const writesFid = (patch: LocalRecord) =>
  * Applies a compiled patch to the records and keeps the indexes true. The `fid` index is dropped
  * only when a record's `fid` moved it to other keys: a window's bodies write back the `fid` each
  * record already has, and rebuilding the index over the whole bank after each of them cost a pass
- * over every record at the next lookup.
+ * over every record at the next lookup. A record whose `num` is written moves in the `num` index.
  */
 function patchRecords(
   data: CollectionData,
-  records: Iterable<LocalRecord>,
+  entries: readonly Entry[],
   patch: LocalRecord,
   apply: (record: LocalRecord) => void,
 ): void {
   const fidWritten = writesFid(patch)
+  const numWritten = Object.hasOwn(patch, 'num')
   let moved = false
   try {
-    for (const record of records) {
-      if (!fidWritten || moved) {
+    for (const entry of entries) {
+      const record = entry[1]
+      if ((!fidWritten || moved) && !numWritten) {
         apply(record)
         continue
       }
-      const before = data.fidKeys(record)
+      const fidBefore = fidWritten && !moved ? data.fidKeys(record) : undefined
+      const numBefore = numWritten ? numberKey(own(record, 'num')) : undefined
       try {
         apply(record)
       } finally {
-        if (data.fidKeys(record) !== before) moved = true
+        if (fidBefore !== undefined && data.fidKeys(record) !== fidBefore) moved = true
+        if (numWritten) data.numberMoved(entry, numBefore)
       }
     }
   } finally {
-    if (Object.hasOwn(patch, 'num')) data.dropNumberIndex()
+    if (numWritten) data.dropNumberOrder()
     if (moved) data.dropFidIndex()
   }
 }
@@ -180,12 +184,16 @@ export class LocalView<T extends object = LocalRecord> {
     const picked: Entry[] = []
     const fid = this.picked ? undefined : soleValue(condition, 'fid')
     const id = this.picked || fid !== undefined ? undefined : soleValue(condition, '_id')
+    const num = this.picked || fid !== undefined || id !== undefined ? undefined : soleValue(condition, 'num')
     if (fid !== undefined) {
       // The question pages look a record up by `fid` on every draw: the index narrows the scan.
       for (const entry of data.fidCandidates(fid)) if (test(entry)) picked.push(entry)
     } else if (id !== undefined) {
       // A card writes its fields back into its page's list by `_id`: read by key, not by a scan.
       for (const entry of data.idCandidates(id)) if (test(entry)) picked.push(entry)
+    } else if (num !== undefined) {
+      // The practice and exam pages write a card back into their list by its `num`: by the index.
+      for (const entry of data.numberCandidates(num)) if (test(entry)) picked.push(entry)
     } else if (this.picked) {
       for (const entry of this.picked) {
         if (records.get(entry[0]) === entry[1] && test(entry)) picked.push(entry)
@@ -238,12 +246,7 @@ export class LocalView<T extends object = LocalRecord> {
     const apply = compile(patch)
     if (!apply) return false
     const list = this.entries()
-    patchRecords(
-      this.data,
-      list.map((entry) => entry[1]),
-      patch,
-      apply,
-    )
+    patchRecords(this.data, list, patch, apply)
     if (list.length) this.changed()
     return true
   }
@@ -318,11 +321,9 @@ export class LocalCollection<T extends object = LocalRecord> extends LocalView<T
   /** A copy, with `_id`, of the first record whose `num` equals the number; null when none. */
   getByNumber(num: number | string): LocalDoc<T> | null {
     const n = readNumber(num)
-    const id = this.data.numberIndex().get(n)
-    if (id === undefined) return null
-    const record = this.data.records.get(id)
-    if (!record || !looseEqual(own(record, 'num'), n)) return null
-    return withId<T>(id, record)
+    const first = Number.isNaN(n) ? undefined : this.data.numberCandidates(n)[0]
+    if (!first || !looseEqual(own(first[1], 'num'), n)) return null
+    return withId<T>(first[0], first[1])
   }
 
   /** For every record, `_id` and the named fields, by ascending `num`. */
@@ -360,7 +361,7 @@ export class LocalCollection<T extends object = LocalRecord> extends LocalView<T
         const record = data.records.get(key)
         const apply = record && compile(patch)
         if (!record || !apply) return false
-        patchRecords(data, [record], patch, apply)
+        patchRecords(data, [[key, record]], patch, apply)
         this.changed()
         return true
       },
