@@ -4,6 +4,8 @@ import { createFakeHttp, type FakeHttp } from '@/platform/http/fake'
 import { ChatController, createChatState, type ChatDeps } from './chat'
 import type { ChatRow } from './rows'
 import { readKept } from './kept'
+import { createFakeFiles } from '@/platform/files/fake'
+import { pendingPictureFiles } from './pending-pictures'
 
 const USER = { userfid: 'u1', tokenID: 't1', nickName: '小明', avatarUrl: 'me.png' }
 const KEFU = { id: '100000', name: 'Tivaro客服', avatar: 'kefu.png' }
@@ -354,6 +356,34 @@ describe('writing', () => {
       expect(kept.size).toBe(0)
     },
   )
+
+  it('keeps a failed picture among the kept files past this run, and lets the copy go once it is sent', async () => {
+    const { map: kept, keep } = deviceStore()
+    const files = createFakeFiles({ '_tmp/p.png': new Blob(['png']) })
+    const pendingFiles = pendingPictureFiles(files)
+    http.on(
+      'POST',
+      '/api/uploadPDF/uploadImg',
+      { fail: 'timeout' },
+      ok({ data: { imgUrl: 'https://img/b.jpg' } }),
+    )
+    const { state, ctl } = chat({ localAddress: async (p) => `blob:local/${p}`, keep, pendingFiles })
+    await ctl.init()
+    await vi.advanceTimersByTimeAsync(0)
+    await ctl.sendImage('_tmp/p.png')
+    // the system may clear the temporary file before the next run: the wait is on the copy
+    await files.remove('_tmp/p.png')
+    expect(readKept(kept.get('kefuKept:u1')).writes).toEqual([
+      expect.objectContaining({ picture: '_doc/kefu-pending/p.png' }),
+    ])
+    expect(await files.read('_doc/kefu-pending/p.png')?.then((b) => b?.text())).toBe('png')
+    expect(await ctl.resend(state.chatList.at(-1)!.id)).toBe(true)
+    expect(http.calls('/api/uploadPDF/uploadImg').at(-1)?.upload?.file).toBe(
+      '_doc/kefu-pending/p.png.small.jpg',
+    )
+    await vi.advanceTimersByTimeAsync(0)
+    expect([...files.control.files().keys()]).toEqual([])
+  })
 
   it('drops a kept picture whose local file is gone, and shows nothing for it', async () => {
     const { map: kept, keep } = deviceStore()

@@ -29,6 +29,7 @@ import {
   POLL_INTERVAL_MS,
 } from './texts'
 import { isWithinTimeRange, s_date_time } from './time'
+import type { PendingPictureFiles } from './pending-pictures'
 import {
   dropWrite,
   emptyKept,
@@ -75,6 +76,8 @@ export interface ChatDeps {
   keep?: ChatKeep
   /** An address that shows a picked picture from its local file; null when it cannot be shown. */
   localAddress?(path: string): Promise<string | null>
+  /** Where a picture that failed to send waits past this run, and its end once sent. */
+  pendingFiles?: PendingPictureFiles
 }
 
 export interface ChatKeep {
@@ -559,6 +562,7 @@ export class ChatController {
         return false
       }
       // From here on it is a picture like any other: the kept record loses its local file.
+      this.deps.pendingFiles?.releaseFile(write.picture)
       delete write.picture
       write.content = address
       write.body = insertBody(partyOf(user), this.deps.service, 'image', address)
@@ -624,7 +628,8 @@ export class ChatController {
     return address && isSendableImageAddress(address) ? address : ''
   }
 
-  private async keepFailedPicture(path: string, user: ChatUser): Promise<void> {
+  private async keepFailedPicture(picked: string, user: ChatUser): Promise<void> {
+    const path = (await this.deps.pendingFiles?.keepFile(picked).catch(() => picked)) ?? picked
     const preview = await this.deps.localAddress?.(path).catch(() => null)
     if (this.disposed || !this.currentUser()) return
     const minute = s_date_time(this.now())
