@@ -1,6 +1,7 @@
 // Setting up an online exam on a phone the way people slip: the duration sheet opening on the value
 // shown, a cover that is no picture, a double tap on the last step's button, the back key over
-// edits, an expired login on the save, and the back key over the entry page's share sheet and poster.
+// edits, an expired login on the save, a reload between the steps, and the back key over the entry
+// page's share sheet and poster.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -160,6 +161,17 @@ describe('the entry panel', () => {
   })
 })
 
+/** From any page: the hub's 新建 opens the setup filled as it was left, and says so. */
+async function reopenedSetup(page: Page): Promise<void> {
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${HUB}`)
+  await waitForRoute(page, HUB)
+  await on(page, HUB, '[data-create-exam]').tap()
+  await waitForRoute(page, SETUP)
+  await expect.poll(() => toast(page).catch(() => '')).toBe('已恢复上次未保存的考试设置')
+  expect(await setup(page, '[data-title]').inputValue()).toBe('十二月安全考核')
+  expect(await setup(page, '[data-bank-name]').innerText()).toBe('组卷演示十章题库')
+}
+
 describe('leaving the setup page', () => {
   it('a double tap on 生成考试 saves and goes back to the hub, and opens no second setup page', async () => {
     const page = await openHub()
@@ -232,13 +244,7 @@ describe('leaving the setup page', () => {
 
     // Signed in again: the hub's 新建 opens the setup as it was left.
     await setStored(page, 'user', user)
-    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${HUB}`)
-    await waitForRoute(page, HUB)
-    await on(page, HUB, '[data-create-exam]').tap()
-    await waitForRoute(page, SETUP)
-    await expect.poll(() => toast(page).catch(() => '')).toBe('已恢复上次未保存的考试设置')
-    expect(await setup(page, '[data-title]').inputValue()).toBe('十二月安全考核')
-    expect(await setup(page, '[data-bank-name]').innerText()).toBe('组卷演示十章题库')
+    await reopenedSetup(page)
     for (const s of [2, 3]) {
       await setup(page, '[data-next]').tap()
       await expect.poll(() => setup(page, `[data-step="${s}"]`).isVisible()).toBe(true)
@@ -247,6 +253,38 @@ describe('leaving the setup page', () => {
     await waitForRoute(page, HUB)
     await on(page, HUB, '[data-created-row] [data-row-title]').filter({ hasText: '十二月安全考核' }).waitFor()
     expect(await stored(page, 'examSetupDraft')).toBeFalsy()
+    await page.context().close()
+  })
+
+  it('a reload in the middle of the steps keeps what was typed for the next 创建考试, and 退出 drops it', async () => {
+    const page = await openHub()
+    await openSetupAt(page, 1)
+    await setup(page, '[data-brief]').fill('请独立完成，限时作答')
+    await setup(page, '[data-next]').tap()
+    await expect.poll(() => setup(page, '[data-step="2"]').isVisible()).toBe(true)
+    // The times come back as the first opening set them, not from the moment of the second.
+    const start = await setup(page, '[data-start-value]').innerText()
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    await reopenedSetup(page)
+    expect(await setup(page, '[data-brief]').inputValue()).toBe('请独立完成，限时作答')
+    await setup(page, '[data-next]').tap()
+    await expect.poll(() => setup(page, '[data-step="2"]').isVisible()).toBe(true)
+    expect(await setup(page, '[data-start-value]').innerText()).toBe(start)
+
+    // 退出 on the back key's question drops the kept setup: the next 创建考试 starts empty.
+    await page.keyboard.press('Escape')
+    await page
+      .locator('[data-modal]')
+      .filter({ hasText: '考试尚未保存' })
+      .locator('[data-modal-confirm]')
+      .tap()
+    await waitForRoute(page, HUB)
+    expect(await stored(page, 'examSetupDraft')).toBeFalsy()
+    await on(page, HUB, '[data-create-exam]').tap()
+    await waitForRoute(page, SETUP)
+    expect(await setup(page, '[data-title]').inputValue()).toBe('')
+    expect(await setup(page, '[data-bank-name]').innerText()).toBe('请选择题库')
     await page.context().close()
   })
 

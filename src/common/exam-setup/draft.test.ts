@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { creationState } from './copy'
-import { setupDraftFor, setupDraftOf } from './draft'
+import { SETUP_DRAFT_KEY, setupDraftFor, setupDraftOf, writeSetupDraft } from './draft'
 
 const CHAPTERS = [{ fid: 'c1', biaoti: '第一章', danxuan: 3, duoxuan: 0, panduan: 1, tiankong: 0, jianda: 0 }]
 
@@ -36,5 +36,37 @@ describe('the setup kept across a sign-in', () => {
     ['times that are no text', () => ({ ...kept(), state: { ...kept().state, startTime: 5 } }), 'u1'],
   ])('is not restored: %s', (_, stored, userfid) => {
     expect(setupDraftFor(stored(), userfid)).toBeNull()
+  })
+})
+
+describe('writing the kept setup', () => {
+  const storage = (value?: unknown) => {
+    const map = new Map<string, unknown>(value === undefined ? [] : [[SETUP_DRAFT_KEY, value]])
+    return {
+      map,
+      getSync: (k: string) => map.get(k) ?? '',
+      setSync: (k: string, v: unknown) => void map.set(k, v),
+      removeSync: (k: string) => void map.delete(k),
+    }
+  }
+  it.each([
+    ['keeps the account’s draft', undefined, 'u1', true, 'u1'],
+    ['takes back the account’s own draft', 'u1', 'u1', false, undefined],
+    ['leaves another account’s draft', 'u2', 'u1', false, 'u2'],
+    ['writes nothing without an account', 'u2', '', true, 'u2'],
+  ])('%s', (_, keptFor, userfid, write, after) => {
+    const s = storage(keptFor ? setupDraftOf(keptFor, filled(), CHAPTERS) : undefined)
+    writeSetupDraft(s, userfid, write ? setupDraftOf(userfid, filled(), CHAPTERS) : null)
+    expect((s.map.get(SETUP_DRAFT_KEY) as { userfid?: string } | undefined)?.userfid).toBe(after)
+  })
+
+  it('leaves the page as it is when the storage refuses', () => {
+    const refusing = {
+      ...storage(),
+      setSync: () => {
+        throw new Error('full')
+      },
+    }
+    expect(() => writeSetupDraft(refusing, 'u1', setupDraftOf('u1', filled(), CHAPTERS))).not.toThrow()
   })
 })

@@ -1,6 +1,8 @@
-// A new exam's setup kept when its save was answered with an expired login: the organiser signs in
-// again, and the setup page opened to create an exam comes back filled for the same account.
+// A new exam's setup kept on the device for the account typing it: as it is typed (a moment after
+// each change, and at once when the page hides or goes), and when its save was answered with an
+// expired login. The setup page opened to create an exam comes back filled for the same account.
 import { QUESTION_TYPES } from '@/common/online-exam/record'
+import type { KeyValueStorage } from '@/platform/types'
 import type { SetupState } from './copy'
 import type { SetupChapter } from './rules'
 
@@ -53,4 +55,22 @@ export function setupDraftFor(stored: unknown, userfid: string): SetupDraft | nu
   if (!isObjectList(types) || types.length !== QUESTION_TYPES.length) return null
   if (!types.every((t) => Array.isArray(t.chapters))) return null
   return stored as unknown as SetupDraft
+}
+
+/**
+ * Writes the account's draft, or with null takes away the draft kept for that account (another
+ * account's stays). A storage that refuses leaves the page as it is.
+ */
+export function writeSetupDraft(
+  storage: Pick<KeyValueStorage, 'getSync' | 'setSync' | 'removeSync'>,
+  userfid: string,
+  draft: SetupDraft | null,
+): void {
+  if (!userfid) return
+  try {
+    if (draft) storage.setSync(SETUP_DRAFT_KEY, draft as never)
+    else if (setupDraftFor(storage.getSync(SETUP_DRAFT_KEY), userfid)) storage.removeSync(SETUP_DRAFT_KEY)
+  } catch (error) {
+    console.warn('考试设置保存失败', error)
+  }
 }
