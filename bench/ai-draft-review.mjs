@@ -42,6 +42,24 @@ async function measure({ url, route, itemsPath, savePath }) {
   }
 }
 
+/** A new user with an AI result of `size` rows, and the review page's address and request paths. */
+export async function prepareResult(/** @type {{ url: string }} */ server, /** @type {number} */ size) {
+  const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-adr-${Date.now()}` })
+  const { videoId } = await postStandIn(`${server.url}__dev/import-review/seed`, {
+    userfid: user.userfid,
+    count: size,
+  })
+  return {
+    user,
+    arg: {
+      url: `/${ROUTE}?videoId=${videoId}&mode=video&videoTitle=bench.mp4`,
+      route: ROUTE,
+      itemsPath: '/api/uploadPDF/getvideofuall',
+      savePath: '/api/uploadAiTest/saveFenShitiShipin',
+    },
+  }
+}
+
 export async function runAiDraftReviewBench(root, tools) {
   return runStepBench(root, tools, {
     name: 'ai-draft-review',
@@ -60,22 +78,7 @@ export async function runAiDraftReviewBench(root, tools) {
       ['whole', 'tap to the success dialog, ms'],
       ['longest', 'longest task, ms'],
     ],
-    async prepare(server, size) {
-      const user = await postStandIn(`${server.url}__dev/login`, { userfid: `bench-adr-${Date.now()}` })
-      const { videoId } = await postStandIn(`${server.url}__dev/import-review/seed`, {
-        userfid: user.userfid,
-        count: size,
-      })
-      return {
-        user,
-        arg: {
-          url: `/${ROUTE}?videoId=${videoId}&mode=video&videoTitle=bench.mp4`,
-          route: ROUTE,
-          itemsPath: '/api/uploadPDF/getvideofuall',
-          savePath: '/api/uploadAiTest/saveFenShitiShipin',
-        },
-      }
-    },
+    prepare: prepareResult,
     replies: ['/api/uploadPDF/getvideofuall'],
     measure,
   })

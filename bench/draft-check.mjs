@@ -9,6 +9,7 @@
 // to the saving mask); beside the sends, the save request's own time and the longest main-thread
 // task from the tap to the reply. BENCH_RUNS sets the pairs (3).
 import { readFileSync } from 'node:fs'
+import { prepareResult } from './ai-draft-review.mjs'
 import { openOnHome, postStandIn, withAppBundle } from './app-bench.mjs'
 import { installHelpers, runStepBench, servedAsBytes } from './page-steps.mjs'
 import { profileIfAsked, timingInPage } from './page-timing.mjs'
@@ -172,51 +173,111 @@ async function measureCards({ url, route, saveRoute }) {
 }
 
 /**
- * The draft check's cards at 3,000 questions, this build against another checkout's (DRAFT_AB, a
- * folder; without it this build alone): for each CPU rate of DRAFT_CPU ("1,4"), BENCH_RUNS (10)
- * runs of each build in a fresh context, the order turned every other run, the tap on
- * "继续加载题目" and the tap on "下一步" to the save page, with the longest task beside. Printed
- * per step and rate: each side's median and the median of the pairs' B/A ratios, and in how many
- * pairs of each order B was sooner.
+ * In the page: opens the AI draft review's result, times its first 30 cards from the parsed reply,
+ * then a tap on "继续查看" to the end of the frame that draws the 60th card, its longest task beside.
  */
-export async function runDraftCardsBench(root, tools) {
+async function measureReviewCards({ url, route, itemsPath }) {
+  const s = /** @type {any} */ (window).__steps
+  const rec = s.watch(itemsPath)
+  s.navigate(url)
+  const open = await s.fromReplyDrawn(rec, () => s.in(route, '[data-card]'), 'the first card')
+  for (let i = 0; i < 10; i += 1) await s.frame()
+  s.resetLongest()
+  const more = await s.tap(s.in(route, '[data-show-more]'), () =>
+    s.in(route, '[data-card][data-number="60"]'),
+  )
+  await s.frame()
+  return { open, more, moreLongest: s.longest() }
+}
+
+/**
+ * @typedef {{
+ *   title: string,
+ *   unit: string,
+ *   prepare: (server: { url: string }, size: number) => Promise<{ user: any, arg: any }>,
+ *   reply: string,
+ *   measure: (arg: any) => Promise<Record<string, number>>,
+ *   labels: Record<string, string>,
+ * }} CardCase
+ */
+
+/**
+ * The cases of the paired card benches: what each opens, what it times and how it labels it.
+ * @type {Record<string, CardCase>}
+ */
+const CARD_CASES = {
+  'draft-cards': {
+    title: 'Draft cards',
+    unit: 'questions',
+    prepare: prepareDraft,
+    reply: '/api/uploadAiTest/queryAiChapter',
+    measure: measureCards,
+    labels: {
+      more: '继续加载题目: tap to the 80th card drawn',
+      moreLongest: '  its longest long task',
+      next: '下一步: tap to the save page drawn',
+      nextLongest: '  its longest long task',
+    },
+  },
+  'ai-review-cards': {
+    title: 'AI draft review cards',
+    unit: 'rows',
+    prepare: prepareResult,
+    reply: '/api/uploadPDF/getvideofuall',
+    measure: measureReviewCards,
+    labels: {
+      open: 'open: parsed reply to the first card drawn',
+      more: '继续查看: tap to the 60th card drawn',
+      moreLongest: '  its longest long task',
+    },
+  },
+}
+
+/**
+ * The cards of the draft check ("draft-cards") or of the AI draft review ("ai-review-cards") at
+ * 3,000 questions, this build against another checkout's (DRAFT_AB, a folder; without it this
+ * build alone): for each CPU rate of DRAFT_CPU ("1,4"), BENCH_RUNS (10) runs of each build in a
+ * fresh context, the order turned every other run, the case's taps with the longest task beside.
+ * Printed per step and rate: each side's median and the median of the pairs' B/A ratios, and in
+ * how many pairs of each order B was sooner.
+ */
+export async function runDraftCardsBench(root, tools, name = 'draft-cards') {
+  const scenario = CARD_CASES[name]
+  if (!scenario) throw new Error(`no card bench ${name}`)
   const runs = benchRuns(10)
   const rates = (process.env.DRAFT_CPU ?? '1,4').split(',').map(Number)
   const other = process.env.DRAFT_AB
   const size = Number(process.env.DRAFT_SIZE ?? 3000)
-  const keys = ['more', 'moreLongest', 'next', 'nextLongest']
-  const labels = {
-    more: '继续加载题目: tap to the 80th card drawn',
-    moreLongest: '  its longest long task',
-    next: '下一步: tap to the save page drawn',
-    nextLongest: '  its longest long task',
-  }
+  const labels = scenario.labels
+  const keys = Object.keys(labels)
   const measure = async (/** @type {Record<string, { server: { url: string }, browser: any }>} */ apps) => {
     const sides = Object.keys(apps)
     for (const rate of rates) {
       /** @type {Record<string, Record<string, number>[]>} */
       const samples = Object.fromEntries(sides.map((side) => [side, []]))
-      console.log(`Measuring ${runs} runs of ${size} questions at ${rate}× CPU on ${sides.join(' and ')} ...`)
+      console.log(
+        `Measuring ${runs} runs of ${size} ${scenario.unit} at ${rate}× CPU on ${sides.join(' and ')} ...`,
+      )
       for (let r = 0; r < runs; r += 1)
         for (const side of r % 2 ? [...sides].reverse() : sides) {
           const { server, browser } = apps[side]
-          const { user, arg } = await prepareDraft(server, size)
+          const { user, arg } = await scenario.prepare(server, size)
           const { context, page } = await openOnHome(browser, server.url, user, {}, { script: timingInPage })
           try {
             await page.evaluate(installHelpers, false)
-            await servedAsBytes(page, ['/api/uploadAiTest/queryAiChapter'])
+            await servedAsBytes(page, [scenario.reply])
             const cdp = await context.newCDPSession(page)
             await cdp.send('Emulation.setCPUThrottlingRate', { rate })
             // BENCH_PROFILE=<folder>: each run's CPU profile is written there
             const profiled = await profileIfAsked(cdp)
-            samples[side].push(await page.evaluate(measureCards, arg))
-            await profiled(`draft-cards-${side}-${rate}x-${r}`)
+            samples[side].push(await page.evaluate(scenario.measure, arg))
+            await profiled(`${name}-${side}-${rate}x-${r}`)
           } finally {
             await context.close()
           }
         }
       console.log(
-        `Draft cards, ${size} questions at ${rate}× CPU, medians of ${runs} runs (load ${loadNow()}):`,
+        `${scenario.title}, ${size} ${scenario.unit} at ${rate}× CPU, medians of ${runs} runs (load ${loadNow()}):`,
       )
       for (const key of keys) {
         const line = sides.map((side) => `${side} ${median(samples[side].map((x) => x[key])).toFixed(1)} ms`)
@@ -239,9 +300,9 @@ export async function runDraftCardsBench(root, tools) {
       }
     }
   }
-  if (!other) return withAppBundle(root, tools, 'draft-cards', (app) => measure({ this: app }))
-  return withAppBundle(other, tools, 'draft-cards-a', (a) =>
-    withAppBundle(root, tools, 'draft-cards-b', (b) => {
+  if (!other) return withAppBundle(root, tools, name, (app) => measure({ this: app }))
+  return withAppBundle(other, tools, `${name}-a`, (a) =>
+    withAppBundle(root, tools, `${name}-b`, (b) => {
       console.log(`A = ${other}, B = this checkout`)
       return measure({ A: a, B: b })
     }),

@@ -98,6 +98,8 @@
 //   draft-cards the draft check page of the test build at 3,000 questions (DRAFT_SIZE), at 1× and 4× CPU
 //               (DRAFT_CPU): 继续加载题目 and 下一步 to the save page, with the longest task beside;
 //               DRAFT_AB=<checkout> pairs that build against this one (bench/draft-check.mjs); BENCH_RUNS (10).
+//   ai-review-cards  the same for the AI draft review page at 3,000 rows: open to the first card and
+//               继续查看 to the 60th card, with the longest task beside; DRAFT_AB, DRAFT_CPU, DRAFT_SIZE.
 //   ai-draft-review  the AI draft review page of the test build, 3,000 rows against 300 in pairs:
 //               open, and the save from the tap to its progress, with the request and the longest
 //               task beside (bench/ai-draft-review.mjs); BENCH_RUNS (3).
@@ -614,6 +616,11 @@ async function draftCardsBench() {
   await runDraftCardsBench(root, { build, startServer })
 }
 
+async function aiReviewCardsBench() {
+  const { startServer } = await tsImport('../server/main.ts', import.meta.url)
+  await runDraftCardsBench(root, { build, startServer }, 'ai-review-cards')
+}
+
 async function aiDraftReviewBench() {
   const { startServer } = await tsImport('../server/main.ts', import.meta.url)
   await runAiDraftReviewBench(root, { build, startServer })
@@ -737,6 +744,7 @@ const benchmarks = {
   'exam-setup': examSetupBench,
   'draft-check': draftCheckBench,
   'draft-cards': draftCardsBench,
+  'ai-review-cards': aiReviewCardsBench,
   'ai-draft-review': aiDraftReviewBench,
   'collection-practice': collectionPracticeBench,
   'game-frame': gameFrameBench,

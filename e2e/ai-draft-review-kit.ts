@@ -31,6 +31,8 @@ export interface ResultSeed {
   status?: number
   phone?: boolean
   videoId?: string
+  /** Fields of the AI answer's questions put over the demo ones. */
+  patch?: Array<{ index: number; [field: string]: unknown }>
 }
 
 export async function seedResult(user: StoredUser, seed: ResultSeed = {}): Promise<string> {

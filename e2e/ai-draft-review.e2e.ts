@@ -4,7 +4,19 @@
 // refuses to keep the resume record.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { goOffline, inApp, nextFrames, restingBox, standIn, useBrowser, waitForRoute } from './support'
+import {
+  HOSTILE_TEXTS,
+  MIXED_TEXTS,
+  expectMixedTextsDrawn,
+  expectNothingRuns,
+  goOffline,
+  inApp,
+  nextFrames,
+  restingBox,
+  standIn,
+  useBrowser,
+  waitForRoute,
+} from './support'
 import {
   P,
   ROUTE,
@@ -438,6 +450,54 @@ describe('an AI draft', () => {
     ).toBe('')
     await successDialog(page).locator('[data-import-success="exit"]').tap()
     await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+})
+
+describe('the cards of a result', () => {
+  it('runs nothing of an AI answer whose every text carries markup that would run, and shows its words', async () => {
+    const user = await newUser('hostile')
+    const h = HOSTILE_TEXTS
+    const hostile = {
+      question: h.stem,
+      options: { A: h.a, B: h.b, C: h.c, D: h.d },
+      answer: h.answer,
+      analysis: h.analysis,
+    }
+    const videoId = await seedResult(user, { count: 2, patch: [{ index: 0, ...hostile }] })
+    const page = await openReview(browser(), user, resultQuery(videoId))
+    await loaded(page)
+    const card = cards(page).first()
+    await expect
+      .poll(() => card.locator('[data-option]').allTextContents())
+      .toEqual(['A. 选项甲', 'B. 选项乙', 'C. 选项丙', 'D. 选项丁'])
+    expect(await card.locator('[data-stem]').textContent()).toBe('题干文字')
+    expect(await card.locator('[data-answer]').textContent()).toBe('答案：A')
+    await expectNothingRuns(page, card)
+    await page.context().close()
+  })
+
+  it('draws plain texts as they stand, formulas and pictures through the rich-text view, and an answer the cleaner empties as missing', async () => {
+    const user = await newUser('cards')
+    const m = MIXED_TEXTS
+    const videoId = await seedResult(user, {
+      count: 2,
+      patch: [
+        {
+          index: 0,
+          question: m.stem,
+          options: { A: m.a, B: m.b, C: m.c, D: m.d },
+          answer: m.answer,
+          analysis: m.analysis,
+        },
+        { index: 1, answer: '<script>1</script>' },
+      ],
+    })
+    const page = await openReview(browser(), user, resultQuery(videoId))
+    await loaded(page)
+    const card = cards(page).first()
+    await expectMixedTextsDrawn(card)
+    expect(await cards(page).nth(1).locator('[data-answer]').textContent()).toBe('答案：请补充答案')
     await page.context().close()
   })
 })

@@ -3,7 +3,16 @@
 // the service refuses as stale, a save whose reply was lost, the leave prompt, and a stem that carries a script.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, standIn, useBrowser, waitForRoute } from './support'
+import {
+  HOSTILE_TEXTS,
+  MIXED_TEXTS,
+  expectMixedTextsDrawn,
+  expectNothingRuns,
+  inApp,
+  standIn,
+  useBrowser,
+  waitForRoute,
+} from './support'
 import {
   ROUTE,
   SAVE_PATH,
@@ -429,15 +438,8 @@ describe('outside input', () => {
   })
 
   it('runs nothing of a question whose every text carries markup that would run, and shows its words', async () => {
-    const hostile = {
-      tigan: '<script>window.__xss="stem"</script>题干文字<svg onload="window.__xss=\'svg\'"></svg>',
-      a: '<details open ontoggle="window.__xss=\'toggle\'">选项甲</details>',
-      b: '<iframe srcdoc="<script>parent.__xss=\'frame\'</script>"></iframe>选项乙',
-      c: '<b onmouseover="window.__xss=\'hover\'">选项丙</b>',
-      d: '<img src="x" onerror="window.__xss=\'option\'">选项丁',
-      daan: '<style>*{display:none}</style>A',
-      beizhu: '<a href="javascript:window.__xss=\'link\'">解析</a>',
-    }
+    const h = HOSTILE_TEXTS
+    const hostile = { tigan: h.stem, a: h.a, b: h.b, c: h.c, d: h.d, daan: h.answer, beizhu: h.analysis }
     const { user, fids } = await seedUser([{ count: 2, patch: [{ index: 0, ...hostile }] }])
     const page = await openCheck(browser(), user, fids[0]!)
     await loaded(page)
@@ -448,57 +450,26 @@ describe('outside input', () => {
     await screenOf(page).locator('[data-repair-offer] [data-tm-dialog-cancel]').tap()
     expect(await card.locator('[data-stem]').textContent()).toBe('题干文字')
     expect(await card.locator('[data-answer]').textContent()).toBe('答案：A')
-    const marked = await card.evaluate((el) =>
-      [...el.querySelectorAll('*')]
-        .filter(
-          (e) =>
-            /^(script|style|iframe)$/i.test(e.localName) ||
-            [...e.attributes].some((a) => a.name.startsWith('on') || /javascript:/i.test(a.value)),
-        )
-        .map((e) => e.outerHTML),
-    )
-    expect(marked).toEqual([])
-    await card.locator('[data-option]').nth(2).hover()
-    await card.locator('[data-analysis] a').tap()
-    expect(await page.evaluate(() => (window as any).__xss)).toBeUndefined()
+    await expectNothingRuns(page, card)
     await page.context().close()
   })
 })
 
 describe('the cards of a draft', () => {
   it('draws plain texts as they stand, and formulas, pictures and blanks as the rich-text view draws them', async () => {
+    const m = MIXED_TEXTS
     const { user, fids } = await seedUser([
       {
         count: 2,
         patch: [
-          {
-            index: 0,
-            tigan: '已知 $x^2=4$，则 x 等于（   ）',
-            a: '<b>2</b>',
-            b: '-2',
-            c: '<table><tr><td>甲</td><td>乙</td></tr></table>',
-            d: '<img src="/static/25_qq.png">看图',
-            daan: 'AB',
-            beizhu: '第一段\n第二段',
-          },
+          { index: 0, tigan: m.stem, a: m.a, b: m.b, c: m.c, d: m.d, daan: m.answer, beizhu: m.analysis },
         ],
       },
     ])
     const page = await openCheck(browser(), user, fids[0]!)
     await loaded(page)
     const card = cards(page).first()
-    await expect.poll(() => card.locator('[data-stem] [data-formula] .katex').count()).toBe(1)
-    expect(
-      await card.locator('[data-stem] [data-blank]').evaluate((el) => getComputedStyle(el).whiteSpace),
-    ).toBe('nowrap')
-    // the picture stays in the view, whose tap opens the viewer
-    expect(await card.locator('[data-option]').nth(3).locator('[data-pellan-latex] img').count()).toBe(1)
-    const options = card.locator('[data-option]')
-    expect(await options.nth(0).locator('[data-card-text] b').textContent()).toBe('2')
-    expect(await options.nth(2).locator('[data-card-text] td').allTextContents()).toEqual(['甲', '乙'])
-    // the source's line break is a blank, as the view folds it
-    expect(await card.locator('[data-analysis] [data-card-text]').textContent()).toBe('第一段 第二段')
-    expect(await card.locator('[data-answer] [data-card-text]').textContent()).toBe('AB')
+    await expectMixedTextsDrawn(card)
     await page.context().close()
   })
 })

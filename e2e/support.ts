@@ -1087,3 +1087,68 @@ export const ONE_PIXEL_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 )
+
+/**
+ * Texts of one question whose every field carries markup that would run if drawn unsanitised
+ * (each sets `window.__xss`), each with words that must still show.
+ */
+export const HOSTILE_TEXTS = {
+  stem: '<script>window.__xss="stem"</script>题干文字<svg onload="window.__xss=\'svg\'"></svg>',
+  a: '<details open ontoggle="window.__xss=\'toggle\'">选项甲</details>',
+  b: '<iframe srcdoc="<script>parent.__xss=\'frame\'</script>"></iframe>选项乙',
+  c: '<b onmouseover="window.__xss=\'hover\'">选项丙</b>',
+  d: '<img src="x" onerror="window.__xss=\'option\'">选项丁',
+  answer: '<style>*{display:none}</style>A',
+  analysis: '<a href="javascript:window.__xss=\'link\'">解析</a>',
+}
+
+/**
+ * Nothing of the hostile texts in `card` runs: no element that could run is left under it (script,
+ * style, iframe, a handler or a javascript: value), and a hover on its third option and a tap on
+ * its analysis link set no `window.__xss`.
+ */
+export async function expectNothingRuns(page: Page, card: Locator): Promise<void> {
+  const active = await card.evaluate((el) =>
+    [...el.querySelectorAll('*')]
+      .filter(
+        (e) =>
+          /^(script|style|iframe)$/i.test(e.localName) ||
+          [...e.attributes].some((a) => a.name.startsWith('on') || /javascript:/i.test(a.value)),
+      )
+      .map((e) => e.outerHTML),
+  )
+  expect(active).toEqual([])
+  await card.locator('[data-option]').nth(2).hover()
+  await card.locator('[data-analysis] a').tap()
+  expect(await page.evaluate(() => (window as any).__xss)).toBeUndefined()
+}
+
+/**
+ * Texts of one question card that mix what is drawn as markup (bold, a table, a line break) with
+ * what the rich-text view draws (a formula with an answer blank, a picture).
+ */
+export const MIXED_TEXTS = {
+  stem: '已知 $x^2=4$，则 x 等于（   ）',
+  a: '<b>2</b>',
+  b: '-2',
+  c: '<table><tr><td>甲</td><td>乙</td></tr></table>',
+  d: '<img src="/static/25_qq.png">看图',
+  answer: 'AB',
+  analysis: '第一段\n第二段',
+}
+
+/** The card of `MIXED_TEXTS` draws each text the way it should. */
+export async function expectMixedTextsDrawn(card: Locator): Promise<void> {
+  await expect.poll(() => card.locator('[data-stem] [data-formula] .katex').count()).toBe(1)
+  expect(
+    await card.locator('[data-stem] [data-blank]').evaluate((el) => getComputedStyle(el).whiteSpace),
+  ).toBe('nowrap')
+  const options = card.locator('[data-option]')
+  // the picture stays in the view, whose tap opens the viewer
+  expect(await options.nth(3).locator('[data-pellan-latex] img').count()).toBe(1)
+  expect(await options.nth(0).locator('[data-card-text] b').textContent()).toBe('2')
+  expect(await options.nth(2).locator('[data-card-text] td').allTextContents()).toEqual(['甲', '乙'])
+  // the source's line break is a blank, as the view folds it
+  expect(await card.locator('[data-analysis] [data-card-text]').textContent()).toBe('第一段 第二段')
+  expect(await card.locator('[data-answer] [data-card-text]').textContent()).toBe('AB')
+}

@@ -30,7 +30,8 @@
 //
 // Loopback helpers: `POST /__dev/import-review/seed` {userfid, videoId?, mode ("video" default or
 // "article"), title?, count (questions, default 5), status (default 2), weinum (default 0), phone
-// (false: the account has no phone; default: it has one)} makes or replaces one result record and
+// (false: the account has no phone; default: it has one), patch ([{index, ...fields of the AI
+// answer's question}])} makes or replaces one result record and
 // answers {videoId}; `POST /__dev/import-review/phone` {userfid, phone} gives the account a phone
 // (or with false takes it away); `POST /__dev/import-review/state` {userfid} answers {records,
 // submissions}.
@@ -157,8 +158,11 @@ export function contentTasks(state: ServerState) {
   }
 }
 
-/** Recognition items holding `count` demo questions, ten to an item. */
-export function demoItems(count: number): Array<{ content: string }> {
+/** A demo question's fields put over by the AI answer's own (question, options, answer, ...). */
+export type ItemPatch = { index: number; [field: string]: unknown }
+
+/** Recognition items holding `count` demo questions, ten to an item, `patch` put over them. */
+export function demoItems(count: number, patch: readonly ItemPatch[] = []): Array<{ content: string }> {
   const questions = Array.from({ length: count }, (_, i) => {
     const base = SAMPLES[i % SAMPLES.length]!
     const round = Math.floor(i / SAMPLES.length)
@@ -170,8 +174,9 @@ export function demoItems(count: number): Array<{ content: string }> {
       options,
       answer: base.daan,
       analysis: base.beizhu,
-    }
+    } as Record<string, unknown>
   })
+  for (const { index, ...fields } of patch) if (questions[index]) Object.assign(questions[index], fields)
   const items: Array<{ content: string }> = []
   for (let at = 0; at < questions.length; at += 10)
     items.push({ content: JSON.stringify(questions.slice(at, at + 10)) })
@@ -415,7 +420,7 @@ export const importReviewEndpoints = [
         status: body.status === undefined ? 2 : Number(body.status),
         weinum: body.weinum === undefined ? 0 : Number(body.weinum),
         time: now(),
-        items: demoItems(count),
+        items: demoItems(count, Array.isArray(body.patch) ? (body.patch as ItemPatch[]) : []),
       })
       return ok({ videoId: newid })
     },

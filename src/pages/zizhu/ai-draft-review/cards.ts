@@ -1,16 +1,16 @@
 // What one row card of the review page shows, worked out once per row record: the type, the stem,
 // the options found under the lower- or upper-case key, the answer and the analysis, every text
-// sanitised first.
-import { questionHtml } from '@/common/import-review/question-html'
+// sanitised first (`cardText`: the markup a card draws as it stands, or the rich-text view's input).
+import { cardText, type CardText } from '@/common/import-review/question-html'
 import { fieldText } from '@/common/import-review/text'
 import { OPTION_KEYS, type DraftQuestion } from '@/common/import/rows'
 
 export interface RowCard {
   type: string
-  stem: string
-  options: Array<{ letter: string; html: string }>
-  answer: string
-  analysis: string
+  stem: CardText | null
+  options: Array<{ letter: string; text: CardText }>
+  answer: CardText | null
+  analysis: CardText | null
 }
 
 /** The option under the lower-case key, else under the upper-case key, else empty. */
@@ -27,9 +27,13 @@ export function cardOf(row: DraftQuestion): RowCard {
   const options: RowCard['options'] = []
   for (const key of OPTION_KEYS) {
     const value = optionOf(row, key)
-    if (value.trim()) options.push({ letter: key.toUpperCase(), html: questionHtml(value) })
+    if (value.trim()) options.push({ letter: key.toUpperCase(), text: cardText(value) })
   }
-  const filled = (value: unknown) => (fieldText(value).trim() ? questionHtml(value) : '')
+  // a text the cleaner leaves empty counts as missing, as an empty field does
+  const filled = (value: unknown) => {
+    const text = fieldText(value).trim() ? cardText(value) : null
+    return text?.html ? text : null
+  }
   card = {
     type: fieldText(row.tixing).trim() || '未分类',
     stem: filled(row.tigan),
