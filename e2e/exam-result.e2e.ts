@@ -2,16 +2,20 @@
 // its ring, the answer counts, the review buttons and the ways back.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { holdOpens, opens, waitForRoute } from './support'
+import { holdOpens, holdRequests, opens, waitForRoute } from './support'
 import {
   BANK,
   answer,
+  bank,
+  calls,
   composed,
   dialog,
   examQuery,
   freshUser,
+  layer,
   navigate,
   openExam,
+  shown,
   start,
   useExamBrowser,
 } from './exam-kit'
@@ -87,6 +91,49 @@ describe('the result page after an exam', () => {
     await sitToTheEnd(page)
     await leave(page)
     await waitForRoute(page, HOME)
+    await page.context().close()
+  })
+})
+
+describe('handing in while a short answer is being graded', () => {
+  it('waits for the grade, and the score and the counts both hold the short answer', async () => {
+    const user = await freshUser()
+    const paper = {
+      setInfo: [
+        [1, 1],
+        [0, 1],
+        [0, 1],
+        [0, 1],
+        [1, 1],
+      ],
+      settingData: { duration: 1800, isShuffle: false, first: 0, examType: 2 },
+    }
+    const page = await start(user, { ...paper, showAnswerImmediately: 0, aijianda: true }, false, true)
+    const grading = await holdRequests(page, '/StreamJiandaBijiao', () => true)
+    await navigate(page, `/${COMPOSE}?qbankId=${BANK}&qbankName=x&collectiontype=true&exchangetype=true`)
+    await waitForRoute(page, COMPOSE)
+    await openExam(page, examQuery())
+    await answer(page, true)
+    const card = shown(page).locator('[data-question-card]')
+    const fid = Number(await shown(page).getAttribute('data-fid'))
+    await card.locator('[data-pq-answer]').fill(bank.questions.find((q) => q.fid === fid)!.daan)
+    await card.locator('[data-pq-confirm]').tap()
+    await expect.poll(() => grading.seen()).toBe(true)
+
+    await layer(page).locator('[data-exam-submit]').tap()
+    await dialog(page, '确认交卷').locator('[data-dialog-confirm]').tap()
+    const toast = layer(page).locator('[data-feedback-toast]')
+    await expect.poll(() => toast.textContent()).toContain('评分中')
+    expect(await result(page).count()).toBe(0)
+    await grading.releaseAndDeliver()
+
+    await waitForRoute(page, RESULT)
+    expect(await text(page, '[data-result-score]')).toBe('2')
+    expect(await text(page, '[data-result-full]')).toBe('满分 2 分')
+    expect(await text(page, '[data-result-caption]')).toBe('共 2 题 · 答对 2 题')
+    expect(await text(page, '[data-result-figure="right"] b')).toBe('2')
+    const handedIn = (await calls(user)).filter((c) => c.path.includes('AchievementTwo'))
+    expect(handedIn.map((c) => Number(c.body.newdefen))).toEqual([2])
     await page.context().close()
   })
 })

@@ -16,6 +16,7 @@ import type { CarouselChange } from '@/common/layout/carousel-change'
 import { Countdown } from '@/common/exam/countdown'
 import { FavouriteFold } from '@/common/exam/favourite-fold'
 import { SubmissionGuard } from '@/common/exam/submission-guard'
+import { gradingRunning, gradingSettled } from '@/common/grading/in-flight'
 import { dropEntries, entriesOf, settleBatch, takeBatch, wireEntries } from '@/common/exam/answer-queue'
 import { fmTime } from '@/common/exam/score'
 import {
@@ -31,6 +32,8 @@ import { pageLeftMixin } from '@/platform/pages/page-left-mixin'
 
 export const BACK_DELAY_MS = 1500
 export const SUBMIT_DELAY_MS = 300
+/** How long a hand-in waits for short answers still being graded: past a grading's own limit. */
+export const GRADING_WAIT_MS = 70_000
 const DELETED_TEXT = '试卷被删除,无法正常提交考试!(您可以查看当前考试结果,但无法保存至服务器)'
 const REFUSED_TEXT = '试卷异常,无法正常提交考试!(您可以查看当前考试结果,但无法保存至服务器)'
 const WITH_STATUS_TEXT = '网络异常,无法上传考试试卷,请检查网络后重试!'
@@ -518,9 +521,21 @@ export const examPageMixin = defineComponent({
       this.notice('正在提交考试,请稍候...', 'load', true)
       this.later(async () => {
         await this.engine.guard.midwayDone()
+        await this.gradingDone()
         if (entriesOf(this.waitList, this.examId).length === 0) void this.sureSubmit()
         else void this.sureSubmit2()
       }, SUBMIT_DELAY_MS)
+    },
+    /**
+     * A short answer of the paper still being graded is waited for, under "评分中", so that its
+     * grade counts in the score and in the counts alike; a grading that never ends is given up.
+     */
+    async gradingDone(): Promise<void> {
+      const fids = (this.qList?.get() ?? []).map((r) => (r as Question).fid)
+      if (!gradingRunning(fids)) return
+      this.notice('评分中,请稍候...', 'load', true)
+      await gradingSettled(fids, GRADING_WAIT_MS)
+      this.notice('正在提交考试,请稍候...', 'load', true)
     },
     /** Hands in a paper whose answers have all reached the service; the page supplies it. */
     async sureSubmit(): Promise<void> {},

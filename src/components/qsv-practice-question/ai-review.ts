@@ -6,6 +6,7 @@
 // few connections per origin.
 import { checkedResGrade, normalizeGradingReply, parseGradingChunk } from '@/common/grading'
 import { fieldText, writeBackFields, type HostRef, type Question } from '@/common/question'
+import { gradingBegun } from '@/common/grading/in-flight'
 import type { SseClient, SseConnection, SseEvent } from '@/platform/types'
 
 export const GRADING_PATH = '/chat-gpt/api/tongyi/StreamJiandaBijiao'
@@ -98,10 +99,12 @@ export class AiReviewer {
     let finished = false
     let placeholderCleared = false
     let connection: SseConnection | null = null
+    const ended = gradingBegun(fid)
     const timers: ReturnType<typeof setTimeout>[] = []
     const later = (fn: () => void, ms: number) => timers.push(setTimeout(fn, ms))
 
     const release = () => {
+      ended()
       for (const t of timers) clearTimeout(t)
       if (current()) this.cancelHook = null
       try {
@@ -131,6 +134,8 @@ export class AiReviewer {
       const record = normalizeGradingReply(text, attempt === 1)
       if (!record && attempt === 0) {
         finished = true
+        // The retry is the same grading still on its way.
+        const retrying = gradingBegun(fid)
         release()
         if (shows()) {
           card.question().tempCheckedRes = REVIEW_TEXTS.retrying
@@ -138,6 +143,7 @@ export class AiReviewer {
         }
         setTimeout(() => {
           if (this.serial === number && !this.running && shows()) this.start(question, 1)
+          retrying()
         }, RETRY_DELAY_MS)
         return
       }
