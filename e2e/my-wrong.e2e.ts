@@ -692,7 +692,10 @@ describe('the wrong-question book', () => {
     const unsigned = ({ timestamp: _t, nonce: _n, sign: _s, ...own }: Record<string, unknown>) => own
     expect(unsigned(again!.body)).toEqual(unsigned(lost!.body))
     expect(later!.body.newdaanarr).toBe(lost!.body.newdaanarr)
-    expect(later!.body.onlineTime).not.toBe(lost!.body.onlineTime)
+    // Each visit's online time runs from its own opening, the two more than a second apart (their
+    // lengths may well be the same).
+    const since = (b: Record<string, unknown>) => Number(b.timestamp) - Number(b.onlineTime)
+    expect(Math.abs(since(later!.body) - since(lost!.body))).toBeGreaterThan(1000)
 
     // Seeded once wrong, then answered wrong on two visits: three times (the band is read afresh).
     const high = layer(page).locator('[data-special="high"]')

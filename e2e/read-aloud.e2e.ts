@@ -267,13 +267,13 @@ describe('listen mode on the practice page', () => {
   const audio = (page: Page) =>
     inApp<{ paused: boolean; src: string }>(page, '(p) => ({ paused: p.audio.paused, src: p.audio.src })')
 
-  async function openChapter(page: Page, chapter: Chapter): Promise<void> {
+  async function openChapter(page: Page, chapter: Chapter, shown = chapter.questions[0]!.fid): Promise<void> {
     await waitForRoute(page, 'pages/home/home')
     const url = `/${PRACTISE_ROUTE}?${query({ genid: BANK, fenid: chapter.fid })}`
     await navigateInApp(page, url)
     await waitForRoute(page, PRACTISE_ROUTE)
     await shownSlot(page).locator('[data-question-card]').waitFor()
-    await expect.poll(() => shownFid(page), { timeout: WAIT_MS }).toBe(chapter.questions[0]!.fid)
+    await expect.poll(() => shownFid(page), { timeout: WAIT_MS }).toBe(shown)
   }
 
   async function listen(page: Page): Promise<void> {
@@ -402,8 +402,10 @@ describe('listen mode on the practice page', () => {
     expect(await player(page).isVisible()).toBe(false)
     expect(await audio(page)).toEqual({ paused: true, src: '' })
 
+    // The reload hid the page in answer mode on the second question, which keeps it as the
+    // answer position; listen mode comes back there too.
     await page.reload({ waitUntil: 'commit' })
-    await openChapter(page, chapter)
+    await openChapter(page, chapter, chapter.questions[1]!.fid)
     await listen(page)
     await expect.poll(() => shownFid(page), { timeout: WAIT_MS }).toBe(chapter.questions[1]!.fid)
     expect(await text(playerStatus(page))).toBe('点击开始听题')
