@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   TYPED_DRAFTS_LIMIT,
   draftScope,
+  examDraftBank,
   keepsTypedDraft,
   questionDraftScope,
   readTypedDrafts,
@@ -95,5 +96,20 @@ describe('the typed drafts kept for an account', () => {
     expect(questionDraftScope('单选题', 'u1', 'b', 'q')).toBeNull()
     expect(typedDraftsKey('a:b/c')).toBe('practice-typed-drafts-v1:a%3Ab%2Fc')
     expect(typedDraftsKey('u1')).not.toBe(typedDraftsKey('u2'))
+  })
+
+  it.each([
+    ['an exam of a bank', 'b1', 12, 'b1:exam:12'],
+    ['another exam of that bank', 'b1', '13', 'b1:exam:13'],
+    ['an exam not yet created', 'b1', 0, ''],
+    ['no bank', '', 12, ''],
+    ['no exam id', 'b1', undefined, ''],
+  ])('keeps the drafts of %s under its own bank', (_case, bank, examId, expected) => {
+    expect(examDraftBank(bank, examId)).toBe(expected)
+  })
+  it("keeps an exam's drafts apart from the practice drafts of its bank", () => {
+    const list = [d('1', 1), d('1', 2, '考', examDraftBank('b1', 12))]
+    expect(typedDraftText(list, examDraftBank('b1', 13), '1')).toBe('')
+    expect(withoutTypedDrafts(list, examDraftBank('b1', 12))).toEqual([d('1', 1)])
   })
 })

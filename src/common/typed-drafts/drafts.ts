@@ -41,6 +41,16 @@ export function questionDraftScope(
   return keepsTypedDraft(tixing) ? draftScope(account, bank, fid) : null
 }
 
+/**
+ * The bank an exam keeps its drafts under: the exam's own, so a draft never comes back in another
+ * exam of the same bank, and handing the paper in drops them all at once. "" until the exam exists.
+ */
+export function examDraftBank(bank: unknown, examId: unknown): string {
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+  const [b, id] = [text(bank), text(examId)]
+  return b && id && id !== '0' ? `${b}:exam:${id}` : ''
+}
+
 /** A scope that names its account, bank and question; else null. */
 export function draftScope(account: unknown, bank: unknown, fid: unknown): DraftScope | null {
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
