@@ -2,9 +2,9 @@
 // the temporary files, which the system clears once this run has ended, so it is copied among the
 // kept files while it waits, and that copy goes once it is sent.
 import type { FileStore } from '@/platform/types'
+import { TEMP_DIR, isTempPath } from '@/platform/files/paths'
 
 export const PENDING_PICTURES_DIR = '_doc/kefu-pending/'
-const TEMP_DIR = '_tmp/'
 
 export interface PendingPictureFiles {
   /** The path the picture waits under: a kept copy of a temporary file, else the path itself. */
@@ -18,7 +18,7 @@ export function pendingPictureFiles(
 ): PendingPictureFiles {
   return {
     async keepFile(path) {
-      if (!path.startsWith(TEMP_DIR)) return path
+      if (!isTempPath(path)) return path
       const blob = await files.read(path)
       if (!blob) return path
       const kept = PENDING_PICTURES_DIR + path.slice(TEMP_DIR.length)
