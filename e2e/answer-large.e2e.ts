@@ -110,16 +110,24 @@ describe('the slot pool', () => {
     await bringToMiddle(page, 250)
     const before = await middleQuestion(page)
     expect(Math.floor(before / 20)).toBe(12)
-    for (const [width, height] of [
-      [844, 390],
-      [390, 844],
-    ] as const) {
+    const viewHeight = () => scroller(page).evaluate((v) => Math.round(v.getBoundingClientRect().height))
+    const turn = async (width: number, height: number) => {
+      const was = await viewHeight()
       await page.setViewportSize({ width, height })
-      await expect
-        .poll(() => scroller(page).evaluate((v) => Math.round(v.getBoundingClientRect().height)))
-        .not.toBe(0)
-      await expect.poll(() => middleQuestion(page), { timeout: 10_000 }).toBe(before)
+      // The page has taken the new size once its list is as tall as the new view allows.
+      await expect.poll(viewHeight).not.toBe(was)
     }
+    await turn(844, 390)
+    await expect.poll(() => middleQuestion(page), { timeout: 10_000 }).toBe(before)
+    await turn(390, 844)
+    await expect.poll(() => middleQuestion(page), { timeout: 10_000 }).toBe(before)
+    // Turned and at once turned back, on a slow phone, before the page has put the question back
+    // in the middle.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 })
+    await page.setViewportSize({ width: 844, height: 390 })
+    await page.setViewportSize({ width: 390, height: 844 })
+    await expect.poll(() => middleQuestion(page), { timeout: 10_000 }).toBe(before)
     await page.context().close()
   })
 

@@ -119,17 +119,27 @@ describe('the pool over a page', () => {
     expect([host.scrollTop, host.layoutScrollTop]).toEqual([0, 0])
   })
 
-  it('of two quick window changes only the second restores', async () => {
+  it('of two quick window changes only the second restores, to the point read before the first', async () => {
     const { host, deps, flush } = setup(1000, 1000)
     initAbcPool(host, deps, 36)
     await flush()
-    host.scrollTop = 8000
+    host.scrollTop = 300 + 12.5 * 1000 - 400
+    rescheduleSlots(host, deps)
+    await flush()
+    const before = middleOf(host) - getPageTop(heightsOf(host), 12)
     const first = answerLayoutChanged(host, deps)
     await Promise.resolve()
+    // In between, the heights are the line's guess and the position is the old one.
     const second = answerLayoutChanged(host, deps)
     await flush()
-    expect(await first).toBe(false)
-    expect(await second).toBe(true)
+    expect([await first, await second]).toEqual([false, true])
+    expect(middleOf(host) - getPageTop(heightsOf(host), 12)).toBeCloseTo(before, 6)
+    // The next change reads the point afresh.
+    host.scrollTop = 300 + 3.25 * 1000 - 400
+    rescheduleSlots(host, deps)
+    await flush()
+    expect(await Promise.all([answerLayoutChanged(host, deps), flush()])).toEqual([true, undefined])
+    expect(middleOf(host) - getPageTop(heightsOf(host), 3)).toBeCloseTo(250, 6)
   })
 
   it('a measurement begun before a window change is dropped', async () => {

@@ -13,6 +13,7 @@ import {
   reschedule,
   restoredScrollTop,
   totalPages,
+  type Anchor,
   type Heights,
   type Slot,
 } from './pool'
@@ -34,8 +35,11 @@ export interface PoolDeps {
   count(): number
   rects(selector: string): Promise<ElementRect[]>
   afterRender(): Promise<unknown>
-  /** The layout epoch, bumped by every window size change. */
-  epoch: { _answerLayoutEpoch: number }
+  /**
+   * The layout epoch, bumped by every window size change, and the reading point of the change
+   * whose restore is still on its way.
+   */
+  epoch: { _answerLayoutEpoch: number; _restoring?: ReadingPoint | null }
   /** Stops the pending scroll timers; the next event moves the slots at once when `restart`. */
   cancelTimers(restart?: boolean): void
   initScrollHeight(): void
@@ -99,16 +103,34 @@ export async function measurePlaceholderTop(host: PoolHost, deps: PoolDeps): Pro
   return true
 }
 
-/** After a window size change: the same point of the same page comes back to the middle. */
+/** What the middle of the view showed before a window size change. */
+export interface ReadingPoint {
+  anchor: Anchor
+  /** A paper at its top stays there. */
+  atTop: boolean
+}
+
+/**
+ * After a window size change: the same point of the same page comes back to the middle. A change
+ * that comes while the last one is still being restored (a phone turned and at once turned back)
+ * keeps that one's point: the heights and the position in between are guesses nobody read.
+ */
 export function answerLayoutChanged(host: PoolHost, deps: PoolDeps): Promise<boolean> {
-  const e = ++deps.epoch._answerLayoutEpoch
+  const layout = deps.epoch
+  const e = ++layout._answerLayoutEpoch
   const pages = totalPages(deps.count())
-  const anchor = anchorOf(heightsOf(host), pages, host.scrollTop, host)
-  // A paper at its top stays there: with the middle of the view still over the title, the anchor
-  // clamps to the first page's start, and bringing that to the middle would scroll the title away.
-  const atTop = host.scrollTop <= 0
+  // With the middle of the view still over the title, the anchor clamps to the first page's start,
+  // and bringing that to the middle would scroll the title away.
+  const point: ReadingPoint = layout._restoring ?? {
+    anchor: anchorOf(heightsOf(host), pages, host.scrollTop, host),
+    atTop: host.scrollTop <= 0,
+  }
+  layout._restoring = point
   deps.initScrollHeight()
-  if (pages === 0) return Promise.resolve(false)
+  if (pages === 0) {
+    layout._restoring = null
+    return Promise.resolve(false)
+  }
   deps.cancelTimers()
   host.pageHeights = plainHeights({})
   const line = deps.line()
@@ -119,7 +141,8 @@ export function answerLayoutChanged(host: PoolHost, deps: PoolDeps): Promise<boo
     if (!(await measurePlaceholderTop(host, deps))) return false
     if (!(await measureSlots(host, deps))) return false
     if (e !== deps.epoch._answerLayoutEpoch) return false
-    const s = atTop ? 0 : restoredScrollTop(heightsOf(host), anchor, host)
+    layout._restoring = null
+    const s = point.atTop ? 0 : restoredScrollTop(heightsOf(host), point.anchor, host)
     host.scrollTop = s
     host.layoutScrollTop = s
     rescheduleSlots(host, deps)
