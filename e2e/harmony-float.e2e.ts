@@ -3,12 +3,13 @@
 // the first search through the privacy card and the grant, automatic search skipping unchanged
 // frames and questions, the return after a grant that left the small window, the scope picker
 // with a running capture, leaving the small window mid-search, the law-study scope, and once the
-// browser's own always-on-top window hosting the app.
+// browser's own always-on-top window hosting the app (what is typed there kept when it hides).
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { uniqueId } from './answer-tab-kit'
 import {
   demoLogin,
+  holdStorageWrites,
   inApp,
   openApp,
   setHidden,
@@ -391,6 +392,34 @@ describe('small-window search in the browser’s own always-on-top window', () =
     // The framework answers a visibility change at once; the page's re-render follows in a microtask.
     expect(await inSmall.locator('[data-harmony-float]').getAttribute('data-page-visible')).toBe('true')
     expect(await inSmall.locator('[data-hf-status]').textContent()).toContain('小窗已就绪，可以开始搜题')
+    await page.context().close()
+  })
+
+  it('an idea typed in the small window, which then hides, is kept before the disk answers and back after a reload', async () => {
+    const { page } = await openFloat({
+      floatingSwitch: '',
+      storage: { 'qsv_privacy_use_v1_game-idea-images': true },
+    })
+    const opened = page.context().waitForEvent('page')
+    await view(page).locator('[data-hf-enter-small]').tap()
+    const small = await opened
+    await small.locator(`[data-route="${ROUTE}"]`).waitFor()
+    const idea = 'pagesG/gameIdeas/submit'
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${idea}?source=game_picker`)
+    const box = small.locator(`[data-visible="true"][data-route="${idea}"] [data-idea-content]`)
+    await holdStorageWrites(page)
+    await box.click()
+    await box.pressSequentially('小窗里写的点子')
+    await setHidden(small, true)
+    // The disk never answers: only the journal holds it, written as the small window hid.
+    const journal = await page.evaluate(() => localStorage.getItem('tivaro:storage-journal'))
+    expect(journal).toContain('小窗里写的点子')
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${idea}?source=game_picker`)
+    await waitForRoute(page, idea)
+    const again = page.locator(`[data-visible="true"][data-route="${idea}"] [data-idea-content]`)
+    await expect.poll(() => again.inputValue()).toBe('小窗里写的点子')
     await page.context().close()
   })
 

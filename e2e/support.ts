@@ -692,7 +692,7 @@ export async function setHidden(page: Page, hidden: boolean): Promise<void> {
       value: h ? 'hidden' : 'visible',
       configurable: true,
     })
-    document.dispatchEvent(new Event('visibilitychange'))
+    document.dispatchEvent(new Event('visibilitychange', { bubbles: true }))
   }, hidden)
 }
 

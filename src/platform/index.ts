@@ -116,12 +116,27 @@ export function attachFramework(fw: PageFramework): void {
   platform.tabBar = fw.tabBar
   platform.navigationBar = fw.navigationBar
   platform.pullDownRefresh = fw.pullDownRefresh
+  const appHide = new Set<() => void>()
   platform.app = {
-    onAppHide: (fn) => fw.onAppHide(fn),
+    onAppHide(fn) {
+      const listener = () => fn()
+      appHide.add(listener)
+      return () => void appHide.delete(listener)
+    },
     followVisibilityOf: (doc) => fw.followVisibilityOf(doc),
   }
-  // A reload or close tells the document `pagehide` before it turns hidden, so storage has saved
-  // its journal before the pages hear of the hide; what their hide hooks write then (the time an
-  // exam has used) would die with the document. The first app-hide listener saves it once more.
-  fw.onAppHide(() => platform.storage.flushSync())
+  // However the app goes (its tab hidden, reloaded or closed, the small window hosting it hidden),
+  // its hide ends with the storage's one synchronous flush, after the pages' hide hooks and the
+  // app's own listeners: what they write (the time an exam has used, a draft) is in the journal.
+  // The storage's own page-hide listeners come after this and find nothing new to write.
+  fw.onAppHide(() => {
+    for (const fn of [...appHide]) {
+      try {
+        fn()
+      } catch (error) {
+        console.error('[pages] an app-hide listener failed', error)
+      }
+    }
+    platform.storage.flushSync()
+  })
 }

@@ -215,8 +215,9 @@ export interface KeyValueStorage {
   /** Resolves when every write made so far is durable; rejects with the first failure. */
   flush(): Promise<void>
   /**
-   * Writes that are not yet confirmed durable, synchronously saved to a journal (used on pagehide).
-   * First every writer registered with `onFlushSync` hands what it still holds unsaved.
+   * Writes that are not yet confirmed durable, synchronously saved to a journal (as the app hides,
+   * and on page hide). First every writer registered with `onFlushSync` hands what it still holds
+   * unsaved. Nothing is written when the journal already holds all of it.
    */
   flushSync(): void
   /**

@@ -43,7 +43,7 @@ export interface FormDraftKeeper {
 export interface FormDraftKeeperOptions {
   storage: () => Storage
   delayMs?: number
-  /** The moments to write at once: the app hides, the storage flushes as the page hides or goes. */
+  /** The moment to write at once: the storage's synchronous flush, which ends every way the app goes. */
   leave?: () => LeaveMoments
 }
 

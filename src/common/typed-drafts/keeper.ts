@@ -36,7 +36,7 @@ export interface KeeperOptions {
   storage: () => Storage
   delayMs?: number
   now?: () => number
-  /** The moments to write at once: the app hides, the storage flushes as the page hides or goes. */
+  /** The moment to write at once: the storage's synchronous flush, which ends every way the app goes. */
   leave?: () => LeaveMoments
 }
 

@@ -1,5 +1,5 @@
-// Leave moments a test fires itself: the app hiding (`hide`), and the storage's own `flushSync`
-// for the page hiding or going.
+// The app's leave moment for a test over a storage: the app hiding (`hide`) ends, as in the app,
+// with the storage's own `flushSync`, the one moment writers hook.
 import type { KeyValueStorage } from '@/platform/types'
 import type { LeaveMoments } from './index'
 
@@ -7,24 +7,28 @@ export interface FakeLeaves {
   leave: () => LeaveMoments
   /** The app goes to the background. */
   hide(): void
-  /** Writers hooked to the app hiding now. */
+  /** Writers hooked to the app's leave moment now. */
   readonly hooked: number
 }
 
-export function fakeLeaves(storage: Pick<KeyValueStorage, 'onFlushSync'>): FakeLeaves {
-  const hidden = new Set<() => void>()
+export function fakeLeaves(storage: Pick<KeyValueStorage, 'onFlushSync' | 'flushSync'>): FakeLeaves {
+  let hooked = 0
   return {
     leave: () => ({
-      onFlushSync: (source) => storage.onFlushSync(source),
-      onAppHide: (fn) => {
-        const once = () => fn()
-        hidden.add(once)
-        return () => void hidden.delete(once)
+      onFlushSync: (source) => {
+        const off = storage.onFlushSync(source)
+        hooked++
+        let on = true
+        return () => {
+          if (on) hooked--
+          on = false
+          off()
+        }
       },
     }),
-    hide: () => [...hidden].forEach((fn) => fn()),
+    hide: () => storage.flushSync(),
     get hooked() {
-      return hidden.size
+      return hooked
     },
   }
 }

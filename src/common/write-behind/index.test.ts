@@ -51,30 +51,30 @@ describe('writing at once when the app leaves', () => {
     vi.restoreAllMocks()
   })
 
-  // The app hides after the tab: the storage's flush is hooked at the start, before the app's pages.
+  // The app hides first (its hide ends in the storage's flush), then the storage hears the tab.
   const tabHides = () => {
     hidden = true
-    document.dispatchEvent(new Event('visibilitychange'))
     moments.hide()
+    document.dispatchEvent(new Event('visibilitychange', { bubbles: true }))
   }
   const pageGoes = () => window.dispatchEvent(new Event('pagehide'))
 
   it.each([
-    ['the tab hides', tabHides, true],
-    ['the page goes', pageGoes, true],
-    ['the tab hides, then the page goes', () => (tabHides(), pageGoes()), true],
-    ['the window hosting the app hides, the tab still shown', () => moments.hide(), false],
-  ])('%s: the draft is written once, and kept across a reload', async (_moment, leave, journaled) => {
+    ['the tab hides', tabHides],
+    ['the page goes', pageGoes],
+    ['the tab hides, then the page goes', () => (tabHides(), pageGoes())],
+    ['the page goes, then the tab hides', () => (pageGoes(), tabHides())],
+    ['the window hosting the app hides, the tab still shown', () => moments.hide()],
+  ])('%s: the draft is written once, journaled once, and kept across a reload', (_moment, leave) => {
     const draft = draftWriter(storage, moments, 'draft')
     draft.keep('先')
     draft.keep('先断电')
     storage.control.hold()
     leave()
     vi.advanceTimersByTime(1_000)
-    expect(draft.writes).toBe(1)
+    expect([draft.writes, storage.control.journalWrites]).toEqual([1, 1])
     expect(storage.getSync('draft')).toBe('先断电')
-    // journaled: found again even though the disk never answered
-    if (!journaled) await storage.control.release()
+    // found again even though the disk never answered
     expect(storage.control.reload().getSync('draft')).toBe('先断电')
     expect(moments.hooked).toBe(0)
   })
@@ -108,19 +108,25 @@ describe('writing at once when the app leaves', () => {
     expect(broken.writes + draft.writes).toBe(1)
   })
 
-  it('takes what a writer hands when the page goes, and its write still comes', async () => {
+  it('takes what a writer hands when the page goes, once per change, and its write still comes', async () => {
     let written = 0
+    let at = 1
     const behind = createWriteBehind({
       write: () => (written++, true),
       delayMs: 300,
       leave: moments.leave,
-      handOver: () => ({ 'list:changes': { at: 1 } }),
+      handOver: () => ({ 'list:changes': { at } }),
     })
     behind.changed()
     storage.control.hold()
     tabHides()
-    expect(written).toBe(0)
-    expect(await storage.control.reload().get('list:changes')).toEqual({ at: 1 })
+    pageGoes()
+    expect([written, storage.control.apartWrites, storage.control.journalWrites]).toEqual([0, 1, 1])
+    at = 2
+    behind.changed()
+    pageGoes()
+    expect([storage.control.apartWrites, storage.control.journalWrites]).toEqual([2, 2])
+    expect(await storage.control.reload().get('list:changes')).toEqual({ at: 2 })
     vi.advanceTimersByTime(300)
     expect(written).toBe(1)
     behind.changed()

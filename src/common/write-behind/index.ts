@@ -1,18 +1,18 @@
 // Writing a moment after the last change: each change puts the write off by `delayMs`. While a
-// write waits, the app's leave moments take it at once: the storage's synchronous flush (the page
-// hides or goes), which journals it together with every other write the disk has not confirmed,
-// and the app going to the background (its tab, or the window hosting it). What is written, and
-// whether anything waits, is the owner's: `write` answers whether it had any.
+// write waits, the app's leave moment takes it at once: the storage's synchronous flush, which
+// journals it together with every other write the disk has not confirmed. That flush ends every
+// way the app goes (its tab hidden, reloaded or closed, the small window hosting it hidden), so
+// it is the one moment a writer hooks. What is written, and whether anything waits, is the
+// owner's: `write` answers whether it had any.
 import { platform } from '@/platform'
 import type { KeyValueStorage } from '@/platform/types'
 
 /** How long after the last change the kept drafts of the app are written. */
 export const WRITE_BEHIND_MS = 500
 
-/** Where a writer hears that the app is going; each hook returns its unhook. */
+/** Where a writer hears that the app is going; the hook returns its unhook. */
 export interface LeaveMoments {
   onFlushSync: KeyValueStorage['onFlushSync']
-  onAppHide?: (fn: () => void) => () => void
 }
 
 export interface WriteBehindOptions {
@@ -23,8 +23,8 @@ export interface WriteBehindOptions {
   leave?: () => LeaveMoments
   /**
    * For a write that cannot be done synchronously: what the storage's synchronous flush takes
-   * instead, by key. The write stays due unless the owner `cancel`s it, and the app hiding does
-   * not write (the tab hiding flushes the storage). Without it, that flush does the write.
+   * instead, by key, once per change (a second flush with nothing changed takes nothing). The
+   * write stays due unless the owner `cancel`s it. Without it, that flush does the write.
    */
   handOver?: () => Record<string, unknown> | null
 }
@@ -41,6 +41,8 @@ export interface WriteBehind {
 export function createWriteBehind(options: WriteBehindOptions): WriteBehind {
   let timer: ReturnType<typeof setTimeout> | null = null
   let unhook: (() => void) | null = null
+  /** What waits has been handed over since the last change. */
+  let handed = false
 
   function cancel(): void {
     if (timer !== null) clearTimeout(timer)
@@ -56,19 +58,15 @@ export function createWriteBehind(options: WriteBehindOptions): WriteBehind {
 
   function hook(): void {
     if (unhook || !options.leave) return
-    const at = options.leave()
     const { handOver } = options
+    const handOnce = handOver && (() => (handed ? null : ((handed = true), handOver())))
     // Written inside the flush, before the storage journals what is unconfirmed: in the same journal.
-    const offFlush = at.onFlushSync(handOver ?? (() => void flush()))
-    const offHide = handOver ? undefined : at.onAppHide?.(() => void flush())
-    unhook = () => {
-      offFlush()
-      offHide?.()
-    }
+    unhook = options.leave().onFlushSync(handOnce ?? (() => void flush()))
   }
 
   return {
     changed() {
+      handed = false
       hook()
       if (timer !== null) clearTimeout(timer)
       timer = setTimeout(flush, options.delayMs)
@@ -78,11 +76,7 @@ export function createWriteBehind(options: WriteBehindOptions): WriteBehind {
   }
 }
 
-/** The app's leave moments: the app's storage flushing synchronously, and the app hiding. */
+/** The app's leave moment: the app's storage flushing synchronously. */
 export function appLeaves(): LeaveMoments {
-  const app = platform.app
-  return {
-    onFlushSync: (source) => platform.storage.onFlushSync(source),
-    ...(app ? { onAppHide: (fn: () => void) => app.onAppHide(fn) } : {}),
-  }
+  return { onFlushSync: (source) => platform.storage.onFlushSync(source) }
 }

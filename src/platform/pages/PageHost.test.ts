@@ -725,6 +725,20 @@ describe('page host: app visibility, scrolling and refresh', () => {
     expect(take()).toEqual(['detail.onHide', 'app.onHide', 'app.onShow', 'detail.onShow'])
   })
 
+  it('the page going hides the page, then the app, once; back from the page cache it shows again', async () => {
+    const { fw } = await boot()
+    await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    take()
+    const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible')
+    window.dispatchEvent(new Event('pagehide'))
+    state.mockReturnValue('hidden')
+    document.dispatchEvent(new Event('visibilitychange'))
+    expect(take()).toEqual(['detail.onHide', 'app.onHide'])
+    state.mockReturnValue('visible')
+    window.dispatchEvent(Object.defineProperty(new Event('pageshow'), 'persisted', { value: true }))
+    expect(take()).toEqual(['app.onShow', 'detail.onShow'])
+  })
+
   it('app-hide listeners hear the app go to the background until removed', async () => {
     const { fw } = await boot()
     const heard: string[] = []

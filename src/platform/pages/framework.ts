@@ -77,6 +77,14 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
   const onTabVisibility = () => {
     if (!hostDocument) onVisibility()
   }
+  // The tab's page going (a reload, a close, a move away) takes the app with it, wherever it is
+  // shown: it hides before anything else hears the page go (capture phase), so that what the hide
+  // hooks write is there for the storage's page-hide flush. A reload tells `pagehide` before the
+  // document turns hidden. Back from the browser's page cache, it is shown if its document is.
+  const onPageHide = () => hideApp()
+  const onPageShow = (event: PageTransitionEvent) => {
+    if (event.persisted) onVisibility()
+  }
 
   const internals: FrameworkInternals = {
     host,
@@ -186,6 +194,8 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
 
     dispose() {
       document.removeEventListener('visibilitychange', onTabVisibility)
+      window.removeEventListener('pagehide', onPageHide, true)
+      window.removeEventListener('pageshow', onPageShow)
       hostDocument?.removeEventListener('visibilitychange', onVisibility)
       hostDocument = null
       host.frameWindow?.removeEventListener('resize', onFrameWindowResize)
@@ -249,6 +259,8 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
       appShown = true
       appHook('onShow', [entry()])
       document.addEventListener('visibilitychange', onTabVisibility)
+      window.addEventListener('pagehide', onPageHide, true)
+      window.addEventListener('pageshow', onPageShow)
       const opened = await router.start(first)
       if (!opened.ok) throw new Error(opened.errMsg)
     },

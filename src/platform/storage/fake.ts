@@ -11,6 +11,8 @@ export interface FakeStorageControl {
   durableKeys(): string[]
   /** The journal text left by flushSync, or null. */
   journal(): string | null
+  /** Times the journal was written, by any storage over this disk. */
+  readonly journalWrites: number
   /** Durable commits made so far (failed ones included), apart writes not counted. */
   readonly commits: number
   /** Apart writes (large values) made so far, failed ones included. */
@@ -33,6 +35,8 @@ export interface FakeStorageControl {
    * dropped: its held or later commits never reach the disk.
    */
   reload(): FakeStorage
+  /** Another tab of the app: a second storage started from the disk and the journal, both live. */
+  otherTab(): FakeStorage
 }
 
 export interface FakeStorage extends KvStore {
@@ -43,6 +47,7 @@ interface Disk {
   rows: Map<string, { value: unknown; seq: number; apart?: boolean }>
   apart: Map<string, unknown>
   journal: string | null
+  journalWrites: number
   journalFull: boolean | ((text: string) => boolean)
 }
 
@@ -124,6 +129,7 @@ function start(disk: Disk): FakeStorage {
       if (disk.journalFull === true || (typeof disk.journalFull === 'function' && disk.journalFull(text)))
         throw failure('quota')
       disk.journal = text
+      disk.journalWrites++
     },
     remove: () => {
       disk.journal = null
@@ -148,6 +154,9 @@ function start(disk: Disk): FakeStorage {
     apartKeys: () => [...disk.apart.keys()],
     durableKeys: () => Object.keys(control.durable()),
     journal: () => disk.journal,
+    get journalWrites() {
+      return disk.journalWrites
+    },
     get commits() {
       return commits
     },
@@ -178,6 +187,7 @@ function start(disk: Disk): FakeStorage {
       held = null
       return start(disk)
     },
+    otherTab: () => start(disk),
   }
 
   return Object.assign(store, { control })
@@ -190,7 +200,13 @@ function start(disk: Disk): FakeStorage {
 export function createFakeStorage(
   options: { initial?: Record<string, unknown>; apart?: Record<string, unknown> } = {},
 ): FakeStorage {
-  const disk: Disk = { rows: new Map(), apart: new Map(), journal: null, journalFull: false }
+  const disk: Disk = {
+    rows: new Map(),
+    apart: new Map(),
+    journal: null,
+    journalWrites: 0,
+    journalFull: false,
+  }
   let seq = 0
   for (const [key, value] of Object.entries(options.initial ?? {})) disk.rows.set(key, { value, seq: ++seq })
   for (const [key, value] of Object.entries(options.apart ?? {})) {

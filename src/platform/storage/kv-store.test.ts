@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest'
 import type { StorageWriteFailure } from '../types'
-import { createFakeStorage } from './fake'
+import { createFakeStorage, type FakeStorage } from './fake'
 
 /** Lets queued microtasks and promise chains run. */
 async function settle(): Promise<void> {
@@ -305,5 +305,83 @@ describe('journal', () => {
     const s = createFakeStorage({ initial: { a: 1 } })
     s.flushSync()
     expect(s.control.journal()).toBeNull()
+  })
+
+  test.each([
+    ['nothing changed in between', 1, 'old', () => {}],
+    ['a value written in between', 2, 'new', (s: FakeStorage) => s.setSync('k', 'new')],
+    ['a value removed in between', 2, '', (s: FakeStorage) => s.removeSync('k')],
+    ['everything cleared in between', 2, '', (s: FakeStorage) => s.clearSync()],
+    ['a large value handed in between', 2, 'x', (s: FakeStorage) => void s.set('k', 'x', { apart: true })],
+  ])(
+    'flushed twice, %s: the journal is written %i time(s) and holds the latest',
+    async (_, writes, after, between) => {
+      const s = createFakeStorage()
+      s.control.hold()
+      s.setSync('k', 'old')
+      s.flushSync()
+      between(s)
+      s.flushSync()
+      expect(s.control.journalWrites).toBe(writes)
+      expect(await s.control.reload().get('k')).toBe(after)
+    },
+  )
+
+  test('a writer that hands nothing new at the second flush costs no second journal', () => {
+    const s = createFakeStorage()
+    let unsaved: Record<string, unknown> | null = { localDB: { q: 1 } }
+    s.onFlushSync(() => {
+      const handed = unsaved
+      unsaved = null
+      return handed
+    })
+    s.control.hold()
+    s.flushSync()
+    s.flushSync()
+    expect(s.control.journalWrites).toBe(1)
+  })
+})
+
+describe('the journal and another tab of the app', () => {
+  // Both tabs' writes hang (their pages go before the disk answers); the journal is one key for both.
+  function twoTabs() {
+    const a = createFakeStorage()
+    const b = a.control.otherTab()
+    a.control.hold()
+    b.control.hold()
+    return { a, b }
+  }
+
+  test('a tab whose journal the other replaced journals again at its next flush, nothing new or not', () => {
+    const { a, b } = twoTabs()
+    a.setSync('a', 1)
+    a.flushSync()
+    b.setSync('b', 2)
+    b.flushSync()
+    a.flushSync()
+    expect(a.control.journalWrites).toBe(3)
+    expect(a.control.reload().getSync('a')).toBe(1)
+  })
+
+  test("a tab's writes turning durable leave the other tab's journal alone", async () => {
+    const { a, b } = twoTabs()
+    a.setSync('a', 1)
+    a.flushSync()
+    b.setSync('b', 2)
+    b.flushSync()
+    await a.control.release()
+    await settle()
+    expect(a.pendingKeys()).toEqual([])
+    const reloaded = b.control.reload()
+    expect([reloaded.getSync('a'), reloaded.getSync('b')]).toEqual([1, 2])
+  })
+
+  test('a tab drops its own journal once its writes are durable', async () => {
+    const { a } = twoTabs()
+    a.setSync('a', 1)
+    a.flushSync()
+    await a.control.release()
+    await settle()
+    expect(a.control.journal()).toBeNull()
   })
 })

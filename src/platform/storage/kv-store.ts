@@ -2,7 +2,9 @@
 // medium, with writes sent through in coalesced batches (one batch in flight; whatever is written
 // meanwhile goes in the next). A write that does not reach the medium is reported and stays
 // pending until a later write or flush retries it; `flushSync` saves the pending writes to a
-// synchronous journal that the next start replays.
+// synchronous journal that the next start replays. The journal is written only when what is pending
+// changed since it was written last, or when another tab of the app (which shares its one key) has
+// replaced it; a store drops or rewrites only a journal it wrote itself.
 //
 // Large values live apart: a value written with `set` that is larger than LARGE_VALUE_CHARS (or
 // asked to live apart) goes to the medium in a write of its own, copied once on its way there, and
@@ -102,6 +104,10 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
   let inFlight = false
   let scheduled = false
   let journalOnDisk = false
+  /** The text this store last wrote to the journal (or replayed from it). */
+  let journalText: string | null = null
+  /** What is pending changed since the journal was last written. */
+  let journalStale = false
   let adoptedDone: { ver: number; done(): void } | null = null
 
   const journal = options.journal
@@ -139,6 +145,7 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
 
   function mark(key: string, op: Op): number {
     version++
+    journalStale = true
     dirty.set(key, { op, ver: version })
     schedule()
     return version
@@ -146,6 +153,7 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
 
   /** A new value under `key`: whatever was kept apart or journaled for it is out of date. */
   function supersede(key: string): void {
+    journalStale = true
     apartWrites.delete(key)
     apartFailed.delete(key)
     journaled.delete(key)
@@ -200,7 +208,7 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
 
   /** After a durable write: the journal goes when nothing is pending, else it keeps only what is. */
   function tidyJournal(): void {
-    if (!journalOnDisk) return
+    if (!ownsJournal()) return
     if (isClean()) dropJournal()
     else writeJournal()
   }
@@ -227,8 +235,25 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
     return batchClean() && apartWrites.size === 0 && journaled.size === 0
   }
 
-  function dropJournal(): void {
+  /**
+   * Whether the journal on disk is the one this store wrote. Another tab of the app writes the same
+   * key: once it has, this store's pending writes are no longer journaled (the next flush writes
+   * them again), and the other tab's journal is not this store's to drop.
+   */
+  function ownsJournal(): boolean {
+    if (!journalOnDisk) return false
+    if (safeRead() === journalText) return true
     journalOnDisk = false
+    journalText = null
+    journalStale = true
+    return false
+  }
+
+  function dropJournal(): void {
+    const own = ownsJournal()
+    journalOnDisk = false
+    journalText = null
+    if (!own) return
     try {
       journal?.remove()
     } catch {
@@ -255,6 +280,8 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
       try {
         journal.write(text)
         journalOnDisk = true
+        journalText = text
+        journalStale = false
         break
       } catch (error) {
         // Too large for the journal's area: leave out the largest value and try again, so that one
@@ -377,9 +404,12 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
           else apartAgain.set(e.key, e.value)
         }
         journalOnDisk = true
+        journalText = text
       } catch (error) {
         console.warn('[storage] set aside a journal that could not be read', error)
         journal?.setAside(text)
+        journalOnDisk = true
+        journalText = text
         dropJournal()
       }
     }
@@ -460,6 +490,7 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
       apartFailed.clear()
       journaled.clear()
       clearVer = ++version
+      journalStale = true
       schedule()
     },
 
@@ -538,9 +569,11 @@ export function createKvStore(options: KvStoreOptions, preopened?: OpenedBackend
         journaled.set(key, under)
       }
       if (isClean()) {
-        if (journalOnDisk) dropJournal()
+        dropJournal()
         return
       }
+      // Flushed again with nothing new (the app hid, then its page went): the journal holds it all.
+      if (!journalStale && ownsJournal()) return
       writeJournal()
       schedule()
     },

@@ -1,6 +1,13 @@
-// The app's one page-hide path: when the page goes away (closed, reloaded, sent to the background),
-// storage's flushSync first takes what in-memory writers (the local document store) still hold
-// unsaved, then saves every write the durable medium has not confirmed yet to the journal.
+// The storage's own page-hide path: when the page goes away (closed, reloaded, sent to the
+// background), storage's flushSync first takes what in-memory writers (the local document store)
+// still hold unsaved, then saves every write the durable medium has not confirmed yet to the journal.
+//
+// Both events are heard on the window, after the app has heard them: the page framework hides the
+// app on the document's `visibilitychange` (which bubbles up to the window) and on the window's
+// `pagehide` in its capture phase, and the app's hide ends with this same flush, after the pages'
+// hide hooks have written. This flush then finds nothing new and writes nothing; it writes only when
+// the app did not hide (before it has started, or while another window hosts it), or when something
+// changed since it hid.
 import type { KeyValueStorage } from '../types'
 
 export function installPageHideFlush(
@@ -9,13 +16,13 @@ export function installPageHideFlush(
 ): () => void {
   const doc = win.document
   const onPageHide = (): void => storage.flushSync()
-  const onVisibility = (): void => {
-    if (doc.visibilityState === 'hidden') storage.flushSync()
+  const onVisibility = (event: Event): void => {
+    if (event.target === doc && doc.visibilityState === 'hidden') storage.flushSync()
   }
   win.addEventListener('pagehide', onPageHide)
-  doc.addEventListener('visibilitychange', onVisibility)
+  win.addEventListener('visibilitychange', onVisibility)
   return () => {
     win.removeEventListener('pagehide', onPageHide)
-    doc.removeEventListener('visibilitychange', onVisibility)
+    win.removeEventListener('visibilitychange', onVisibility)
   }
 }

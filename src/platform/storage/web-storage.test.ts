@@ -258,10 +258,10 @@ describe('page hide', () => {
 
     const visibility = vi.spyOn(document, 'visibilityState', 'get')
     visibility.mockReturnValue('visible')
-    document.dispatchEvent(new Event('visibilitychange'))
+    document.dispatchEvent(new Event('visibilitychange', { bubbles: true }))
     expect(storage.flushSync).toHaveBeenCalledTimes(1)
     visibility.mockReturnValue('hidden')
-    document.dispatchEvent(new Event('visibilitychange'))
+    document.dispatchEvent(new Event('visibilitychange', { bubbles: true }))
     expect(storage.flushSync).toHaveBeenCalledTimes(2)
 
     uninstall()
