@@ -135,6 +135,32 @@ describe('unsaved edits of the draft check', () => {
     await page.context().close()
   })
 
+  it('of a whole burst on a long list come back after an instant reload, the batch edits on every question too', async () => {
+    const { user, fids } = await seedUser([{ count: 3000 }], 'kept')
+    const fid = fids[0]!
+    const page = await openCheck(browser(), user, fid)
+    await loaded(page)
+    await screenOf(page).locator('[data-tool="batch"]').tap()
+    const batch = sheet(page, 'batch')
+    await batch.locator('[data-status-chip="normal"]').tap()
+    await expect.poll(() => batch.locator('[data-selected-count]').textContent()).toBe('已选 3000 题')
+    await batch.locator('[data-type-picker]').selectOption({ label: '简答题' })
+    await batch.locator('[data-replace-answer]').fill('对')
+    await batch.locator('[data-replace-run]').tap()
+    await batch.locator('[data-batch-done]').tap()
+    await deleteSecond(page, '2999')
+    // no wait for the device to keep anything: the page goes at once
+    await reloadBackTo(page, fid)
+    await expectToast(page, '已恢复本机暂存的修改')
+    await expect.poll(() => total(page)).toBe('2999')
+    for (const card of [cards(page).first(), cards(page).nth(39)]) {
+      expect(await card.textContent()).toContain('【简答题】')
+      expect(await card.locator('[data-answer]').textContent()).toBe('答案：A')
+    }
+    expect(await importCalls(user, SAVE_PATH)).toHaveLength(0)
+    await page.context().close()
+  })
+
   it('made after a save whose reply was lost come back after a reload, on the version that save made', async () => {
     const { user, fids } = await seedUser([{ count: 5 }], 'kept')
     const fid = fids[0]!
