@@ -161,6 +161,37 @@ describe('unsaved edits of the draft check', () => {
     await page.context().close()
   })
 
+  it('made a moment before a reload come back on a long list while its whole write is still under way', async () => {
+    const { user, fids } = await seedUser([{ count: 3000 }], 'kept')
+    const fid = fids[0]!
+    const key = `qsv:ai-import:check-edits:${user.userfid}:${fid}`
+    const page = await openCheck(browser(), user, fid)
+    await loaded(page)
+    // the page goes the moment the whole list starts on its way to the device
+    await inApp(
+      page,
+      `(p, key) => {
+        const set = p.storage.set.bind(p.storage)
+        p.storage.set = (k, ...rest) => {
+          const write = set(k, ...rest)
+          if (k === key) location.reload()
+          return write
+        }
+      }`,
+      key,
+    )
+    const reloaded = page.waitForEvent('load')
+    await cards(page).nth(1).locator('[data-delete]').tap()
+    await screenOf(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+    await reloaded
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, `(p, url) => p.router.navigateTo({ url })`, `/${ROUTE}?fenid=${fid}&docTitle=x`)
+    await waitForRoute(page, ROUTE)
+    await expectToast(page, '已恢复本机暂存的修改')
+    await expect.poll(() => total(page)).toBe('2999')
+    await page.context().close()
+  })
+
   it('made after a save whose reply was lost come back after a reload, on the version that save made', async () => {
     const { user, fids } = await seedUser([{ count: 5 }], 'kept')
     const fid = fids[0]!
