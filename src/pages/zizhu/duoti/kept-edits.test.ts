@@ -1,14 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
+import { JOURNAL_VALUE_CHARS } from '@/platform/storage/kv-store'
 import { isLargerThan } from '@/platform/storage/value-size'
 import type { DraftQuestion } from '@/common/import/rows'
-import {
-  FOLD_CHANGES_CHARS,
-  HANDED_CHANGES_CHARS,
-  changesKeyOf,
-  createEditsKeeper,
-  keptEditsOf,
-} from './kept-edits'
+import { FOLD_CHANGES_CHARS, changesKeyOf, createEditsKeeper, keptEditsOf } from './kept-edits'
 
 const rows = [{ tigan: '甲' }, { tigan: '乙' }]
 
@@ -191,7 +186,20 @@ describe('a burst of edits on a long list', () => {
     device.keeper.schedule('k', last, 'v1')
     const handed = device.goes(landed)
     expect(Object.keys(handed)).toEqual([changesKeyOf('k')])
-    expect(isLargerThan(handed[changesKeyOf('k')], HANDED_CHANGES_CHARS)).toBe(false)
+    expect(isLargerThan(handed[changesKeyOf('k')], JOURNAL_VALUE_CHARS)).toBe(false)
+    expect(await device.reopened()).toEqual(last)
+  })
+
+  it('keeps the record within the journal after one edit larger than it, on the list that edit writes', async () => {
+    const device = keeperOnDevice()
+    const huge = draft.map((q) => ({ ...q, beizhu: '解析'.repeat(200) }))
+    device.keeper.schedule('k', huge, 'v1')
+    const last = removeSecond(huge)
+    device.keeper.schedule('k', last, 'v1')
+    const handed = device.goes(true)
+    const record = handed[changesKeyOf('k')] as { over: unknown[] }
+    expect(isLargerThan(record, JOURNAL_VALUE_CHARS)).toBe(false)
+    expect(record.over).toHaveLength(1)
     expect(await device.reopened()).toEqual(last)
   })
 

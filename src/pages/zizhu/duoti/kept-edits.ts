@@ -9,11 +9,12 @@
 // the next open folds it in, and the next whole write makes it needless. Only when no such list is
 // known is the whole list handed.
 //
-// The changes record stays well inside the journal's limit for a value: once the changes over the
-// newest list on its way to the device pass `FOLD_CHANGES_CHARS`, the whole list is written at once
-// instead of a moment later (or as soon as the write under way lands), and the record handed holds
-// the changes over the list already on the device first, those over a list still being written
-// only while the record stays under `HANDED_CHANGES_CHARS`.
+// A whole list still on its way to the device is handed the same way until it lands, as changes
+// over the list already there: the document may go before that write is done. The record stays
+// small: once the changes over the newest list on its way pass `FOLD_CHANGES_CHARS`, the whole list
+// is written at once instead of a moment later (or as soon as the write under way lands), and the
+// record holds the changes over the list already on the device first, those over a list still
+// being written only while it stays under `HANDED_CHANGES_CHARS`.
 import { platform } from '@/platform'
 import { JOURNAL_VALUE_CHARS } from '@/platform/storage/kv-store'
 import { isLargerThan } from '@/platform/storage/value-size'
@@ -31,8 +32,8 @@ import type { DraftQuestion } from '@/common/import/rows'
 export const KEEP_DELAY_MS = 300
 /** Changes over the newest list on its way to the device beyond this size fold into a whole write now. */
 export const FOLD_CHANGES_CHARS = JOURNAL_VALUE_CHARS / 16
-/** A changes record handed at page hide stays within what the journal takes for one value. */
-export const HANDED_CHANGES_CHARS = JOURNAL_VALUE_CHARS
+/** The changes a record handed at page hide carries, leaving room for its own fields in the journal's limit. */
+export const HANDED_CHANGES_CHARS = JOURNAL_VALUE_CHARS - 4 * 1024
 
 export const checkEditsKey = (userfid: string, fenid: string): string =>
   `qsv:ai-import:check-edits:${userfid}:${fenid}`
@@ -127,7 +128,8 @@ export function createEditsKeeper(delayMs = KEEP_DELAY_MS): EditsKeeper {
     [known, writing].filter((o): o is KnownList & { key: string } => !!o && o.key === h.key && sameBase(o, h))
   const changesRecord = (h: Held, lists: readonly KnownList[]) => ({
     [changesKeyOf(h.key)]: {
-      savedAt: Date.now(),
+      // later than every list it stands over, even within the millisecond a write began
+      savedAt: Math.max(Date.now(), ...lists.map((l) => l.savedAt + 1)),
       base: h.base,
       ...(h.sentDigest ? { sentDigest: h.sentDigest } : {}),
       over: handedOver(lists, h.questions),
