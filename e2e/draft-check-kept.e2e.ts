@@ -135,6 +135,63 @@ describe('unsaved edits of the draft check', () => {
     await page.context().close()
   })
 
+  it('of a whole burst on a long list come back after an instant reload, the batch edits on every question too', async () => {
+    const { user, fids } = await seedUser([{ count: 3000 }], 'kept')
+    const fid = fids[0]!
+    const page = await openCheck(browser(), user, fid)
+    await loaded(page)
+    await screenOf(page).locator('[data-tool="batch"]').tap()
+    const batch = sheet(page, 'batch')
+    await batch.locator('[data-status-chip="normal"]').tap()
+    await expect.poll(() => batch.locator('[data-selected-count]').textContent()).toBe('已选 3000 题')
+    await batch.locator('[data-type-picker]').selectOption({ label: '简答题' })
+    await batch.locator('[data-replace-answer]').fill('对')
+    await batch.locator('[data-replace-run]').tap()
+    await batch.locator('[data-batch-done]').tap()
+    await deleteSecond(page, '2999')
+    // no wait for the device to keep anything: the page goes at once
+    await reloadBackTo(page, fid)
+    await expectToast(page, '已恢复本机暂存的修改')
+    await expect.poll(() => total(page)).toBe('2999')
+    for (const card of [cards(page).first(), cards(page).nth(39)]) {
+      expect(await card.textContent()).toContain('【简答题】')
+      expect(await card.locator('[data-answer]').textContent()).toBe('答案：A')
+    }
+    expect(await importCalls(user, SAVE_PATH)).toHaveLength(0)
+    await page.context().close()
+  })
+
+  it('made a moment before a reload come back on a long list while its whole write is still under way', async () => {
+    const { user, fids } = await seedUser([{ count: 3000 }], 'kept')
+    const fid = fids[0]!
+    const key = `qsv:ai-import:check-edits:${user.userfid}:${fid}`
+    const page = await openCheck(browser(), user, fid)
+    await loaded(page)
+    // the page goes the moment the whole list starts on its way to the device
+    await inApp(
+      page,
+      `(p, key) => {
+        const set = p.storage.set.bind(p.storage)
+        p.storage.set = (k, ...rest) => {
+          const write = set(k, ...rest)
+          if (k === key) location.reload()
+          return write
+        }
+      }`,
+      key,
+    )
+    const reloaded = page.waitForEvent('load')
+    await cards(page).nth(1).locator('[data-delete]').tap()
+    await screenOf(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+    await reloaded
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, `(p, url) => p.router.navigateTo({ url })`, `/${ROUTE}?fenid=${fid}&docTitle=x`)
+    await waitForRoute(page, ROUTE)
+    await expectToast(page, '已恢复本机暂存的修改')
+    await expect.poll(() => total(page)).toBe('2999')
+    await page.context().close()
+  })
+
   it('made after a save whose reply was lost come back after a reload, on the version that save made', async () => {
     const { user, fids } = await seedUser([{ count: 5 }], 'kept')
     const fid = fids[0]!

@@ -456,13 +456,14 @@ describe('outside input', () => {
 })
 
 describe('the cards of a draft', () => {
-  it('draws plain texts as they stand, and formulas, pictures and blanks as the rich-text view draws them', async () => {
+  it('draws plain texts as they stand, formulas, pictures and blanks as the rich-text view draws them, and an answer the cleaner empties as missing', async () => {
     const m = MIXED_TEXTS
     const { user, fids } = await seedUser([
       {
         count: 2,
         patch: [
           { index: 0, tigan: m.stem, a: m.a, b: m.b, c: m.c, d: m.d, daan: m.answer, beizhu: m.analysis },
+          { index: 1, daan: '<script>1</script>', beizhu: '<p><br></p>' },
         ],
       },
     ])
@@ -470,6 +471,10 @@ describe('the cards of a draft', () => {
     await loaded(page)
     const card = cards(page).first()
     await expectMixedTextsDrawn(card)
+    // as the AI draft review's card tells it, with this page's own word
+    const emptied = cards(page).nth(1)
+    expect(await emptied.locator('[data-answer]').textContent()).toBe('答案：未识别')
+    expect(await emptied.locator('[data-analysis]').count()).toBe(0)
     await page.context().close()
   })
 })

@@ -32,6 +32,8 @@ export interface CardText {
 }
 
 const NEEDS_VIEW = 'img,a,video,audio'
+/** What a card draws even without a letter of text. */
+const DRAWN_WITHOUT_TEXT = 'img,svg,video,audio'
 
 export function cardText(text: unknown): CardText {
   const tree = safeTree(text)
@@ -40,4 +42,18 @@ export function cardText(text: unknown): CardText {
   if (tree.textContent?.includes('$') || tree.querySelector(NEEDS_VIEW)) return { html, plain: null }
   layOutAsDrawn(tree)
   return { html, plain: tree.innerHTML }
+}
+
+/**
+ * A field as a card draws it, or null when the card has nothing to draw for it: an empty field, and
+ * markup that draws neither a letter nor a picture once cleaned (a lone line break, spaces, a
+ * script). Both review pages' cards then show their own words for a missing text.
+ */
+export function filledCardText(text: unknown): CardText | null {
+  if (fieldText(text).trim() === '') return null
+  const tree = safeTree(text)
+  if (!tree) return null
+  const blank = !tree.textContent?.replace(/[\s\u00a0\u200b-\u200d\ufeff]/g, '')
+  if (blank && !tree.querySelector(DRAWN_WITHOUT_TEXT)) return null
+  return cardText(text)
 }

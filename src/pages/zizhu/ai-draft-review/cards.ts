@@ -1,7 +1,7 @@
 // What one row card of the review page shows, worked out once per row record: the type, the stem,
 // the options found under the lower- or upper-case key, the answer and the analysis, every text
 // sanitised first (`cardText`: the markup a card draws as it stands, or the rich-text view's input).
-import { cardText, type CardText } from '@/common/import-review/question-html'
+import { cardText, filledCardText, type CardText } from '@/common/import-review/question-html'
 import { fieldText } from '@/common/import-review/text'
 import { OPTION_KEYS, type DraftQuestion } from '@/common/import/rows'
 
@@ -29,17 +29,12 @@ export function cardOf(row: DraftQuestion): RowCard {
     const value = optionOf(row, key)
     if (value.trim()) options.push({ letter: key.toUpperCase(), text: cardText(value) })
   }
-  // a text the cleaner leaves empty counts as missing, as an empty field does
-  const filled = (value: unknown) => {
-    const text = fieldText(value).trim() ? cardText(value) : null
-    return text?.html ? text : null
-  }
   card = {
     type: fieldText(row.tixing).trim() || '未分类',
-    stem: filled(row.tigan),
+    stem: filledCardText(row.tigan),
     options,
-    answer: filled(row.daan),
-    analysis: filled(row.beizhu),
+    answer: filledCardText(row.daan),
+    analysis: filledCardText(row.beizhu),
   }
   cards.set(row, card)
   return card

@@ -2,7 +2,7 @@
 // rich text sanitised first, then its pictures fitted to the card's width; a text the rich-text
 // view would add nothing to is kept as its laid-out markup too (`cardText`).
 import { draftOptionValue } from '@/common/import-review/checks'
-import { cardText, type CardText } from '@/common/import-review/question-html'
+import { cardText, filledCardText, type CardText } from '@/common/import-review/question-html'
 import { fieldText } from '@/common/import-review/text'
 import type { DraftQuestion } from '@/common/import/rows'
 import type { DraftStatus } from './verdicts'
@@ -37,8 +37,6 @@ export function recordKey(question: object): number {
   return key
 }
 
-const filled = (value: unknown): CardText | null => (fieldText(value).trim() ? cardText(value) : null)
-
 export function cardOf(question: DraftQuestion, status: DraftStatus): QuestionCard {
   let card = cards.get(question)
   if (card) return card
@@ -50,10 +48,10 @@ export function cardOf(question: DraftQuestion, status: DraftStatus): QuestionCa
   const issue = issueOf(question)
   card = {
     type: fieldText(question.tixing).trim() || '未分类',
-    stem: filled(question.tigan),
+    stem: filledCardText(question.tigan),
     options,
-    answer: filled(question.daan),
-    analysis: filled(question.beizhu),
+    answer: filledCardText(question.daan),
+    analysis: filledCardText(question.beizhu),
     issueLabel: issue ? (status === 'suspect' ? '疑似' : '提示') : '',
     issue,
   }

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { changesKeyOf, createEditsKeeper, keptEditsOf } from './kept-edits'
+import { JOURNAL_VALUE_CHARS } from '@/platform/storage/kv-store'
+import { isLargerThan } from '@/platform/storage/value-size'
+import type { DraftQuestion } from '@/common/import/rows'
+import { FOLD_CHANGES_CHARS, changesKeyOf, createEditsKeeper, keptEditsOf } from './kept-edits'
 
 const rows = [{ tigan: '甲' }, { tigan: '乙' }]
 
@@ -39,7 +42,7 @@ describe('the edits keeper', () => {
   it.each([
     ['written after its moment', (k: ReturnType<typeof createEditsKeeper>) => void k, 1],
     ['dropped before it', (k: ReturnType<typeof createEditsKeeper>) => k.drop('k'), 0],
-  ])('leaves the page-hide flush once %s', (_name, act, writes) => {
+  ])('leaves the page-hide flush once %s', async (_name, act, writes) => {
     vi.useFakeTimers()
     const sources = watchFlush()
     vi.spyOn(platform.storage, 'remove').mockResolvedValue()
@@ -47,7 +50,7 @@ describe('the edits keeper', () => {
     const keeper = createEditsKeeper(300)
     keeper.schedule('k', rows, 'v1')
     act(keeper)
-    vi.advanceTimersByTime(300)
+    await vi.advanceTimersByTimeAsync(300)
     expect(set).toHaveBeenCalledTimes(writes)
     expect(sources).toHaveLength(0)
   })
@@ -95,6 +98,122 @@ describe('the edits keeper over a list known on the device', () => {
     keeper.open('k', { questions: rows, savedAt: 0, base: 'v1' })
     keeper.schedule('k', rows.slice(1), 'v1', 'd1')
     expect(Object.keys(sources[0]!() as object)).toEqual(['k'])
+  })
+})
+
+describe('a burst of edits on a long list', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+  const draft: DraftQuestion[] = Array.from({ length: 3000 }, (_, i) => ({
+    tigan: `第${i + 1}题`,
+    daan: 'A',
+  }))
+  /** Every question's analysis set to a long text: an edit of about 300,000 characters, far over a small record. */
+  const annotated = (list: readonly DraftQuestion[], word: string) =>
+    list.map((q) => ({ ...q, beizhu: `${word}${'解析'.repeat(40)}` }))
+  const removeSecond = (list: readonly DraftQuestion[]) => [list[0]!, ...list.slice(2)]
+
+  /**
+   * The keeper over the draft as opened, with the device's writes held until `land`; answers what the
+   * page hide hands and what the next open makes of it, with the whole writes landed or not.
+   */
+  function keeperOnDevice() {
+    vi.useFakeTimers()
+    const sources = watchFlush()
+    const device = new Map<string, unknown>()
+    const pending: Array<() => void> = []
+    const set = vi
+      .spyOn(platform.storage, 'set')
+      .mockImplementation(
+        (key, value) =>
+          new Promise<void>((resolve) =>
+            pending.push(() => (device.set(key, structuredClone(value)), resolve())),
+          ),
+      )
+    vi.spyOn(platform.storage, 'remove').mockImplementation(async (key) => void device.delete(key))
+    vi.spyOn(platform.storage, 'get').mockImplementation(async (key) => (device.get(key) ?? '') as never)
+    const keeper = createEditsKeeper(300)
+    keeper.open('k', { questions: draft, savedAt: 0, base: 'v1' })
+    return {
+      keeper,
+      set,
+      land: async () => {
+        for (const done of pending.splice(0)) done()
+        await vi.advanceTimersByTimeAsync(0)
+      },
+      /** The page goes: what the flush takes is on the device, whatever was still being written is not. */
+      goes(landed: boolean) {
+        const handed = Object.assign({}, ...sources.map((source) => source() ?? {})) as Record<
+          string,
+          unknown
+        >
+        if (landed) for (const done of pending.splice(0)) done()
+        for (const [key, value] of Object.entries(handed)) device.set(key, structuredClone(value))
+        return handed
+      },
+      reopened: async () => (await keptEditsOf('k', 'v1', draft))?.questions ?? null,
+    }
+  }
+
+  it('writes the whole list at once when its changes outgrow a small record, not a moment later', () => {
+    const { keeper, set } = keeperOnDevice()
+    keeper.schedule('k', removeSecond(draft), 'v1')
+    expect(set).not.toHaveBeenCalled()
+    const big = annotated(draft, '甲')
+    expect(
+      isLargerThan(
+        big.map((q) => q.beizhu),
+        FOLD_CHANGES_CHARS,
+      ),
+    ).toBe(true)
+    keeper.schedule('k', big, 'v1')
+    expect(set).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the whole write lands as the page goes', true],
+    ['the whole write never lands', false],
+  ])('edits right before the page goes come back, %s', async (_name, landed) => {
+    const device = keeperOnDevice()
+    const first = annotated(draft, '甲')
+    device.keeper.schedule('k', first, 'v1')
+    // the next edits come while that list is still being written
+    const second = removeSecond(first)
+    device.keeper.schedule('k', second, 'v1')
+    const last = [{ ...second[0]!, daan: 'B' }, ...second.slice(1)]
+    device.keeper.schedule('k', last, 'v1')
+    const handed = device.goes(landed)
+    expect(Object.keys(handed)).toEqual([changesKeyOf('k')])
+    expect(isLargerThan(handed[changesKeyOf('k')], JOURNAL_VALUE_CHARS)).toBe(false)
+    expect(await device.reopened()).toEqual(last)
+  })
+
+  it('keeps the record within the journal after one edit larger than it, on the list that edit writes', async () => {
+    const device = keeperOnDevice()
+    const huge = draft.map((q) => ({ ...q, beizhu: '解析'.repeat(200) }))
+    device.keeper.schedule('k', huge, 'v1')
+    const last = removeSecond(huge)
+    device.keeper.schedule('k', last, 'v1')
+    const handed = device.goes(true)
+    const record = handed[changesKeyOf('k')] as { over: unknown[] }
+    expect(isLargerThan(record, JOURNAL_VALUE_CHARS)).toBe(false)
+    expect(record.over).toHaveLength(1)
+    expect(await device.reopened()).toEqual(last)
+  })
+
+  it('hands the list being written when nothing else waits, until it lands', async () => {
+    const device = keeperOnDevice()
+    const edited = annotated(removeSecond(draft), '丙')
+    device.keeper.schedule('k', edited, 'v1')
+    expect(await device.reopened()).toBeNull()
+    const handed = device.goes(false)
+    expect(Object.keys(handed)).toEqual([changesKeyOf('k')])
+    expect(await device.reopened()).toEqual(edited)
+    await device.land()
+    expect(device.goes(false)).toEqual({})
+    expect(await device.reopened()).toEqual(edited)
   })
 })
 

@@ -8,7 +8,16 @@
 // written, or the draft as opened), so that it fits the synchronous journal at any size of list;
 // the next open folds it in, and the next whole write makes it needless. Only when no such list is
 // known is the whole list handed.
+//
+// A whole list still on its way to the device is handed the same way until it lands, as changes
+// over the list already there: the document may go before that write is done. The record stays
+// small: once the changes over the newest list on its way pass `FOLD_CHANGES_CHARS`, the whole list
+// is written at once instead of a moment later (or as soon as the write under way lands), and the
+// record holds the changes over the list already on the device first, those over a list still
+// being written only while it stays under `HANDED_CHANGES_CHARS`.
 import { platform } from '@/platform'
+import { JOURNAL_VALUE_CHARS } from '@/platform/storage/kv-store'
+import { isLargerThan } from '@/platform/storage/value-size'
 import { appLeaves, createWriteBehind } from '@/common/write-behind'
 import {
   foldChanges,
@@ -21,6 +30,10 @@ import type { DraftQuestion } from '@/common/import/rows'
 
 /** How long after a change the list is written (a burst of edits is written once). */
 export const KEEP_DELAY_MS = 300
+/** Changes over the newest list on its way to the device beyond this size fold into a whole write now. */
+export const FOLD_CHANGES_CHARS = JOURNAL_VALUE_CHARS / 16
+/** The changes a record handed at page hide carries, leaving room for its own fields in the journal's limit. */
+export const HANDED_CHANGES_CHARS = JOURNAL_VALUE_CHARS - 4 * 1024
 
 export const checkEditsKey = (userfid: string, fenid: string): string =>
   `qsv:ai-import:check-edits:${userfid}:${fenid}`
@@ -74,6 +87,14 @@ export function createEditsKeeper(delayMs = KEEP_DELAY_MS): EditsKeeper {
     held = null
     writer.cancel()
   }
+  /** The newest list the held one stands over, once written: the one being written, else the known one. */
+  const newestBase = (h: Held) =>
+    [writing, known].find((o): o is KnownList & { key: string } => !!o && o.key === h.key && sameBase(o, h))
+  /** The held list differs from its newest base by more than a changes record should carry. */
+  const foldDue = (h: Held) => {
+    const base = newestBase(h)
+    return !!base && isLargerThan(listChanges(base.questions, h.questions), FOLD_CHANGES_CHARS)
+  }
   const write = (h: Held) => {
     const savedAt = Date.now()
     const w = {
@@ -84,39 +105,51 @@ export function createEditsKeeper(delayMs = KEEP_DELAY_MS): EditsKeeper {
       ...(h.sentDigest ? { sentDigest: h.sentDigest } : {}),
     }
     writing = w
+    // until it lands, the page going hands the list being written as changes over the known one
+    const offFlush = platform.storage.onFlushSync(() => (held || writing !== w ? null : handInFlight(w)))
     keepEdits(h.key, h.questions, savedAt, h.base, h.sentDigest).then(
       () => {
+        offFlush()
         if (writing !== w) return
         writing = null
         known = w
         // changes handed since stand over this list until a newer one is written
         if (!held) void platform.storage.remove(changesKeyOf(h.key)).catch(() => undefined)
+        else if (foldDue(held)) writer.flush()
       },
       (error: unknown) => {
+        offFlush()
         if (writing === w) writing = null
         console.error('[duoti] the edits could not be kept on the device', error)
       },
     )
   }
+  const over = (h: Held) =>
+    [known, writing].filter((o): o is KnownList & { key: string } => !!o && o.key === h.key && sameBase(o, h))
+  const changesRecord = (h: Held, lists: readonly KnownList[]) => ({
+    [changesKeyOf(h.key)]: {
+      // later than every list it stands over, even within the millisecond a write began
+      savedAt: Math.max(Date.now(), ...lists.map((l) => l.savedAt + 1)),
+      base: h.base,
+      ...(h.sentDigest ? { sentDigest: h.sentDigest } : {}),
+      over: handedOver(lists, h.questions),
+    },
+  })
   const handOver = () => {
     const h = held
     if (!h) return null
-    const over = [known, writing].filter(
-      (o): o is KnownList & { key: string } => !!o && o.key === h.key && sameBase(o, h),
-    )
-    if (!over.length) {
+    const lists = over(h)
+    if (!lists.length) {
       stop()
       return { [h.key]: keptEditsValue(h.questions, Date.now(), h.base, h.sentDigest) }
     }
     // the waiting write stays due: a page that only hid writes the whole list later
-    return {
-      [changesKeyOf(h.key)]: {
-        savedAt: Date.now(),
-        base: h.base,
-        ...(h.sentDigest ? { sentDigest: h.sentDigest } : {}),
-        over: over.map((o) => ({ savedAt: o.savedAt, changes: listChanges(o.questions, h.questions) })),
-      },
-    }
+    return changesRecord(h, lists)
+  }
+  /** A whole list still being written, as changes over the list known on the device. */
+  const handInFlight = (w: KnownList & { key: string }) => {
+    const lists = over(w).filter((o) => o !== w)
+    return lists.length ? changesRecord(w, lists) : null
   }
   return {
     open(key, list) {
@@ -126,6 +159,8 @@ export function createEditsKeeper(delayMs = KEEP_DELAY_MS): EditsKeeper {
     schedule(key, questions, base, sentDigest) {
       held = { key, questions, base, ...(sentDigest ? { sentDigest } : {}) }
       writer.changed()
+      // a write under way folds what is held in as soon as it lands
+      if (!writing && foldDue(held)) writer.flush()
     },
     drop(key, draft) {
       stop()
@@ -135,6 +170,18 @@ export function createEditsKeeper(delayMs = KEEP_DELAY_MS): EditsKeeper {
       void platform.storage.remove(changesKeyOf(key)).catch(() => undefined)
     },
   }
+}
+
+/**
+ * The changes of `list` over each list it may stand over, the one known on the device (`over[0]`)
+ * before one still being written, as many as the record can carry; the newest alone when none fits.
+ */
+function handedOver(over: readonly KnownList[], list: readonly DraftQuestion[]) {
+  const all = over.map((o) => ({ savedAt: o.savedAt, changes: listChanges(o.questions, list) }))
+  const handed: typeof all = []
+  for (const entry of all) if (!isLargerThan([...handed, entry], HANDED_CHANGES_CHARS)) handed.push(entry)
+  if (handed.length) return handed
+  return all.slice(-1)
 }
 
 /** Kept edits as the page opens them: the list, and the list on the device they stand over. */
