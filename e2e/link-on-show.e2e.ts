@@ -79,6 +79,21 @@ describe('a link given to the running app', () => {
     await page.context().close()
   })
 
+  it('waits behind the onboarding guide of a first start, as the start address does', async () => {
+    const exam = await openExam()
+    const page = await openApp(browser(), { firstStart: true, storage: { user: await demoLogin() } })
+    await waitForRoute(page, 'pages/index/index')
+    await putIntoAddressBar(page, `#/${ENTRY}?fid=${encodeURIComponent(exam)}`)
+    await expect.poll(() => hash(page)).toBe('#/pages/index/index')
+    expect(await stack(page)).toEqual(['pages/index/index'])
+    await page.getByRole('button', { name: '跳过' }).tap()
+    await waitForRoute(page, ENTRY)
+    expect(await stack(page)).toEqual(['pages/home/home', ENTRY])
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+
   it('keeps what was typed on the page below, whose back key still asks before leaving it', async () => {
     const user = await freshAccount('u-e2e-link-')
     await standIn('my-banks', { userfid: user.userfid, lists: { uploads: [], private: [] } })
