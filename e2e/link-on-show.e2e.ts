@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 import {
+  appUrl,
   demoLogin,
   freshAccount,
   inApp,
@@ -76,6 +77,22 @@ describe('a link given to the running app', () => {
     await page.reload({ waitUntil: 'commit' })
     await waitForRoute(page, 'pages/home/home')
     expect(await stack(page)).toEqual(['pages/home/home'])
+    await page.context().close()
+  })
+
+  it('after a link, the back key from home still leaves the app, also after a reload', async () => {
+    const page = await openApp(browser())
+    await waitForRoute(page, 'pages/home/home')
+    // Arrive from another page, so that leaving has somewhere to go.
+    await page.goto('about:blank')
+    await page.goto(appUrl())
+    await waitForRoute(page, 'pages/home/home')
+    await putIntoAddressBar(page, `#/pages/qBank/mindMap?id=${TWENTY_FIVE_BANK_ID}`)
+    await waitForSlideIn(page, 'pages/qBank/mindMap')
+    await page.reload({ waitUntil: 'commit' })
+    await waitForRoute(page, 'pages/home/home')
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
     await page.context().close()
   })
 
