@@ -19,7 +19,7 @@ import { settings } from '@/common/settings'
 import { util } from '@/common/util'
 import { pageComponent } from './page-modules'
 import { routes } from '@/pages.config'
-import { captureDeepLink } from '@/common/shell/deep-link'
+import { captureDeepLink, linkOnShow } from '@/common/shell/deep-link'
 import { INDUSTRY_LIST, ROUTER_WHITELIST, defaultBackgrounds } from '@/common/shell/app-values'
 
 /** Installs the app's modal queue once the first page has been drawn (see `late-modal-queue.ts`). */
@@ -70,6 +70,14 @@ export function appServicesReady(): Promise<void> {
 export function createTivaroApp(): VueApp {
   // Before the page framework writes its own path into the address bar.
   captureDeepLink(routes)
+  // A link the running app is shown with: its page opens over the page on top (`link-on-show.ts`).
+  framework.onAppLink((hash) => {
+    const url = linkOnShow(hash, routes)
+    if (url)
+      void import('./link-on-show')
+        .then((m) => m.openOverTop(url, appServicesReady()))
+        .catch((error: unknown) => console.warn('[shell] the linked page could not open', error))
+  })
   const app = framework.createApp(AppRecord)
 
   // The ready-made kits are resolved tag by tag at build time, so nothing is installed wholesale.

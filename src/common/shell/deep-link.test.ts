@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { captureDeepLink, deepLinkOf, pageOverHome, type DeepLinkRoute } from './deep-link'
+import {
+  captureDeepLink,
+  deepLinkOf,
+  linkOnShow,
+  pageOverHome,
+  takeDeepLink,
+  type DeepLinkRoute,
+} from './deep-link'
 import type { KeyValueStorage } from '@/platform/types'
 
 const { resumeExamUrl } = vi.hoisted(() => ({ resumeExamUrl: vi.fn<() => string | null>() }))
@@ -73,5 +80,31 @@ describe('the page a start opens over the home tab', () => {
     })
     captureDeepLink(routes, at(''))
     expect(await pageOverHome(storage)).toBeNull()
+  })
+})
+
+describe('a link the running app is shown with', () => {
+  const at = (hash: string) => ({ location: { hash }, history: { state: null } }) as unknown as Window
+  const MIND_MAP = '#/pages/qBank/mindMap?id=7'
+
+  it.each<[string, string | null]>([
+    [MIND_MAP, '/pages/qBank/mindMap?id=7'],
+    ['#/pages/accept/accept?p1=7&p2=t&p3=A', '/pages/accept/accept?p1=7&p2=t&p3=A'],
+    ['#/pages/set/set', null],
+    ['#/pages/home/home', null],
+    ['#/pages/no/such', null],
+  ])('%s opens %s over the page on top once the start has opened its page', (hash, url) => {
+    captureDeepLink(routes, at(''))
+    takeDeepLink()
+    expect(linkOnShow(hash, routes)).toBe(url)
+  })
+
+  it('arriving before the start has opened its page, takes the start address’s place', () => {
+    captureDeepLink(routes, at('#/pages/accept/accept?q=p1%3D7'))
+    expect(linkOnShow(MIND_MAP, routes)).toBeNull()
+    // A link that names nothing to open leaves the start's page as it was.
+    expect(linkOnShow('#/pages/set/set', routes)).toBeNull()
+    expect(takeDeepLink()).toBe('/pages/qBank/mindMap?id=7')
+    expect(linkOnShow(MIND_MAP, routes)).toBe('/pages/qBank/mindMap?id=7')
   })
 })

@@ -3,6 +3,9 @@
 // then shows the page of the earlier load) starts at home as always, and pages that act on the
 // account or sign in anything (settings, login, web login, uploads handed over by code) are never
 // opened this way.
+// A link the running app is shown with (put into the address bar, opened again in its tab) follows
+// the same rules and opens over the page on top, which stays as it was under it; one that comes
+// before the start has opened its page takes the place of the start address's.
 import { parsePageUrl } from '@/platform/pages/url'
 import type { KeyValueStorage } from '@/platform/types'
 
@@ -45,6 +48,8 @@ export function deepLinkOf(
 }
 
 let pending: string | null = null
+/** Whether the start has asked for its page. */
+let taken = false
 
 /** Reads the start address once, before the page framework writes its own into the address bar. */
 export function captureDeepLink(
@@ -52,13 +57,26 @@ export function captureDeepLink(
   win: Window | undefined = globalThis.window,
 ): void {
   pending = win ? deepLinkOf(win.location.hash, win.history.state, routes) : null
+  taken = false
 }
 
 /** The page the start address named, once; null afterwards or when there was none. */
 export function takeDeepLink(): string | null {
   const url = pending
   pending = null
+  taken = true
   return url
+}
+
+/**
+ * The page to open over the page on top for a link the running app is shown with; null when it
+ * names none to open, or when the start has not opened its page yet: the start opens it then.
+ */
+export function linkOnShow(hash: string, routes: readonly DeepLinkRoute[]): string | null {
+  const url = deepLinkOf(hash, null, routes)
+  if (!url || taken) return url
+  pending = url
+  return null
 }
 
 /**

@@ -753,6 +753,20 @@ describe('page host: app visibility, scrolling and refresh', () => {
     expect(heard).toEqual(['hidden'])
   })
 
+  it('app-link listeners hear each link given to the running app until removed', async () => {
+    const { fw } = await boot()
+    const heard: string[] = []
+    const remove = fw.onAppLink((hash) => heard.push(hash))
+    const give = (hash: string) => {
+      history.pushState(null, '', hash)
+      window.dispatchEvent(new Event('hashchange'))
+    }
+    give('#/pages/detail/detail?id=1')
+    remove()
+    give('#/pages/detail/detail?id=2')
+    expect(heard).toEqual(['#/pages/detail/detail?id=1'])
+  })
+
   it('while another document hosts the app, its visibility counts and the tab’s does not', async () => {
     const { fw } = await boot()
     await fw.router.navigateTo({ url: '/pages/detail/detail' })

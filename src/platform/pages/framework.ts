@@ -47,6 +47,12 @@ export interface PageFramework {
   /** Calls `fn` each time the app goes to the background; answers the function that removes it. */
   onAppHide(fn: () => void): () => void
   /**
+   * Calls `fn` with the hash ("#/pages/…") of each link the running app is shown with (the address
+   * bar's hash changed by the user, or the app's address opened again with another hash); answers
+   * the function that removes it. The start's own address is not one: the start reads it.
+   */
+  onAppLink(fn: (hash: string) => void): () => void
+  /**
    * Takes the app's visibility, and the frame's size, from this document while it hosts the app
    * (the small window's), instead of the tab's own; null goes back to the tab's.
    */
@@ -66,6 +72,7 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
   let appShown = false
   let whitelist: readonly string[] = []
   const appHideListeners = new Set<() => void>()
+  const appLinkListeners = new Set<(hash: string) => void>()
   let hostDocument: Document | null = null
   let ungateInput = () => {}
   const onVisibility = () => {
@@ -178,6 +185,12 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
       return () => void appHideListeners.delete(listener)
     },
 
+    onAppLink(fn) {
+      const listener = (hash: string) => fn(hash)
+      appLinkListeners.add(listener)
+      return () => void appLinkListeners.delete(listener)
+    },
+
     followVisibilityOf(doc) {
       if (doc === hostDocument) return
       hostDocument?.removeEventListener('visibilitychange', onVisibility)
@@ -254,7 +267,22 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
         ungateInput = gateInput(root, createInputGate(sliding, leaving))
       }
       const first = firstPage ?? config.entryPagePath
-      host.history = installHistoryGuard(window, () => void router.backKey(), parsePageUrl(first).fullPath)
+      const onLink = (hash: string) => {
+        if (host.state.exited) return
+        for (const fn of [...appLinkListeners]) {
+          try {
+            fn(hash)
+          } catch (error) {
+            console.error('[pages] an app-link listener failed', error)
+          }
+        }
+      }
+      host.history = installHistoryGuard(
+        window,
+        () => void router.backKey(),
+        parsePageUrl(first).fullPath,
+        onLink,
+      )
       appHook('onLaunch', [entry()])
       appShown = true
       appHook('onShow', [entry()])

@@ -9,7 +9,19 @@ function fakeWindow(before: string[] = ['about:blank'], state: unknown = null) {
     { url: '/app/index.html', state },
   ]
   let index = entries.length - 1
-  const location = { pathname: '/app/index.html', search: '', hash: '' }
+  const location = {
+    pathname: '/app/index.html',
+    search: '',
+    get hash() {
+      const url = entries[index]!.url
+      return url.includes('#') ? url.slice(url.indexOf('#')) : ''
+    },
+  }
+  const fire = (type: string, state?: unknown) => {
+    const ev = new Event(type)
+    if (type === 'popstate') Object.defineProperty(ev, 'state', { value: state })
+    target.dispatchEvent(ev)
+  }
   const win = {
     addEventListener: target.addEventListener.bind(target),
     removeEventListener: target.removeEventListener.bind(target),
@@ -29,11 +41,12 @@ function fakeWindow(before: string[] = ['about:blank'], state: unknown = null) {
       go(n: number) {
         const next = index + n
         if (next < 0 || next >= entries.length) return
+        const hash = location.hash
         index = next
         if (entries[index]!.url.startsWith('/app/')) {
-          const ev = new Event('popstate') as PopStateEvent
-          Object.defineProperty(ev, 'state', { value: entries[index]!.state })
-          target.dispatchEvent(ev)
+          fire('popstate', entries[index]!.state)
+          // The browser tells a changed hash after the pop, by then of the entry the app pushed.
+          if (location.hash !== hash) fire('hashchange')
         }
       },
     },
@@ -43,6 +56,13 @@ function fakeWindow(before: string[] = ['about:blank'], state: unknown = null) {
     current: () => entries[index]!,
     urls: () => entries.map((e) => e.url),
     back: () => win.history.go(-1),
+    /** A link put into the address bar: a new entry without state, a pop, then the changed hash. */
+    link(hash: string) {
+      entries.splice(index + 1, entries.length, { url: `/app/index.html${hash}`, state: null })
+      index++
+      fire('popstate', null)
+      fire('hashchange')
+    },
   }
 }
 
@@ -126,5 +146,45 @@ describe('history guard', () => {
     guard.dispose()
     press({ key: 'Escape' })
     expect(onBack).toHaveBeenCalledOnce()
+  })
+
+  it('hands on a link put into the running app once, and the back key and leaving work as before', () => {
+    const w = fakeWindow(['about:blank'])
+    const onBack = vi.fn()
+    const onLink = vi.fn()
+    const guard = installHistoryGuard(w.win, onBack, '/pages/home/home', onLink)
+    w.link('#/pages/qBank/mindMap?id=7')
+    expect(onLink.mock.calls).toEqual([['#/pages/qBank/mindMap?id=7']])
+    // Until the linked page opens, the address shows the visible page again.
+    expect(w.current()).toMatchObject({
+      url: '/app/index.html#/pages/home/home',
+      state: { tivaroApp: 'guard' },
+    })
+    guard.setPath('/pages/qBank/mindMap?id=7')
+    w.back()
+    w.back()
+    expect(onBack).toHaveBeenCalledTimes(2)
+    expect(w.current().url).toBe('/app/index.html#/pages/qBank/mindMap?id=7')
+    w.link('#/pages/recognize/examEntry?fid=9')
+    w.back()
+    expect(onLink).toHaveBeenCalledTimes(2)
+    expect(onBack).toHaveBeenCalledTimes(3)
+    guard.leave()
+    expect(w.current().url).toBe('about:blank')
+  })
+
+  it.each([
+    ['at the guard', false],
+    ['after a back press', true],
+  ])('after a link and a reload %s, the app still leaves past every entry', (_, pressed) => {
+    const w = fakeWindow(['about:blank'])
+    installHistoryGuard(w.win, () => {}, '/pages/home/home')
+    w.link('#/pages/qBank/mindMap?id=7')
+    const onLink = vi.fn()
+    const again = installHistoryGuard(w.win, () => {}, '/pages/home/home', onLink)
+    if (pressed) w.back()
+    expect(onLink).not.toHaveBeenCalled()
+    again.leave()
+    expect(w.current().url).toBe('about:blank')
   })
 })
