@@ -1,6 +1,6 @@
 // A short answer typed in the current-affairs exam and not yet graded is kept on the phone: it is
 // back in the box when the exam is continued after a reload, gone once graded and handed in (a new
-// exam shows an empty box), and gone when the area's 模拟考试 clears the unfinished exam.
+// exam shows an empty box), when leaving deletes the exam, and when the area's 模拟考试 clears it.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, waitForRoute, type StoredUser } from './support'
@@ -100,6 +100,23 @@ describe('a short answer typed in the current-affairs exam', () => {
     await openAtShortAnswer(page, query())
     expect(await examIdOf(user)).not.toBe(examId)
     expect(await box(page).inputValue()).toBe('')
+    await page.context().close()
+  })
+
+  it('is gone when leaving an exam opened as not collected deletes it', async () => {
+    const user = await freshUser()
+    const page = await start(user, SETTINGS, false, true)
+    await openAtShortAnswer(page, query({ collectiontype: 'false' }))
+    await box(page).fill(TYPED)
+    await expect.poll(() => kept(page, user)).toEqual([expect.objectContaining({ text: TYPED })])
+    await layer(page).locator('[data-exam-back]').tap()
+    await layer(page)
+      .locator('[data-feedback-dialog]')
+      .filter({ hasText: '当前已答0题' })
+      .locator('[data-dialog-confirm]')
+      .tap()
+    await waitForRoute(page, 'pages/home/home')
+    expect(await kept(page, user)).toEqual([])
     await page.context().close()
   })
 
