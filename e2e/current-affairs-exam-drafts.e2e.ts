@@ -1,8 +1,10 @@
 // A short answer typed in the current-affairs exam and not yet graded is kept on the phone: it is
 // back in the box when the exam is continued after a reload, gone once graded and handed in (a new
-// exam shows an empty box), when leaving deletes the exam, and when the area's 模拟考试 clears it.
+// exam shows an empty box), when leaving deletes the exam, when the exam was deleted elsewhere, and
+// when the area's 模拟考试 clears it.
 import type { Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
+import { MAIN, call, signed } from '../server/testing/client'
 import { inApp, waitForRoute, type StoredUser } from './support'
 import { calls, freshUser, navigate, start, useExamBrowser } from './exam-kit'
 
@@ -116,6 +118,22 @@ describe('a short answer typed in the current-affairs exam', () => {
       .locator('[data-dialog-confirm]')
       .tap()
     await waitForRoute(page, 'pages/home/home')
+    expect(await kept(page, user)).toEqual([])
+    await page.context().close()
+  })
+
+  it('is gone when the exam, deleted meanwhile from another phone, cannot be continued', async () => {
+    const user = await freshUser()
+    const page = await start(user, SETTINGS, false, true)
+    const examId = await typeAndReload(page, user)
+    await call(inject('appUrl'), `${MAIN}/api/usershiti/deleteExamID`, {
+      body: signed({ userid: user.userfid, mokaoid: examId, userfid: user.userfid }),
+      headers: { token: user.tokenID, type: 'SA' },
+    })
+    await navigate(page, `/${ROUTE}?${query({ examType: 1, examId })}`)
+    await expect
+      .poll(() => layer(page).locator('[data-feedback-toast] .label').textContent())
+      .toBe('试卷已被删除,无法继续考试!')
     expect(await kept(page, user)).toEqual([])
     await page.context().close()
   })
