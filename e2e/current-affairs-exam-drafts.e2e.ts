@@ -1,7 +1,7 @@
 // A short answer typed in the current-affairs exam and not yet graded is kept on the phone: it is
 // back in the box when the exam is continued after a reload, gone once graded and handed in (a new
-// exam shows an empty box), when leaving deletes the exam, when the exam was deleted elsewhere, and
-// when the area's 模拟考试 clears it.
+// exam shows an empty box), when leaving deletes the exam, when the exam was deleted or handed in
+// elsewhere, and when the area's 模拟考试 clears it.
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { MAIN, call, signed } from '../server/testing/client'
@@ -134,6 +134,28 @@ describe('a short answer typed in the current-affairs exam', () => {
     await expect
       .poll(() => layer(page).locator('[data-feedback-toast] .label').textContent())
       .toBe('试卷已被删除,无法继续考试!')
+    expect(await kept(page, user)).toEqual([])
+    await page.context().close()
+  })
+
+  it("is gone once the area's 模拟考试 finds the exam handed in from another phone", async () => {
+    const user = await freshUser()
+    const page = await start(user, SETTINGS, false, true)
+    const examId = await typeAndReload(page, user)
+    await call(inject('appUrl'), `${MAIN}/api/usershiti/AchievementTwo`, {
+      body: signed({
+        mokaoid: examId,
+        newuid: user.userfid,
+        newdefen: 0,
+        newyongshi: 5,
+        userfid: user.userfid,
+      }),
+      headers: { token: user.tokenID, type: 'SA' },
+    })
+    await navigate(page, `/${AREA}`)
+    await waitForRoute(page, AREA)
+    await layer(page, AREA).locator('[data-entry="mock"]').tap()
+    await waitForRoute(page, 'pages/zhuanti/shizheng/shizhengmokao')
     expect(await kept(page, user)).toEqual([])
     await page.context().close()
   })
