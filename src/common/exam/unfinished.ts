@@ -1,9 +1,11 @@
 // The unfinished-exam check that every exam entry asks before a new exam (`/api/usershiti/
 // ifExamType`): whether the user left an exam of a bank unsubmitted, which to continue or discard.
-// Discarding also drops that exam's unsent answers, which the exam page keeps for its resumption.
+// Discarding also drops that exam's unsent answers, which the exam page keeps for its resumption,
+// and the answer tells which of the bank's exams are closed: what was typed into them goes.
 import { localDB } from '@/common/local-db'
 import { requestOutcome, type Outcome } from '@/common/request'
 import { storedAccount } from '@/common/practice-kit/host'
+import { forgetClosedExams, forgetExam } from '@/common/typed-drafts'
 import { dropEntries } from './answer-queue'
 
 export type UnfinishedCheck =
@@ -21,7 +23,9 @@ export const UnfinishedExamCheck = {
     )
     if (outcome.kind !== 'ok') return outcome
     const data = (outcome.reply.data ?? {}) as Record<string, unknown>
-    if (data.result !== '失败') return { kind: 'none' }
+    const open = data.result === '失败' ? data.mokaoid : null
+    forgetClosedExams(storedAccount().userfid, bankId, open)
+    if (open === null) return { kind: 'none' }
     return { kind: 'unfinished', examId: data.mokaoid, title: text(data.title) }
   },
 
@@ -33,6 +37,7 @@ export const UnfinishedExamCheck = {
       'exam-check',
     )
     if (outcome.kind === 'ok') {
+      forgetExam(storedAccount().userfid, examId)
       await localDB.init()
       dropEntries(localDB.collection('examWait') || null, examId)
     }

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import {
   TYPED_DRAFTS_LIMIT,
+  closedExamDrafts,
   draftScope,
   examDraftBank,
+  examDraftsOf,
   keepsTypedDraft,
   questionDraftScope,
   readTypedDrafts,
   typedDraftText,
   typedDraftsKey,
   withTypedDraft,
+  withoutDraftsOf,
   withoutTypedDrafts,
   type TypedDraft,
 } from './drafts'
@@ -111,5 +114,28 @@ describe('the typed drafts kept for an account', () => {
     const list = [d('1', 1), d('1', 2, '考', examDraftBank('b1', 12))]
     expect(typedDraftText(list, examDraftBank('b1', 13), '1')).toBe('')
     expect(withoutTypedDrafts(list, examDraftBank('b1', 12))).toEqual([d('1', 1)])
+  })
+
+  const drafted = ['b1', 'b1:exam:12', 'b1:exam:13', 'b10:exam:12', 'b2:exam:12']
+  it.each([
+    ['the open one kept', 'b1', 12, ['b1:exam:13']],
+    ['the open id as text', 'b1', '13', ['b1:exam:12']],
+    ['none open: every exam of the bank', 'b1', null, ['b1:exam:12', 'b1:exam:13']],
+    ['0 for none open', 'b1', 0, ['b1:exam:12', 'b1:exam:13']],
+    ['no bank: nothing', '', null, []],
+  ])("forgets the closed exams' drafts of a bank, %s", (_case, bank, open, gone) => {
+    const list = drafted.map((b, i) => d('1', i, '答', b))
+    const rest = withoutDraftsOf(list, closedExamDrafts(bank, open)).map((x) => x.bank)
+    expect(drafted.filter((b) => !rest.includes(b))).toEqual(gone)
+  })
+  it.each([
+    ['of every bank', 12, ['b1:exam:12', 'b10:exam:12', 'b2:exam:12']],
+    ['the id as text', '13', ['b1:exam:13']],
+    ['no exam', 0, []],
+    ['an id that is a tail of another', 2, []],
+  ])("forgets a deleted exam's drafts, %s", (_case, id, gone) => {
+    const list = drafted.map((b, i) => d('1', i, '答', b))
+    const rest = withoutDraftsOf(list, examDraftsOf(id)).map((x) => x.bank)
+    expect(drafted.filter((b) => !rest.includes(b))).toEqual(gone)
   })
 })

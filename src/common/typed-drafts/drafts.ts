@@ -48,7 +48,20 @@ export function questionDraftScope(
 export function examDraftBank(bank: unknown, examId: unknown): string {
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
   const [b, id] = [text(bank), text(examId)]
-  return b && id && id !== '0' ? `${b}:exam:${id}` : ''
+  return b && id && id !== '0' ? `${b}${EXAM_MARK}${id}` : ''
+}
+const EXAM_MARK = ':exam:'
+
+/**
+ * Which draft banks belong to exams of `bank` that are closed. The service keeps at most one exam
+ * of a bank open, `openExamId` (none when it is null, 0 or ""), so every other exam of the bank
+ * was handed in or deleted and its drafts can never be shown again.
+ */
+export function closedExamDrafts(bank: unknown, openExamId: unknown): (draftBank: string) => boolean {
+  const prefix = examDraftBank(bank, '-').slice(0, -1)
+  if (!prefix) return () => false
+  const open = examDraftBank(bank, openExamId)
+  return (draftBank) => draftBank.startsWith(prefix) && draftBank.length > prefix.length && draftBank !== open
 }
 
 /** A scope that names its account, bank and question; else null. */
@@ -106,6 +119,16 @@ export function withoutTypedDrafts(
   const gone = fids ? new Set(fids) : null
   return list.filter((d) => d.bank !== bank || (gone !== null && !gone.has(d.fid)))
 }
+
+/** Which draft banks belong to the exam `examId`, of whichever bank (exam ids are the service's own). */
+export function examDraftsOf(examId: unknown): (draftBank: string) => boolean {
+  const tail = examDraftBank('-', examId).slice(1)
+  return (draftBank) => tail !== '' && draftBank.endsWith(tail) && draftBank.length > tail.length
+}
+
+/** `list` without the drafts of every bank that `gone` picks. */
+export const withoutDraftsOf = (list: readonly TypedDraft[], gone: (bank: string) => boolean): TypedDraft[] =>
+  list.filter((d) => !gone(d.bank))
 
 /** The question's draft text, or "". */
 export function typedDraftText(list: readonly TypedDraft[], bank: string, fid: string): string {

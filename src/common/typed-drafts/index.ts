@@ -1,2 +1,9 @@
 export * from './drafts'
-export { createTypedDraftKeeper, typedDrafts, TYPED_DRAFT_WRITE_MS, type TypedDraftKeeper } from './keeper'
+export {
+  createTypedDraftKeeper,
+  forgetClosedExams,
+  forgetExam,
+  typedDrafts,
+  TYPED_DRAFT_WRITE_MS,
+  type TypedDraftKeeper,
+} from './keeper'

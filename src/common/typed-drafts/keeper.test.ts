@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeStorage, type FakeStorage } from '@/platform/storage/fake'
 import { createTypedDraftKeeper, TYPED_DRAFT_WRITE_MS, type TypedDraftKeeper } from './keeper'
-import { typedDraftsKey } from './drafts'
+import { closedExamDrafts, typedDraftsKey } from './drafts'
 import { fakeLeaves, type FakeLeaves } from '@/common/write-behind/fake'
 
 const a = { account: 'u1', bank: 'b1', fid: '7' }
@@ -84,6 +84,24 @@ describe('the keeper of typed drafts', () => {
     expect(keeper.text({ ...a, fid: '8' })).toBe('')
     expect(keeper.text({ ...a, bank: 'b2' })).toBe('别的题库')
     expect(keeper.text({ ...a, account: 'u2' })).toBe('别人的')
+  })
+
+  it("forgets the drafts of a bank's closed exams, a held text included, of that account only", () => {
+    const exam = (id: number, account = 'u1') => ({ ...a, account, bank: `b1:exam:${id}` })
+    keeper.keep(exam(1), '交了的')
+    keeper.keep(exam(2), '还开着的')
+    keeper.keep(exam(1, 'u2'), '别人的')
+    keeper.flush()
+    keeper.keep(exam(3), '还没写入')
+    keeper.dropBanks('u1', closedExamDrafts('b1', 2))
+    keeper.flush()
+    expect([exam(1), exam(2), exam(3), exam(1, 'u2'), a].map((s) => keeper.text(s))).toEqual([
+      '',
+      '还开着的',
+      '',
+      '别人的',
+      '',
+    ])
   })
 
   it('reads a stored value of the wrong shape as nothing kept', () => {

@@ -6,9 +6,12 @@ import { platform } from '@/platform'
 import type { KeyValueStorage } from '@/platform/types'
 import { appLeaves, createWriteBehind, WRITE_BEHIND_MS, type LeaveMoments } from '@/common/write-behind'
 import {
+  closedExamDrafts,
+  examDraftsOf,
   readTypedDrafts,
   typedDraftsKey,
   typedDraftText,
+  withoutDraftsOf,
   withoutTypedDrafts,
   withTypedDraft,
   type DraftScope,
@@ -30,6 +33,8 @@ export interface TypedDraftKeeper {
   drop(scope: DraftScope): void
   /** Forgets the bank's drafts of the account: of the questions `fids`, or all of them. */
   dropBank(account: string, bank: string, fids?: readonly string[]): void
+  /** Forgets the account's drafts of every bank that `gone` picks (see `closedExamDrafts`). */
+  dropBanks(account: string, gone: (bank: string) => boolean): void
 }
 
 export interface KeeperOptions {
@@ -116,6 +121,12 @@ export function createTypedDraftKeeper(options: KeeperOptions): TypedDraftKeeper
       const rest = withoutTypedDrafts(drafts, bank, fids)
       if (rest.length !== drafts.length) write(account, rest)
     },
+    dropBanks(account, gone) {
+      for (const [key, h] of held) if (h.scope.account === account && gone(h.scope.bank)) held.delete(key)
+      const drafts = read(account)
+      const rest = withoutDraftsOf(drafts, gone)
+      if (rest.length !== drafts.length) write(account, rest)
+    },
   }
 }
 
@@ -124,3 +135,16 @@ export const typedDrafts: TypedDraftKeeper = createTypedDraftKeeper({
   storage: () => platform.storage,
   leave: appLeaves,
 })
+
+/**
+ * The service answered which exam of `bank` the account has open (null: none): what was typed into
+ * the bank's other exams goes, as they were handed in or deleted elsewhere.
+ */
+export function forgetClosedExams(account: string, bank: unknown, openExamId: unknown): void {
+  if (account) typedDrafts.dropBanks(account, closedExamDrafts(bank, openExamId))
+}
+
+/** The exam `examId` was deleted: what was typed into it goes. */
+export function forgetExam(account: string, examId: unknown): void {
+  if (account) typedDrafts.dropBanks(account, examDraftsOf(examId))
+}

@@ -12,6 +12,7 @@ import { sendServiceRequest } from '@/common/request'
 import { normalizeFontSize } from '@/common/reading'
 import type { Question } from '@/common/question'
 import { storedAccount } from '@/common/practice-kit/host'
+import { examDraftBank, typedDrafts } from '@/common/typed-drafts'
 import type { CarouselChange } from '@/common/layout/carousel-change'
 import { Countdown } from '@/common/exam/countdown'
 import { FavouriteFold } from '@/common/exam/favourite-fold'
@@ -175,6 +176,10 @@ export const examPageMixin = defineComponent({
         onDialogOpen: this.setDialogOpen,
       }
     },
+    /** Typed answers not yet graded are kept under the exam's own id until the paper is handed in. */
+    draftBank(): string {
+      return examDraftBank(this.option.qbankId, this.examId)
+    },
     /** Whether answers are kept on the service while the exam runs. */
     keepsRecord(): boolean {
       return this.saveRecord
@@ -337,6 +342,12 @@ export const examPageMixin = defineComponent({
      */
     leavesUnseenRecord(): boolean {
       return Boolean(this.examId) && !this.laidOut && !this.option.examId
+    },
+    /** Forgets the typed answers of the exam `examId` (this one by default): handed in or gone. */
+    dropDrafts(examId?: unknown): void {
+      const account = storedAccount().userfid
+      const bank = examDraftBank(this.option.qbankId, examId ?? this.examId)
+      if (account && bank) typedDrafts.dropBank(account, bank)
     },
     /** Deletes the page's exam record on the service. */
     async delExam(): Promise<void> {
@@ -571,6 +582,8 @@ export const examPageMixin = defineComponent({
     examProblem(deleted: boolean): void {
       this.hideNotice()
       if (deleted) this.paperDeleted = true
+      // A paper deleted on the service never comes back: neither does what was typed into it.
+      if (deleted) this.dropDrafts()
       this.examWrongTxt = deleted ? DELETED_TEXT : REFUSED_TEXT
       this.isExamWrong = true
     },
