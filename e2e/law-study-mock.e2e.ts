@@ -10,6 +10,7 @@ import {
   drawnQuestions,
   el,
   freshUser,
+  layer,
   openRoute,
   plan,
   start,
@@ -209,4 +210,44 @@ describe('the answer sheet on a small phone', () => {
       await page.context().close()
     },
   )
+
+  it('a question, the review and each question looked at again come up at the top of the page, not where the last one was left', async () => {
+    const user = await freshUser()
+    const drawn = await drawnQuestions(user)
+    const page = await start(browser(), user, null)
+    await page.setViewportSize({ width: 320, height: 568 })
+    await openRoute(page, MOCK_ROUTE)
+    await expect.poll(() => at(page, 'data-mock-option').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    const body = layer(page, MOCK_ROUTE).locator('.tivaro-page-body')
+    const scrolled = () => body.evaluate((e) => e.scrollTop)
+    // Swiped down to the last option of a question with a picture, as a person reaches it.
+    const toEnd = () => body.evaluate((e) => (e.scrollTop = e.scrollHeight))
+    const pictured = drawn.findIndex((q) => q.tigan.includes('<img'))
+    expect(pictured).toBeGreaterThanOrEqual(0)
+    for (let i = 0; i < 20; i++) {
+      await expect.poll(() => cardIndex(page)).toBe(i)
+      if (i === pictured + 1) {
+        // The question after the picture starts with its timer in sight.
+        expect(await scrolled()).toBe(0)
+        expect(await at(page, 'data-mock-ring').isVisible()).toBe(true)
+      }
+      await toEnd()
+      await answer(page, drawn[i]!)
+      if (i === pictured) expect(await scrolled()).toBeGreaterThan(0)
+      await at(page, i === 19 ? 'data-mock-hand-in' : 'data-mock-next').tap()
+    }
+    await expect.poll(() => at(page, 'data-mock-verdict').getAttribute('data-passed')).toBe('true')
+    await at(page, 'data-mock-look').tap()
+    await expect.poll(() => at(page, 'data-mock-review-at').textContent()).toBe('当前显示第:20题')
+    expect(await scrolled()).toBe(0)
+    await toEnd()
+    await at(page, 'data-mock-box')
+      .and(page.locator(`[data-number="${pictured + 1}"]`))
+      .tap()
+    await expect
+      .poll(() => at(page, 'data-mock-review-at').textContent())
+      .toBe(`当前显示第:${pictured + 1}题`)
+    expect(await scrolled()).toBe(0)
+    await page.context().close()
+  })
 })
