@@ -4,7 +4,7 @@
 // its clamps and answer lines; the rules popup that a tap beside it does not close; a failed draw.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { screenshot, type StoredUser, useBrowser } from './support'
+import { screenshot, type StoredUser, useBrowser, visibleRoute } from './support'
 import {
   MOCK_ROUTE,
   drawnQuestions,
@@ -161,6 +161,27 @@ describe('the timed mock', () => {
     await expect.poll(() => cardIndex(page)).toBe(multi + 1)
     expect((await boxClasses(page))[multi]).toBe('zhengque')
     expect((await boxClasses(page)).slice(0, multi).every((c) => c === 'cuowu')).toBe(true)
+    await page.context().close()
+  })
+
+  it('the back key over the rules popup closes it and the mock goes on; once more, it leaves', async () => {
+    const user = await freshUser()
+    const drawn = await drawnQuestions(user)
+    const page = await start(browser(), user, null)
+    await openRoute(page, MOCK_ROUTE)
+    await expect.poll(() => at(page, 'data-mock-option').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    await answer(page, drawn[0]!)
+    await at(page, 'data-mock-next').tap()
+    await expect.poll(() => cardIndex(page)).toBe(1)
+    await at(page, 'data-mock-rules').tap()
+    await expect.poll(() => at(page, 'data-mock-rules-popup').isVisible()).toBe(true)
+    await page.goBack()
+    await expect.poll(() => at(page, 'data-mock-rules-popup').count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(MOCK_ROUTE)
+    expect(await cardIndex(page)).toBe(1)
+    expect((await boxClasses(page))[0]).toBe('zhengque')
+    await page.goBack()
+    await expect.poll(() => visibleRoute(page)).not.toBe(MOCK_ROUTE)
     await page.context().close()
   })
 
