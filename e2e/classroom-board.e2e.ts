@@ -4,9 +4,12 @@
 // panel at the bottom leaves the students' name tags and raised hands in sight.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { shotPixels, useBrowser } from './support'
+import { demoLogin, shotPixels, standIn, useBrowser } from './support'
 import { TABLET_WINDOWS, touchDevice } from './layout-kit'
+import { uniqueId } from './answer-tab-kit'
+import { madeUpRow } from '../server/endpoints/main/game-questions'
 import {
+  BANK_ID,
   WAIT,
   answerRight,
   finishReading,
@@ -463,4 +466,52 @@ describe('the welcome picture', () => {
     expect(cut).toEqual([])
     await page.context().close()
   })
+})
+
+describe('the answer panel on a small phone, upright and turned', () => {
+  it.each([
+    [320, 568],
+    [568, 320],
+  ])(
+    'at %i × %i opens the next question at its top after a long explanation was swiped through to "下一题"',
+    async (width, height) => {
+      const user = await demoLogin(uniqueId('cls-long'))
+      const explanation = '安全电压是防止触电事故而采用的特定电源供电的电压系列。'.repeat(12)
+      await standIn('games/plan', {
+        path: 'qureyGameShiti',
+        userfid: user.userfid,
+        kind: 'fixture',
+        rows: Array.from({ length: 12 }, (_, k) => ({
+          ...madeUpRow(BANK_ID, 3 * k + 2, false),
+          beizhu: explanation,
+        })),
+        times: 200,
+      })
+      const { page } = await openDirect(browser(), {
+        user,
+        plan: false,
+        device: { viewport: { width, height } },
+      })
+      await welcomeReady(page)
+      await root(page).locator('[data-begin]').tap()
+      await untilAnswering(page)
+      await answerRight(page)
+      await toFeedback(page)
+      const actions = root(page).locator('[data-action-panel]')
+      // Swiped up through the explanation, as a person reaches the button below it.
+      await actions.evaluate((e) => (e.scrollTop = e.scrollHeight))
+      expect(await actions.evaluate((e) => e.scrollTop)).toBeGreaterThan(0)
+      await next(page)
+      await untilAnswering(page)
+      expect(await actions.evaluate((e) => e.scrollTop)).toBe(0)
+      // The answer panel's heading and first choice are in sight, inside the panel.
+      const seen = await actions.evaluate((panelEl) => {
+        const box = panelEl.getBoundingClientRect()
+        const first = panelEl.querySelector('[data-panel="answer"] [data-judge]')!.getBoundingClientRect()
+        return first.top >= box.top && first.bottom <= box.bottom
+      })
+      expect(seen).toBe(true)
+      await page.context().close()
+    },
+  )
 })

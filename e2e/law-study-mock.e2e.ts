@@ -4,12 +4,13 @@
 // its clamps and answer lines; the rules popup that a tap beside it does not close; a failed draw.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { screenshot, type StoredUser, useBrowser } from './support'
+import { screenshot, type StoredUser, useBrowser, visibleRoute } from './support'
 import {
   MOCK_ROUTE,
   drawnQuestions,
   el,
   freshUser,
+  layer,
   openRoute,
   plan,
   start,
@@ -163,6 +164,27 @@ describe('the timed mock', () => {
     await page.context().close()
   })
 
+  it('the back key over the rules popup closes it and the mock goes on; once more, it leaves', async () => {
+    const user = await freshUser()
+    const drawn = await drawnQuestions(user)
+    const page = await start(browser(), user, null)
+    await openRoute(page, MOCK_ROUTE)
+    await expect.poll(() => at(page, 'data-mock-option').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    await answer(page, drawn[0]!)
+    await at(page, 'data-mock-next').tap()
+    await expect.poll(() => cardIndex(page)).toBe(1)
+    await at(page, 'data-mock-rules').tap()
+    await expect.poll(() => at(page, 'data-mock-rules-popup').isVisible()).toBe(true)
+    await page.goBack()
+    await expect.poll(() => at(page, 'data-mock-rules-popup').count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(MOCK_ROUTE)
+    expect(await cardIndex(page)).toBe(1)
+    expect((await boxClasses(page))[0]).toBe('zhengque')
+    await page.goBack()
+    await expect.poll(() => visibleRoute(page)).not.toBe(MOCK_ROUTE)
+    await page.context().close()
+  })
+
   it('a draw that fails says "列表获取失败" and starts no countdown', async () => {
     const user = await freshUser()
     await plan(user, 'xuefaSoShiti', 'fail')
@@ -209,4 +231,44 @@ describe('the answer sheet on a small phone', () => {
       await page.context().close()
     },
   )
+
+  it('a question, the review and each question looked at again come up at the top of the page, not where the last one was left', async () => {
+    const user = await freshUser()
+    const drawn = await drawnQuestions(user)
+    const page = await start(browser(), user, null)
+    await page.setViewportSize({ width: 320, height: 568 })
+    await openRoute(page, MOCK_ROUTE)
+    await expect.poll(() => at(page, 'data-mock-option').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    const body = layer(page, MOCK_ROUTE).locator('.tivaro-page-body')
+    const scrolled = () => body.evaluate((e) => e.scrollTop)
+    // Swiped down to the last option of a question with a picture, as a person reaches it.
+    const toEnd = () => body.evaluate((e) => (e.scrollTop = e.scrollHeight))
+    const pictured = drawn.findIndex((q) => q.tigan.includes('<img'))
+    expect(pictured).toBeGreaterThanOrEqual(0)
+    for (let i = 0; i < 20; i++) {
+      await expect.poll(() => cardIndex(page)).toBe(i)
+      if (i === pictured + 1) {
+        // The question after the picture starts with its timer in sight.
+        expect(await scrolled()).toBe(0)
+        expect(await at(page, 'data-mock-ring').isVisible()).toBe(true)
+      }
+      await toEnd()
+      await answer(page, drawn[i]!)
+      if (i === pictured) expect(await scrolled()).toBeGreaterThan(0)
+      await at(page, i === 19 ? 'data-mock-hand-in' : 'data-mock-next').tap()
+    }
+    await expect.poll(() => at(page, 'data-mock-verdict').getAttribute('data-passed')).toBe('true')
+    await at(page, 'data-mock-look').tap()
+    await expect.poll(() => at(page, 'data-mock-review-at').textContent()).toBe('当前显示第:20题')
+    expect(await scrolled()).toBe(0)
+    await toEnd()
+    await at(page, 'data-mock-box')
+      .and(page.locator(`[data-number="${pictured + 1}"]`))
+      .tap()
+    await expect
+      .poll(() => at(page, 'data-mock-review-at').textContent())
+      .toBe(`当前显示第:${pictured + 1}题`)
+    expect(await scrolled()).toBe(0)
+    await page.context().close()
+  })
 })
