@@ -156,6 +156,36 @@ describe('what flies', () => {
       await page.context().close()
     }
   })
+
+  it('writes a stem’s formula and an option’s markup as they read, and the answer so in the hint', async () => {
+    const user = await freshUser()
+    const speeds = [
+      '3×10<sup>8</sup> m/s',
+      '<tex>3\\times10^5</tex> m/s',
+      '<img src="x" onerror="window.__hit = 1">慢',
+    ]
+    await planSet(user, { rows: [single('f2', '<tex>c</tex> 约为', speeds, 'A')] })
+    const game = await openGame(browser(), user)
+    const { page } = game
+    try {
+      await flyIn(page)
+      await expect.poll(() => stem(page).locator('.katex').count()).toBe(1)
+      expect(await stem(page).innerText()).not.toContain('<tex>')
+      const tex = layer(page).locator('[data-bird][data-index="1"] [data-bird-note]')
+      await expect.poll(() => tex.locator('.katex').count()).toBe(1)
+      const note = layer(page).locator(`[data-bird][data-value="${speeds[0]}"] [data-bird-note]`)
+      expect(await note.innerText()).toMatch(/^3×10\s*8 m\/s$/)
+      expect(await note.locator('sup').textContent()).toBe('8')
+      expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
+
+      await shoot(game, speeds[0]!)
+      const hint = layer(page).locator('[data-bird-hint]')
+      await expect.poll(() => hint.innerText()).toMatch(/^正确答案：A\. 3×10\s*8 m\/s$/)
+      expect(await hint.locator('sup').textContent()).toBe('8')
+    } finally {
+      await page.context().close()
+    }
+  })
 })
 
 describe('a phone turned', () => {

@@ -192,14 +192,17 @@ function rebuildImage(inner: string): string {
   return `<img${rest ? ` ${rest}` : ''} style="${style}" />`
 }
 
-/** Question HTML for the rich-text renderer: formulas dollar-wrapped, pictures fitted to the width. */
-export function normalizeRichHtml(html: string, options?: ImageTagOptions): string {
-  let out = String(html ?? '')
-  out = out.replace(/<tex\b[^>]*>([\s\S]*?)<\/tex\s*>/gi, (_whole, content: string) => {
+/** Question HTML with its `<tex>` formulas dollar-wrapped, as the rich-text renderer typesets them. */
+export function dollarFormulas(html: string): string {
+  return String(html ?? '').replace(/<tex\b[^>]*>([\s\S]*?)<\/tex\s*>/gi, (_whole, content: string) => {
     const body = content.trim().replace(/</g, '&lt;').replace(/>/g, '&gt;')
     return body.length >= 2 && body.startsWith('$') && body.endsWith('$') ? body : `$${body}$`
   })
-  return replaceImageTags(out, (tag) => rebuildImage(tag.inner), options)
+}
+
+/** Question HTML for the rich-text renderer: formulas dollar-wrapped, pictures fitted to the width. */
+export function normalizeRichHtml(html: string, options?: ImageTagOptions): string {
+  return replaceImageTags(dollarFormulas(html), (tag) => rebuildImage(tag.inner), options)
 }
 
 export interface GameAnswer {

@@ -127,6 +127,7 @@ describe('notes and rows', () => {
     ['abcdefghijkl', 6, { width: 150, height: 80, fontSize: 32 }],
     ['中'.repeat(20), 30, { width: 350, height: 160, fontSize: 32 }],
     ['中'.repeat(21), 31.5, { width: 400, height: 180, fontSize: 28 }],
+    ['3×10<sup>8</sup> m/s', 4.5, { width: 150, height: 80, fontSize: 32 }],
   ])('%s weighs %s', (text, weight, note) => {
     expect(optionWeight(text)).toBe(weight)
     expect(noteSize(weight)).toEqual(note)

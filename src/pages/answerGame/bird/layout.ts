@@ -1,10 +1,14 @@
 // Where the bird shooter puts things, in rpx (750 across the window): the notes the birds carry,
 // their rows, the cloud around the stem, and the paths of birds, missiles, falls and droppings.
+import { htmlToPlainText } from '@/common/game/text'
 
-/** 1.5 per common Chinese character (U+4E00…U+9FA5), 0.5 per other character. */
-export function optionWeight(text: string): number {
+/**
+ * 1.5 per common Chinese character (U+4E00…U+9FA5), 0.5 per other character, counted on the text
+ * the note shows (an option's markup takes no room on it).
+ */
+export function optionWeight(option: string): number {
   let w = 0
-  for (const ch of text) {
+  for (const ch of htmlToPlainText(option)) {
     const code = ch.codePointAt(0)!
     w += code >= 0x4e00 && code <= 0x9fa5 ? 1.5 : 0.5
   }
