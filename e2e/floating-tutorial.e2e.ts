@@ -1,12 +1,14 @@
 // The floating-search video tutorial against the stand-in's clip: it plays, a broken video shows the
-// error texts and "重新播放" loads a new player, and leaving the page pauses it.
+// error texts and "重新播放" loads a new player, leaving the page pauses it, and a tutorial page that
+// cannot be fetched is named once by the small-window page.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, openApp, useBrowser, waitForRoute } from './support'
+import { inApp, openApp, recordToasts, toasts, useBrowser, visibleRoute, waitForRoute } from './support'
 
 const browser = useBrowser()
 
 const TUTORIAL = 'pages/harmony-float/tutorial-video'
+const FLOAT = 'pages/harmony-float/index'
 const CLIP = '**/qsv/video/floating-search-tutorial.webm'
 const layer = (page: Page) => page.locator(`[data-route="${TUTORIAL}"]`)
 const video = (page: Page) => layer(page).locator('[data-tutorial-video]')
@@ -36,6 +38,19 @@ describe('floating-search tutorial', () => {
     await inApp(page, '(p) => p.router.navigateBack()')
     await waitForRoute(page, TUTORIAL)
     expect(await video(page).evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+    await page.context().close()
+  })
+
+  it('the small-window page says once that the tutorial cannot open when its page cannot be fetched', async () => {
+    const page = await openApp(browser(), { platform: 'android', path: '?floating=fake' })
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().route('**/assets/tutorial-video-*.js', (route) => route.abort())
+    await inApp(page, '(p) => p.router.navigateTo({ url: "/pages/harmony-float/index" })')
+    await waitForRoute(page, FLOAT)
+    await recordToasts(page)
+    await page.locator(`[data-route="${FLOAT}"] [data-hf-cover]`).tap()
+    await expect.poll(() => toasts(page)).toEqual(['暂时打不开视频，请重试'])
+    expect(await visibleRoute(page)).toBe(FLOAT)
     await page.context().close()
   })
 

@@ -137,6 +137,16 @@ describe('small-window search: entry', () => {
     await page.context().close()
   })
 
+  it('on Android where no small window can host the app, the page says so instead of waiting for one', async () => {
+    const { page } = await openFloat({ floatingSwitch: '?floating=missing' })
+    await until(() => view(page).locator('[data-hf-unsupported]').textContent()).toContain('当前系统不支持')
+    expect(await view(page).locator('[data-floating-header-subtitle]').textContent()).toBe(
+      '当前设备不支持小窗搜题',
+    )
+    expect(await view(page).locator('[data-hf-outside]').count()).toBe(0)
+    await page.context().close()
+  })
+
   it('signed out: "请先登录", then consent, grant and frame, and the client asks for a login', async () => {
     const { page } = await openFloat({ signedIn: false })
     await until(() => toastText(page)).toContain('请先登录')

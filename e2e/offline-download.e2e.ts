@@ -1,6 +1,7 @@
 // Downloading the current bank from the offline home: the count, the add-or-replace dialog, the
 // pages into the offline store, and what the home shows afterwards, also after a reload. Every
-// failure leaves the list and the store as they were; two downloads never overlap.
+// failure leaves the list and the store as they were, also a run cut short by a reload; two downloads
+// never overlap.
 import { describe, expect, it } from 'vitest'
 import { goOffline, screenshot, useBrowser, visibleRoute, waitForRoute } from './support'
 import { SEARCH, hitIds, type } from './offline-text-kit'
@@ -54,6 +55,20 @@ describe('downloading the current bank from the offline home', () => {
         type: 'YES',
       },
     ])
+    await page.context().close()
+  })
+
+  it('a download cut short by a reload leaves none of its questions on the phone once the home is back', async () => {
+    const { page } = await startApp(browser())
+    const bank = await planBank({ size: 1500, delayMs: 1500 })
+    await openHome(page, { genid: bank.genid, title: '中断的题库' })
+    await expect.poll(() => dialog(page).textContent()).toContain('此题库共1500题')
+    await dialogButton(page, '增加').tap()
+    // The second page is asked for once the first is saved.
+    await expect.poll(async () => (await pageLog(bank.genid)).length, { timeout: 15_000 }).toBe(2)
+    await reloadHome(page)
+    await expect.poll(() => storedState(page)).toEqual({ counts: {}, list: [] })
+    expect(await overview(page)).toMatchObject({ counter: '可用 0 / 0', questions: '0' })
     await page.context().close()
   })
 

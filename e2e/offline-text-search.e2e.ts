@@ -15,7 +15,15 @@ import {
   type,
   view,
 } from './offline-text-kit'
-import { browserClearButtons, inApp, screenshot, visibleRoute, waitForRoute } from './support'
+import {
+  browserClearButtons,
+  inApp,
+  recordToasts,
+  screenshot,
+  toasts,
+  visibleRoute,
+  waitForRoute,
+} from './support'
 import {
   dialog,
   dialogButton,
@@ -307,6 +315,19 @@ describe('the offline text search', () => {
     await view(page).locator('[data-hit-id="q05"] [data-stem]').tap()
     await waitForRoute(page, DETAIL)
     expect(await view(page, DETAIL).locator('[data-detail-stem]').textContent()).toBe('第5题的题干内容')
+    expect(await inApp(page, `(p) => p.storage.getSync('offlineQuestionDetail')`)).toBe('')
+    await page.context().close()
+  })
+
+  it('says once that the detail cannot open when its page cannot be fetched, and stays on the hits', async () => {
+    const { page } = await openSearch(browser())
+    await expectHits(page, plainIds(1, 10))
+    await page.context().route('**/assets/xiangqing-*.js', (route) => route.abort())
+    await recordToasts(page)
+    await view(page).locator('[data-hit-id="q02"] [data-stem]').tap()
+    await expectToast(page, '页面打开失败，请重试')
+    expect(await toasts(page)).toEqual(['页面打开失败，请重试'])
+    expect(await visibleRoute(page)).toBe(SEARCH)
     expect(await inApp(page, `(p) => p.storage.getSync('offlineQuestionDetail')`)).toBe('')
     await page.context().close()
   })

@@ -14,6 +14,7 @@ import {
   PAGE_FAILED,
   STORE_FAILED,
   downloadOfflineBank,
+  dropUnlistedQuestions,
   requestOfflineBankCount,
   toOfflineQuestion,
   type OfflineDownloadRequest,
@@ -348,5 +349,69 @@ describe('downloadOfflineBank', () => {
     expect([a, b]).toEqual([700, 700])
     expect(overlap).toBe(false)
     expect((storage.getSync('bendigenlist') as any[]).map((e) => e.fID)).toEqual([1, 2])
+  })
+})
+
+describe('dropUnlistedQuestions', () => {
+  const listed = (...fIDs: Array<string | number>) =>
+    fIDs.map((fID) => ({
+      fID,
+      genTitle: 't',
+      genNumber: 1,
+      userID: 'u7',
+      downloadType: 'gongkai',
+      type: 'YES',
+    }))
+  async function seed(banks: Record<string, number>) {
+    await store.init()
+    const test = store.createCollection('test') as any
+    let fid = 1
+    for (const [genid, n] of Object.entries(banks)) {
+      test.addMany(Array.from({ length: n }, () => toOfflineQuestion(row(fid++), genid)))
+    }
+    await store.flush()
+  }
+
+  it.each([
+    ['a run cut short, its bank unlisted', listed(31), { 31: 2, 77: 3 }, { 31: 2 }, 3],
+    [
+      'banks of every account listed, numbers or texts',
+      listed('31', 40),
+      { 31: 1, 40: 2 },
+      { 31: 1, 40: 2 },
+      0,
+    ],
+    ['an empty list', [], { 5: 2 }, {}, 2],
+    ['a list that is not an array', { broken: true }, { 5: 2 }, { 5: 2 }, 0],
+    ['no list at all', undefined, { 5: 2 }, { 5: 2 }, 0],
+  ])('%s', async (_, list, banks, left, dropped) => {
+    if (list !== undefined) storage.setSync('bendigenlist', list)
+    await seed(banks)
+    expect(await dropUnlistedQuestions({ store, storage })).toBe(dropped)
+    expect(store.bankCounts()).toEqual(left)
+  })
+
+  it('leaves the questions of a bank being downloaded, and saves what it drops', async () => {
+    storage.setSync('bendigenlist', [])
+    await seed({ 77: 3 })
+    let release = () => {}
+    http.on('POST', /qureygenpagtest/, async (r: RecordedRequest) => {
+      const p = Number((r.data as { newoffset: number }).newoffset)
+      if (p === 2) await new Promise<void>((resolve) => (release = resolve))
+      return { data: { msg: '成功', data: rows(1000 + (p - 1) * 500, 500) } }
+    })
+    const running = run({ count: 1000 })
+    await vi.waitFor(() => expect(store.bankCounts()).toEqual({ 31: 500, 77: 3 }))
+    expect(await dropUnlistedQuestions({ store, storage })).toBe(3)
+    release()
+    expect(await running).toBe(1000)
+    const reopened = createOfflineStore({
+      indexedDB: () => idb,
+      window: null,
+      storageManager: () => undefined,
+    })
+    await reopened.init()
+    expect(reopened.bankCounts()).toEqual({ 31: 1000 })
+    reopened.unload()
   })
 })

@@ -194,3 +194,28 @@ async function removeOtherBanks(store: OfflineStore, old: OfflineBankEntry[], ba
   }
   if (!(await store.flush())) console.warn(`[offline-download] ${CLEANUP_FAILED}`)
 }
+
+/**
+ * Takes out of the store the questions of banks that no entry of the list names and no download
+ * holds: what a run cut short by a reload or a closed app leaves behind, since a run lists its bank
+ * only after its last page and a replace drops the other banks only after the listing. Nothing shows
+ * those questions and nothing else would ever delete them. A list that is not an array is left to
+ * its reader, and so are the questions. Answers how many questions went.
+ */
+export async function dropUnlistedQuestions(deps: Omit<DownloadDeps, 'http'> = {}): Promise<number> {
+  const store = deps.store ?? defaultStore
+  const storage = deps.storage ?? platform.storage
+  const list = storage.getSync(OFFLINE_BANK_LIST_KEY)
+  if (!Array.isArray(list)) return 0
+  await store.init()
+  const test = store.collection('test')
+  if (!test) return 0
+  const listed = new Set(list.map((entry: OfflineBankEntry | null) => text(entry?.fID)))
+  let dropped = 0
+  for (const bankId of Object.keys(store.bankCounts())) {
+    if (listed.has(bankId) || isDownloading(bankId)) continue
+    dropped += test.where({ genid: bankId }).remove()
+  }
+  if (dropped > 0 && !(await store.flush())) console.warn('[offline-download] 未列出的题目清理未能保存')
+  return dropped
+}

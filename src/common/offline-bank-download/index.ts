@@ -1,6 +1,7 @@
 // Bank downloads for offline use, and the list of banks on the phone.
 export {
   downloadOfflineBank,
+  dropUnlistedQuestions,
   PAGE_SIZE,
   MAX_QUESTIONS,
   NOT_SIGNED_IN,
