@@ -251,6 +251,7 @@ describe('on a phone turned sideways', () => {
   it.each([
     { width: 844, height: 390 },
     { width: 667, height: 375 },
+    { width: 568, height: 320 },
   ])(
     'at $width × $height a finger brings "出钩", the letters and "完整题目 ›" within reach, and the stem reads whole',
     async (viewport) => {
@@ -259,7 +260,8 @@ describe('on a phone turned sideways', () => {
       const game = await openMiner(browser, user, { device: touchDevice(viewport) })
       const { page } = game
       try {
-        // The mine keeps its least height, so the game runs past the window's bottom.
+        // The mine keeps at least its least height; where the game runs past the window's bottom a
+        // swipe brings the controls up, and the swinging hook stays in sight of "出钩".
         expect((await el(page, 'stage').boundingBox())!.height).toBeGreaterThanOrEqual(150)
         await swipe(game, 200)
         await expect.poll(() => inWindow(game, 'fire'), { message: '出钩 within the window' }).toBe(true)
