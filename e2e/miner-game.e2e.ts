@@ -251,6 +251,7 @@ describe('on a phone turned sideways', () => {
   it.each([
     { width: 844, height: 390 },
     { width: 667, height: 375 },
+    { width: 568, height: 320 },
   ])(
     'at $width × $height a finger brings "出钩", the letters and "完整题目 ›" within reach, and the stem reads whole',
     async (viewport) => {
@@ -259,7 +260,8 @@ describe('on a phone turned sideways', () => {
       const game = await openMiner(browser, user, { device: touchDevice(viewport) })
       const { page } = game
       try {
-        // The mine keeps its least height, so the game runs past the window's bottom.
+        // The mine keeps at least its least height; where the game runs past the window's bottom a
+        // swipe brings the controls up, and the swinging hook stays in sight of "出钩".
         expect((await el(page, 'stage').boundingBox())!.height).toBeGreaterThanOrEqual(150)
         await swipe(game, 200)
         await expect.poll(() => inWindow(game, 'fire'), { message: '出钩 within the window' }).toBe(true)
@@ -285,6 +287,30 @@ describe('on a phone turned sideways', () => {
       }
     },
   )
+
+  it('at 568 × 320 a swipe on the pause card brings "返回题库" up, which leaves the game', async () => {
+    const user = await freshUser()
+    await planSet(user, { rows: ROUND })
+    const game = await openMiner(browser, user, { device: touchDevice({ width: 568, height: 320 }) })
+    const { page } = game
+    try {
+      await tapEl(game, 'pause')
+      const card = el(page, 'panel="pause"')
+      await card.waitFor()
+      // the card is taller than the window leaves it, so its last buttons start out of reach
+      expect(await inWindow(game, 'pause-leave')).toBe(false)
+      const box = await restingBox(card)
+      const x = box.x + box.width / 2
+      await game.touch.drag({ x, y: box.y + box.height - 20 }, { x, y: box.y + 20 }, 10)
+      await expect
+        .poll(() => inWindow(game, 'pause-leave'), { message: '返回题库 within the window' })
+        .toBe(true)
+      await tapEl(game, 'pause-leave')
+      await waitForRoute(page, 'pages/answer/qBank')
+    } finally {
+      await page.context().close()
+    }
+  })
 })
 
 describe('the sound set up ahead of the first shot', () => {

@@ -556,6 +556,45 @@ describe('the table area', () => {
   })
 })
 
+describe('on a phone turned sideways', () => {
+  it('keeps the table, the fine aim and the bar in the window, shoots, and shows "下一桌" beside the table', async () => {
+    const viewport = { width: 568, height: 320 }
+    const user = await freshUser()
+    await planBatch(user, { rows: ROWS })
+    const game = await openContest(browser(), user, { seed: SEED, device: touchDevice(viewport) })
+    const { page } = game
+    try {
+      await tapEl(game, 'start')
+      await tableReady(page)
+      const inWindow = async (name: string) => {
+        const box = await restingBox(el(page, name).first())
+        return (
+          box.y >= 0 &&
+          box.x >= 0 &&
+          box.y + box.height <= viewport.height &&
+          box.x + box.width <= viewport.width
+        )
+      }
+      for (const name of ['stage', 'stem', 'fine="left"', 'fine="right"', 'bar'])
+        expect(await inWindow(name), name).toBe(true)
+      const stage = await restingBox(el(page, 'stage'))
+      expect(stage.height).toBeGreaterThanOrEqual(160)
+      await tapEl(game, 'fine="right"')
+      await expect.poll(async () => text(page, 'angle')).toBe('+0.5')
+
+      await answer(game, 'B')
+      expect(await text(page, 'result-title')).toBe('B 球入袋，这次答错了')
+      expect(await inWindow('next')).toBe(true)
+      await screenshot(page, 'pool-contest-turned-result')
+      await tapEl(game, 'next')
+      await tableReady(page)
+      expect(await text(page, 'progress')).toBe('2 / 4')
+    } finally {
+      await page.context().close()
+    }
+  })
+})
+
 describe('the account', () => {
   it('changed while the page was hidden: the list is emptied and the questions load again on show', async () => {
     const user = await freshUser()
