@@ -224,6 +224,8 @@ describe('a phone turned', () => {
       })
       try {
         await page.setViewportSize({ width, height })
+        // The page has taken the turn once its sky is the short one (its resize can come a frame late).
+        await expect.poll(() => pageValue(page, 'shortSky')).toBe(true)
         // Birds turn 300 rpx beyond either edge and fly 1 rpx a tick: a second at a time over a crossing and back.
         for (let second = 0; second < 24; second += 1) {
           await page.clock.runFor(1_000)
