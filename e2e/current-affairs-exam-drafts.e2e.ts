@@ -7,15 +7,15 @@ import { describe, expect, inject, it } from 'vitest'
 import { MAIN, call, signed } from '../server/testing/client'
 import { inApp, waitForRoute, type StoredUser } from './support'
 import { calls, freshUser, navigate, start, useExamBrowser } from './exam-kit'
+import { EXAM_ROUTE, examLayer, examQuery, shownQuestion } from './current-affairs-exam-kit'
 
 useExamBrowser()
 
-const ROUTE = 'pages/qBank/examshizheng'
+const ROUTE = EXAM_ROUTE
 const AREA = 'pages/zhuanti/shizheng/shizhengzhu'
-const BANK = 'CAE851C3E31000012FB7BBC01FC0196A'
 const TYPED = '发展为了人民、发展依靠人民'
-const layer = (page: Page, route = ROUTE) => page.locator(`[data-route="${route}"]`)
-const shown = (page: Page) => layer(page).locator('[data-exam-slot][data-current="true"]')
+const layer = examLayer
+const shown = shownQuestion
 const box = (page: Page) => shown(page).locator('[data-pq-answer]')
 
 /** 2022's judgement, then its short answer, graded by the page itself and its result shown at once. */
@@ -32,22 +32,7 @@ const SETTINGS = {
   showAnswerImmediately: 1,
 }
 
-function query(o: Record<string, string | number> = {}): string {
-  return new URLSearchParams(
-    Object.entries({
-      qbankId: BANK,
-      qbankName: '每日时政',
-      fenid: BANK,
-      examType: 2,
-      isResit: 0,
-      collectiontype: 'true',
-      exchangetype: 'true',
-      dqfanwei: '2022年',
-      current: '0',
-      ...o,
-    }).map(([k, v]) => [k, String(v)]),
-  ).toString()
-}
+const query = (o: Record<string, string | number> = {}) => examQuery({ dqfanwei: '2022年', ...o })
 
 /** Opens the exam and shows its short answer (the second question). */
 async function openAtShortAnswer(page: Page, q: string): Promise<void> {

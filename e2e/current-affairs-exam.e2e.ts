@@ -16,13 +16,14 @@ import {
   start,
   useExamBrowser,
 } from './exam-kit'
+import { AFFAIRS_BANK, EXAM_ROUTE, examLayer, examQuery, shownQuestion } from './current-affairs-exam-kit'
 
 useExamBrowser()
 
-const ROUTE = 'pages/qBank/examshizheng'
-const BANK = 'CAE851C3E31000012FB7BBC01FC0196A'
-const layer = (page: Page) => page.locator(`[data-route="${ROUTE}"]`)
-const shown = (page: Page) => layer(page).locator('[data-exam-slot][data-current="true"]')
+const ROUTE = EXAM_ROUTE
+const BANK = AFFAIRS_BANK
+const layer = examLayer
+const shown = shownQuestion
 const toast = (page: Page) => layer(page).locator('[data-feedback-toast]')
 const failure = (page: Page) => layer(page).locator('[data-exam-load-failed] p')
 const counter = (page: Page) => layer(page).locator('[data-exam-counter]').textContent()
@@ -44,23 +45,8 @@ const settings = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-function query(o: Record<string, string | number> = {}): string {
-  return new URLSearchParams(
-    Object.entries({
-      qbankId: BANK,
-      qbankName: '每日时政',
-      fenid: BANK,
-      examType: 2,
-      isResit: 0,
-      collectiontype: 'true',
-      exchangetype: 'true',
-      dqfanwei: '2023年',
-      current: '0',
-      chapterFlag: 0,
-      ...o,
-    }).map(([k, v]) => [k, String(v)]),
-  ).toString()
-}
+const query = (o: Record<string, string | number> = {}) =>
+  examQuery({ dqfanwei: '2023年', chapterFlag: 0, ...o })
 
 async function open(page: Page, q: string, paper = true): Promise<void> {
   await navigate(page, `/${ROUTE}?${q}`)
