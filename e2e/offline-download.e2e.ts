@@ -171,6 +171,39 @@ describe('downloading the current bank from the offline home', () => {
     },
   )
 
+  it('losing the network while a page hangs fails at once, keeps the app usable, and a retry online finishes', async () => {
+    const { page } = await startApp(browser())
+    const bank = await planBank({ size: 1250 })
+    let held!: () => void
+    const asked = new Promise<void>((resolve) => (held = resolve))
+    // Page 2 never answers: only losing the network can end it before the request time-out.
+    await page.route('**/api/qsvExamination/qureygenpagtest', (route) => {
+      if ((route.request().postDataJSON() as { newoffset?: number }).newoffset === 2) return held()
+      return route.continue()
+    })
+    await openHome(page, { genid: bank.genid, title: '断网的题库' })
+    await dialogButton(page, '增加').tap()
+    await asked
+    await goOffline(page)
+    await expect.poll(() => toastText(page), { timeout: 5_000 }).toBe('下载失败，请重试')
+    expect(await overview(page)).toMatchObject({ badge: '等待下载', counter: '可用 0 / 0', questions: '0' })
+    expect(await storedState(page)).toEqual({ counts: {}, list: [] })
+
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    await page.context().setOffline(false)
+    await page.goBack()
+    await openHome(page, { genid: bank.genid, title: '断网的题库' })
+    await expect.poll(() => dialog(page).textContent()).toContain('此题库共1250题')
+    await dialogButton(page, '增加').tap()
+    await expectToast(page, '题库已保存到本机')
+    expect(await overview(page)).toMatchObject({
+      badge: '本机可用',
+      counter: '可用 1 / 1',
+      questions: '1250',
+    })
+    await page.context().close()
+  })
+
   it('tells a storage failure at the save after page 3 and keeps nothing of the run on disk', async () => {
     const { page } = await startApp(browser())
     const bank = await planBank({ size: 2000 })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { IDBFactory } from 'fake-indexeddb'
 import { createFakeHttp, type FakeHttp, type RecordedRequest } from '@/platform/http/fake'
 import { createFakeStorage, type FakeStorage } from '@/platform/storage/fake'
+import { createFakeNetwork } from '@/platform/network/fake'
 import { zhengli, zhengliExamBank } from '@/common/request'
 import { settings } from '@/common/settings'
 import { createOfflineStore, type OfflineStore } from '@/common/offline-store'
@@ -13,7 +14,10 @@ import {
   NOTHING_DOWNLOADED,
   PAGE_FAILED,
   STORE_FAILED,
+  NETWORK_LOST,
+  TransportFailure,
   downloadOfflineBank,
+  endingOnNetworkLoss,
   dropUnlistedQuestions,
   requestOfflineBankCount,
   toOfflineQuestion,
@@ -145,6 +149,29 @@ describe('count request', () => {
   })
 })
 
+describe('endingOnNetworkLoss', () => {
+  it.each([
+    ['offline before the call', false, 'hang', 'before', NETWORK_LOST],
+    ['the network going while it waits', true, 'hang', 'during', NETWORK_LOST],
+    ['the network going after the reply', true, { data: 7 }, 'after', { statusCode: 200, data: 7 }],
+    [
+      'a failure of its own while online',
+      true,
+      { fail: 'timeout' },
+      'never',
+      { errMsg: 'request:fail timeout' },
+    ],
+  ] as const)('%s', async (_, connected, reply, drop, outcome) => {
+    const network = createFakeNetwork(connected)
+    http.on('POST', '/x', reply as never)
+    const ended = endingOnNetworkLoss(http.request({ url: '/x', method: 'POST' }), network)
+    if (drop === 'during') network.set(false)
+    expect(await ended).toMatchObject(outcome)
+    if (drop === 'after') network.set(false)
+    expect(network.listenerCount).toBe(0)
+  })
+})
+
 describe('downloadOfflineBank', () => {
   it('stores every page, lists the bank and reports progress after each stored page', async () => {
     serveBank(1250)
@@ -253,6 +280,24 @@ describe('downloadOfflineBank', () => {
     const error = (await run().catch((e: Error) => e)) as Error
     expect(error.message).toBe('')
     expect(storage.getSync('bendigenlist')).toBe('')
+  })
+
+  it('ends at once when the network goes while a page hangs, taking back the pages already stored', async () => {
+    storage.setSync('bendigenlist', [])
+    const network = createFakeNetwork()
+    let asked!: () => void
+    const secondAsked = new Promise<void>((resolve) => (asked = resolve))
+    serveBank(1250, 1, (p, l) => (p === 2 ? (asked(), 'hang') : { msg: '成功', data: l }))
+    const done = downloadOfflineBank(request(), { store, storage, http, network }).catch((e: unknown) => e)
+    await secondAsked
+    expect(store.bankCounts()).toEqual({ 31: 500 })
+    network.set(false)
+    const error = await done
+    expect(error).toBeInstanceOf(TransportFailure)
+    expect(error).toMatchObject({ message: '', failure: NETWORK_LOST })
+    expect(ids()).toEqual([])
+    expect(storage.getSync('bendigenlist')).toEqual([])
+    expect(network.listenerCount).toBe(0)
   })
 
   it('skips rows without fid (they still count towards the length) and leaves questions of other banks with them', async () => {

@@ -5,6 +5,7 @@
 // for the first to end, so two runs never count or roll back each other's questions.
 import { platform } from '@/platform'
 import { offlineStore as defaultStore, type OfflineStore } from '@/common/offline-store'
+import type { NetworkStatus } from '@/platform/network'
 import type { HttpClient, KeyValueStorage } from '@/platform/types'
 import { fetchOfflineBankPage, PAGE_PATH } from './http'
 import { toOfflineQuestion } from './question'
@@ -45,6 +46,7 @@ export interface DownloadDeps {
   store?: OfflineStore
   storage?: KeyValueStorage
   http?: HttpClient
+  network?: NetworkStatus
 }
 
 const text = (value: unknown): string =>
@@ -151,7 +153,7 @@ async function runDownload(request: OfflineDownloadRequest, deps: DownloadDeps):
         userfid: user!.userfid,
       }
       if (request.includeType !== false) fields.newtype = type
-      const rows = await fetchOfflineBankPage(url, header, request.sign(fields), deps.http)
+      const rows = await fetchOfflineBankPage(url, header, request.sign(fields), deps.http, deps.network)
       if (rows.length < Math.min(PAGE_SIZE, count - PAGE_SIZE * (page - 1))) throw new Error(INCOMPLETE)
       const docs = rows.filter((row) => row && row.fid).map((row) => toOfflineQuestion(row, request.genid))
       for (const id of test.addMany(docs)) if (id !== null) added.push(id)
@@ -202,7 +204,9 @@ async function removeOtherBanks(store: OfflineStore, old: OfflineBankEntry[], ba
  * those questions and nothing else would ever delete them. A list that is not an array is left to
  * its reader, and so are the questions. Answers how many questions went.
  */
-export async function dropUnlistedQuestions(deps: Omit<DownloadDeps, 'http'> = {}): Promise<number> {
+export async function dropUnlistedQuestions(
+  deps: Omit<DownloadDeps, 'http' | 'network'> = {},
+): Promise<number> {
   const store = deps.store ?? defaultStore
   const storage = deps.storage ?? platform.storage
   const list = storage.getSync(OFFLINE_BANK_LIST_KEY)

@@ -1,7 +1,15 @@
 // The two service calls of a bank download, made straight on the platform's HTTP client (a "444"
-// reply here is a failed download, never a logout).
+// reply here is a failed download, never a logout). Losing the network ends a call at once as a
+// transport failure: a stalled call would otherwise wait out the whole request time-out.
 import { platform } from '@/platform'
-import { isHttpFailure, type HttpClient, type HttpFailure } from '@/platform/types'
+import type { NetworkStatus } from '@/platform/network'
+import {
+  isHttpFailure,
+  type HttpClient,
+  type HttpFailure,
+  type HttpOutcome,
+  type HttpTask,
+} from '@/platform/types'
 
 export const PAGE_FAILED = '题库数据获取失败'
 export const COUNT_PATH = '/api/qsvExamination/QueryNum'
@@ -17,6 +25,31 @@ export class TransportFailure extends Error {
 
 const client = (http?: HttpClient): HttpClient => http ?? platform.http
 
+/** What a call ended by the network going answers. */
+export const NETWORK_LOST: HttpFailure = { errMsg: 'request:fail network lost' }
+
+/** The call's outcome, or `NETWORK_LOST` when the connection is gone before it or goes while it waits. */
+export async function endingOnNetworkLoss(
+  task: HttpTask,
+  network: NetworkStatus = platform.network,
+): Promise<HttpOutcome> {
+  let lost = false
+  const lose = () => {
+    lost = true
+    task.abort()
+  }
+  const unwatch = network.onChange((connected) => {
+    if (!connected) lose()
+  })
+  if (!network.isConnected()) lose()
+  try {
+    const outcome = await task.result
+    return lost && isHttpFailure(outcome) ? NETWORK_LOST : outcome
+  } finally {
+    unwatch()
+  }
+}
+
 /**
  * The reply's `data` list of one page; rejects with "题库数据获取失败" for any other reply and with
  * a `TransportFailure` when nothing came back.
@@ -26,8 +59,12 @@ export async function fetchOfflineBankPage(
   header: Record<string, string>,
   body: Record<string, unknown>,
   http?: HttpClient,
+  network?: NetworkStatus,
 ): Promise<Record<string, unknown>[]> {
-  const outcome = await client(http).request({ url, method: 'POST', header, data: body }).result
+  const outcome = await endingOnNetworkLoss(
+    client(http).request({ url, method: 'POST', header, data: body }),
+    network,
+  )
   if (isHttpFailure(outcome)) throw new TransportFailure(outcome)
   const data = (outcome.data as { data?: unknown } | null)?.data
   if (outcome.statusCode !== 200 || !Array.isArray(data)) throw new Error(PAGE_FAILED)
@@ -41,12 +78,12 @@ export async function requestOfflineBankCount(
   serverUrl: string,
   genid: unknown,
   http?: HttpClient,
+  network?: NetworkStatus,
 ): Promise<CountReply> {
-  const outcome = await client(http).request({
-    url: serverUrl + COUNT_PATH,
-    method: 'POST',
-    data: { newgenid: genid },
-  }).result
+  const outcome = await endingOnNetworkLoss(
+    client(http).request({ url: serverUrl + COUNT_PATH, method: 'POST', data: { newgenid: genid } }),
+    network,
+  )
   if (isHttpFailure(outcome) || outcome.statusCode !== 200) return { ok: false }
   return { ok: true, value: outcome.data }
 }

@@ -19,6 +19,8 @@ export {
 export {
   fetchOfflineBankPage,
   requestOfflineBankCount,
+  endingOnNetworkLoss,
+  NETWORK_LOST,
   TransportFailure,
   PAGE_FAILED,
   type CountReply,
