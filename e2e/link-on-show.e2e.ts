@@ -42,6 +42,26 @@ const countAcceptOpenings = (page: Page) =>
     }`,
   )
 
+/** The service's answers on an exam reach the app only once `__examReply` is called. */
+const holdExamReplies = (page: Page) =>
+  inApp(
+    page,
+    `(p) => {
+      const real = p.http.request.bind(p.http)
+      let reply
+      const gate = new Promise((resolve) => (reply = resolve))
+      window.__examReply = reply
+      window.__examAsked = 0
+      window.__examAnswered = 0
+      p.http.request = (options) => {
+        if (!String(options.url).includes('getkaoshione')) return real(options)
+        window.__examAsked++
+        const task = real(options)
+        return { ...task, result: gate.then(() => task.result).finally(() => window.__examAnswered++) }
+      }
+    }`,
+  )
+
 async function openExam(): Promise<string> {
   const seeded = await standIn('online-exam/seed', {
     userfid: 'u-e2e-link-organiser',
@@ -170,6 +190,19 @@ describe('a link given to the running app', () => {
       expect(await visibleRoute(page)).toBe(WIZARD)
       expect(await screenOf(page, WIZARD).locator('[data-name-field] input').inputValue()).toBe(name)
     }
+
+    // Backed out of while it asks the service for the exam, it leads nowhere once the answer comes.
+    await holdExamReplies(page)
+    await putIntoAddressBar(page, '#/pages/accept/accept?p1=no-such-exam&p3=E')
+    await expect.poll(() => page.evaluate(() => (window as { __examAsked?: number }).__examAsked)).toBe(1)
+    await page.goBack()
+    await expect.poll(() => stack(page)).toEqual(['pages/home/home', WIZARD])
+    await page.evaluate(() => (window as unknown as { __examReply: () => void }).__examReply())
+    await expect
+      .poll(() => page.evaluate(() => (window as { __examAnswered?: number }).__examAnswered))
+      .toBe(1)
+    await page.locator('[data-loading]').waitFor({ state: 'detached' })
+    expect(await stack(page)).toEqual(['pages/home/home', WIZARD])
 
     await page.goBack()
     const prompt = page.locator('[data-modal-host-title]:visible')
