@@ -1,5 +1,5 @@
 // The accept page hands scanned links on (detail page of a public or shared bank, else the home
-// tab); the landing page reports the seconds stayed and opens the home tab.
+// tab, or back to a page below that is not a tab); the landing page reports the seconds stayed and opens the home tab.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
@@ -17,7 +17,7 @@ const visibleTitle = (page: Page) =>
   page.locator(`[data-visible="true"][data-route="${DETAIL}"] [data-title]`).textContent()
 
 describe('the accept page', () => {
-  it('opens the detail page from q with shareid "yes" and "A&B" intact, "D" as shared, and the home tab otherwise', async () => {
+  it('opens the detail page from q with shareid "yes" and "A&B" intact, "D" as shared, else home or back to a page below', async () => {
     const page = await openHome(browser())
     const link = `https://tivaro.example/s?p1=${TWENTY_FIVE_BANK_ID}&p2=${encodeURIComponent(TITLE)}&p3=A`
     await navigateInApp(page, `/pages/accept/accept?q=${encodeURIComponent(link)}`)
@@ -48,9 +48,17 @@ describe('the accept page', () => {
     await waitForRoute(page, DETAIL)
     expect(await stack(page)).toEqual(['pages/home/home', DETAIL, DETAIL])
 
-    for (const query of ['p1=X&p3=C', 'p1=X&p3=E', '']) {
+    // The other kinds lead to the home tab; opened over a page that is not a tab, the accept page
+    // goes back to it instead, as the switch would close it.
+    const others = ['p1=X&p3=C', 'p1=X&p3=E', '']
+    for (const query of others) {
       await navigateInApp(page, `/pages/accept/accept?${query}`)
-      await waitForRoute(page, 'pages/home/home')
+      await expect.poll(() => stack(page)).toEqual(['pages/home/home', DETAIL, DETAIL])
+    }
+    await inApp(page, "(p) => p.router.switchTab({ url: '/pages/home/home' })")
+    for (const query of others) {
+      await navigateInApp(page, `/pages/accept/accept?${query}`)
+      await expect.poll(() => stack(page)).toEqual(['pages/home/home'])
     }
     await page.context().close()
   })

@@ -27,6 +27,41 @@ const hash = (page: Page) => page.evaluate(() => location.hash)
 const putIntoAddressBar = (page: Page, link: string) => page.evaluate((h) => (location.hash = h), link)
 const screenOf = (page: Page, route: string) => page.locator(`[data-visible="true"][data-route="${route}"]`)
 
+/** Counts the accept pages opened from here on, each once it is on the stack. */
+const countAcceptOpenings = (page: Page) =>
+  inApp(
+    page,
+    `(p) => {
+      const own = p.router.navigateTo.bind(p.router)
+      window.__acceptOpened = 0
+      p.router.navigateTo = (o) =>
+        own(o).then((r) => {
+          if (String(o.url).includes('pages/accept/accept')) window.__acceptOpened++
+          return r
+        })
+    }`,
+  )
+
+/** The service's answers on an exam reach the app only once `__examReply` is called. */
+const holdExamReplies = (page: Page) =>
+  inApp(
+    page,
+    `(p) => {
+      const real = p.http.request.bind(p.http)
+      let reply
+      const gate = new Promise((resolve) => (reply = resolve))
+      window.__examReply = reply
+      window.__examAsked = 0
+      window.__examAnswered = 0
+      p.http.request = (options) => {
+        if (!String(options.url).includes('getkaoshione')) return real(options)
+        window.__examAsked++
+        const task = real(options)
+        return { ...task, result: gate.then(() => task.result).finally(() => window.__examAnswered++) }
+      }
+    }`,
+  )
+
 async function openExam(): Promise<string> {
   const seeded = await standIn('online-exam/seed', {
     userfid: 'u-e2e-link-organiser',
@@ -111,7 +146,7 @@ describe('a link given to the running app', () => {
     await page.context().close()
   })
 
-  it('keeps what was typed on the page below, whose back key still asks before leaving it', async () => {
+  it('keeps what was typed on the page below, also under links that open nothing, and its back key still asks', async () => {
     const user = await freshAccount('u-e2e-link-')
     await standIn('my-banks', { userfid: user.userfid, lists: { uploads: [], private: [] } })
     const page = await atHome(user, { 'qsv_privacy_use_v1_local-question-document': true })
@@ -137,6 +172,36 @@ describe('a link given to the running app', () => {
     // A code that leads nowhere but the home tab would close the wizard: it stays as it is.
     await putIntoAddressBar(page, '#/pages/accept/accept?p1=web-1&p3=C')
     await expect.poll(() => hash(page)).toBe(`#/${WIZARD}`)
+    expect(await stack(page)).toEqual(['pages/home/home', WIZARD])
+
+    // A group link, which a browser cannot open, and a poster link of no exam here: the accept page
+    // opens and goes back to the wizard instead of switching to home.
+    await countAcceptOpenings(page)
+    for (const [n, link] of [
+      [1, '#/pages/accept/accept?p1=g-1&p3=B'],
+      [2, '#/pages/accept/accept?p1=no-such-exam&p2=x&p3=E'],
+    ] as const) {
+      await putIntoAddressBar(page, link)
+      await expect
+        .poll(() => page.evaluate(() => (window as { __acceptOpened?: number }).__acceptOpened))
+        .toBe(n)
+      await expect.poll(() => stack(page)).not.toContain('pages/accept/accept')
+      expect(await stack(page)).toEqual(['pages/home/home', WIZARD])
+      expect(await visibleRoute(page)).toBe(WIZARD)
+      expect(await screenOf(page, WIZARD).locator('[data-name-field] input').inputValue()).toBe(name)
+    }
+
+    // Backed out of while it asks the service for the exam, it leads nowhere once the answer comes.
+    await holdExamReplies(page)
+    await putIntoAddressBar(page, '#/pages/accept/accept?p1=no-such-exam&p3=E')
+    await expect.poll(() => page.evaluate(() => (window as { __examAsked?: number }).__examAsked)).toBe(1)
+    await page.goBack()
+    await expect.poll(() => stack(page)).toEqual(['pages/home/home', WIZARD])
+    await page.evaluate(() => (window as unknown as { __examReply: () => void }).__examReply())
+    await expect
+      .poll(() => page.evaluate(() => (window as { __examAnswered?: number }).__examAnswered))
+      .toBe(1)
+    await page.locator('[data-loading]').waitFor({ state: 'detached' })
     expect(await stack(page)).toEqual(['pages/home/home', WIZARD])
 
     await page.goBack()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { acceptPayloadOf, acceptTarget, parseAcceptLink } from './accept-route'
+import { acceptPayloadOf, acceptTarget, leavingOver, parseAcceptLink } from './accept-route'
 
 const ID = '6B2E1D4F6C8E4B3AA9D1E2F3A4B5C6D7'
 
@@ -61,5 +61,15 @@ describe('where the payload leads', () => {
       kind: 'page',
       url: `/pages/answer/tikuhome?p1=${ID}&p2=T&p3=I&shareid=yes&type=fenxiang&privateShareId=S%201`,
     })
+  })
+})
+
+describe('leaving when nothing opens', () => {
+  it.each([
+    ['at the start, over nothing', undefined, 'home'],
+    ['over a tab', { isTab: true }, 'home'],
+    ['over a page that may hold typed work', { isTab: false }, 'back'],
+  ] as const)('%s', (_, below, expected) => {
+    expect(leavingOver(below)).toBe(expected)
   })
 })

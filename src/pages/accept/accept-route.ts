@@ -62,3 +62,11 @@ export function acceptTarget(payload: AcceptPayload): AcceptTarget {
       return { kind: 'tab', url: HOME_TAB }
   }
 }
+
+/**
+ * How the accept page leaves when it opens nothing: for the home tab, unless a page other than a tab
+ * lies below it, which the switch would close with whatever was typed on it; then back to that page.
+ */
+export function leavingOver(below: { isTab: boolean } | undefined): 'home' | 'back' {
+  return below && !below.isTab ? 'back' : 'home'
+}
