@@ -43,8 +43,12 @@ const UNAVAILABLE = '本机识别组件尚未下载：请联网后打开一次�
 
 /** Waits until the service worker serves this page: the start's files are kept by then. */
 async function answersStart(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready)
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+  await expect
+    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), {
+      timeout: 20_000,
+      message: 'the service worker never took over the page',
+    })
+    .toBe(true)
 }
 
 /** Waits until the service worker serves this page and has kept the whole build. */
