@@ -124,9 +124,10 @@ describe("the production bundle's service worker", () => {
       .map((e) => path.relative(outDir, path.join(e.parentPath, e.name)).split(path.sep).join('/'))
   }
 
-  async function precached(): Promise<string[]> {
+  async function precached(only?: 'start'): Promise<string[]> {
     const worker = await readFile(path.join(outDir, 'sw.js'), 'utf8')
-    const urls = [...worker.matchAll(/"revision":(?:null|"[0-9a-f]+"),"url":"([^"]+)"/g)].map((m) => m[1]!)
+    const entries = [...worker.matchAll(/"revision":(?:null|"[0-9a-f]+"),("start":true,)?"url":"([^"]+)"/g)]
+    const urls = entries.filter((m) => !only || m[1]).map((m) => m[2]!)
     expect(urls.length).toBeGreaterThan(0)
     return urls
   }
@@ -141,6 +142,14 @@ describe("the production bundle's service worker", () => {
       ...(await filesUnder('static')),
     ]
     expect(wanted.filter((f) => !kept.includes(f))).toEqual([])
+  })
+
+  it('marks what the start needs to be kept first: the document and every file it names, and no other page', async () => {
+    const start = await precached('start')
+    const named = [...html.matchAll(/"\.\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!)
+    expect(named.length).toBeGreaterThan(0)
+    expect(['index.html', ...named].filter((f) => !start.includes(f))).toEqual([])
+    expect(start.filter((f) => /^assets\/(practise|bendisearch)-/.test(f))).toEqual([])
   })
 
   it('leaves the engine to its first use, and the compressed forms and itself out', async () => {

@@ -41,10 +41,29 @@ const PHOTO_HOME = 'pages/recognize/recognizeHome'
 const RESULTS = 'pages/answer/LK-search/LK-searchhou'
 const UNAVAILABLE = '本机识别组件尚未下载：请联网后打开一次本页，之后无网也能识别'
 
-/** Waits until the service worker has kept the build and serves this page. */
+/** Waits until the service worker serves this page: the start's files are kept by then. */
+async function answersStart(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), {
+      timeout: 20_000,
+      message: 'the service worker never took over the page',
+    })
+    .toBe(true)
+}
+
+/** Waits until the service worker serves this page and has kept the whole build. */
 async function keptOnPhone(page: Page): Promise<void> {
-  await page.evaluate(() => navigator.serviceWorker.ready)
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+  await answersStart(page)
+  const keep = () =>
+    page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = (event) => resolve((event.data as { kept: boolean }).kept)
+          navigator.serviceWorker.controller!.postMessage({ type: 'keep' }, [channel.port2])
+        }),
+    )
+  await expect.poll(keep, { timeout: 30_000 }).toBe(true)
 }
 
 /** Starts again without a network, as a person opens the app on the underground. */
@@ -208,6 +227,35 @@ describe('the app kept on the phone', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts))
       .toContain('搜索功能出现错误，请联系客服反馈。')
+    await page.context().close()
+  })
+})
+
+describe('an offline reload soon after the first start', () => {
+  it('opens the home tab while the other files are still being kept; a page not kept yet says it could not open', async () => {
+    // One page's file is held on its way to the worker, as the rest of a large build still is
+    // when the user goes offline a moment after the first start.
+    const later = /\/assets\/bendisearch-[^/]+\.js$/
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let asked = false
+    const { page } = await startApp(browser(), { serviceWorkers: 'allow', signedIn: false })
+    await page.context().route(later, async (route) => {
+      asked = true
+      await held
+      await route.fallback()
+    })
+    // The worker answers the start before the held file has come.
+    await answersStart(page)
+    await expect.poll(() => asked).toBe(true)
+    await goOffline(page)
+    release()
+    await page.reload({ waitUntil: 'commit' })
+    await waitForRoute(page, HOME_TAB)
+    await page.locator(`[data-visible="true"] [data-home-entry="上传题库"]`).waitFor()
+    await inApp(page, '(p, url) => { void p.router.navigateTo({ url }) }', `/${SEARCH}`)
+    await expect.poll(() => toastText(page)).toBe('页面暂时无法打开，请稍后再试')
+    expect(await visibleRoute(page)).toBe(HOME_TAB)
     await page.context().close()
   })
 })
