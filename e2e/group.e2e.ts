@@ -28,10 +28,10 @@ const browser = useBrowser()
 const freshUser = () => freshAccount('gr')
 const layer = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
 
-async function openTab(user: StoredUser | null, width = 390): Promise<Page> {
+async function openTab(user: StoredUser | null, width = 390, height = 800): Promise<Page> {
   const page = await openApp(browser(), {
     storage: user ? { user } : {},
-    device: { viewport: { width, height: 800 }, isMobile: true, deviceScaleFactor: 2 },
+    device: { viewport: { width, height }, isMobile: true, deviceScaleFactor: 2 },
   })
   await waitForRoute(page, 'pages/home/home')
   await page.locator('[data-tab-index="2"]').tap()
@@ -503,6 +503,30 @@ describe('the enterprise-group application', () => {
     expect(sent).toHaveLength(2)
     expect(sent[0]!.fid).not.toBe(sent[1]!.fid)
     expect(sent.map((a) => a.phone)).toEqual(['', ''])
+    await page.context().close()
+  })
+
+  it('shows the whole success dialog over the navigation bar on a phone turned sideways', async () => {
+    const user = await freshUser()
+    const page = await openTab(user, 568, 320)
+    await openApplication(page)
+    await fillValid(page)
+    await uploadIcon(page, true)
+    await expect.poll(() => notice(page).textContent()).toContain('图标上传成功')
+    await layer(page, APPLY).locator('[data-group-apply]').tap()
+    const done = layer(page, APPLY).locator('[data-group-done]')
+    await expect.poll(() => done.textContent()).toContain('申请已提交')
+    // The top and bottom edges of the dialog and the middle of its tick are the dialog's own.
+    const uncovered = await done.evaluate((mask) => {
+      const dialog = mask.querySelector('[role="dialog"]')!.getBoundingClientRect()
+      const tick = mask.querySelector('.gq-dialog__mark')!.getBoundingClientRect()
+      const x = dialog.left + dialog.width / 2
+      return [dialog.top + 2, tick.top + tick.height / 2, dialog.bottom - 2].map((y) => {
+        const hit = document.elementFromPoint(x, y)
+        return !!hit && mask.contains(hit)
+      })
+    })
+    expect(uncovered).toEqual([true, true, true])
     await page.context().close()
   })
 })
