@@ -508,6 +508,43 @@ describe('the back key over an in-page dialog', () => {
   it('lets the page go back when no dialog was open', () => {
     expect(context().queue.consumeModalBackPress()).toBe(false)
   })
+
+  // A page closed while its requests ran asks once they have failed: the page now on top shows
+  // what it asks, in call order, or the fallback does; the back key is held only by what is shown.
+  it('shows what a closed page asks for over the page below, in call order', async () => {
+    const c = context()
+    c.open('pages/below')
+    const below = c.host('pages/below')
+    c.open('pages/closed')
+    const closed = c.host('pages/closed')
+    closed.off()
+    c.back()
+    const first = c.ask({ title: '请求失败' })
+    const second = c.ask({ title: '再试一次' })
+    expect(below.shown()?.title).toBe('请求失败')
+    expect(c.queue.consumeModalBackPress()).toBe(true)
+    await expect(first).resolves.toMatchObject({ cancel: true })
+    await settle()
+    expect(below.shown()?.title).toBe('再试一次')
+    expect(c.queue.consumeModalBackPress()).toBe(true)
+    await expect(second).resolves.toMatchObject({ cancel: true })
+    vi.advanceTimersByTime(200)
+    expect(c.queue.consumeModalBackPress()).toBe(false)
+  })
+
+  it('never holds the back key for what a closed page asks over a page without a host', async () => {
+    const c = context()
+    c.open('pages/no/host')
+    c.open('pages/closed')
+    const closed = c.host('pages/closed')
+    closed.off()
+    c.back()
+    void c.ask({ title: '请求失败' })
+    expect(c.queue.consumeModalBackPress()).toBe(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(c.views.control.open()).toHaveLength(1)
+    expect(c.queue.consumeModalBackPress()).toBe(false)
+  })
 })
 
 describe('queues of different page contexts', () => {
