@@ -126,6 +126,27 @@ describe('the management list', () => {
     await page.context().close()
   })
 
+  it('lines up the action sheet labels row by row on a 320 px phone, whatever the height of each icon', async () => {
+    const organiser = await freshUser()
+    const id = await seedOwn(organiser, { title: '对齐考试' })
+    const page = await organiserPage(organiser)
+    await page.setViewportSize({ width: 320, height: 568 })
+    await rowOf(page, id).tap()
+    const labels = layer(page, CODEMAIN).locator('[data-scan-action-sheet] [data-scan-action] span')
+    await labels.first().waitFor()
+    const boxes = await labels.evaluateAll((spans) =>
+      spans.map((s) => {
+        const r = s.getBoundingClientRect()
+        return { top: Math.round(r.top), bottom: Math.round(r.bottom), text: s.textContent }
+      }),
+    )
+    expect(boxes.map((b) => b.text)).toEqual(['编辑', '停止', '分享', '二维码', '结果', '答题', '删除'])
+    for (const row of [boxes.slice(0, 4), boxes.slice(4)]) {
+      expect(new Set(row.map((b) => b.top)).size, JSON.stringify(row)).toBe(1)
+    }
+    await page.context().close()
+  })
+
   it('a publish answered late leaves the sheet of another exam, opened meanwhile, as it is', async () => {
     const organiser = await freshUser()
     const first = await seedOwn(organiser, { title: '先开的考试', fstate: 1 })
