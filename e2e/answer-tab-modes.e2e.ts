@@ -339,42 +339,47 @@ describe('the dock on a small phone, a large one and one turned sideways', () =>
     const page = await openTab(browser(), { bank: bank(TWENTY_FIVE_BANK_ID) })
     await page.setViewportSize({ width, height })
     await ready(page)
-    const seen = await tab(page).evaluate((root) => {
-      const pills = [...root.querySelectorAll('[data-dock] button')].map((b) => b.getBoundingClientRect())
-      const shown = root.querySelector('[data-pager]')!.getBoundingClientRect()
-      const meet = (a: DOMRect, b: DOMRect) =>
-        a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
-      // The part of a button that is drawn: its box cut by every box around it that clips.
-      const drawn = (el: Element) => {
-        const r = DOMRect.fromRect(el.getBoundingClientRect())
-        for (let up = el.parentElement; up && up !== root; up = up.parentElement) {
-          if (getComputedStyle(up).overflowY === 'visible') continue
-          const c = up.getBoundingClientRect()
-          const top = Math.max(r.top, c.top)
-          const bottom = Math.min(r.bottom, c.bottom)
-          r.y = top
-          r.height = Math.max(0, bottom - top)
+    // The loading toast's mask fades out after the tab is ready; a finger meets the tab once it has.
+    await page.locator('[data-loading]').waitFor({ state: 'detached' })
+    const seen = () =>
+      tab(page).evaluate((root) => {
+        const pills = [...root.querySelectorAll('[data-dock] button')].map((b) => b.getBoundingClientRect())
+        const shown = root.querySelector('[data-pager]')!.getBoundingClientRect()
+        const meet = (a: DOMRect, b: DOMRect) =>
+          a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+        // The part of a button that is drawn: its box cut by every box around it that clips.
+        const drawn = (el: Element) => {
+          const r = DOMRect.fromRect(el.getBoundingClientRect())
+          for (let up = el.parentElement; up && up !== root; up = up.parentElement) {
+            if (getComputedStyle(up).overflowY === 'visible') continue
+            const c = up.getBoundingClientRect()
+            const top = Math.max(r.top, c.top)
+            const bottom = Math.min(r.bottom, c.bottom)
+            r.y = top
+            r.height = Math.max(0, bottom - top)
+          }
+          return r
         }
-        return r
-      }
-      const covered = [...root.querySelectorAll('[data-action]')].flatMap((b) => {
-        const r = drawn(b)
-        return r.height > 0 && meet(r, shown) && pills.some((p) => meet(p, r))
-          ? [b.getAttribute('data-action')]
-          : []
+        const covered = [...root.querySelectorAll('[data-action]')].flatMap((b) => {
+          const r = drawn(b)
+          return r.height > 0 && meet(r, shown) && pills.some((p) => meet(p, r))
+            ? [b.getAttribute('data-action')]
+            : []
+        })
+        // What a finger meets at the top of the mock exam tile, when that top is on screen.
+        const mock = root.querySelector('[data-action="mode-1"]')!
+        const top = mock.getBoundingClientRect()
+        const onScreen = top.top + 2 < shown.bottom
+        const hit = onScreen ? document.elementFromPoint(top.left + top.width / 2, top.top + 2) : null
+        return {
+          covered,
+          mockTop: onScreen ? !!hit && mock.contains(hit) : 'below',
+          pillsOnScreen: pills.every((p) => p.top >= shown.top && p.bottom <= shown.bottom),
+        }
       })
-      // What a finger meets at the top of the mock exam tile, when that top is on screen.
-      const mock = root.querySelector('[data-action="mode-1"]')!
-      const top = mock.getBoundingClientRect()
-      const onScreen = top.top + 2 < shown.bottom
-      const hit = onScreen ? document.elementFromPoint(top.left + top.width / 2, top.top + 2) : null
-      return {
-        covered,
-        mockTop: onScreen ? !!hit && mock.contains(hit) : 'below',
-        pillsOnScreen: pills.every((p) => p.top >= shown.top && p.bottom <= shown.bottom),
-      }
-    })
-    expect(seen).toEqual({ covered: [], mockTop: width === 844 ? 'below' : true, pillsOnScreen: true })
+    await expect
+      .poll(seen)
+      .toEqual({ covered: [], mockTop: width === 844 ? 'below' : true, pillsOnScreen: true })
     await screenshot(page, `answer-tab-dock-${width}x${height}`)
     await page.context().close()
   })
