@@ -66,11 +66,15 @@ later.addToCacheList(manifest.filter((e) => !e.start).map(({ url, revision }) =>
 registerRoute(new PrecacheRoute(later))
 
 let keeping: Promise<void> | undefined
+/** Once a run has kept every file, the later starts this worker answers read the cache no more. */
+let allKept = false
 /** Keeps the files not kept yet, one run at a time; it fails (offline) with what was kept staying. */
 function keepLater(): Promise<void> {
+  if (allKept) return Promise.resolve()
   keeping ??= caches
     .open(later.strategy.cacheName)
     .then((cache) => keepMissing(cache, later.getURLsToCacheKeys()))
+    .then(() => void (allKept = true))
     .finally(() => (keeping = undefined))
   return keeping
 }
