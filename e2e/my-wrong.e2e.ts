@@ -704,7 +704,8 @@ describe('the wrong-question book', () => {
     await waitForRoute(page, 'pages/qBank/highFrequencyMistakes')
     const bands = page.locator('[data-route="pages/qBank/highFrequencyMistakes"] [data-hf-band]')
     await expect.poll(() => bands.count()).toBe(1)
-    expect((await bands.textContent())?.replace(/\s+/g, '')).toBe('答错3次1题›')
+    // The page may draw the band it kept before the fresh count comes.
+    await expect.poll(async () => (await bands.textContent())?.replace(/\s+/g, '')).toBe('答错3次1题›')
     await page.context().close()
   })
 
