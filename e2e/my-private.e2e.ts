@@ -248,6 +248,22 @@ describe('the private bank list', () => {
     await page.context().close()
   })
 
+  it('the back key closes the rename dialog and the page stays; the next one leaves', async () => {
+    const rig = await openPrivate(browser(), { title: '旧名称' })
+    const { page } = rig
+    await openSheet(rig)
+    await sheet(page).locator('[data-manage-rename]').tap()
+    const dialog = on(page).locator('[data-rename-dialog]')
+    await dialog.locator('[data-rename-input]').fill('新的名字')
+    await page.goBack()
+    await dialog.waitFor({ state: 'detached' })
+    await waitForRoute(page, PRIVATE)
+    expect(calls(rig, '/api/user/updateSirenBiaoti')).toHaveLength(0)
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+
   it('two quick taps on 我的分享 load its data once, before the load-time timer; the FAQ card opens the first entry', async () => {
     const rig = await openPrivate(browser(), {
       clock: true,

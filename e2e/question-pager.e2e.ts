@@ -520,6 +520,20 @@ describe('leaving', () => {
     await rig.page.context().close()
   })
 
+  it('the back key closes the number sheet and the pager stays; the next one leaves', async () => {
+    const { page } = await openPager([sound('a1'), sound('a2')])
+    await ready(page)
+    await pager(page).locator('[data-pager-sheet]').tap()
+    const sheet = pager(page).locator('[data-pager-answer-sheet]')
+    await sheet.waitFor()
+    await page.goBack()
+    await sheet.waitFor({ state: 'detached' })
+    await waitForRoute(page, PAGER)
+    await page.goBack()
+    await waitForRoute(page, HOME)
+    await page.context().close()
+  })
+
   it('a chapter that comes after the owner went back asks nothing and leaves the page below alone', async () => {
     const user = await demoLogin(tag())
     const genid = `G-${tag()}`

@@ -131,6 +131,17 @@ describe('sharing records', () => {
     await page.context().close()
   })
 
+  it('the back key closes the member list and the page stays; the next one leaves', async () => {
+    const { page } = await openRecords()
+    await openMembers(page, 'R-many')
+    await page.goBack()
+    await on(page).locator('[data-members]').waitFor({ state: 'detached' })
+    await waitForRoute(page, RECORDS)
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+
   it('blocking a joined member marks the row 拉黑 and the button 恢复用户, which sends 1', async () => {
     const rig = await openRecords()
     const { page } = rig
