@@ -709,6 +709,54 @@ describe('the wrong-question book', () => {
     await page.context().close()
   })
 
+  it('an upload lost to a dropped network goes on the next visit, and the book counts it on return', async () => {
+    const user = await freshUser()
+    await seedBook(user, FIRE, [])
+    const singles = fire.filter((q) => q.tixing === '单选题').slice(0, 4)
+    await standIn('wrong-book/seed', {
+      userfid: user.userfid,
+      genid: FIRE,
+      entries: singles.map((q, i) => ({
+        fid: q.fid,
+        erring: i < 3 ? 1 : 2,
+        wrongAt: Date.now(),
+        wrongCount: 1,
+      })),
+    })
+    const page = await start({ user, realPractice: true })
+    await openBook(page)
+    await expect.poll(() => stage(page, 1).textContent()).toBe('3')
+    const practice = page.locator(`[data-route="${PRACTICE}"]`)
+    const current = practice.locator('[data-collection-slot][data-current="true"]')
+    // The network drops just as the right answer goes out on leaving.
+    let dropped = 0
+    await page.route('**/api/wrong/answerSubmit**', (r) =>
+      dropped++ === 0 ? r.abort('internetdisconnected') : r.fallback(),
+    )
+    await layer(page).locator('[data-stage="1"]').tap()
+    await waitForRoute(page, PRACTICE)
+    const fid = Number(await current.getAttribute('data-fid'))
+    await current.locator(`[data-pq-option][data-key="${fire.find((q) => q.fid === fid)!.daan}"]`).tap()
+    await expect.poll(() => current.locator('[data-pq-result]').count()).toBeGreaterThan(0)
+    // The book reloads on return, before the answer has reached the service.
+    const reloaded = page.waitForResponse('**/api/wrong/userWrongMain**', { timeout: 8000 })
+    await practice.locator('[data-collection-back]').tap()
+    await waitForRoute(page, ROUTE)
+    await reloaded
+    expect(dropped).toBe(1)
+    await expect.poll(() => layer(page).locator('[data-wrong-updating]').count()).toBe(0)
+    expect([await stage(page, 1).textContent(), await stage(page, 2).textContent()]).toEqual(['3', '1'])
+    // Opening the list again sends the kept answer; nothing new is answered there.
+    await layer(page).locator('[data-stage="1"]').tap()
+    await waitForRoute(page, PRACTICE)
+    await expect.poll(() => dropped).toBe(2)
+    await practice.locator('[data-collection-back]').tap()
+    await waitForRoute(page, ROUTE)
+    await expect.poll(() => stage(page, 1).textContent(), { timeout: 8000 }).toBe('2')
+    expect(await stage(page, 2).textContent()).toBe('2')
+    await page.context().close()
+  })
+
   it('keeps a favourite starred through practising the book, and still a favourite after answering it', async () => {
     const user = await freshUser()
     await seedBook(user, FIRE, [])

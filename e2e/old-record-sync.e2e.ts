@@ -122,6 +122,35 @@ describe('the sync of old records', () => {
     await page.context().close()
   })
 
+  it('lists a bank with a long record as synced once its upload went through, also when the page opens again', async () => {
+    const user = await freshUser()
+    const record = fireRecord()
+    // A bank practised through: its record is kept apart in storage once synced.
+    record.chapterList[0]!.OrderTest = Array.from({ length: 900 }, (_, i) => ({
+      showAnswer: true,
+      whether: i % 2 ? 1 : -1,
+      userAnswer: 'A',
+    }))
+    const page = await openTab(browser, {
+      user,
+      bank: { qbankid: SAFETY_ID, qbankName: '建筑安全', type: 'gongkai' },
+      storage: { [`${FIRE}_gen_group_id`]: record },
+    })
+    const sync = dialog(page, 'old-records')
+    await expect.poll(() => sync.isVisible()).toBe(true)
+    await sync.getByRole('button', { name: '确定同步' }).tap()
+    await waitForRoute(page, ROUTE)
+    await expect.poll(() => pendingRows(page).count()).toBe(1)
+    await pendingRows(page).first().locator('[data-old-sync-bank]').tap()
+    await expect.poll(() => pendingRows(page).count()).toBe(0)
+    await expect.poll(() => syncedRows(page).count()).toBe(1)
+    expect(await syncedRows(page).first().textContent()).toContain('消防旧题库')
+    expect(await layer(page).locator('[data-old-synced] h2').textContent()).toBe('已经同步完成题库列表(1)')
+    await inApp(page, `(p) => p.router.redirectTo({ url: '/${ROUTE}' })`)
+    await expect.poll(() => syncedRows(page).count()).toBe(1)
+    await page.context().close()
+  })
+
   it('keeps a bank pending without a word when its upload fails, and discards it after asking', async () => {
     const user = await freshUser()
     await plan(user, 'synchronousUser', 'refuse')

@@ -17,7 +17,7 @@ const answered = { statusCode: 200, data: { msg: '成功' } }
 
 const pages = openPages()
 
-function page() {
+function page(which = '1') {
   const records = [
     { _id: '1', fid: 11, result: 1, erring: 2, collection: 0, genid: 'B' },
     { _id: '2', fid: 12, result: 2, erring: 0, collection: 1, genid: 'B' },
@@ -32,7 +32,7 @@ function page() {
   const Page = defineComponent({
     mixins: [collectionUploadMixin],
     data: () => ({
-      option: { which: '1', qbankId: 'B' },
+      option: { which, qbankId: 'B' },
       qList,
       sheet: [],
       questionList: [],
@@ -60,7 +60,7 @@ function page() {
     template: '<div />',
   })
   const w = pages.mount(Page)
-  pages.fire(w.vm, 'onLoad', { which: '1', qbankId: 'B' })
+  pages.fire(w.vm, 'onLoad', { which, qbankId: 'B' })
   return w.vm
 }
 
@@ -99,6 +99,30 @@ describe('the collected-list upload', () => {
     send.mockResolvedValueOnce(answered)
     expect(await vm.submitRes()).toBe(true)
     expect(heard).toHaveBeenCalledTimes(1)
+    platform.events.off(STALE_LISTS_EVENT, heard)
+  })
+
+  it('a later visit that sends a kept body tells the lists only when they showed its change', async () => {
+    const heard = vi.fn()
+    platform.events.on(STALE_LISTS_EVENT, heard)
+    const kept = () => platform.storage.getSync(UNSENT_KEY) as unknown[]
+    for (const [which, tells] of [
+      ['1', 0],
+      ['2', 1],
+    ] as const) {
+      const left = page(which)
+      left.markRefresh('answer')
+      send.mockResolvedValueOnce({ statusCode: 500, data: {} })
+      expect(await left.submitRes()).toBe(false)
+      heard.mockClear()
+      send.mockResolvedValueOnce(answered)
+      page()
+      await vi.waitFor(() => expect(kept()).toEqual([]))
+      expect([send.mock.calls.at(-1)![1], heard.mock.calls.length]).toEqual([
+        send.mock.calls.at(-2)![1],
+        tells,
+      ])
+    }
     platform.events.off(STALE_LISTS_EVENT, heard)
   })
 

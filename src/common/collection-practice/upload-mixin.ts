@@ -14,7 +14,7 @@ import { playWrongAnswerFeedback } from '@/common/answer-feedback'
 import { changeZhan } from '@/common/practice-kit/zhan'
 import { storedAccount } from '@/common/practice-kit/host'
 import type { TempAnswer } from '@/common/practice-kit'
-import { keptFor, settleUnsent, storeUnsent } from '@/common/little-practice/unsent'
+import { keptFor, settleUnsent, storeUnsent, type UnsentBody } from '@/common/little-practice/unsent'
 import type { ZhanConfirmSheet } from '@/common/practice-kit/zhan-confirm'
 import type { CollectionQuery, SheetEntry } from './query'
 import {
@@ -33,6 +33,9 @@ import {
   withChange,
   type RefreshCause,
 } from './upload'
+
+/** A kept body, and whether the review lists show a change it carries. */
+type KeptUpload = UnsentBody & { listsStale?: boolean }
 
 interface RecordStore {
   doc(id: string): { get(): Record<string, unknown> | null; update(fields: Record<string, unknown>): unknown }
@@ -221,7 +224,14 @@ export const collectionUploadMixin = defineComponent({
       const listsStale = this.listsStaleOwed
       this.listsStaleOwed = false
       const rev = ++this.unsentRev
-      storeUnsent(platform.storage, { user, visit: this.uploadVisit, rev, body }, UNSENT_KEY)
+      const kept: KeptUpload = {
+        user,
+        visit: this.uploadVisit,
+        rev,
+        body,
+        ...(listsStale ? { listsStale } : {}),
+      }
+      storeUnsent(platform.storage, kept, UNSENT_KEY)
       page.isSubmitting = true
       page.changeList = []
       let reply: unknown
@@ -265,6 +275,7 @@ export const collectionUploadMixin = defineComponent({
       const kept = keptFor(platform.storage, user, this.uploadVisit, UNSENT_KEY)
       if (kept.length === 0 || page.isSubmitting) return
       page.isSubmitting = true
+      let listsStale = false
       try {
         for (const k of kept) {
           if (storedAccount().userfid !== k.user) break
@@ -273,12 +284,16 @@ export const collectionUploadMixin = defineComponent({
           })
           if (!uploadSucceeded(reply)) break
           settleUnsent(platform.storage, k.user, k.visit, k.rev, UNSENT_KEY)
+          listsStale ||= (k as KeptUpload).listsStale === true
         }
       } catch {
         // what is left is sent again on a later visit
       } finally {
         page.isSubmitting = false
       }
+      // The lists reloaded while this body was still on its way (the network was gone): they show
+      // its answers only once they reload again.
+      if (listsStale) markReviewListsStale()
       if (this.uploadOwed) {
         this.uploadOwed = false
         void this.submitRes()
