@@ -469,3 +469,35 @@ describe('practice progress per range', () => {
     ])
   })
 })
+
+describe('two visits over the wrong book, the first one’s upload held on its way', () => {
+  it('are told apart by when each was sent, so the second visit’s wrong answer counts too', async () => {
+    const userfid = 'u40007'
+    standIn.server.state.logins.registerLogin(userfid, 'token-u40007')
+    // One wrong answer of q0 per visit.
+    const visit = (sent: number, onlineTime: number) =>
+      signed(
+        {
+          userid: userfid,
+          userfid,
+          genid: FIRE_SAFETY_BANK_ID,
+          newdaanarr: reports([0, 1]),
+          maxStreakNum: 0,
+          onlineTime,
+        },
+        { timestamp: sent, nonce: `n${String(sent).slice(-11)}` },
+      )
+    const wrongCount = () => bookOf(standIn.server.state, userfid, FIRE_SAFETY_BANK_ID).get('q0')?.wrongCount
+    try {
+      // Visit one (opened at NOW − 4 s) sends at NOW; its body arrives four seconds late, as the
+      // second visit (opened at NOW + 0.4 s) sends at NOW + 4.5 s.
+      clock = NOW + 4000
+      await post('/api/wrong/answerSubmit', visit(NOW, 4000), 'token-u40007')
+      clock = NOW + 4500
+      await post('/api/wrong/answerSubmit', visit(NOW + 4500, 4100), 'token-u40007')
+      expect(wrongCount()).toBe(2)
+    } finally {
+      clock = NOW
+    }
+  })
+})

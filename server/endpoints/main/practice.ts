@@ -97,6 +97,19 @@ function isFavouriteOfKeptAnswer(report: AnswerReport, kept: AnswerState | undef
  * (reports without a bank). A question put into the wrong book by hand counts nothing towards the
  * day; `counted` names it for its wrong count unless the book holds it already.
  */
+/** How far a phone's signing clock may lie from the service's before its moment is not taken. */
+const CLOCK_SLACK_MS = 5 * 60_000
+
+/**
+ * When the phone sent a signed body: its signing moment, unless that lies far from the arrival (a
+ * phone whose clock is wrong), then the arrival. The sending less the online time is the moment the
+ * visit opened, however long the body was on its way (a slow link may hold one for seconds).
+ */
+function sentAt(body: Record<string, unknown>, arrived: number): number {
+  const signed = Number(body.timestamp)
+  return Number.isFinite(signed) && Math.abs(signed - arrived) <= CLOCK_SLACK_MS ? signed : arrived
+}
+
 function recordUpload(
   { body, user, state }: EndpointContext,
   road: 'practice' | 'wrong-book',
@@ -147,7 +160,7 @@ function recordUpload(
         }
       }),
     },
-    arrived,
+    sentAt(body, arrived),
   )
   return { reply, counted }
 }
