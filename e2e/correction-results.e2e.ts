@@ -256,6 +256,19 @@ describe('opening a result', () => {
     }
     await page.context().close()
   })
+
+  it.each([
+    ['light', {}],
+    ['dark', { isDark: true }],
+    ['e-ink', { isGrey: true }],
+  ])('in the %s theme the empty list says so at 4.5:1 or more', async (_, look) => {
+    const { user } = await planned({ results: 0 })
+    const page = await openSignedIn(user, look)
+    await openList(page)
+    await layer(page, LIST).getByText('纠错完成或未被采纳后，你可以在这里查看结果。').waitFor()
+    expect(await lowContrastTexts(layer(page, LIST))).toEqual([])
+    await page.context().close()
+  })
 })
 
 describe('the result detail', () => {
