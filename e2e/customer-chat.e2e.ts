@@ -203,6 +203,30 @@ describe('messages', () => {
     await page.context().close()
   })
 
+  it('the back key folds the tools, phrase and emoji panels, the typed text kept; the next one leaves', async () => {
+    const page = await openChat(await planned({ history: 0 }))
+    await chat(page).locator('[data-kefu-bar]').waitFor()
+    const foldsAtBack = async (panel: string) => {
+      await chat(page).locator(panel).waitFor()
+      await page.goBack()
+      await chat(page).locator(panel).waitFor({ state: 'detached' })
+      await waitForRoute(page, HOST)
+    }
+    await chat(page).locator('[data-kefu-tools]').tap()
+    await foldsAtBack('[data-kefu-tools-panel]')
+    await chat(page).locator('[data-kefu-tools]').tap()
+    await chat(page).locator('[data-kefu-tool="phrases"]').tap()
+    await foldsAtBack('[data-kefu-phrases]')
+    // Typed text puts the send button where the tools were; the emoji stay.
+    await type(page, '还没发出')
+    await chat(page).locator('[data-kefu-emoji]').tap()
+    await foldsAtBack('[data-kefu-emoji-panel]')
+    expect(await chat(page).locator('[data-kefu-input]').inputValue()).toBe('还没发出')
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+
   it('draws the dots of the emoji pager below the last row of emoji, clear of every emoji', async () => {
     const page = await openChat(await planned({ history: 0 }))
     await page.setViewportSize({ width: 320, height: 568 })
