@@ -314,24 +314,35 @@ describe('a full-AI job when another account signs in', () => {
 })
 
 describe('a full-AI job whose status cannot be read', () => {
-  it('keeps the record, and “重新检查状态” follows the job the source names', async () => {
-    const user = await freshUser({
-      document: { outcome: 'full-ai', stageSeconds: 1, retryAfterMillis: 1_000 },
-    })
-    await standIn('import/plan', { userfid: user.userfid, path: `${V3}/status`, steps: ['409'] })
-    const page = await openImport(user)
-    await ready(page)
-    await pickDocument(page)
-    await agreeAndSubmit(page)
-    await expect.poll(() => errorText(page)).toBe('AI 任务状态暂未确认：服务暂时不可用（409）')
-    const job = (await pendingOf(page, user)).jobId
-    expect(job).toMatch(/^job-/)
-    await screen(page).locator('[data-refresh]').tap()
-    await screen(page).locator('[data-coverage-title]').waitFor({ state: 'visible', timeout: 30_000 })
-    expect(await calls(user, `${V3}/fallback/start`)).toHaveLength(1)
-    expect(await pendingOf(page, user)).toBeFalsy()
-    await page.context().close()
-  })
+  // A refusal ends the polling at once; lost replies only after five in a row, told in the app's words.
+  it.each([
+    { fault: 'a refusal', steps: ['409'], shown: 'AI 任务状态暂未确认：服务暂时不可用（409）' },
+    {
+      fault: 'lost replies',
+      steps: Array(5).fill('drop'),
+      shown: 'AI 任务状态暂未确认：网络连接失败，请检查网络后重试',
+    },
+  ])(
+    'after $fault keeps the record, and “重新检查状态” follows the job the source names',
+    async ({ steps, shown }) => {
+      const user = await freshUser({
+        document: { outcome: 'full-ai', stageSeconds: 1, retryAfterMillis: 1_000 },
+      })
+      await standIn('import/plan', { userfid: user.userfid, path: `${V3}/status`, steps })
+      const page = await openImport(user)
+      await ready(page)
+      await pickDocument(page)
+      await agreeAndSubmit(page)
+      await expect.poll(() => errorText(page), { timeout: 30_000 }).toBe(shown)
+      const job = (await pendingOf(page, user)).jobId
+      expect(job).toMatch(/^job-/)
+      await screen(page).locator('[data-refresh]').tap()
+      await screen(page).locator('[data-coverage-title]').waitFor({ state: 'visible', timeout: 30_000 })
+      expect(await calls(user, `${V3}/fallback/start`)).toHaveLength(1)
+      expect(await pendingOf(page, user)).toBeFalsy()
+      await page.context().close()
+    },
+  )
 })
 
 describe('without a login', () => {

@@ -179,7 +179,7 @@ export const documentSourceMixin = defineComponent({
         this.error =
           codeOf(error) === 'AUTH_CHANGED' || !sameAccount(account)
             ? ACCOUNT_CHANGED_TEXT
-            : `AI 任务状态暂未确认：${messageOf(error) || '请稍后重试'}`
+            : `AI 任务状态暂未确认：${shownImportText(messageOf(error)) || '请稍后重试'}`
         this.busy = false
       } finally {
         this.fullAiActive = false
