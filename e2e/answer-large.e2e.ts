@@ -164,6 +164,29 @@ describe('the slot pool', () => {
     await page.context().close()
   })
 
+  it('keeps each option letter whole on one line beside a long option, at 320 px', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 250 })
+    const narrow = { viewport: { width: 320, height: 568 } }
+    const page = await openLarge(user, a, open, 1, { device: narrow })
+    await restingBox(cells(page).nth(2))
+    // One line box per letter ("B." never breaks into "B" over "."), and the letter wide enough
+    // for its text: long options wrap in their text column only.
+    const broken = await largeLayer(page)
+      .locator('[data-q-cell] .letter')
+      .evaluateAll(
+        (els) =>
+          els.filter((el) => {
+            const range = document.createRange()
+            range.selectNodeContents(el)
+            return range.getClientRects().length !== 1 || el.scrollWidth > el.clientWidth + 1
+          }).length,
+      )
+    expect(await largeLayer(page).locator('[data-q-cell] .letter').count()).toBeGreaterThan(20)
+    expect(broken).toBe(0)
+    await page.context().close()
+  })
+
   it('review: "仅看错题" leaves the wrong and ungraded questions, numbered as in the paper', async () => {
     const user = await freshUser()
     const a = await attempt(user, { size: 250, answered: 240, finished: true })
