@@ -164,7 +164,7 @@ describe('the slot pool', () => {
     await page.context().close()
   })
 
-  it('keeps each option letter whole on one line beside a long option, at 320 px', async () => {
+  it('at 320 px keeps each option letter whole beside a long option, and the types inside the screen', async () => {
     const user = await freshUser()
     const a = await attempt(user, { size: 250 })
     const narrow = { viewport: { width: 320, height: 568 } }
@@ -184,6 +184,13 @@ describe('the slot pool', () => {
       )
     expect(await largeLayer(page).locator('[data-q-cell] .letter').count()).toBeGreaterThan(20)
     expect(broken).toBe(0)
+    // At the largest type each question's type and score still ends inside the screen.
+    await largeLayer(page).locator('[data-oe-font]').fill('96')
+    await expect.poll(() => cells(page).first().getAttribute('style')).toContain('calc(96 * var(--rpx))')
+    const past = await largeLayer(page)
+      .locator('[data-q-cell] .kind')
+      .evaluateAll((els) => els.filter((el) => el.getBoundingClientRect().right > innerWidth + 1).length)
+    expect(past).toBe(0)
     await page.context().close()
   })
 
