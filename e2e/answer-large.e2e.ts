@@ -164,6 +164,36 @@ describe('the slot pool', () => {
     await page.context().close()
   })
 
+  it('at 320 px keeps each option letter whole beside a long option, and the types inside the screen', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 250 })
+    const narrow = { viewport: { width: 320, height: 568 } }
+    const page = await openLarge(user, a, open, 1, { device: narrow })
+    await restingBox(cells(page).nth(2))
+    // One line box per letter ("B." never breaks into "B" over "."), and the letter wide enough
+    // for its text: long options wrap in their text column only.
+    const broken = await largeLayer(page)
+      .locator('[data-q-cell] .letter')
+      .evaluateAll(
+        (els) =>
+          els.filter((el) => {
+            const range = document.createRange()
+            range.selectNodeContents(el)
+            return range.getClientRects().length !== 1 || el.scrollWidth > el.clientWidth + 1
+          }).length,
+      )
+    expect(await largeLayer(page).locator('[data-q-cell] .letter').count()).toBeGreaterThan(20)
+    expect(broken).toBe(0)
+    // At the largest type each question's type and score still ends inside the screen.
+    await largeLayer(page).locator('[data-oe-font]').fill('96')
+    await expect.poll(() => cells(page).first().getAttribute('style')).toContain('calc(96 * var(--rpx))')
+    const past = await largeLayer(page)
+      .locator('[data-q-cell] .kind')
+      .evaluateAll((els) => els.filter((el) => el.getBoundingClientRect().right > innerWidth + 1).length)
+    expect(past).toBe(0)
+    await page.context().close()
+  })
+
   it('review: "仅看错题" leaves the wrong and ungraded questions, numbered as in the paper', async () => {
     const user = await freshUser()
     const a = await attempt(user, { size: 250, answered: 240, finished: true })

@@ -631,3 +631,39 @@ describe('the password step', () => {
     await page.context().close()
   })
 })
+
+describe('a choice field', () => {
+  it('at 320 px keeps "选择" on one line beside its box, and fills the box from the picker', async () => {
+    const user = await freshLogin()
+    const organiser = await freshLogin()
+    const departments = ['生产部', '安全环保部（含消防与应急管理科）']
+    const id = await seed(organiser, {
+      fstate: 2,
+      loginInfo: [
+        { type: 1, customkey: '所在部门', customvalue: '所在部门', only: 0, must: 1, dropdown: departments },
+      ],
+    })
+    const page = await openApp(browser(), {
+      storage: { user },
+      device: { viewport: { width: 320, height: 568 } },
+    })
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ENTRY}?fid=${encodeURIComponent(id)}`)
+    await waitForRoute(page, ENTRY)
+    await expect.poll(() => entry(page, '[data-entry-state]').innerText()).toBe('进行中')
+    await entry(page, '[data-entry-action="enter"]').tap()
+    const choose = entry(page, '[data-entry-choose]')
+    const lines = await choose.locator('button').evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+    })
+    expect(lines).toBe(1)
+    await choose.locator('button').tap()
+    const picker = page.locator('[data-tm-pickers]')
+    await picker.getByText(departments[1]!, { exact: true }).tap()
+    await picker.locator('[data-picker-confirm]').tap()
+    await expect.poll(() => choose.locator('input').inputValue()).toBe(departments[1])
+    await page.context().close()
+  })
+})

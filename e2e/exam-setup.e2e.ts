@@ -109,6 +109,10 @@ describe('step 1: the bank and the paper', () => {
     await typeRow(page, 'danxuan').locator('[data-chapter-cell]').tap()
     const sheet = page.locator('[data-chapter-sheet]')
     await expect.poll(() => sheet.locator('[data-chapter-row]').count()).toBe(10)
+    // The head's "题数" stands over the column of counts.
+    const head = (await sheet.locator('[data-chapter-head-count]').boundingBox())!
+    const count = (await sheet.locator('[data-chapter-count]').first().boundingBox())!
+    expect(Math.abs(head.x - count.x)).toBeLessThan(24)
     await sheet.locator('[data-chapter-count]').nth(0).fill('1')
     await sheet.locator('[data-chapter-count]').nth(3).fill('1')
     await sheet.locator('[data-chapter-count]').nth(5).fill('3')

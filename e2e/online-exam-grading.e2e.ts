@@ -4,7 +4,7 @@
 // and a paper without short answers handed in without a grading request.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { goOffline, holdRequests, redirects, standIn, type StoredUser, waitForRoute } from './support'
+import { goOffline, holdRequests, inApp, redirects, standIn, type StoredUser, waitForRoute } from './support'
 import {
   ROUTE,
   attempt,
@@ -28,6 +28,7 @@ interface Record_ {
   nanyi?: unknown
   tixing?: unknown
   daan?: unknown
+  fenzhi?: unknown
 }
 
 /** Every question record in a reply body. */
@@ -210,6 +211,29 @@ describe('AI grading of short answers', () => {
     expect(more).toEqual([])
     const reports = reportsOf(off!).map((r) => [String(r.fid), r.userdaan, r.result])
     expect(reports).toEqual([[String(shortAnswers[0]!.nanyi), key, road.mark]])
+    await page.context().close()
+  })
+
+  it('counts short answers the AI grades right, worded otherwise than the key, on the result sheet', async () => {
+    const user = await freshUser()
+    const { page, shortAnswers } = await open(user, 14)
+    expect(shortAnswers).toHaveLength(2)
+    for (const [i, q] of shortAnswers.entries())
+      await shortFields(page)
+        .nth(i)
+        .fill(`答：${String(q.daan)}`)
+    await handIn(page)
+    await expect.poll(() => onResults(page)).toBe(true)
+    expect(reportsOf((await offCall(user))!).filter((r) => r.result === 1)).toHaveLength(2)
+    const [sheet] = (await redirects(page)).filter((url) =>
+      url.startsWith('/pages/recognize/achievementNew2?'),
+    )
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', sheet)
+    await waitForRoute(page, 'pages/recognize/achievementNew2')
+    const shown = page.locator('[data-visible="true"][data-route="pages/recognize/achievementNew2"]')
+    await expect.poll(() => shown.locator('[data-count="right"]').textContent()).toBe('2')
+    const points = shortAnswers.reduce((sum, q) => sum + Number(q.fenzhi), 0)
+    expect(await shown.locator('[data-sheet-defen]').textContent()).toBe(`${points}分`)
     await page.context().close()
   })
 

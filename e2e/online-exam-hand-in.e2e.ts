@@ -5,7 +5,15 @@
 // attempt is opened again.
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { appUrl, goOffline, inApp, restingBox, type StoredUser, waitForRoute } from './support'
+import {
+  DESKTOP_USER_AGENT,
+  appUrl,
+  goOffline,
+  inApp,
+  restingBox,
+  type StoredUser,
+  waitForRoute,
+} from './support'
 import {
   ROUTE,
   attempt,
@@ -270,6 +278,31 @@ describe('the signature', () => {
     await layer(page).locator('[data-oe-submit]').tap()
     await board.waitFor()
     await sign(page)
+    await expect.poll(() => redirects(page)).toEqual([resultsUrl(a.attemptId)])
+    const [verification] = await examCalls(user, 'uploadExamSignatureImg')
+    expect(String(verification!.body.signatureimg)).toMatch(/^https?:\/\//)
+    await page.context().close()
+  })
+
+  it('on a computer, takes the signature drawn with the mouse and hands in', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, {
+      size: 3,
+      answered: 3,
+      overrides: { ...plain, signAfterExam: 1, restrictequipmentflag: 2 },
+    })
+    const desktop = { userAgent: DESKTOP_USER_AGENT, viewport: { width: 1280, height: 800 }, isMobile: false }
+    const page = await start(user, a, 1, { platform: 'android', device: { ...desktop, hasTouch: false } })
+    await holdRedirects(page)
+    await layer(page).locator('[data-oe-submit]').click()
+    const board = layer(page).locator('[data-signature]')
+    const c = await restingBox(board.locator('[data-signature-canvas]'))
+    await page.mouse.move(c.x + 40, c.y + 40)
+    await page.mouse.down()
+    await page.mouse.move(c.x + 200, c.y + 90, { steps: 6 })
+    await page.mouse.up()
+    await expect.poll(() => board.getAttribute('data-drawn')).toBe('true')
+    await board.locator('[data-signature-confirm]').click()
     await expect.poll(() => redirects(page)).toEqual([resultsUrl(a.attemptId)])
     const [verification] = await examCalls(user, 'uploadExamSignatureImg')
     expect(String(verification!.body.signatureimg)).toMatch(/^https?:\/\//)

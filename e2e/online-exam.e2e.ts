@@ -646,4 +646,21 @@ describe('on a 320 px phone', () => {
     ])
     await page.context().close()
   })
+
+  it('at the largest type keeps every question’s type and score inside the screen', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 7, overrides: { switchscreennum: null } })
+    const page = await start(user, a, 1, { device: touchDevice({ width: 320, height: 568 }) })
+    await layer(page).locator('[data-oe-font]').fill('96')
+    const kinds = layer(page).locator('[data-a-ques-kind]')
+    await expect
+      .poll(() => kinds.first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize)))
+      .toBeGreaterThan(40)
+    const past = await kinds.evaluateAll((els) =>
+      els.filter((el) => el.getBoundingClientRect().right > innerWidth + 1).map((el) => el.textContent),
+    )
+    expect(past).toEqual([])
+    expect((await kinds.allTextContents()).some((t) => t.startsWith('【不定项选择题】'))).toBe(true)
+    await page.context().close()
+  })
 })

@@ -100,6 +100,34 @@ describe('the answer upload and the verification images', () => {
     expect(review.dataexam.examcode).toMatch(/^R.{15}$/)
   })
 
+  it("scores a short answer by the AI's reported mark, any other question by its key", async () => {
+    const { attemptId } = await attempt({ size: 14 })
+    const paper = (await post('/api/qsvCode/querygetExamAnswer', { codeexamid: attemptId, openid: USER }))
+      .datashiti as { nanyi: string; tixing: string; daan: string; fenzhi: number }[]
+    const [graded, failed] = paper.filter((q) => q.tixing.includes('简'))
+    const choice = paper.find((q) => q.tixing === '单选题')!
+    const wrongLetter = choice.daan === 'A' ? 'B' : 'A'
+    const reports = [
+      // Worded otherwise than the key: the AI's 1 counts, and so does its 0.
+      { fid: graded!.nanyi, userdaan: `答：${graded!.daan}`, result: 1 },
+      { fid: failed!.nanyi, userdaan: failed!.daan, result: 0 },
+      // A choice is judged by its key, whatever the app sent.
+      { fid: choice.nanyi, userdaan: wrongLetter, result: true },
+    ]
+    const done = await post('/api/qsvCode/answerProcessSao', {
+      codeexamid: attemptId,
+      openid: USER,
+      haoshi: '1.00',
+      newdaanarr: JSON.stringify(reports),
+      jiaojuan: 'OFF',
+    })
+    expect(done.msg).toBe('成功')
+    const review = await post('/api/qsvCode/querygetExamAnswerFu', { codeexamid: attemptId, openid: USER })
+    const markOf = (fid: string) => review.data.find((q: { nanyi: string }) => q.nanyi === fid).shifou
+    expect([graded!.nanyi, failed!.nanyi, choice.nanyi].map(markOf)).toEqual([1, 0, 0])
+    expect(review.dataexam.defen).toBe(Number(graded!.fenzhi))
+  })
+
   it('follows the fault plan and logs the whole body', async () => {
     const { attemptId } = await attempt({ size: 3 })
     await dev('/online-exam/plan', { userfid: USER, path: 'answerProcessSao', mode: 'refuse', times: 1 })

@@ -246,9 +246,18 @@ const normal = (s: unknown) =>
     .toUpperCase()
 
 /** The service's own mark of a handed-in answer. */
+/**
+ * The marks of short answers as the app reported them with the answers: the AI service grades
+ * those (1 or 0), where a comparison of the texts would fail every answer worded otherwise.
+ */
+const gradedMarks = new WeakMap<Record<string, unknown>, 0 | 1>()
+const isShortAnswer = (q: Record<string, unknown>) => text(q.tixing).includes('简')
+
 function markOf(q: Record<string, unknown>): 0 | 1 {
   const answer = normal(q.userdaan)
   if (!answer) return 0
+  const graded = gradedMarks.get(q)
+  if (graded !== undefined) return graded
   const type = text(q.tixing)
   if (type.includes('选') || type.includes('判'))
     return [...new Set(answer)].sort().join('') === [...new Set(normal(q.daan))].sort().join('') ? 1 : 0
@@ -347,7 +356,10 @@ export const onlineExamPaperEndpoints = [
       const paper = paperOf(attempt)
       for (const r of reports) {
         const q = paper.find((x) => text(x.nanyi) === text(r.fid))
-        if (q) q.userdaan = text(r.userdaan)
+        if (!q) continue
+        q.userdaan = text(r.userdaan)
+        if (isShortAnswer(q) && (r.result === 1 || r.result === 0)) gradedMarks.set(q, r.result)
+        else gradedMarks.delete(q)
       }
       attempt.haoshi = text(ctx.body.haoshi)
       // The first upload dates the answering: its time less the minutes the candidate's clock used,
