@@ -245,7 +245,6 @@ const normal = (s: unknown) =>
     .replace(/\s|<br\s*\/?>/gi, '')
     .toUpperCase()
 
-/** The service's own mark of a handed-in answer. */
 /**
  * The marks of short answers as the app reported them with the answers: the AI service grades
  * those (1 or 0), where a comparison of the texts would fail every answer worded otherwise.
@@ -253,6 +252,7 @@ const normal = (s: unknown) =>
 const gradedMarks = new WeakMap<Record<string, unknown>, 0 | 1>()
 const isShortAnswer = (q: Record<string, unknown>) => text(q.tixing).includes('简')
 
+/** The service's own mark of a handed-in answer. */
 function markOf(q: Record<string, unknown>): 0 | 1 {
   const answer = normal(q.userdaan)
   if (!answer) return 0
