@@ -519,6 +519,54 @@ describe('the ranking', () => {
     }
   })
 
+  it('keeps a long name inside the table at 320 px, each row’s score and time in sight', async () => {
+    const user = await freshUser()
+    const long = 'Supercalifragilisticexpialidocious_2027'
+    const entry = (nicheng: string, defen: number, haoshi: number, uid = 'other') => ({
+      touxiang: '',
+      nicheng,
+      uid,
+      defen,
+      haoshi,
+    })
+    const rows = [
+      entry('甲', 30, 100),
+      entry('乙', 20, 90),
+      entry('丙', 10, 80),
+      entry(long + long, 9, 3600, '自己'),
+      entry('<b>丁</b>', 8, 12345),
+    ]
+    const page = await openApp(browser(), {
+      storage: { user },
+      device: { viewport: { width: 320, height: 568 } },
+    })
+    try {
+      await page.route('**/api/game/qureyGameTaotaisaiPaihang', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ msg: '查询成功', data: rows }),
+        }),
+      )
+      await waitForRoute(page, 'pages/home/home')
+      await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${RANK_ROUTE}?id=${BANK}`)
+      await waitForRoute(page, RANK_ROUTE)
+      const rank = rankLayer(page)
+      await expect.poll(() => rank.locator('[data-rank-row]').count()).toBe(2)
+      const cells = async (i: number) =>
+        rank.locator('[data-rank-row]').nth(i).locator('td').allTextContents()
+      expect(await cells(0)).toEqual(['4', `${long}${long}(我)`, '9', '3600s'])
+      expect(await cells(1)).toEqual(['5', '<b>丁</b>', '8', '12345s'])
+      for (const cell of await rank.locator('[data-rank-table] th, [data-rank-table] td').all()) {
+        const box = (await cell.boundingBox())!
+        const text = (await cell.textContent()) ?? ''
+        expect(box.x, text).toBeGreaterThanOrEqual(0)
+        expect(box.x + box.width, text).toBeLessThanOrEqual(320)
+      }
+    } finally {
+      await page.close()
+    }
+  })
+
   it('keeps three empty labelled places and no table when the ranking fails', async () => {
     const user = await freshUser()
     await standIn('race/plan', {
