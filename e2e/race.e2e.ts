@@ -186,6 +186,30 @@ describe('on a phone turned sideways and on a tablet', () => {
   )
 })
 
+describe('a long bank name at 320 px', () => {
+  it.each([
+    ['Chinese', '2025年全国一级建造师执业资格考试建设工程项目管理历年真题与模拟冲刺题库（含解析）最新版'],
+    ['one long Latin word', 'Supercalifragilisticexpialidocious_race_bank_name_2027'],
+  ])('a %s name stays on the title picture, clear of the settings column', async (_, name) => {
+    const user = await freshUser()
+    const race = await openRace(browser(), user, { name, device: { viewport: { width: 320, height: 568 } } })
+    const { page } = race
+    try {
+      const bank = layer(page).locator('[data-race-bank]')
+      await expect.poll(() => bank.textContent()).toBe(name)
+      const text = (await bank.boundingBox())!
+      const title = (await layer(page).locator('.home__title').boundingBox())!
+      const settings = (await layer(page).locator('[data-race-settings]').boundingBox())!
+      expect(text.x).toBeGreaterThanOrEqual(title.x)
+      expect(text.x + text.width).toBeLessThanOrEqual(Math.min(title.x + title.width, settings.x))
+      expect(text.y).toBeGreaterThanOrEqual(title.y)
+      expect(text.y + text.height).toBeLessThanOrEqual(title.y + title.height)
+    } finally {
+      await page.context().close()
+    }
+  })
+})
+
 describe('the field', () => {
   it('walks every runner in step, four frames in 0.8 s; the knocked out fly off and are gone; the walk rests under the ranking', async () => {
     const user = await freshUser()
