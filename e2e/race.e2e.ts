@@ -2,7 +2,16 @@
 // seated and knocked out on the page clock, the won challenge and endless mode, the failed one,
 // quitting, batches that bring nothing to play or come late, sound and time settings, and the ranking.
 import { describe, expect, it } from 'vitest'
-import { inApp, openApp, restingBox, standIn, TABLET_DEVICE, useBrowser, waitForRoute } from './support'
+import {
+  inApp,
+  openApp,
+  restingBox,
+  standIn,
+  TABLET_DEVICE,
+  useBrowser,
+  visibleRoute,
+  waitForRoute,
+} from './support'
 import { lowContrastTexts } from './contrast-kit'
 import {
   BANK,
@@ -327,7 +336,7 @@ describe('leaving', () => {
 })
 
 describe('batches', () => {
-  it('stops fetching on an empty batch when nothing can be played, and says so on start', async () => {
+  it('stops fetching on an empty batch when nothing can be played, and says so on start in a popup the back key closes', async () => {
     const user = await freshUser()
     await planBatch(user, { rows: Array.from({ length: 10 }, (_, k) => multiple(k)) })
     const race = await openRace(browser(), user)
@@ -344,6 +353,12 @@ describe('batches', () => {
       ])
       await race.page.clock.runFor(20_000)
       expect(await batchCalls(user)).toHaveLength(2)
+      // The back key closes the popup and the page stays; a tap on the popup closes it too.
+      await race.page.goBack()
+      await popup.waitFor({ state: 'detached' })
+      expect(await visibleRoute(race.page)).toBe(ROUTE)
+      await tapOn(race, control(race.page, 'data-race-start'))
+      await popup.waitFor()
       await tapOn(race, popup)
       await popup.waitFor({ state: 'detached' })
       expect(await raceState(race.page)).toBe(0)
