@@ -1,8 +1,9 @@
 // The archery page and the account: a friend's challenge opened signed out, the login through the
 // user tab and back, a legacy challenge, another user stored while the page was hidden; and the
-// gestures that must not shoot: sliding off the fire button, a second finger during a drag.
+// gestures that must not shoot: sliding off the fire button, a second finger during a drag; and the
+// back key, which closes the settings and an arrow's review before it leaves the page.
 import { describe, expect, it } from 'vitest'
-import { restingBox, screenshot, useBrowser, waitForRoute } from './support'
+import { restingBox, screenshot, useBrowser, visibleRoute, waitForRoute } from './support'
 import {
   ARCHERY,
   BANK,
@@ -20,6 +21,8 @@ import {
   referee,
   screenOf,
   setStored,
+  shootArrow,
+  startMatch,
   stateOf,
   stored,
   tapText,
@@ -166,6 +169,33 @@ describe('the account and the gestures', () => {
     await fire(game)
     await expect.poll(() => stateOf(page), { timeout: 15_000 }).toBe('SHOT_RESULT')
     expect(shots).toHaveLength(1)
+    await page.context().close()
+  })
+})
+
+describe('the back key', () => {
+  it('closes the settings and an arrow’s review, the match as it was, and only then leaves the page', async () => {
+    const game = await startMatch(browser())
+    const { page } = game
+    const overlay = page.locator(`[data-route="${ARCHERY}"] [data-archery-overlay]`)
+    const backClosesOverlay = async () => {
+      await overlay.waitFor()
+      await page.goBack()
+      await expect.poll(() => overlay.count()).toBe(0)
+      expect(await visibleRoute(page)).toBe(ARCHERY)
+    }
+
+    await tapText(page, '设置')
+    await backClosesOverlay()
+    expect(await stateOf(page)).toBe('QUESTION_OPEN')
+
+    await shootArrow(game)
+    await tapText(page, '题目与解析')
+    await backClosesOverlay()
+    expect(await stateOf(page)).toBe('SHOT_RESULT')
+
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
 })

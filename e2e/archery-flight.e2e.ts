@@ -1,6 +1,7 @@
 // The archery page when an arrow's reply does not come as it should: hidden in flight, a reload in
 // flight, a stalled reply; abandoning a match; a match ended on another device; history pages, a
-// match of an earlier day opened from them, and a match far down them that cannot be opened.
+// match of an earlier day opened from them, a match far down them that cannot be opened, and a long
+// bank name on the smallest phone.
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, screenshot, useBrowser, waitForRoute, watchRequests } from './support'
@@ -175,6 +176,51 @@ describe('the history', () => {
     expect(await layer(page).locator('[data-archery-error]').count()).toBe(0)
     await tapText(page, '历史成绩')
     await expect.poll(() => screenOf(page)).toBe('history')
+    await page.context().close()
+  })
+
+  it('a long bank name wraps inside the lobby card, the history card and the report at 320 px', async () => {
+    const user = await freshUser()
+    await planArchery(user.userfid, { history: 1 })
+    const long = 'Supercalifragilisticexpialidocious_archery_bank_2027'
+    const { page } = await openArchery(browser(), {
+      user,
+      query: `id=${BANK.qbankid}&name=${long}`,
+      device: { viewport: { width: 320, height: 568 } },
+    })
+    // The referee's replies name every bank so.
+    for (const op of ['history', 'session'])
+      await page.route(`**/api/archery/${op}`, async (route) => {
+        const reply = await route.fetch()
+        const body = await reply.text()
+        await route.fulfill({
+          response: reply,
+          body: body.replace(/"bankName":"[^"]*"/g, `"bankName":"${long}"`),
+        })
+      })
+    /** The texts inside `box` that reach past its right edge. */
+    const spilling = (box: Locator) =>
+      box.evaluate((el) => {
+        const right = el.getBoundingClientRect().right + 0.5
+        return [...el.querySelectorAll('*')]
+          .filter((e) => e.getBoundingClientRect().right > right || e.scrollWidth > e.clientWidth + 1)
+          .map((e) => e.textContent)
+      })
+    const card = layer(page).locator('[data-archery-card]')
+    await expect.poll(() => card.textContent()).toContain(long)
+    expect(await spilling(card)).toEqual([])
+
+    await tapText(page, '我的成绩')
+    const record = layer(page).locator('[data-archery-record]')
+    await expect.poll(() => record.textContent()).toContain(long)
+    expect(await spilling(record)).toEqual([])
+    expect(await record.locator('.record__rings i').count()).toBe(10)
+
+    await record.tap()
+    await expect.poll(() => screenOf(page)).toBe('report')
+    const report = layer(page).locator('[data-archery-report]')
+    await expect.poll(() => report.textContent()).toContain(long)
+    expect(await spilling(report)).toEqual([])
     await page.context().close()
   })
 

@@ -10,6 +10,7 @@ import {
   restingBox,
   standIn,
   waitForRoute,
+  type OpenAppOptions,
   type StoredUser,
   stored,
 } from './support'
@@ -52,12 +53,17 @@ export interface ArcheryPage {
 /** Opens the app over home, signed in as `user` (none: signed out), and then the archery page. */
 export async function openArchery(
   browser: Browser,
-  options: { user?: StoredUser | null; query?: string; storage?: Record<string, unknown> } = {},
+  options: {
+    user?: StoredUser | null
+    query?: string
+    storage?: Record<string, unknown>
+    device?: OpenAppOptions['device']
+  } = {},
 ): Promise<ArcheryPage> {
   const user = options.user === undefined ? await freshUser() : options.user
   const storage: Record<string, unknown> = { qbankI: BANK, ...options.storage }
   if (user) storage.user = user
-  const page = await openApp(browser, { storage })
+  const page = await openApp(browser, { storage, device: options.device })
   await waitForRoute(page, 'pages/home/home')
   const query = options.query ?? `id=${BANK.qbankid}&name=${encodeURIComponent(BANK.qbankName)}`
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ARCHERY}?${query}`)

@@ -2,7 +2,16 @@
 // seated and knocked out on the page clock, the won challenge and endless mode, the failed one,
 // quitting, batches that bring nothing to play or come late, sound and time settings, and the ranking.
 import { describe, expect, it } from 'vitest'
-import { inApp, openApp, restingBox, standIn, TABLET_DEVICE, useBrowser, waitForRoute } from './support'
+import {
+  inApp,
+  openApp,
+  restingBox,
+  standIn,
+  TABLET_DEVICE,
+  useBrowser,
+  visibleRoute,
+  waitForRoute,
+} from './support'
 import { lowContrastTexts } from './contrast-kit'
 import {
   BANK,
@@ -186,6 +195,30 @@ describe('on a phone turned sideways and on a tablet', () => {
   )
 })
 
+describe('a long bank name at 320 px', () => {
+  it.each([
+    ['Chinese', '2025年全国一级建造师执业资格考试建设工程项目管理历年真题与模拟冲刺题库（含解析）最新版'],
+    ['one long Latin word', 'Supercalifragilisticexpialidocious_race_bank_name_2027'],
+  ])('a %s name stays on the title picture, clear of the settings column', async (_, name) => {
+    const user = await freshUser()
+    const race = await openRace(browser(), user, { name, device: { viewport: { width: 320, height: 568 } } })
+    const { page } = race
+    try {
+      const bank = layer(page).locator('[data-race-bank]')
+      await expect.poll(() => bank.textContent()).toBe(name)
+      const text = (await bank.boundingBox())!
+      const title = (await layer(page).locator('.home__title').boundingBox())!
+      const settings = (await layer(page).locator('[data-race-settings]').boundingBox())!
+      expect(text.x).toBeGreaterThanOrEqual(title.x)
+      expect(text.x + text.width).toBeLessThanOrEqual(Math.min(title.x + title.width, settings.x))
+      expect(text.y).toBeGreaterThanOrEqual(title.y)
+      expect(text.y + text.height).toBeLessThanOrEqual(title.y + title.height)
+    } finally {
+      await page.context().close()
+    }
+  })
+})
+
 describe('the field', () => {
   it('walks every runner in step, four frames in 0.8 s; the knocked out fly off and are gone; the walk rests under the ranking', async () => {
     const user = await freshUser()
@@ -303,7 +336,7 @@ describe('leaving', () => {
 })
 
 describe('batches', () => {
-  it('stops fetching on an empty batch when nothing can be played, and says so on start', async () => {
+  it('stops fetching on an empty batch when nothing can be played, and says so on start in a popup the back key closes', async () => {
     const user = await freshUser()
     await planBatch(user, { rows: Array.from({ length: 10 }, (_, k) => multiple(k)) })
     const race = await openRace(browser(), user)
@@ -320,6 +353,12 @@ describe('batches', () => {
       ])
       await race.page.clock.runFor(20_000)
       expect(await batchCalls(user)).toHaveLength(2)
+      // The back key closes the popup and the page stays; a tap on the popup closes it too.
+      await race.page.goBack()
+      await popup.waitFor({ state: 'detached' })
+      expect(await visibleRoute(race.page)).toBe(ROUTE)
+      await tapOn(race, control(race.page, 'data-race-start'))
+      await popup.waitFor()
       await tapOn(race, popup)
       await popup.waitFor({ state: 'detached' })
       expect(await raceState(race.page)).toBe(0)
@@ -513,6 +552,54 @@ describe('the ranking', () => {
           return !!hit && tr.contains(hit)
         })
         expect(onTop, `row ${i} is on top`).toBe(true)
+      }
+    } finally {
+      await page.close()
+    }
+  })
+
+  it('keeps a long name inside the table at 320 px, each row’s score and time in sight', async () => {
+    const user = await freshUser()
+    const long = 'Supercalifragilisticexpialidocious_2027'
+    const entry = (nicheng: string, defen: number, haoshi: number, uid = 'other') => ({
+      touxiang: '',
+      nicheng,
+      uid,
+      defen,
+      haoshi,
+    })
+    const rows = [
+      entry('甲', 30, 100),
+      entry('乙', 20, 90),
+      entry('丙', 10, 80),
+      entry(long + long, 9, 3600, '自己'),
+      entry('<b>丁</b>', 8, 12345),
+    ]
+    const page = await openApp(browser(), {
+      storage: { user },
+      device: { viewport: { width: 320, height: 568 } },
+    })
+    try {
+      await page.route('**/api/game/qureyGameTaotaisaiPaihang', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ msg: '查询成功', data: rows }),
+        }),
+      )
+      await waitForRoute(page, 'pages/home/home')
+      await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${RANK_ROUTE}?id=${BANK}`)
+      await waitForRoute(page, RANK_ROUTE)
+      const rank = rankLayer(page)
+      await expect.poll(() => rank.locator('[data-rank-row]').count()).toBe(2)
+      const cells = async (i: number) =>
+        rank.locator('[data-rank-row]').nth(i).locator('td').allTextContents()
+      expect(await cells(0)).toEqual(['4', `${long}${long}(我)`, '9', '3600s'])
+      expect(await cells(1)).toEqual(['5', '<b>丁</b>', '8', '12345s'])
+      for (const cell of await rank.locator('[data-rank-table] th, [data-rank-table] td').all()) {
+        const box = (await cell.boundingBox())!
+        const text = (await cell.textContent()) ?? ''
+        expect(box.x, text).toBeGreaterThanOrEqual(0)
+        expect(box.x + box.width, text).toBeLessThanOrEqual(320)
       }
     } finally {
       await page.close()
