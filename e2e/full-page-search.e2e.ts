@@ -191,6 +191,35 @@ describe('whole-page search of pasted questions', () => {
     expect((await calls(token, 'search')).map((b) => b.words)).toHaveLength(3)
     await page.context().close()
   })
+
+  it('draws the ring of the chosen number whole inside its scrolling row', async () => {
+    const { page } = await pasted(FIVE)
+    await start(page)
+    await expect.poll(() => view(page).locator('[data-nav-title]').textContent()).toContain('筛选试题')
+    await settled(page)
+    for (const i of [0, 4]) {
+      await view(page).locator('[data-fp-strip-tag]').nth(i).tap()
+      const cut = await view(page)
+        .locator('[data-fp-strip-tag].on')
+        .evaluate((tag) => {
+          const ring = parseFloat(getComputedStyle(tag).boxShadow.split(' ').at(-1)!)
+          const row = tag.parentElement!.getBoundingClientRect()
+          const t = tag.getBoundingClientRect()
+          return {
+            ring,
+            sides: [
+              t.left - ring - row.left,
+              row.right - t.right - ring,
+              t.top - ring - row.top,
+              row.bottom - t.bottom - ring,
+            ],
+          }
+        })
+      expect(cut.ring).toBeGreaterThan(0)
+      for (const room of cut.sides) expect(room).toBeGreaterThanOrEqual(-0.5)
+    }
+    await page.context().close()
+  })
 })
 
 describe('the search scope', () => {

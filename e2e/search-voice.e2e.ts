@@ -166,6 +166,28 @@ describe('voice search on the results page', () => {
     await closePage(page)
   })
 
+  it('held sideways, the panel keeps its close button and its hold button within reach', async () => {
+    const page = await open()
+    await page.setViewportSize({ width: 568, height: 320 })
+    await openPanel(page, 'agree')
+    await panel(page).waitFor()
+    /** The control is drawn where a finger lands on it (scrolled to, as a person would). */
+    const reachable = (selector: string) =>
+      panel(page)
+        .locator(selector)
+        .evaluate((el) => {
+          el.scrollIntoView({ block: 'nearest' })
+          const r = el.getBoundingClientRect()
+          return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
+        })
+    expect(await reachable('[data-luyin-hold]')).toBe(true)
+    expect(await reachable('[data-voice-close]')).toBe(true)
+    expect(await reachable('[data-voice-keyboard]')).toBe(true)
+    await panel(page).locator('[data-voice-close]').tap()
+    await expect.poll(() => panel(page).count()).toBe(0)
+    await closePage(page)
+  })
+
   it('a 2 s hold records, shows the time, sends 16 kHz mono WAV and searches the text', async () => {
     const page = await open()
     const splits: string[] = []
