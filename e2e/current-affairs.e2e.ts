@@ -384,21 +384,25 @@ describe('the daily sets page', () => {
   })
 })
 
-describe('a set list whose load got no reply', () => {
+describe('a list whose load got no reply', () => {
   it.each([
-    ['the daily sets', MAIN_ROUTE, 'shizhengmainPag', 10],
-    ['the sets of a year', YEARS, 'shizhengyearPag', 3],
-  ])('%s say so in place of the list, and a tap there loads it', async (_case, route, path, count) => {
-    const user = await freshUser()
-    await plan(user.userfid, path, 'drop')
-    const page = await start(user, route)
-    const failed = layer(page, route).locator('[data-set-list-failed]')
-    await expect.poll(() => failed.textContent()).toContain('列表获取失败，点击重试')
-    await failed.tap()
-    await expect.poll(() => sets(page, route).count()).toBe(count)
-    expect(await failed.count()).toBe(0)
-    await page.context().close()
-  })
+    ['the daily sets', MAIN_ROUTE, 'shizhengmainPag', '[data-set-list-failed]', '[data-set]', 10],
+    ['the sets of a year', YEARS, 'shizhengyearPag', '[data-set-list-failed]', '[data-set]', 3],
+    ['the related banks', RELATED, 'dayXiangguan', '[data-related-failed]', '[data-related-bank]', 4],
+  ])(
+    '%s say so in place of the list, and a tap there loads it',
+    async (_case, route, path, line, row, count) => {
+      const user = await freshUser()
+      await plan(user.userfid, path, 'drop')
+      const page = await start(user, route)
+      const failed = layer(page, route).locator(line)
+      await expect.poll(() => failed.textContent()).toContain('列表获取失败，点击重试')
+      await failed.tap()
+      await expect.poll(() => layer(page, route).locator(row).count()).toBe(count)
+      expect(await failed.count()).toBe(0)
+      await page.context().close()
+    },
+  )
 })
 
 describe('sets by year and related banks', () => {

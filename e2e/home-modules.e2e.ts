@@ -1,7 +1,8 @@
 // The home tab's question modules as a person uses them: "学法减分" moved to the front and kept
 // there over a restart, its 20 questions answered in place (a wrong answer, a right one, a
 // multiple choice "AC" after "确定") with each answer reported and the score shown, and the daily
-// current-affairs sets, whose third set is loaded again after switching away and back.
+// current-affairs sets, whose third set is loaded again after switching away and back, and a set
+// whose questions got no reply.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { demoLogin, screenshot, useBrowser, waitForRoute } from './support'
@@ -144,6 +145,28 @@ describe('每日时政', () => {
     expect(await home(page).locator('[data-daily-set="2"]').getAttribute('aria-pressed')).toBe('true')
     expect(setCalls).toHaveLength(3)
     expect(setCalls[2]).toBe(setCalls[1])
+    await page.context().close()
+  })
+
+  it('a set whose questions got no reply: said, no other set’s questions under it, a tap there loads it', async () => {
+    const user = await demoLogin(uniqueId('affairs-lost'))
+    const page = await openHome(browser(), { user })
+    await tab(page, '每日时政').tap()
+    await expect.poll(() => questions(page).count()).toBeGreaterThan(0)
+    const first = await question(page, 0).getAttribute('data-fid')
+    const seen = await watchToasts(page)
+    let lost = 0
+    await page.route('**/api/note/daySanShiti', (r) =>
+      lost++ ? r.continue() : r.abort('internetdisconnected'),
+    )
+    await home(page).locator('[data-daily-set="1"]').tap()
+    await expect.poll(seen).toContain('接口失败：网络异常')
+    expect(await questions(page).count()).toBe(0)
+    expect(await home(page).locator('[data-daily-set="1"]').getAttribute('aria-pressed')).toBe('true')
+
+    await home(page).locator('[data-daily-set="1"]').tap()
+    await expect.poll(() => questions(page).count()).toBeGreaterThan(0)
+    expect(await question(page, 0).getAttribute('data-fid')).not.toBe(first)
     await page.context().close()
   })
 })
