@@ -383,4 +383,22 @@ describe('the dock on a small phone, a large one and one turned sideways', () =>
     await screenshot(page, `answer-tab-dock-${width}x${height}`)
     await page.context().close()
   })
+
+  it('on a 320 × 568 phone turned sideways shows the whole cover, and a mode scrolled to opens', async () => {
+    const page = await openTab(browser(), { bank: bank(TWENTY_FIVE_BANK_ID) })
+    await page.setViewportSize({ width: 568, height: 320 })
+    await ready(page)
+    await page.locator('[data-loading]').waitFor({ state: 'detached' })
+    const coverShown = () =>
+      tab(page).evaluate((root) => {
+        const pane = root.querySelector('[data-detail-body]')!.getBoundingClientRect()
+        const hero = root.querySelector('[data-hero]')!.getBoundingClientRect()
+        return hero.top >= pane.top && hero.bottom <= pane.bottom
+      })
+    await expect.poll(coverShown).toBe(true)
+    await screenshot(page, 'answer-tab-turned-320')
+    await collect(page)
+    expect(await tapAsks(page, 'mode-2')).toContain('/pages/qBank/chapterList?')
+    await page.context().close()
+  })
 })

@@ -166,6 +166,26 @@ describe('a public bank', () => {
     await page.context().close()
   })
 
+  it('turned sideways, the action bar spans the screen and "进入答题" still takes the bank up', async () => {
+    const { page } = await openDetail(browser, { p1: TWENTY_FIVE_BANK_ID, p2: TITLE, p3: 'A' })
+    await page.setViewportSize({ width: 568, height: 320 })
+    await expect.poll(() => state(page)).toBe('loaded')
+    // Whatever lies under the bar's two ends belongs to the bar, never to the page scrolled beneath.
+    const ends = await detail(page)
+      .locator('[data-actions]')
+      .evaluate((bar) => {
+        const box = bar.getBoundingClientRect()
+        const y = box.top + box.height / 2
+        return [4, innerWidth - 4].map((x) => bar.contains(document.elementFromPoint(x, y)))
+      })
+    expect(ends).toEqual([true, true])
+    await screenshot(page, 'bank-detail-turned')
+    await detail(page).locator('[data-action="enter"]').tap()
+    await waitForRoute(page, ANSWER_TAB)
+    await expect.poll(() => heroTitle(page)).toContain(TITLE)
+    await page.context().close()
+  })
+
   it('says "网络异常" instead of spinning when the cover gets no reply', async () => {
     const { page } = await openDetail(
       browser,
