@@ -130,6 +130,21 @@ describe('listen mode', () => {
     expect(await shownFid(page)).toBe(chapter.questions[1].fid)
     await page.context().close()
   })
+
+  it('the back key closes the open play settings, and the page keeps listening mode', async () => {
+    const page = await start(await freshUser(), {}, 'android')
+    await openRange(page, { fenid: chapterOf(2).fid })
+    await ready(page)
+    await layer(page).locator('[data-practise-tab="2"]').tap()
+    await layer(page).locator('[data-speech-settings]').tap()
+    const settings = layer(page).locator('[data-speech-sheet]')
+    await settings.waitFor()
+    await page.goBack()
+    await settings.waitFor({ state: 'detached' })
+    expect(await visibleRoute(page)).toBe(ROUTE)
+    expect(await layer(page).locator('[data-practise-tab="2"]').getAttribute('aria-selected')).toBe('true')
+    await page.context().close()
+  })
 })
 
 describe('completion', () => {

@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   BIG,
+  ROUTE,
   chapterOf,
   freshUser,
   layer,
@@ -54,6 +55,25 @@ describe('moving through a chapter', () => {
     await expect.poll(() => shownFid(page), { timeout: 5000 }).toBe(chapter.questions[4].fid)
     expect(await sheet.count()).toBe(0)
     expect(await counter(page)).toBe(`5/${n}`)
+    await page.context().close()
+  })
+})
+
+describe('the answer sheet and the back key', () => {
+  it('the back key closes the open sheet and the page stays on its question', async () => {
+    const user = await freshUser()
+    const chapter = chapterOf(3)
+    const page = await start(user)
+    await openRange(page, { fenid: chapter.fid })
+    await layer(page).locator('[data-practise-progress]').tap()
+    const sheet = layer(page).locator('[data-practise-sheet]')
+    await sheet.locator('[data-practise-sheet-title]').waitFor()
+    await page.goBack()
+    await expect.poll(() => sheet.count()).toBe(0)
+    await waitForRoute(page, ROUTE)
+    expect(await shownFid(page)).toBe(chapter.questions[0]!.fid)
+    await layer(page).locator('[data-practise-progress]').tap()
+    await sheet.locator('[data-practise-sheet-title]').waitFor()
     await page.context().close()
   })
 })

@@ -6,6 +6,7 @@ import { defineComponent, markRaw, type PropType } from 'vue'
 import { platform } from '@/platform'
 import type { AudioErrorEvent, BackgroundAudio } from '@/platform'
 import type { Question } from '@/common/question'
+import { closesOnBack } from '@/common/dialog-back'
 import {
   accessTokenOf,
   clockText,
@@ -82,7 +83,14 @@ export const playerProps = {
 }
 
 export default defineComponent({
-  mixins: [speechControls],
+  mixins: [
+    speechControls,
+    // The open settings take the back key as a tap on their ×: closed, and the page stays.
+    closesOnBack<{ isShowSet: boolean; closeSpeechSettings(): void }>(
+      (vm) => vm.isShowSet,
+      (vm) => vm.closeSpeechSettings(),
+    ),
+  ],
   props: playerProps,
   emits: ['listening-position', 'chooseQuestion', 'previousQuestion', 'nextQuestion', 'onEnded'],
   data() {
