@@ -44,6 +44,8 @@ export interface ScanOpen {
   camera?: boolean
   consented?: boolean
   clock?: boolean
+  /** The phone's screen when the page loads (its geometry is read once then). */
+  viewport?: { width: number; height: number }
 }
 
 export async function openScan(browser: Browser, o: ScanOpen = {}): Promise<Page> {
@@ -52,6 +54,7 @@ export async function openScan(browser: Browser, o: ScanOpen = {}): Promise<Page
     platform: o.platform ?? 'ios',
     path: ocr === 'real' ? '' : `?ocr=${ocr}`,
     storage: o.consented === false ? {} : CONSENTS,
+    ...(o.viewport ? { device: { viewport: o.viewport } } : {}),
   })
   if (o.camera !== false) await page.context().grantPermissions(['camera'])
   if (o.clock) {

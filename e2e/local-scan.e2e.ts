@@ -268,6 +268,31 @@ describe('a narrow phone', () => {
     await screenshot(page, 'local-scan-320')
     await page.context().close()
   })
+  // A 568-point screen leaves the blue frame at its least; what the page shows under it stays
+  // above the shutter row, and the notice's button keeps its word on one line.
+  it.each([
+    ['the live answer', { questions: [QA, OTHER], lines: QA_LINES }, '[data-scan-live-card]'],
+    ['a refused camera', { camera: false }, '[data-scan-retry]'],
+  ])('on a 320 × 568 screen keeps %s above the shutter row', async (_, o, shown) => {
+    const page = await openScan(browser(), { ...o, viewport: { width: 320, height: 568 } })
+    await scan(page).locator(shown).waitFor({ timeout: 15_000 })
+    const layout = await scan(page)
+      .locator('[data-local-scan]')
+      .evaluate((root) => {
+        const live = root.querySelector('.scan__live')!.getBoundingClientRect()
+        const tools = [...root.querySelectorAll('[data-scan-album], [data-scan-shutter], [data-scan-auto]')]
+        const retry = root.querySelector('[data-scan-retry]')
+        const range = document.createRange()
+        if (retry) range.selectNodeContents(retry)
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
+        return {
+          clear: tools.every((t) => t.getBoundingClientRect().top >= live.bottom),
+          retryLines: retry ? lines.size : 1,
+        }
+      })
+    expect(layout).toEqual({ clear: true, retryLines: 1 })
+    await page.context().close()
+  })
 })
 
 describe('when something is missing', () => {
