@@ -79,6 +79,21 @@ describe('drawing and moving', () => {
     await swipeTo(page, cdp, 160, '1/10')
     await page.context().close()
   })
+
+  it('the back key closes the answer sheet and the quiz stays where it was', async () => {
+    const page = await start(browser(), await freshUser())
+    await openLittle(page)
+    const cdp = await page.context().newCDPSession(page)
+    await swipeTo(page, cdp, -160, '2/5')
+    await layer(page).locator('[data-little-progress]').tap()
+    const sheet = layer(page).locator('[data-little-sheet]')
+    await sheet.waitFor()
+    await page.goBack()
+    await sheet.waitFor({ state: 'detached' })
+    expect(await visibleRoute(page)).toBe('pages/qBank/littlePractice')
+    expect(await counter(page).textContent()).toBe('2/5')
+    await page.context().close()
+  })
 })
 
 const systemToast = (page: Page) => page.locator('.tivaro-toast__title')

@@ -17,7 +17,7 @@ import {
   usePracticeBrowser,
 } from './practice-kit'
 import { runsUnder, TABLET_TURNS, turnTablet } from './layout-kit'
-import { restingBox, screenshot, TABLET_DEVICE, waitForRoute } from './support'
+import { restingBox, screenshot, TABLET_DEVICE, visibleRoute, waitForRoute } from './support'
 
 usePracticeBrowser()
 
@@ -54,6 +54,20 @@ describe('moving through a chapter', () => {
     await expect.poll(() => shownFid(page), { timeout: 5000 }).toBe(chapter.questions[4].fid)
     expect(await sheet.count()).toBe(0)
     expect(await counter(page)).toBe(`5/${n}`)
+    await page.context().close()
+  })
+
+  it('the back key closes the answer sheet and the page stays on its question', async () => {
+    const chapter = chapterOf(3)
+    const page = await start(await freshUser())
+    await openRange(page, { fenid: chapter.fid })
+    await layer(page).locator('[data-practise-progress]').tap()
+    const sheet = layer(page).locator('[data-practise-sheet]')
+    await sheet.waitFor()
+    await page.goBack()
+    await sheet.waitFor({ state: 'detached' })
+    expect(await visibleRoute(page)).toBe('pages/qBank/practise')
+    expect(await shownFid(page)).toBe(chapter.questions[0].fid)
     await page.context().close()
   })
 })
