@@ -11,6 +11,7 @@ import {
   navigateInApp,
   nextFrames,
   recordToasts,
+  restingBox,
   standIn,
   TABLET_DEVICE,
   toasts,
@@ -77,6 +78,42 @@ describe('drawing and moving', () => {
     await swipeTo(page, cdp, -160, '10/10')
     for (let i = 9; i >= 1; i--) await swipeTo(page, cdp, 160, `${i}/10`)
     await swipeTo(page, cdp, 160, '1/10')
+    await page.context().close()
+  })
+
+  it('the back key closes the answer sheet and the quiz stays where it was', async () => {
+    const page = await start(browser(), await freshUser())
+    await openLittle(page)
+    const cdp = await page.context().newCDPSession(page)
+    await swipeTo(page, cdp, -160, '2/5')
+    await layer(page).locator('[data-little-progress]').tap()
+    const sheet = layer(page).locator('[data-little-sheet]')
+    await sheet.waitFor()
+    await page.goBack()
+    await sheet.waitFor({ state: 'detached' })
+    expect(await visibleRoute(page)).toBe('pages/qBank/littlePractice')
+    expect(await counter(page).textContent()).toBe('2/5')
+    await page.context().close()
+  })
+
+  it('at 320 px a long bank name wraps in the sheet and 继续未答 keeps its one line', async () => {
+    const narrow = { viewport: { width: 320, height: 568 } }
+    const page = await start(browser(), await freshUser(), {}, false, narrow)
+    await openLittle(page, { qbankName: '小学数学计算与应用（两万题练习库）第二学期综合复习' })
+    await layer(page).locator('[data-little-progress]').tap()
+    const button = layer(page).locator('[data-little-continue]')
+    await button.waitFor()
+    const lines = await button.evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+    })
+    expect(lines).toBe(1)
+    const [bank, sheet] = await Promise.all([
+      restingBox(layer(page).locator('.sheet-bank')),
+      restingBox(layer(page).locator('[data-little-sheet]')),
+    ])
+    expect(bank.x + bank.width).toBeLessThanOrEqual(sheet.x + sheet.width)
     await page.context().close()
   })
 })

@@ -83,7 +83,7 @@ describe('the answer sheet on a phone', () => {
     [320, 568],
     [390, 844],
   ])(
-    '%i px wide, every tile stands clear of its neighbours and is at least 44 px tall',
+    '%i px wide, every tile stands clear of its neighbours and is at least 44 px tall; 继续未答 is in sight',
     async (width, height) => {
       const user = await freshUser()
       const page = await start(user, {}, 'ios', undefined, { viewport: { width, height } })
@@ -98,6 +98,12 @@ describe('the answer sheet on a phone', () => {
       expect(second.x - (first.x + first.width)).toBeGreaterThanOrEqual(gap - 0.5)
       expect(below.y - (first.y + first.height)).toBeGreaterThanOrEqual(gap - 0.5)
       expect(first.height).toBeGreaterThanOrEqual(44)
+      // The foot under a grid of a hundred tiles stays on screen without scrolling the sheet.
+      const onward = layer(page).locator('[data-practise-continue]')
+      const foot = await restingBox(onward)
+      expect(foot.y + foot.height).toBeLessThanOrEqual(height)
+      await onward.tap()
+      await layer(page).locator('[data-practise-sheet]').waitFor({ state: 'detached' })
       await page.context().close()
     },
   )
