@@ -1,11 +1,21 @@
 // The exam side as a new user meets it: a wide formula on an exam card scrolls under the finger
 // while a swipe elsewhere still pages the paper, the compose page shows its duration as
-// two-digit hours and minutes whatever the browser's language, and a hand-in left by the back key
-// while its calls run finishes without taking over the page the user went back to.
+// two-digit hours and minutes whatever the browser's language, a hand-in left by the back key
+// while its calls run finishes without taking over the page the user went back to, and the back
+// key closes an open answer sheet before it leaves the paper.
 import { chromium, type Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { CHROMIUM_ARGS, phoneContextOptions } from '../scripts/chromium.mjs'
-import { LAUNCH_FLAG_DONE, appUrl, fingerSwipe, inApp, restingBox, standIn, waitForRoute } from './support'
+import {
+  LAUNCH_FLAG_DONE,
+  appUrl,
+  fingerSwipe,
+  inApp,
+  restingBox,
+  standIn,
+  visibleRoute,
+  waitForRoute,
+} from './support'
 import {
   BANK,
   EXAM,
@@ -20,6 +30,7 @@ import {
   openExam,
   plan,
   paths,
+  qFlag,
   shown,
   start,
   useExamBrowser,
@@ -143,6 +154,25 @@ describe('the back key while the hand-in runs', () => {
       'AchievementTwo',
     ])
     expect(await page.locator('[data-route="pages/qBank/examinationResult"]').count()).toBe(0)
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+})
+
+describe('the back key over the answer sheet', () => {
+  it('closes the sheet and keeps the paper where it was; the next press leaves', async () => {
+    const user = await freshUser()
+    const page = await start(user, { ...composed(2, 1), showAnswerImmediately: 0 })
+    await openExam(page, examQuery())
+    await answer(page)
+    const sheet = layer(page).locator('[data-exam-sheet]')
+    await layer(page).locator('[data-exam-sheet-toggle]').tap()
+    await sheet.waitFor()
+    await page.goBack()
+    await expect.poll(() => sheet.count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(EXAM)
+    expect(await qFlag(page)).toBe(1)
     await page.goBack()
     await waitForRoute(page, 'pages/home/home')
     await page.context().close()
