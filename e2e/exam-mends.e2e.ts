@@ -30,7 +30,6 @@ import {
   openExam,
   plan,
   paths,
-  qFlag,
   shown,
   start,
   useExamBrowser,
@@ -160,23 +159,41 @@ describe('the back key while the hand-in runs', () => {
   })
 })
 
+const REVIEW = 'pages/qBank/examWrongDetails'
+
 describe('the back key over the answer sheet', () => {
-  it('closes the sheet and keeps the paper where it was; the next press leaves', async () => {
-    const user = await freshUser()
-    const page = await start(user, { ...composed(2, 1), showAnswerImmediately: 0 })
-    await openExam(page, examQuery())
-    await answer(page)
-    const sheet = layer(page).locator('[data-exam-sheet]')
-    await layer(page).locator('[data-exam-sheet-toggle]').tap()
-    await sheet.waitFor()
-    await page.goBack()
-    await expect.poll(() => sheet.count()).toBe(0)
-    expect(await visibleRoute(page)).toBe(EXAM)
-    expect(await qFlag(page)).toBe(1)
-    await page.goBack()
-    await waitForRoute(page, 'pages/home/home')
-    await page.context().close()
-  })
+  it.each([
+    ['the exam', EXAM, 'exam', 'pages/home/home'],
+    ['the review', REVIEW, 'review', 'pages/qBank/examinationResult'],
+  ])(
+    'on %s closes the sheet and keeps the question; the next press leaves',
+    async (_, route, hook, below) => {
+      const user = await freshUser()
+      const page = await start(user, { ...composed(2, 1), showAnswerImmediately: 0 }, false, true)
+      await openExam(page, examQuery())
+      await answer(page)
+      if (route === REVIEW) {
+        await answer(page)
+        await answer(page, true, false)
+        await dialog(page, '确认交卷').locator('[data-dialog-confirm]').tap()
+        await waitForRoute(page, 'pages/qBank/examinationResult')
+        await page.locator('[data-route="pages/qBank/examinationResult"] [data-result-all]').tap()
+        await waitForRoute(page, REVIEW)
+      }
+      const host = page.locator(`[data-route="${route}"]`)
+      const counter = await host.locator(`[data-${hook}-sheet-toggle]`).innerText()
+      await host.locator(`[data-${hook}-sheet-toggle]`).tap()
+      const sheet = host.locator(`[data-${hook}-sheet]`)
+      await sheet.waitFor()
+      await page.goBack()
+      await expect.poll(() => sheet.count()).toBe(0)
+      expect(await visibleRoute(page)).toBe(route)
+      expect(await host.locator(`[data-${hook}-sheet-toggle]`).innerText()).toBe(counter)
+      await page.goBack()
+      await waitForRoute(page, below)
+      await page.context().close()
+    },
+  )
 })
 
 describe('an exam page whose paper cannot be had', () => {
