@@ -1,11 +1,21 @@
 // The exam side as a new user meets it: a wide formula on an exam card scrolls under the finger
 // while a swipe elsewhere still pages the paper, the compose page shows its duration as
-// two-digit hours and minutes whatever the browser's language, and a hand-in left by the back key
-// while its calls run finishes without taking over the page the user went back to.
+// two-digit hours and minutes whatever the browser's language, a hand-in left by the back key
+// while its calls run finishes without taking over the page the user went back to, and the back
+// key closes an open answer sheet before it leaves the paper.
 import { chromium, type Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import { CHROMIUM_ARGS, phoneContextOptions } from '../scripts/chromium.mjs'
-import { LAUNCH_FLAG_DONE, appUrl, fingerSwipe, inApp, restingBox, standIn, waitForRoute } from './support'
+import {
+  LAUNCH_FLAG_DONE,
+  appUrl,
+  fingerSwipe,
+  inApp,
+  restingBox,
+  standIn,
+  visibleRoute,
+  waitForRoute,
+} from './support'
 import {
   BANK,
   EXAM,
@@ -147,6 +157,43 @@ describe('the back key while the hand-in runs', () => {
     await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
+})
+
+const REVIEW = 'pages/qBank/examWrongDetails'
+
+describe('the back key over the answer sheet', () => {
+  it.each([
+    ['the exam', EXAM, 'exam', 'pages/home/home'],
+    ['the review', REVIEW, 'review', 'pages/qBank/examinationResult'],
+  ])(
+    'on %s closes the sheet and keeps the question; the next press leaves',
+    async (_, route, hook, below) => {
+      const user = await freshUser()
+      const page = await start(user, { ...composed(2, 1), showAnswerImmediately: 0 }, false, true)
+      await openExam(page, examQuery())
+      await answer(page)
+      if (route === REVIEW) {
+        await answer(page)
+        await answer(page, true, false)
+        await dialog(page, '确认交卷').locator('[data-dialog-confirm]').tap()
+        await waitForRoute(page, 'pages/qBank/examinationResult')
+        await page.locator('[data-route="pages/qBank/examinationResult"] [data-result-all]').tap()
+        await waitForRoute(page, REVIEW)
+      }
+      const host = page.locator(`[data-route="${route}"]`)
+      const counter = await host.locator(`[data-${hook}-sheet-toggle]`).innerText()
+      await host.locator(`[data-${hook}-sheet-toggle]`).tap()
+      const sheet = host.locator(`[data-${hook}-sheet]`)
+      await sheet.waitFor()
+      await page.goBack()
+      await expect.poll(() => sheet.count()).toBe(0)
+      expect(await visibleRoute(page)).toBe(route)
+      expect(await host.locator(`[data-${hook}-sheet-toggle]`).innerText()).toBe(counter)
+      await page.goBack()
+      await waitForRoute(page, below)
+      await page.context().close()
+    },
+  )
 })
 
 describe('an exam page whose paper cannot be had', () => {
