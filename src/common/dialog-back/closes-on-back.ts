@@ -64,3 +64,11 @@ export function closesFlagOnBack<K extends string>(flag: K) {
     },
   )
 }
+
+/** A popup its parent shows by a prop: the back key asks the parent to close it, as its × does. */
+export function emitsCloseOnBack<P extends string, E extends string>(prop: P, event: E) {
+  return closesOnBack<Record<P, boolean> & { $emit: (event: E) => void }>(
+    (vm) => vm[prop],
+    (vm) => vm.$emit(event),
+  )
+}
