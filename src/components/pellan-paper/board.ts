@@ -36,9 +36,9 @@ export function fitCanvas(canvas: HTMLCanvasElement, box: { width: number; heigh
   canvas.getContext('2d')?.setTransform(ratio, 0, 0, ratio, 0, 0)
 }
 
-/** Where the touch lands on the canvas, in CSS pixels; null without a touch. */
-export function touchPoint(e: TouchEvent, canvas: HTMLCanvasElement): Point | null {
-  const t = e.touches[0] ?? e.changedTouches[0]
+/** Where the touch (or the mouse) lands on the canvas, in CSS pixels; null without a touch. */
+export function touchPoint(e: TouchEvent | MouseEvent, canvas: HTMLCanvasElement): Point | null {
+  const t = 'touches' in e ? (e.touches[0] ?? e.changedTouches[0]) : e
   if (!t) return null
   const box = canvas.getBoundingClientRect()
   return { x: t.clientX - box.left, y: t.clientY - box.top }
