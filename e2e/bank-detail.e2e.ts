@@ -170,15 +170,17 @@ describe('a public bank', () => {
     const { page } = await openDetail(browser, { p1: TWENTY_FIVE_BANK_ID, p2: TITLE, p3: 'A' })
     await page.setViewportSize({ width: 568, height: 320 })
     await expect.poll(() => state(page)).toBe('loaded')
-    // Whatever lies under the bar's two ends belongs to the bar, never to the page scrolled beneath.
-    const ends = await detail(page)
-      .locator('[data-actions]')
-      .evaluate((bar) => {
-        const box = bar.getBoundingClientRect()
-        const y = box.top + box.height / 2
-        return [4, innerWidth - 4].map((x) => bar.contains(document.elementFromPoint(x, y)))
-      })
-    expect(ends).toEqual([true, true])
+    // Whatever lies under the bar's two ends belongs to the bar, never to the page scrolled beneath
+    // (once the page has laid itself out for the turned window).
+    const ends = () =>
+      detail(page)
+        .locator('[data-actions]')
+        .evaluate((bar) => {
+          const box = bar.getBoundingClientRect()
+          const y = box.top + box.height / 2
+          return [4, innerWidth - 4].map((x) => bar.contains(document.elementFromPoint(x, y)))
+        })
+    await expect.poll(ends).toEqual([true, true])
     await screenshot(page, 'bank-detail-turned')
     await detail(page).locator('[data-action="enter"]').tap()
     await waitForRoute(page, ANSWER_TAB)
