@@ -575,17 +575,17 @@ describe('the ranking', () => {
       entry(long + long, 9, 3600, '自己'),
       entry('<b>丁</b>', 8, 12345),
     ]
+    await standIn('race/plan', {
+      userfid: user.userfid,
+      path: 'qureyGameTaotaisaiPaihang',
+      kind: 'rows',
+      rows,
+    })
     const page = await openApp(browser(), {
       storage: { user },
       device: { viewport: { width: 320, height: 568 } },
     })
     try {
-      await page.route('**/api/game/qureyGameTaotaisaiPaihang', (route) =>
-        route.fulfill({
-          contentType: 'application/json',
-          body: JSON.stringify({ msg: '查询成功', data: rows }),
-        }),
-      )
       await waitForRoute(page, 'pages/home/home')
       await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${RANK_ROUTE}?id=${BANK}`)
       await waitForRoute(page, RANK_ROUTE)

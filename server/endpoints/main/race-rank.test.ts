@@ -35,6 +35,10 @@ describe('race results in the stand-in', () => {
     await standIn.dev('/race/plan', { path: 'qureyGameTaotaisaiPaihang', kind: 'msg', msg: '查询失败' })
     expect((await ranking()).msg).toBe('查询失败')
     expect((await ranking()).msg).toBe('查询成功')
+    const rows = [{ nicheng: '<b>丁</b>', defen: 8, haoshi: 12345, uid: 'other', touxiang: '' }]
+    await standIn.dev('/race/plan', { path: 'qureyGameTaotaisaiPaihang', kind: 'rows', rows })
+    expect(await ranking()).toMatchObject({ msg: '查询成功', data: rows })
+    expect((await ranking()).data).not.toEqual(rows)
     const log = await standIn.dev('/race/log', {})
     expect(log.data.length).toBeGreaterThanOrEqual(3)
   })

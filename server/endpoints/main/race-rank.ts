@@ -6,7 +6,8 @@
 // Loopback helpers for browser tests:
 // - `/__dev/race/plan` {path ("submitGrades" | "qureyGameTaotaisaiPaihang"), kind, times?, msg?,
 //   stallMs?, userfid?}: the next replies of that path: "msg" (another `msg`), "status500", "drop"
-//   (the connection is cut), "stall" (the reply waits `stallMs`, then answers as usual). With
+//   (the connection is cut), "stall" (the reply waits `stallMs`, then answers as usual), "rows" (a
+//   ranking answers `rows` as its list, for names and scores no submission gives). With
 //   `userfid` only that user's calls take the plan (so that another test's race cannot), without it
 //   any caller's. {clear: true} removes every plan.
 // - `/__dev/race/log` lists every submission (GET), or empties the list ({clear: true}).
@@ -18,8 +19,8 @@ import { takeListedPlan } from '../../http/faults'
 
 export const RACE_PATHS = ['submitGrades', 'qureyGameTaotaisaiPaihang'] as const
 export type RacePath = (typeof RACE_PATHS)[number]
-type PlanKind = 'msg' | 'status500' | 'drop' | 'stall'
-const KINDS: PlanKind[] = ['msg', 'status500', 'drop', 'stall']
+type PlanKind = 'msg' | 'status500' | 'drop' | 'stall' | 'rows'
+const KINDS: PlanKind[] = ['msg', 'status500', 'drop', 'stall', 'rows']
 
 /** Entries a ranking lists at most. */
 export const RANK_LIMIT = 50
@@ -41,6 +42,8 @@ interface Plan {
   times: number
   msg: string
   stallMs: number
+  /** The list a "rows" plan answers. */
+  rows: unknown[]
   /** Whose calls take the plan; everyone's when absent. */
   userfid?: string
 }
@@ -102,6 +105,7 @@ export const raceRankEndpoints = RACE_PATHS.map((path) =>
       const plan = takeListedPlan(book.plans, path, userfid)
       if (plan?.kind === 'stall') await new Promise((resolve) => setTimeout(resolve, plan.stallMs))
       if (plan?.kind === 'msg') return fail(plan.msg || '服务繁忙')
+      if (plan?.kind === 'rows' && path === 'qureyGameTaotaisaiPaihang') return ok(plan.rows, '查询成功')
       if (plan?.kind === 'status500') return raw(500, 'planned failure')
       if (plan?.kind === 'drop') {
         ctx.res.socket?.destroy()
@@ -163,6 +167,7 @@ export const devRaceRankEndpoints = [
         times: Math.max(1, Math.min(1000, whole(body.times) ?? 1)),
         msg: text(body.msg),
         stallMs: Math.min(120_000, whole(body.stallMs) || 30_000),
+        rows: Array.isArray(body.rows) ? body.rows : [],
       }
       if (typeof body.userfid === 'string' && body.userfid) plan.userfid = body.userfid
       book.plans.push(plan)
