@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
+  freshId,
   holdRequests,
   inApp,
   openApp,
@@ -52,14 +53,27 @@ async function seedBands(user: StoredUser): Promise<number[]> {
 async function openHigh(
   highNum: number,
   seed = true,
-  { width = 390, height = 844, name = '安全员C证' } = {},
+  {
+    width = 390,
+    height = 844,
+    name = '安全员C证',
+    beforeOpen,
+    userfid,
+  }: {
+    width?: number
+    height?: number
+    name?: string
+    beforeOpen?: (page: Page) => Promise<void>
+    userfid?: string
+  } = {},
 ): Promise<{ page: Page; user: StoredUser; fids: number[] }> {
-  const user = await demoLogin()
+  const user = await demoLogin(userfid)
   const fids = seed ? await seedBands(user) : []
   const page = await openApp(browser(), { storage: { user }, device: { viewport: { width, height } } })
   page.setDefaultTimeout(8000)
   await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
+  await beforeOpen?.(page)
   await inApp(
     page,
     '(p, url) => p.router.navigateTo({ url })',
@@ -213,6 +227,30 @@ describe('the high-frequency page', () => {
     expect(await page.locator('[data-feedback-toast] .label').count()).toBe(0)
     await page.context().close()
   })
+  it('an empty record says so; a list lost to a dropped network says so and comes with 重新加载', async () => {
+    const empty = await openHigh(0, false, { userfid: freshId('hf') })
+    await expect.poll(() => view(empty.page).locator('[data-hf-empty]').textContent()).toBe('暂无高频错题')
+    expect(await view(empty.page).locator('[data-hf-retry]').count()).toBe(0)
+    await empty.page.context().close()
+
+    const { page } = await openHigh(12, true, {
+      // The list's one request is lost as on a dropped network; the retry goes through.
+      beforeOpen: async (p) => {
+        await p.route('**/api/wrong/wrongGaoList', (r) => r.abort('internetdisconnected'), { times: 1 })
+      },
+    })
+    const line = view(page).locator('[data-hf-empty]')
+    await expect.poll(() => line.locator('p').textContent()).toBe('高频错题加载失败，请检查网络')
+    // The toast fades; the line stays, so the page never stands blank.
+    await page.clock.runFor(5000)
+    expect(await bands(page).count()).toBe(0)
+    await expect.poll(() => line.isVisible()).toBe(true)
+    await line.locator('[data-hf-retry]').tap()
+    await expect.poll(() => bands(page).count()).toBe(3)
+    expect(await view(page).locator('[data-hf-empty]').count()).toBe(0)
+    await page.context().close()
+  })
+
   it('at 320 px a long bank title keeps "删除" on one line and stays on the screen', async () => {
     const name = '建筑施工企业安全生产管理人员考核题库二〇二六年版'
     const { page } = await openHigh(12, true, { width: 320, height: 568, name })

@@ -293,6 +293,24 @@ describe('the question-type list', () => {
     expect(await types.locator('[data-type-start]').isDisabled()).toBe(false)
     await page.context().close()
   })
+
+  it('turned sideways on a 320 × 568 phone, the first types show above the footer and a start opens practice', async () => {
+    const page = await startAt(await freshUser(), (p) => p.setViewportSize({ width: 568, height: 320 }))
+    await recordAsked(page)
+    await open(page, TYPES, { qbankId: BANK, qbankName: NAME, allNum: '29' })
+    const types = on(page, TYPES)
+    const first = types.locator('[data-type-group="单选题"] [data-subset="全部"]')
+    await first.waitFor()
+    const footer = await restingBox(types.locator('.footer'))
+    const subset = await restingBox(first)
+    expect(subset.y + subset.height).toBeLessThanOrEqual(footer.y)
+    await first.tap()
+    await types.locator('[data-type-start]').tap()
+    await expect
+      .poll(async () => (await asked(page)).at(-1)?.split('?')[0])
+      .toBe('/pages/qBank/collectionPractice')
+    await page.context().close()
+  })
 })
 
 describe('a practice page whose files do not come (offline)', () => {
