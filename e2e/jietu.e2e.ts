@@ -88,6 +88,26 @@ describe('float-window search: starting in tap mode', () => {
     await page.context().close()
   })
 
+  it.each([
+    ['the statement sheet', '[data-jt-statement]', '0'],
+    ['the album test sheet', '[data-jt-test]', '1'],
+  ])('the back key closes %s and the page stays; nothing starts', async (_name, sheet, mode) => {
+    const { page } = await openJietu(browser())
+    await view(page).locator(`[data-jt-modes] [data-tab="${mode}"]`).tap()
+    await view(page).locator('[data-jt-main]').tap()
+    await view(page).locator(sheet).waitFor()
+    await page.goBack()
+    await until(() => view(page).locator(sheet).count()).toBe(0)
+    await waitForRoute(page, ROUTE)
+    expect(await view(page).locator('[data-jt-ack] .box').textContent()).toBe('')
+    expect(await page.locator('[data-consent-confirm]').count()).toBe(0)
+    expect(await callCount(page, 'createAndShow')).toBe(0)
+    expect(await mainText(page)).toBe('开启悬浮窗')
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+
   it('refusing the consent opens no window', async () => {
     const { page } = await openJietu(browser())
     await tapMain(page)

@@ -101,6 +101,21 @@ describe('search results', () => {
     await page.context().close()
   })
 
+  it('the back key answers the range tip as "我知道了": the tip goes, the page stays', async () => {
+    const { page } = await openResults(resultsUrl('电工作业'), { guide: true })
+    const guide = view(page).locator('[data-range-guide]')
+    await guide.waitFor()
+    await page.goBack()
+    await expect.poll(() => stored(page, 'qsv_search_range_guide_v1')).toBe(true)
+    await waitForRoute(page, RESULTS)
+    expect(await visibleRoute(page)).toBe(RESULTS)
+    expect(await guide.count()).toBe(0)
+    // The tip is answered: the next press leaves the page as usual.
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+
   it('at 320 × 568 the range tip stays on screen above the bottom bar while the AI answer comes in, and "我知道了" closes it', async () => {
     const page = await openHome(browser())
     await page.setViewportSize({ width: 320, height: 568 })
