@@ -181,6 +181,22 @@ describe('iOS screenshot search: entry and start', () => {
     await page.context().close()
   })
 
+  it('the back key closes the statement and the page stays; nothing is acknowledged or started', async () => {
+    const { page } = await openIos()
+    await waitForRoute(page, ROUTE)
+    await view(page).locator('[data-ios-ack]').tap()
+    await view(page).locator('[data-ios-statement]').waitFor()
+    await page.goBack()
+    await until(() => view(page).locator('[data-ios-statement]').count()).toBe(0)
+    await waitForRoute(page, ROUTE)
+    expect(await page.locator('[data-consent-confirm]').count()).toBe(0)
+    expect(await fakeCalls(page, 'getLatestPhotoJson')).toBe(0)
+    // Not acknowledged: the switch still asks for the statement first.
+    await switchItem(page, 1).tap()
+    await view(page).locator('[data-ios-statement]').waitFor()
+    await page.context().close()
+  })
+
   it('a failing start shows "无法开启悬浮搜题" with its status and turns the switch off', async () => {
     const { page } = await openIos({ consented: true, pip: { pipStatus: 'bridge-error' } })
     await waitForRoute(page, ROUTE)
