@@ -1,7 +1,8 @@
 // The page of the user's shared banks against the stand-in: no listings ("无"), twelve listings in
 // one page, the sale switch both ways on one listing's panel and a refused switch, the picker of
 // unlisted private banks that a mask tap leaves open, the QR code read back and scanned into the
-// shared bank's page, the signed-out page, and a picker reply that comes after the user went back.
+// shared bank's page, the signed-out page, a picker reply that comes after the user went back, and
+// the sharing guide asked again after its request got no reply.
 import { createRequire } from 'node:module'
 import type { Page, Request, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
@@ -322,6 +323,30 @@ describe('my shared banks', () => {
     expect(asked!.headers().token).toBeUndefined()
     expect(asked!.headers().type).toBeUndefined()
     expect(asked!.postData() ?? '').toBe('')
+    await page.context().close()
+  })
+
+  it('the guide opened without a network says so, and "重新加载" brings its pictures', async () => {
+    const rig = await openShared()
+    const { page } = rig
+    // The guide's request goes nowhere until the network is back.
+    let online = false
+    await page.route(
+      (url) => url.pathname.endsWith('/api/share/postShareImg'),
+      (route: Route) => (online ? route.fallback() : route.abort('internetdisconnected')),
+    )
+    await on(page).locator('[data-newshare-guide]').tap()
+    await waitForRoute(page, 'pages/share/howshare')
+    const guide = page.locator('[data-visible="true"][data-route="pages/share/howshare"]')
+    const failed = guide.locator('[data-share-guide-failed]')
+    await failed.waitFor({ state: 'visible' })
+    expect(await failed.textContent()).toContain('网络异常，请检查网络后重试')
+    expect(await guide.locator('[data-share-guide-picture]').count()).toBe(0)
+    online = true
+    await guide.locator('[data-share-guide-retry]').tap()
+    await expect.poll(() => guide.locator('[data-share-guide-picture]').count()).toBe(2)
+    expect(await failed.count()).toBe(0)
+    expect(calls(rig, '/api/share/postShareImg')).toHaveLength(2)
     await page.context().close()
   })
 

@@ -1,7 +1,7 @@
 // The shared-bank market: the categories it sends, ten a page and the end of the list, an entry's
 // figures on a narrow phone, a cover that cannot be loaded, a dropped page and the retry, a category
 // tapped while a slow page loads; and the search, whose newest keystroke wins over a slower earlier
-// reply and whose refusal keeps the hits.
+// reply, whose refusal keeps the hits, and which says so when a keyword finds nothing.
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import type { Route } from 'playwright-core'
@@ -297,6 +297,25 @@ describe('the market search', () => {
 
     await hits(page).first().tap({ timeout: STEP_MS })
     await expect.poll(() => shownRoute(page)).toBe('pages/share/shareinner')
+    await page.context().close()
+  })
+
+  it('says "没有找到相关的共享题库" for a keyword no title holds, and the hits of the next one take its place', async () => {
+    const word = `搜无${Date.now().toString(36)}`
+    const { page } = await startMarket(browser(), {
+      listings: [{ fid: `L-search-none-${Date.now()}`, title: `${word}题库` }],
+    })
+    await openRoute(page, SEARCH)
+    const none = layer(page, SEARCH).locator('[data-share-hits-none]')
+    await expect.poll(() => hits(page).count()).toBeGreaterThan(0)
+    expect(await none.count()).toBe(0)
+    await input(page).fill(`${word}X`, { timeout: STEP_MS })
+    await none.waitFor({ state: 'visible', timeout: STEP_MS })
+    expect(await none.textContent()).toBe('没有找到相关的共享题库')
+    expect(await hits(page).count()).toBe(0)
+    await input(page).fill(word, { timeout: STEP_MS })
+    await expect.poll(() => hits(page).locator('.title').allTextContents()).toEqual([`${word}题库`])
+    expect(await none.count()).toBe(0)
     await page.context().close()
   })
 })

@@ -92,6 +92,10 @@ describe('the market calls', () => {
       expect.objectContaining({ fid: '167npygw010' }),
     )
     expect(http.calls('/api/share/postShareImg')[0]!.header).not.toHaveProperty('token')
+    http.on('POST', '/api/share/postShareImg', { data: { msg: '失败' } })
+    expect(await guidePictures()).toEqual([])
+    http.on('POST', '/api/share/postShareImg', { fail: 'offline' })
+    expect(await guidePictures()).toBeNull()
   })
 
   it('lists the options a question names, in its order, with their texts', () => {

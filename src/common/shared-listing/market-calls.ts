@@ -66,10 +66,13 @@ export async function introPictures(user = marketUser()): Promise<Row[]> {
   return reply.ok ? listOf(reply.body) : []
 }
 
-/** The pictures of the sharing guide, asked with the guide's own listing id as the only header. */
-export async function guidePictures(): Promise<Row[]> {
+/**
+ * The pictures of the sharing guide, asked with the guide's own listing id as the only header;
+ * null when the request got no reply (the guide then says so instead of staying blank).
+ */
+export async function guidePictures(): Promise<Row[] | null> {
   const reply = await postMarket('/api/share/postShareImg', undefined, { fid: GUIDE_FID })
-  return reply.ok ? listOf(reply.body) : []
+  return reply.ok ? listOf(reply.body) : null
 }
 
 /** A listing's chapters; empty on any failure. */
