@@ -202,6 +202,19 @@ describe('the import question editor', () => {
     await page.context().close()
   })
 
+  it('a picture whose upload fails with the network gone says so, and no "图片已插入" follows', async () => {
+    const page = await openHost(await freshLogin(), { index: 0, question: choice() })
+    await open(page, 'transfer')
+    await recordToasts(page)
+    await page.route('**/api/uploadPDF/uploadImages', (route) => route.abort('internetdisconnected'))
+    await pickStemPictures(page, 1)
+    await page.locator('[data-toast]', { hasText: '图片上传失败' }).waitFor()
+    await expect.poll(() => page.locator('[data-loading]').count()).toBe(0)
+    expect(await toasts(page)).toEqual(['图片上传失败'])
+    expect(await on(page, IMPORT).locator('[data-rich-area] img').count()).toBe(0)
+    await page.context().close()
+  })
+
   it('a 6,000-character paste keeps 5,000 and says so; the replacement keeps ids and source text', async () => {
     const page = await openHost(await freshLogin(), { index: 2, question: choice() })
     await open(page, 'channel')

@@ -96,4 +96,24 @@ describe('uploadRichImages', () => {
     expect([count, inserted]).toEqual([2, ['https://i.test/1.png', 'https://i.test/5.png']])
     expect(toasts).toEqual(['图片上传失败', '图片返回数据异常', '图片已插入'])
   })
+
+  it.each([
+    ['every upload failed', [{ errMsg: 'upload:fail' }], ['图片上传失败']],
+    ['the one reply unreadable', [{ statusCode: 200, data: 'not json', header: {} }], ['图片返回数据异常']],
+    [
+      'a reply without an address, nothing failed',
+      [{ statusCode: 200, data: { msg: '成功' }, header: {} }],
+      ['图片已插入'],
+    ],
+  ] as [string, HttpOutcome[], string[]][])(
+    'nothing inserted, %s: the toasts %j',
+    async (_, replies, told) => {
+      const toasts: string[] = []
+      const count = await uploadRichImages(
+        replies.map((_, i) => i),
+        { upload: async (i) => replies[i]!, onImage: () => {}, toast: (text) => toasts.push(text) },
+      )
+      expect([count, toasts]).toEqual([0, told])
+    },
+  )
 })

@@ -57,9 +57,13 @@ export interface ImageUploadSteps<F> {
   toast(text: string): void
 }
 
-/** Uploads the picked files in order, each after the previous one has ended; then "图片已插入". */
+/**
+ * Uploads the picked files in order, each after the previous one has ended; then "图片已插入",
+ * unless none went in and a failure was told: that failure stays the last word.
+ */
 export async function uploadRichImages<F>(files: readonly F[], steps: ImageUploadSteps<F>): Promise<number> {
   let inserted = 0
+  let failed = false
   for (const file of files) {
     let outcome: HttpOutcome
     try {
@@ -69,16 +73,19 @@ export async function uploadRichImages<F>(files: readonly F[], steps: ImageUploa
     }
     if (!('statusCode' in outcome) || outcome.statusCode < 200 || outcome.statusCode > 299) {
       steps.toast(EDITOR_TEXTS.imageFailed)
+      failed = true
       continue
     }
     const url = uploadedImageUrl(outcome.data)
-    if (url === undefined) steps.toast(EDITOR_TEXTS.imageUnreadable)
-    else if (url) {
+    if (url === undefined) {
+      steps.toast(EDITOR_TEXTS.imageUnreadable)
+      failed = true
+    } else if (url) {
       steps.onImage(url)
       inserted++
     }
   }
-  steps.toast(EDITOR_TEXTS.imagesInserted)
+  if (inserted > 0 || !failed) steps.toast(EDITOR_TEXTS.imagesInserted)
   return inserted
 }
 

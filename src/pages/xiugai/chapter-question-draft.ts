@@ -3,44 +3,32 @@
 // question and a digest of the question as it was opened. It comes back only over that same
 // question: when the service's question has changed meanwhile, the digest differs and the service's
 // version stands. Pictures are kept by their uploaded addresses only.
-import type { FormDraftFields, FormDraftRule, FormDraftScope } from '@/common/form-drafts'
+import type { FormDraftScope } from '@/common/form-drafts'
 import { noteContentHash } from '@/common/practice-note/hash'
 import {
-  OPTION_KEYS,
   chapterEditorVariant,
-  prepareQuestion,
+  keptEditOf,
+  keptEditRule,
+  keptText,
+  restoreKeptEdit,
   type EditedQuestion,
   type EditorState,
+  type KeptEdit,
 } from '@/common/question-editor'
+
+export { questionAsTyped, uploadedPicturesOnly, type OpenField } from '@/common/question-editor'
 
 export const CHAPTER_QUESTION_DRAFT_KEY = 'chapterQuestionEditDraft'
 
-export type ChapterDraftText = 'tixing' | 'tigan' | (typeof OPTION_KEYS)[number] | 'daan' | 'beizhu'
 export type ChapterDraftScope = 'bankId' | 'questionId' | 'base'
 
-/** Rich fields hold HTML, so their boxes are measured in markup, well above the stem's 10000 letters. */
-const RICH_LIMIT = 40_000
-const OPTION_LIMIT = 10_000
+export const CHAPTER_QUESTION_DRAFT = keptEditRule<ChapterDraftScope>(CHAPTER_QUESTION_DRAFT_KEY, [
+  'bankId',
+  'questionId',
+  'base',
+])
 
-export const CHAPTER_QUESTION_DRAFT: FormDraftRule<ChapterDraftText, object, ChapterDraftScope> = {
-  key: CHAPTER_QUESTION_DRAFT_KEY,
-  scope: ['bankId', 'questionId', 'base'],
-  limits: {
-    tixing: 20,
-    tigan: RICH_LIMIT,
-    ...(Object.fromEntries(OPTION_KEYS.map((k) => [k, OPTION_LIMIT])) as Record<
-      (typeof OPTION_KEYS)[number],
-      number
-    >),
-    daan: RICH_LIMIT,
-    beizhu: RICH_LIMIT,
-  },
-}
-
-export type ChapterDraft = FormDraftFields<ChapterDraftText>
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+export type ChapterDraft = KeptEdit
 
 /**
  * Where the draft of the question belongs: its bank, its id and the digest of its change snapshot
@@ -50,47 +38,15 @@ export function chapterDraftScope(
   question: EditedQuestion,
   openedSnapshot: string,
 ): FormDraftScope<ChapterDraftScope> | null {
-  const questionId = text(question.fid)
+  const questionId = keptText(question.fid)
   if (!questionId) return null
-  return { bankId: text(question.genID), questionId, base: noteContentHash(openedSnapshot) }
-}
-
-const IMAGE_TAG = /<img\b[^>]*>/gi
-const SOURCE = /\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/i
-
-/** The HTML without pictures that have no uploaded address (a pasted inline or local picture). */
-export function uploadedPicturesOnly(html: string): string {
-  return html.replace(IMAGE_TAG, (tag) => {
-    const m = SOURCE.exec(tag)
-    const src = (m?.[1] ?? m?.[2] ?? m?.[3] ?? '').trim()
-    return /^https?:\/\//i.test(src) ? tag : ''
-  })
+  return { bankId: keptText(question.genID), questionId, base: noteContentHash(openedSnapshot) }
 }
 
 /** The fields of the question the draft keeps. */
-export function chapterDraftOf(question: EditedQuestion): ChapterDraft {
-  const fields = { tixing: text(question.tixing) } as ChapterDraft
-  for (const key of ['tigan', ...OPTION_KEYS, 'daan', 'beizhu'] as const)
-    fields[key] = uploadedPicturesOnly(text(question[key]))
-  return fields
-}
-
-/** The content editor open over one field, with what is typed in it so far. */
-export interface OpenField {
-  field: string
-  html: string
-}
-
-/** The question as the user now sees it: the open content editor's text counts as its field's. */
-export function questionAsTyped(question: EditedQuestion, open: OpenField | null): EditedQuestion {
-  return open && open.field ? { ...question, [open.field]: open.html } : question
-}
+export const chapterDraftOf = keptEditOf
 
 /** Puts a kept draft into the working question (an empty option stays absent) and counts its options again. */
 export function restoreChapterDraft(state: EditorState, draft: ChapterDraft): void {
-  const q = state.question
-  q.tixing = draft.tixing
-  for (const key of ['tigan', 'daan', 'beizhu'] as const) q[key] = draft[key]
-  for (const key of OPTION_KEYS) q[key] = draft[key] === '' ? null : draft[key]
-  prepareQuestion(state, chapterEditorVariant)
+  restoreKeptEdit(state, draft, chapterEditorVariant)
 }
