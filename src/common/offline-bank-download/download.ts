@@ -22,6 +22,8 @@ export const NOTHING_DOWNLOADED = '没有下载到题目，请重试'
 export const CLEANUP_FAILED = '旧题库清理未完成，保留新题库数据'
 /** Told when a bank is asked for again while its download is queued or under way. */
 export const DOWNLOADING = '此题库正在下载，请稍候'
+/** Told on the app's event bus whenever a download has ended, whatever its outcome. */
+export const OFFLINE_BANKS_CHANGED = 'offlineBanksChanged'
 
 export interface DownloadUser {
   userfid?: unknown
@@ -110,7 +112,13 @@ export function downloadOfflineBank(
   deps: DownloadDeps = {},
 ): Promise<number> {
   const release = holdBank(request.genid)
-  const run = queue.then(() => runDownload(request, deps)).finally(release)
+  const run = queue
+    .then(() => runDownload(request, deps))
+    .finally(() => {
+      release()
+      // A page already on screen (the offline home under the page that started it) shows it now.
+      platform.events.emit(OFFLINE_BANKS_CHANGED)
+    })
   queue = run.catch(() => undefined)
   return run
 }

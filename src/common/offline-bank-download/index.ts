@@ -11,6 +11,7 @@ export {
   NOTHING_DOWNLOADED,
   CLEANUP_FAILED,
   DOWNLOADING,
+  OFFLINE_BANKS_CHANGED,
   refusedWhileDownloading,
   whileHoldingBank,
   type OfflineDownloadRequest,

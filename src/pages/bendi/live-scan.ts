@@ -273,6 +273,7 @@ export class LiveScan {
       test?.doc(id).update({ shoucang: 1 })
       question.shoucang = 1
     }
+    void store.flush()
   }
 }
 
