@@ -374,3 +374,60 @@ describe('coin records', () => {
     await page.context().close()
   })
 })
+
+describe('the coin pages on a narrow phone', () => {
+  /**
+   * How far each element, or the text drawn in it, reaches past the right edge of `within` (or of
+   * the window), in pixels.
+   */
+  const overhang = (page: Page, selector: string, within?: string) =>
+    page.evaluate(
+      ([selector, within]) =>
+        [...document.querySelectorAll<HTMLElement>(selector)]
+          .filter((el) => el.offsetParent !== null)
+          .map((el) => {
+            const edge = within ? el.closest(within)!.getBoundingClientRect().right : window.innerWidth
+            const text = document.createRange()
+            text.selectNodeContents(el)
+            const right = Math.max(el.getBoundingClientRect().right, text.getBoundingClientRect().right)
+            return Math.max(0, Math.round(right - edge))
+          }),
+      [selector, within] as const,
+    )
+
+  it('keeps large figures and a long account inside the screen at 320 px', async () => {
+    const { page } = await start({
+      balance: 123456789,
+      earned: 987654321,
+      requests: [
+        {
+          fnumber: 'TX000001',
+          fweixin: 'wx_a_long_account_name_typed_by_the_user_1234567890',
+          fmoney: '1234567.89',
+          ftime: '2024-03-05 09:07:00',
+          ftype: 2,
+        },
+      ],
+    })
+    await page.setViewportSize({ width: 320, height: 568 })
+    await waitForRoute(page, 'pages/home/home')
+    await page.locator('[data-tabbar] [data-tab-index="3"]').tap()
+    await waitForRoute(page, USER)
+    await view(page, USER).locator('[data-entry="coins"]').tap()
+    await waitForRoute(page, COINS)
+    await expect.poll(() => view(page, COINS).locator('[data-coins-balance]').textContent()).toBe('123456789')
+    expect(await overhang(page, '[data-coins] .figure, [data-coins-balance], [data-coins-earned]')).toEqual([
+      0, 0, 0, 0,
+    ])
+
+    await view(page, COINS).locator('[data-coins-withdraw]').tap()
+    await waitForRoute(page, WITHDRAW)
+    await view(page, WITHDRAW).locator('[data-withdraw-history]').tap()
+    await waitForRoute(page, REQUESTS)
+    await records(page, REQUESTS).first().waitFor()
+    expect(await overhang(page, '[data-coin-requests] [data-coin-record] p', '[data-coin-record]')).toEqual([
+      0, 0, 0, 0,
+    ])
+    await page.context().close()
+  })
+})
