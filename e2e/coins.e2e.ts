@@ -339,6 +339,35 @@ describe('coin records', () => {
     await page.context().close()
   })
 
+  it('says the requests could not be fetched, and "重试" shows them once the service answers', async () => {
+    const request = {
+      fnumber: 'TX000009',
+      fweixin: 'wx_b',
+      fmoney: '15.00',
+      ftime: '2024-03-07 08:00:00',
+      ftype: 2,
+    }
+    const { page } = await start({ balance: 1200, requests: [request] })
+    await page.route('**/api/money/gettransaction', (route) => route.abort('internetdisconnected'))
+    await openPage(page, WITHDRAW)
+    await view(page, WITHDRAW).locator('[data-withdraw-history]').tap()
+    await waitForRoute(page, REQUESTS)
+    const unread = view(page, REQUESTS).locator('[data-coin-requests-unread]')
+    await unread.waitFor()
+    expect(await unread.textContent()).toContain('网络连接失败，暂时无法获取提现记录')
+    expect(await view(page, REQUESTS).locator('[data-coin-requests-empty]').count()).toBe(0)
+    expect(await records(page, REQUESTS).count()).toBe(0)
+
+    await page.unroute('**/api/money/gettransaction')
+    await view(page, REQUESTS).locator('[data-coin-requests-retry]').tap()
+    await expect.poll(() => records(page, REQUESTS).count()).toBe(1)
+    expect(await records(page, REQUESTS).locator('[data-coin-request-account]').textContent()).toBe(
+      '提现申请人微信号：wx_b',
+    )
+    await unread.waitFor({ state: 'detached' })
+    await page.context().close()
+  })
+
   it.each([
     {
       list: DETAILS,
