@@ -243,6 +243,30 @@ describe('withdrawal', () => {
     await rich.page.context().close()
   })
 
+  it('a tap while the balance is still being read waits for it instead of calling it short', async () => {
+    const { page, userfid } = await start({ balance: 1200 })
+    const held = await holdRequests(page, '/api/money/getusermoneytkb', () => true)
+    await waitForRoute(page, 'pages/home/home')
+    await page.locator('[data-tabbar] [data-tab-index="3"]').tap()
+    await waitForRoute(page, USER)
+    await view(page, USER).locator('[data-entry="exchange"]').tap()
+    await waitForRoute(page, WITHDRAW)
+    await expect.poll(() => held.seen()).toBe(true)
+    await account(page).fill('wx_123')
+    await submit(page).tap()
+    await expect.poll(() => submit(page).isDisabled()).toBe(true)
+    await nextFrames(page)
+    expect(await toasts(page)).toEqual([])
+    expect(await log(userfid, 'inserttransaction')).toEqual([])
+
+    await held.releaseAndDeliver()
+    await pageToast(page, WITHDRAW, '提现申请已提交').waitFor()
+    expect((await log(userfid, 'inserttransaction')).length).toBe(1)
+    expect(await toasts(page)).toEqual([])
+    await expect.poll(() => balance(page)).toBe('0个')
+    await page.context().close()
+  })
+
   it('sends one request for two quick taps, and shows a refusal with the balance read again', async () => {
     const { page, userfid } = await openWithdrawal({
       balance: 1500,
