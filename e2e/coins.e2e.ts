@@ -363,6 +363,35 @@ describe('coin records', () => {
     await page.context().close()
   })
 
+  it.each([
+    { requests: [], shown: 0 },
+    {
+      requests: [{ fnumber: 'TX000008', fweixin: 'wx_c', fmoney: '11.00', ftime: '2024-03-07 08:00:00' }],
+      shown: 1,
+    },
+  ])(
+    'says the requests are loading, not that there are none, until $shown come',
+    async ({ requests, shown }) => {
+      const { page } = await start({ balance: 1200, requests })
+      const held = await holdRequests(page, '/api/money/gettransaction', () => true)
+      await openPage(page, WITHDRAW)
+      await view(page, WITHDRAW).locator('[data-withdraw-history]').tap()
+      await waitForRoute(page, REQUESTS)
+      await expect.poll(() => held.seen()).toBe(true)
+      const loading = view(page, REQUESTS).locator('[data-coin-requests-loading]')
+      await loading.waitFor()
+      expect(await loading.textContent()).toBe('加载中，请稍后...')
+      const empty = view(page, REQUESTS).locator('[data-coin-requests-empty]')
+      expect(await empty.count()).toBe(0)
+
+      await held.releaseAndDeliver()
+      await loading.waitFor({ state: 'detached' })
+      await expect.poll(() => records(page, REQUESTS).count()).toBe(shown)
+      expect(await empty.count()).toBe(shown ? 0 : 1)
+      await page.context().close()
+    },
+  )
+
   it('says the requests could not be fetched, and "重试" shows them once the service answers', async () => {
     const request = {
       fnumber: 'TX000009',
