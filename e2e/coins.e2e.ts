@@ -243,6 +243,30 @@ describe('withdrawal', () => {
     await rich.page.context().close()
   })
 
+  it('a tap while the balance is still being read waits for it instead of calling it short', async () => {
+    const { page, userfid } = await start({ balance: 1200 })
+    const held = await holdRequests(page, '/api/money/getusermoneytkb', () => true)
+    await waitForRoute(page, 'pages/home/home')
+    await page.locator('[data-tabbar] [data-tab-index="3"]').tap()
+    await waitForRoute(page, USER)
+    await view(page, USER).locator('[data-entry="exchange"]').tap()
+    await waitForRoute(page, WITHDRAW)
+    await expect.poll(() => held.seen()).toBe(true)
+    await account(page).fill('wx_123')
+    await submit(page).tap()
+    await expect.poll(() => submit(page).isDisabled()).toBe(true)
+    await nextFrames(page)
+    expect(await toasts(page)).toEqual([])
+    expect(await log(userfid, 'inserttransaction')).toEqual([])
+
+    await held.releaseAndDeliver()
+    await pageToast(page, WITHDRAW, '提现申请已提交').waitFor()
+    expect((await log(userfid, 'inserttransaction')).length).toBe(1)
+    expect(await toasts(page)).toEqual([])
+    await expect.poll(() => balance(page)).toBe('0个')
+    await page.context().close()
+  })
+
   it('sends one request for two quick taps, and shows a refusal with the balance read again', async () => {
     const { page, userfid } = await openWithdrawal({
       balance: 1500,
@@ -340,6 +364,64 @@ describe('coin records', () => {
   })
 
   it.each([
+    { requests: [], shown: 0 },
+    {
+      requests: [{ fnumber: 'TX000008', fweixin: 'wx_c', fmoney: '11.00', ftime: '2024-03-07 08:00:00' }],
+      shown: 1,
+    },
+  ])(
+    'says the requests are loading, not that there are none, until $shown come',
+    async ({ requests, shown }) => {
+      const { page } = await start({ balance: 1200, requests })
+      const held = await holdRequests(page, '/api/money/gettransaction', () => true)
+      await openPage(page, WITHDRAW)
+      await view(page, WITHDRAW).locator('[data-withdraw-history]').tap()
+      await waitForRoute(page, REQUESTS)
+      await expect.poll(() => held.seen()).toBe(true)
+      const loading = view(page, REQUESTS).locator('[data-coin-requests-loading]')
+      await loading.waitFor()
+      expect(await loading.textContent()).toBe('加载中，请稍后...')
+      const empty = view(page, REQUESTS).locator('[data-coin-requests-empty]')
+      expect(await empty.count()).toBe(0)
+
+      await held.releaseAndDeliver()
+      await loading.waitFor({ state: 'detached' })
+      await expect.poll(() => records(page, REQUESTS).count()).toBe(shown)
+      expect(await empty.count()).toBe(shown ? 0 : 1)
+      await page.context().close()
+    },
+  )
+
+  it('says the requests could not be fetched, and "重试" shows them once the service answers', async () => {
+    const request = {
+      fnumber: 'TX000009',
+      fweixin: 'wx_b',
+      fmoney: '15.00',
+      ftime: '2024-03-07 08:00:00',
+      ftype: 2,
+    }
+    const { page } = await start({ balance: 1200, requests: [request] })
+    await page.route('**/api/money/gettransaction', (route) => route.abort('internetdisconnected'))
+    await openPage(page, WITHDRAW)
+    await view(page, WITHDRAW).locator('[data-withdraw-history]').tap()
+    await waitForRoute(page, REQUESTS)
+    const unread = view(page, REQUESTS).locator('[data-coin-requests-unread]')
+    await unread.waitFor()
+    expect(await unread.textContent()).toContain('网络连接失败，暂时无法获取提现记录')
+    expect(await view(page, REQUESTS).locator('[data-coin-requests-empty]').count()).toBe(0)
+    expect(await records(page, REQUESTS).count()).toBe(0)
+
+    await page.unroute('**/api/money/gettransaction')
+    await view(page, REQUESTS).locator('[data-coin-requests-retry]').tap()
+    await expect.poll(() => records(page, REQUESTS).count()).toBe(1)
+    expect(await records(page, REQUESTS).locator('[data-coin-request-account]').textContent()).toBe(
+      '提现申请人微信号：wx_b',
+    )
+    await unread.waitFor({ state: 'detached' })
+    await page.context().close()
+  })
+
+  it.each([
     {
       list: DETAILS,
       from: WITHDRAW,
@@ -371,6 +453,63 @@ describe('coin records', () => {
     expect(await records(page, DETAILS).nth(1).locator('[data-coin-record-avatar]').count()).toBe(0)
     await scrollToEnd(page, DETAILS)
     await expect.poll(() => records(page, DETAILS).count()).toBe(12)
+    await page.context().close()
+  })
+})
+
+describe('the coin pages on a narrow phone', () => {
+  /**
+   * How far each element, or the text drawn in it, reaches past the right edge of `within` (or of
+   * the window), in pixels.
+   */
+  const overhang = (page: Page, selector: string, within?: string) =>
+    page.evaluate(
+      ([selector, within]) =>
+        [...document.querySelectorAll<HTMLElement>(selector)]
+          .filter((el) => el.offsetParent !== null)
+          .map((el) => {
+            const edge = within ? el.closest(within)!.getBoundingClientRect().right : window.innerWidth
+            const text = document.createRange()
+            text.selectNodeContents(el)
+            const right = Math.max(el.getBoundingClientRect().right, text.getBoundingClientRect().right)
+            return Math.max(0, Math.round(right - edge))
+          }),
+      [selector, within] as const,
+    )
+
+  it('keeps large figures and a long account inside the screen at 320 px', async () => {
+    const { page } = await start({
+      balance: 123456789,
+      earned: 987654321,
+      requests: [
+        {
+          fnumber: 'TX000001',
+          fweixin: 'wx_a_long_account_name_typed_by_the_user_1234567890',
+          fmoney: '1234567.89',
+          ftime: '2024-03-05 09:07:00',
+          ftype: 2,
+        },
+      ],
+    })
+    await page.setViewportSize({ width: 320, height: 568 })
+    await waitForRoute(page, 'pages/home/home')
+    await page.locator('[data-tabbar] [data-tab-index="3"]').tap()
+    await waitForRoute(page, USER)
+    await view(page, USER).locator('[data-entry="coins"]').tap()
+    await waitForRoute(page, COINS)
+    await expect.poll(() => view(page, COINS).locator('[data-coins-balance]').textContent()).toBe('123456789')
+    expect(await overhang(page, '[data-coins] .figure, [data-coins-balance], [data-coins-earned]')).toEqual([
+      0, 0, 0, 0,
+    ])
+
+    await view(page, COINS).locator('[data-coins-withdraw]').tap()
+    await waitForRoute(page, WITHDRAW)
+    await view(page, WITHDRAW).locator('[data-withdraw-history]').tap()
+    await waitForRoute(page, REQUESTS)
+    await records(page, REQUESTS).first().waitFor()
+    expect(await overhang(page, '[data-coin-requests] [data-coin-record] p', '[data-coin-record]')).toEqual([
+      0, 0, 0, 0,
+    ])
     await page.context().close()
   })
 })

@@ -39,6 +39,9 @@ export const WITHDRAWAL_UNCONFIRMED = '网络异常，未能确认提现申请�
 /** Shown while the service could not be reached: the zeros on a coin page are not the user's counts. */
 export const COINS_UNREAD = '网络连接失败，暂时无法获取题库币数量'
 
+/** Shown while the withdrawal requests could not be fetched: the blank list is not an empty one. */
+export const REQUESTS_UNREAD = '网络连接失败，暂时无法获取提现记录'
+
 export type WithdrawalRefusal = { text: string; pageToast: boolean }
 
 /** The checks before a withdrawal, in order; the first that fails is answered, else null. */
