@@ -263,7 +263,7 @@ describe('the key points read aloud', () => {
     await out.context().close()
   })
 
-  it('opened while the chapters cannot be fetched, 答题 says so, and once they can it opens the first chapter', async () => {
+  it('opened while the chapters cannot be fetched, the selector and 答题 say so, and once they can 答题 opens the first chapter', async () => {
     let reachable = false
     let refused = 0
     const page = await start({
@@ -280,9 +280,14 @@ describe('the key points read aloud', () => {
     // Unreached on opening, the page says nothing and keeps its placeholder chapter.
     await expect.poll(() => refused).toBe(1)
     expect(await name.textContent()).toBe('1')
+    const told = async () => (await toasts(page)).filter((t) => t === message).length
+    // The chapter selector asks again and opens no empty picker.
+    await layer(page).locator('[data-chapter-select]').tap()
+    await expect.poll(told).toBe(1)
+    expect(await layer(page).locator('[data-tm-pickers] [data-picker-confirm]').isVisible()).toBe(false)
     await answer.tap()
-    await expect.poll(() => toasts(page)).toContain(message)
-    expect(refused).toBe(2)
+    await expect.poll(told).toBe(2)
+    expect(refused).toBe(3)
     expect(await opens(page)).toEqual([`/${ROUTE}`])
 
     reachable = true
@@ -292,7 +297,7 @@ describe('the key points read aloud', () => {
     const url = new URL((await opens(page)).at(-1)!, 'http://app/')
     expect(url.pathname).toBe('/pages/qBank/practise')
     expect(url.searchParams.get('genid')).toBe('CAE851C3E31000012FB7BBC01FC0196A')
-    expect((await toasts(page)).filter((t) => t === message)).toHaveLength(1)
+    expect(await told()).toBe(2)
     await page.context().close()
   })
 
