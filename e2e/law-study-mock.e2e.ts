@@ -232,7 +232,7 @@ describe('the answer sheet on a small phone', () => {
     },
   )
 
-  it('on a turned phone the question scrolls into sight below the bar and is answered there', async () => {
+  it('on a turned phone the question scrolls into sight below the bar, is answered there, and the next one comes up in sight', async () => {
     const user = await freshUser()
     const drawn = await drawnQuestions(user)
     const page = await start(browser(), user, null)
@@ -252,8 +252,17 @@ describe('the answer sheet on a small phone', () => {
           const hit = document.elementFromPoint(now.left + 8, now.top + now.height / 2)
           return !!hit && e.contains(hit)
         }, scroller)
+    /** Whether the timer shows where it stands now, not covered, without a swipe. */
+    const shownAsIs = () =>
+      at(page, 'data-mock-ring').evaluate((e) => {
+        const box = e.getBoundingClientRect()
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        return !!hit && e.contains(hit)
+      })
     for (let i = 0; i < 2; i++) {
       await expect.poll(() => cardIndex(page)).toBe(i)
+      // Each question comes up with its timer in sight below the header and the boxes.
+      if (i > 0) await expect.poll(shownAsIs).toBe(true)
       expect(await inSight('data-mock-ring')).toBe(true)
       expect(await inSight('data-mock-stem')).toBe(true)
       expect(await inSight('data-mock-option')).toBe(true)
