@@ -263,6 +263,44 @@ describe('the key points read aloud', () => {
     await out.context().close()
   })
 
+  it('opened while the chapters cannot be fetched, the selector and 答题 say so, and once they can 答题 opens the first chapter', async () => {
+    let reachable = false
+    let refused = 0
+    const page = await start({
+      routes: (p) =>
+        p.route('**/api/main/genLists', (route) => {
+          if (reachable) return route.fallback()
+          refused++
+          return route.abort()
+        }),
+    })
+    const name = layer(page).locator('[data-chapter-name]')
+    const answer = layer(page).locator('[data-mode="answer"]')
+    const message = '章节列表获取失败，请检查网络后重试'
+    // Unreached on opening, the page says nothing and keeps its placeholder chapter.
+    await expect.poll(() => refused).toBe(1)
+    expect(await name.textContent()).toBe('1')
+    const told = async () => (await toasts(page)).filter((t) => t === message).length
+    // The chapter selector asks again and opens no empty picker.
+    await layer(page).locator('[data-chapter-select]').tap()
+    await expect.poll(told).toBe(1)
+    expect(await layer(page).locator('[data-tm-pickers] [data-picker-confirm]').isVisible()).toBe(false)
+    await answer.tap()
+    await expect.poll(told).toBe(2)
+    expect(refused).toBe(3)
+    expect(await opens(page)).toEqual([`/${ROUTE}`])
+
+    reachable = true
+    await answer.tap()
+    await waitForRoute(page, 'pages/qBank/practise')
+    expect(await name.textContent()).toBe('时政要闻')
+    const url = new URL((await opens(page)).at(-1)!, 'http://app/')
+    expect(url.pathname).toBe('/pages/qBank/practise')
+    expect(url.searchParams.get('genid')).toBe('CAE851C3E31000012FB7BBC01FC0196A')
+    expect(await told()).toBe(2)
+    await page.context().close()
+  })
+
   it('after leaving, a listen-mode playback neither changes nor restarts this page, and leaving stopped its audio', async () => {
     const paragraphs = paragraphsOf(250, 40)
     const page = await start({ paragraphs })

@@ -232,6 +232,48 @@ describe('the answer sheet on a small phone', () => {
     },
   )
 
+  it('on a turned phone the question scrolls into sight below the bar, is answered there, and the next one comes up in sight', async () => {
+    const user = await freshUser()
+    const drawn = await drawnQuestions(user)
+    const page = await start(browser(), user, null)
+    await page.setViewportSize({ width: 568, height: 320 })
+    await openRoute(page, MOCK_ROUTE)
+    await expect.poll(() => at(page, 'data-mock-option').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    const body = layer(page, MOCK_ROUTE).locator('.tivaro-page-body')
+    const scroller = await body.elementHandle()
+    /** Scrolls `attr` to the middle of the page as a swipe would, and tells whether it is what shows there. */
+    const inSight = (attr: string) =>
+      at(page, attr)
+        .first()
+        .evaluate((e, scroller) => {
+          const box = e.getBoundingClientRect()
+          scroller!.scrollTop += box.top + box.height / 2 - innerHeight / 2
+          const now = e.getBoundingClientRect()
+          const hit = document.elementFromPoint(now.left + 8, now.top + now.height / 2)
+          return !!hit && e.contains(hit)
+        }, scroller)
+    /** Whether the timer shows where it stands now, not covered, without a swipe. */
+    const shownAsIs = () =>
+      at(page, 'data-mock-ring').evaluate((e) => {
+        const box = e.getBoundingClientRect()
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        return !!hit && e.contains(hit)
+      })
+    for (let i = 0; i < 2; i++) {
+      await expect.poll(() => cardIndex(page)).toBe(i)
+      // Each question comes up with its timer in sight below the header and the boxes.
+      if (i > 0) await expect.poll(shownAsIs).toBe(true)
+      expect(await inSight('data-mock-ring')).toBe(true)
+      expect(await inSight('data-mock-stem')).toBe(true)
+      expect(await inSight('data-mock-option')).toBe(true)
+      await answer(page, drawn[i]!)
+      await at(page, 'data-mock-next').tap()
+    }
+    await expect.poll(() => cardIndex(page)).toBe(2)
+    await screenshot(page, 'law-mock-turned')
+    await page.context().close()
+  })
+
   it('a question, the review and each question looked at again come up at the top of the page, not where the last one was left', async () => {
     const user = await freshUser()
     const drawn = await drawnQuestions(user)
