@@ -136,6 +136,24 @@ describe('the law-study floating search', () => {
     await page.context().close()
   })
 
+  it.each([
+    ['the album test sheet', 'data-law-float-switch', 'data-law-float-test'],
+    ['the statement sheet', 'data-law-float-ack', 'data-law-float-statement'],
+  ])('the back key closes %s and the page stays; nothing starts', async (_name, opener, sheet) => {
+    const user = await freshAccount('xfb')
+    const page = await openFloat('android', user)
+    const open = at(page, opener)
+    await (opener === 'data-law-float-switch' ? open.locator('[data-seg-item="1"]') : open).tap()
+    await expect.poll(() => at(page, sheet).count()).toBe(1)
+    await page.goBack()
+    await expect.poll(() => at(page, sheet).count()).toBe(0)
+    await waitForRoute(page, ROUTE)
+    expect(await windowShown(page)).toBe(false)
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+
   it('on iOS the album test fails and the window never starts', async () => {
     const user = await freshAccount('xfi')
     const page = await openFloat('ios', user)

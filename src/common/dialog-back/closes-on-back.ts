@@ -65,6 +65,14 @@ export function closesFlagOnBack<K extends string>(flag: K) {
   )
 }
 
+/** A sheet a page shows while a boolean of its session state `s` is true: the back key clears it. */
+export function closesStateFlagOnBack<K extends string>(flag: K) {
+  return closesOnBack<{ s: Record<K, boolean> }>(
+    (vm) => vm.s[flag],
+    (vm) => void (vm.s[flag] = false),
+  )
+}
+
 /** A popup its parent shows by a prop: the back key asks the parent to close it, as its × does. */
 export function emitsCloseOnBack<P extends string, E extends string>(prop: P, event: E) {
   return closesOnBack<Record<P, boolean> & { $emit: (event: E) => void }>(

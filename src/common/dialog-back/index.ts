@@ -1,2 +1,8 @@
 export { backAnswer, CANCEL_TEXT, type BackAnswer, type DialogExits } from './rule'
-export { answersBack, closesFlagOnBack, closesOnBack, emitsCloseOnBack } from './closes-on-back'
+export {
+  answersBack,
+  closesFlagOnBack,
+  closesOnBack,
+  closesStateFlagOnBack,
+  emitsCloseOnBack,
+} from './closes-on-back'
