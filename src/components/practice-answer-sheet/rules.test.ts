@@ -9,6 +9,7 @@ import {
   rowAtOffset,
   rowCount,
   rowHeight,
+  tileBasis,
   sheetFilters,
   tileSize,
   builtRows,
@@ -113,6 +114,16 @@ describe('geometry and the window of 30 rows', () => {
   ])('a window %i px wide (tablet %s) has tiles of %f px, %f px apart', (w, tablet, tile, gap) => {
     expect(tileSize(w, tablet)).toBeCloseTo(tile, 2)
     expect(rowHeight(w, tablet) - tileSize(w, tablet)).toBeCloseTo(gap, 2)
+  })
+
+  it.each([
+    ['upright', 390, 844, 390],
+    ['turned, 320 high', 568, 320, 320],
+    ['turned in a 430 px frame, 390 high', 430, 390, 390],
+    ['turned but 600 high (a tablet)', 960, 600, 960],
+    ['of unknown height', 568, undefined, 568],
+  ])('a window %s (%i × %s) sizes its tiles by %i px', (_, width, height, basis) => {
+    expect(tileBasis(width, height)).toBe(basis)
   })
 
   it.each([

@@ -203,6 +203,19 @@ export function tileSize(width: number, tablet = false): number {
   return tablet ? TABLET_TILE : Math.max(44, (96 * width) / 750)
 }
 
+/** The height of the style sheets' turned-phone rule: `(orientation: landscape) and (max-height: 500px)`. */
+export const TURNED_MAX_HEIGHT = 500
+
+/**
+ * The width the tiles are sized by: the window's, except on a phone turned sideways (wider than
+ * high, at most `TURNED_MAX_HEIGHT` high), which keeps its upright tiles by its short side; sized
+ * by the long side, a row would take a quarter of the short window.
+ */
+export function tileBasis(width: number, height: unknown): number {
+  const h = positive(height)
+  return h !== null && width > h && h <= TURNED_MAX_HEIGHT ? h : width
+}
+
 const positive = (v: unknown): number | null => {
   const n = Number(v)
   return Number.isFinite(n) && n > 0 ? n : null
