@@ -16,6 +16,87 @@ describe('reaching the bottom', () => {
       true,
     ])
   })
+
+  // Each step is one scroll event: [scrollTop, scrollHeight]; the view is 500 px high.
+  it.each<[string, [number, number][], boolean[]]>([
+    [
+      'a page arrives at the end, then one jump to the new end',
+      [
+        [500, 1000],
+        [1500, 2000],
+      ],
+      [true, true],
+    ],
+    [
+      'two pages, each followed by one jump',
+      [
+        [500, 1000],
+        [1500, 2000],
+        [2500, 3000],
+      ],
+      [true, true, true],
+    ],
+    [
+      'the page arrives, small steps down to the new end',
+      [
+        [500, 1000],
+        [520, 2000],
+        [1460, 2000],
+      ],
+      [true, false, true],
+    ],
+    [
+      'a loading line within reach asks for nothing more',
+      [
+        [500, 1000],
+        [530, 1030],
+        [530, 1030],
+      ],
+      [true, false, false],
+    ],
+    [
+      'growth that leaves the end within reach asks for nothing more',
+      [
+        [480, 1000],
+        [490, 1030],
+      ],
+      [true, false],
+    ],
+    [
+      'scrolling about at the end asks once',
+      [
+        [460, 1000],
+        [500, 1000],
+        [470, 1000],
+        [500, 1000],
+      ],
+      [true, false, false, false],
+    ],
+    [
+      'the list shrinks within the view, fills again, then its end is reached',
+      [
+        [500, 1000],
+        [0, 500],
+        [0, 1000],
+        [500, 1000],
+      ],
+      [true, false, false, true],
+    ],
+    [
+      'content grows far from the end',
+      [
+        [0, 1000],
+        [200, 2000],
+        [1500, 2000],
+      ],
+      [false, false, true],
+    ],
+  ])('%s', (_, steps, fired) => {
+    const check = createReachBottom()
+    expect(
+      steps.map(([scrollTop, scrollHeight]) => check({ scrollTop, clientHeight: 500, scrollHeight })),
+    ).toEqual(fired)
+  })
 })
 
 describe('pull-down gesture', () => {

@@ -9,14 +9,20 @@ export interface ScrollMetrics {
   scrollHeight: number
 }
 
-/** Fires once each time the end comes within reach; arms again once the page is scrolled away. */
+/** Fires once each time the end comes within reach; arms again once the end is out of reach of
+ * the last position seen: the page was scrolled away, or the content grew below it (a page of
+ * entries arrived). A user already at the end who then jumps to the new end in one scroll (a
+ * fling, the End key) is asked for the next page; growth within the distance, such as a loading
+ * line, asks for nothing more. */
 export function createReachBottom(distance = REACH_BOTTOM_DISTANCE): (m: ScrollMetrics) => boolean {
   let near = false
+  let lastTop = 0
   return (m) => {
-    const nowNear = m.scrollHeight - m.scrollTop - m.clientHeight <= distance
-    const fire = nowNear && !near
-    near = nowNear
-    return fire
+    const within = (top: number) => m.scrollHeight - top - m.clientHeight <= distance
+    const armed = !near || !within(lastTop)
+    lastTop = m.scrollTop
+    near = within(m.scrollTop)
+    return near && armed
   }
 }
 
