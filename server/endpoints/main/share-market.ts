@@ -19,7 +19,8 @@
 // - the chapters of a listing for `/api/member/testlist` with `newtype` "gongxiang" (my-banks.ts
 //   asks `marketChapters`).
 //
-// Until an account lists anything, the market shows the listings of a demo seller.
+// Until an account lists anything, the market shows the listings of a demo seller, whose banks are
+// demo banks (data/market-demo.ts): the bank page opens them, and their chapters and preview are theirs.
 // Loopback helper: `POST /__dev/share-market/seed` {userfid, listings?, orders?, isolate?} sets
 // that account's listings (records, or a count of demo ones; each may carry `chapters` and
 // `questions` of its own) and the orders of its listings ({fid: records or a count}); with
