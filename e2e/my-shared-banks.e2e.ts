@@ -308,6 +308,15 @@ describe('my shared banks', () => {
     const sheet = on(page).locator('[data-listing-share] [data-share-btn]')
     await sheet.waitFor({ state: 'visible' })
     expect(await sheet.textContent()).toMatch(/微信.*朋友圈.*QQ.*复制/)
+    // Each target shows its icon, loaded, not the letter drawn when the picture fails.
+    const icons = sheet.locator('[data-share-target] img')
+    await expect
+      .poll(() => icons.evaluateAll((all) => all.map((img) => (img as HTMLImageElement).complete)))
+      .toEqual([true, true, true, true])
+    expect(
+      await icons.evaluateAll((all) => all.map((img) => (img as HTMLImageElement).naturalWidth > 0)),
+    ).toEqual([true, true, true, true])
+    expect(await sheet.locator('.letter').count()).toBe(0)
     await page.context().close()
   })
 

@@ -11,15 +11,21 @@ import { examSetupBanks } from './exam-setup'
 import { wholeBankDemoBanks } from './whole-bank'
 import { CURRENT_AFFAIRS_BANK_ID } from './current-affairs'
 import { gameDemoBanks } from './game-banks'
+import { marketDemoBanks } from './market-demo'
 import { pageOf, typeCounts } from './store'
 import { OPTION_FIELDS } from './types'
 
 const HOST = 'http://127.0.0.1:5999'
 const store = createDataStore(HOST)
 const sized = new Set(
-  [...sizedBanks(), ...relatedBanks(), ...wholeBankDemoBanks(), ...gameDemoBanks, ...examSetupBanks()].map(
-    (b) => b.fid,
-  ),
+  [
+    ...sizedBanks(),
+    ...relatedBanks(),
+    ...wholeBankDemoBanks(),
+    ...gameDemoBanks,
+    ...examSetupBanks(),
+    ...marketDemoBanks(),
+  ].map((b) => b.fid),
 )
 const generated = new Set([GENERATED_BANK_ID, GENERATED_7000_BANK_ID, CURRENT_AFFAIRS_BANK_ID])
 const written = store.banks().filter((b) => !generated.has(b.fid) && !sized.has(b.fid))

@@ -1,10 +1,11 @@
 // @vitest-environment node
 // The market in the stand-in: the list by category and page (isolated for a seeding login), the
 // search and its refusal, a listing with chapters and a preview read signed out, the guide's
-// pictures, the orders for the owner only, the private banks not listed, and a planned 5xx.
+// pictures, the orders for the owner only, the private banks not listed, a planned 5xx, and the
+// listings' banks opening on the bank page.
 import { describe, expect, it } from 'vitest'
 import { MAIN, call } from '../../testing/client'
-import { signedInStandIn } from '../../testing/client'
+import { signed, signedInStandIn } from '../../testing/client'
 import { GUIDE_FID, KEYWORD_TOO_LONG, SERVER_BUSY } from './share-market'
 
 const USER = 'u-market-1'
@@ -103,5 +104,62 @@ describe('the shared-bank market in the stand-in', () => {
     const busy = await page('', 1)
     expect([busy.status, busy.json.msg]).toEqual([500, SERVER_BUSY])
     expect((await page('', 1)).json.msg).toBe('成功')
+  })
+
+  it('opens a listing as its bank: the demo ones with their chapters and questions, and a listed private bank', async () => {
+    const cover = async (genid: string, newtype = 'siren') =>
+      (
+        await standIn.send(
+          '/api/main/testcoverNew',
+          signed({ newgenid: genid, newuserfid: USER, newtype, sharekey: '' }),
+        )
+      ).json
+    const market = (await post('/api/login/qureysharelist', { newtype: '', newlimit: 50, newoffset: 1 })).json
+      .data
+    const demo = market.filter((row: { uid: string }) => row.uid === 'market-demo')
+    expect(demo).toHaveLength(23)
+    for (const listing of [demo[0], demo[12], demo[22]]) {
+      const bank = await cover(listing.fid)
+      expect(bank).toMatchObject({
+        msg: '成功',
+        testtitle: listing.title,
+        newtype: 'siren',
+        totalnum: listing.totalnumber,
+      })
+      expect(bank.data).toHaveLength(3)
+      const chapters = (await post('/api/member/testlist', { newgenid: listing.fid, newtype: 'gongxiang' }))
+        .json
+      expect(chapters).toEqual(
+        bank.data.map((c: { fid: string; biaoti: string; number: number }) => ({
+          fid: c.fid,
+          biaoti: c.biaoti,
+          number: c.number,
+        })),
+      )
+      expect(chapters.reduce((sum: number, c: { number: number }) => sum + c.number, 0)).toBe(
+        listing.totalnumber,
+      )
+      const preview = (await post('/api/share/posttestTen', { testfid: listing.fid })).json.data
+      expect(preview[0].tigan).toContain(listing.title)
+    }
+    // A shared bank is a private one: asked as public it stays unknown.
+    expect((await cover(demo[0].fid, 'gongkai')).tips).toBe('抱歉！没有找到题库！')
+
+    // A private bank known only by its row in the account's list, then listed on the market.
+    await standIn.dev('/my-banks', {
+      userfid: USER,
+      lists: { private: [{ fid: 'P-listed-1', biaoti: '只有一行的私人题库' }] },
+    })
+    await standIn.dev('/share-market/seed', {
+      userfid: USER,
+      listings: [{ fid: 'P-listed-1', title: '只有一行的私人题库' }],
+    })
+    expect(await cover('P-listed-1')).toMatchObject({
+      msg: '成功',
+      testtitle: '只有一行的私人题库',
+      totalnum: 0,
+      data: [],
+    })
+    expect((await cover('L-nowhere')).tips).toBe('抱歉！没有找到题库！')
   })
 })

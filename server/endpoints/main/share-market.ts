@@ -19,7 +19,8 @@
 // - the chapters of a listing for `/api/member/testlist` with `newtype` "gongxiang" (my-banks.ts
 //   asks `marketChapters`).
 //
-// Until an account lists anything, the market shows the listings of a demo seller.
+// Until an account lists anything, the market shows the listings of a demo seller, whose banks are
+// demo banks (data/market-demo.ts): the bank page opens them, and their chapters and preview are theirs.
 // Loopback helper: `POST /__dev/share-market/seed` {userfid, listings?, orders?, isolate?} sets
 // that account's listings (records, or a count of demo ones; each may carry `chapters` and
 // `questions` of its own) and the orders of its listings ({fid: records or a count}); with
@@ -29,6 +30,7 @@
 import { defineEndpoint, raw, RawReply, type EndpointContext, type HandlerResult } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
+import type { BankData } from '../../data/types'
 import { plannedImport } from '../../state/import-plans'
 import { ownBanks, type Row } from './my-banks-state'
 import { ownBankContent } from './own-banks-state'
@@ -37,13 +39,15 @@ import { allListings, findListing } from './shared-listings'
 import { stamp } from '../../http/stamp'
 import { readChinaText, readTimeText } from '../../http/china-day'
 import { perState } from '../../state/per-state'
+import { demoListingId, demoListingText, MARKET_DEMO_COUNT, MARKET_DEMO_SELLER } from '../../data/market-demo'
 
 export const GUIDE_FID = '167npygw010'
-export const DEMO_SELLER = 'market-demo'
+export const DEMO_SELLER = MARKET_DEMO_SELLER
 export const SERVER_BUSY = '服务器繁忙，请稍后再试'
 export const KEYWORD_LIMIT = 20
 export const KEYWORD_TOO_LONG = `关键字不能超过${KEYWORD_LIMIT}个字`
 const PAGE = 10
+const ORDERS_BASE = readChinaText('2026-12-02 09:00:00')!
 
 interface MarketExtras {
   orders: Map<string, Row[]>
@@ -66,52 +70,36 @@ const text = (value: unknown): string =>
 const timeOf = (row: Row): number => readTimeText(text(row.time)) ?? 0
 const isRow = (value: unknown): value is Row => !!value && typeof value === 'object' && !Array.isArray(value)
 
-const DEMO_TITLES: Array<[string, string]> = [
-  ['电工', '低压电工作业 考证题库'],
-  ['安全', '安全员C证 历年真题'],
-  ['医疗', '护士执业资格 精选题'],
-  ['计算机', '计算机二级 Python 真题'],
-  ['18大', '党的十八大精神 学习测试'],
-  ['特种', '焊工作业 特种作业题库'],
-  ['工程', '二级建造师 建设工程法规'],
-  ['外语', '大学英语四级 词汇练习'],
-  ['金融', '银行从业资格 法律法规'],
-  ['交通', '驾驶员科目一 模拟题'],
-  ['公务员', '行政职业能力测验 常识'],
-  ['其他', '茶文化基础知识 入门'],
-]
-const LISTING_BASE = readChinaText('2026-12-01 09:00:00')!
-
 /** A listing record as the service holds it, with the seed's fields over the defaults. */
 function listingOf(owner: string, i: number, fields: Row = {}): Row {
-  const [category, title] = DEMO_TITLES[i % DEMO_TITLES.length]!
+  const demo = demoListingText(i)
   const price = [2000, 3000, 4000, 5000, 8000, 10000][i % 6]!
   const row: Row = {
-    fid: `L-${owner}-${String(i + 1).padStart(3, '0')}`,
+    fid: demoListingId(owner, i),
     abbreviation: null,
     genid: null,
     uid: owner,
     fstate: 2,
     buynumber: (i * 7) % 31,
-    type: category,
-    title: i < DEMO_TITLES.length ? title : `${title}（第${Math.floor(i / DEMO_TITLES.length) + 1}版）`,
-    fbriefly: `本题库收录${title}的常考知识点与典型试题，按章节整理，适合考前系统练习与查漏补缺。`,
+    type: demo.category,
+    title: demo.title,
+    fbriefly: demo.brief,
     androidmoney: price,
     androidfloat: price / 100,
     iosmoney: null,
     iosfloat: null,
-    totalnumber: 120 + i * 15,
+    totalnumber: demo.size,
     fshare: null,
     passwordtype: 1,
     fproblem: null,
     fpassword: null,
     fposition: null,
     coverurl: '/static/share-market/cover.svg',
-    fcrowd: '备考的在职人员与在校学生',
+    fcrowd: demo.crowd,
     flasttime: null,
     freason: null,
     pingfen: (i % 5) + 1,
-    time: stamp(LISTING_BASE - i * 3_600_000),
+    time: stamp(demo.listedAt),
     ...fields,
   }
   if (typeof row.androidmoney === 'number') row.androidfloat = row.androidmoney / 100
@@ -125,7 +113,7 @@ function demoOrders(listing: Row, count: number): Row[] {
     orders: `SO${String(20261201000 + i)}`,
     fclass: platforms[i % platforms.length],
     fmoney: typeof listing.androidmoney === 'number' ? listing.androidmoney : 2000,
-    time: stamp(LISTING_BASE + 86_400_000 - i * 1_800_000),
+    time: stamp(ORDERS_BASE - i * 1_800_000),
     uname: `学员${i + 1}`,
     uimg: i % 3 === 2 ? '' : '/static/logo100_100.jpg',
   }))
@@ -137,7 +125,8 @@ function ensureDemoMarket(state: ServerState): void {
   if (extras.demoSeeded) return
   extras.demoSeeded = true
   const listings = privateBankExtras(state, DEMO_SELLER).listings
-  if (!listings.length) listings.push(...Array.from({ length: 23 }, (_, i) => listingOf(DEMO_SELLER, i)))
+  if (!listings.length)
+    listings.push(...Array.from({ length: MARKET_DEMO_COUNT }, (_, i) => listingOf(DEMO_SELLER, i)))
 }
 
 /** The listings a login sees on the market, newest first. */
@@ -149,13 +138,19 @@ function marketListings(state: ServerState, viewer: string): Row[] {
   return rows.filter((row) => Number(row.fstate) === 2).sort((a, b) => timeOf(b) - timeOf(a))
 }
 
+/** The listing owner's bank of that id among the demo banks (the demo seller's are there). */
+function dataBankOf(state: ServerState, owner: string, fid: string): BankData | undefined {
+  const bank = state.data.bank(fid)
+  return bank?.owner === owner ? bank : undefined
+}
+
 /** The chapters a listing shows: seeded ones, else its bank's, else demo chapters under its title. */
 export function marketChapters(state: ServerState, fid: string): Row[] | undefined {
   const found = findListing(state, fid)
   if (!found) return undefined
   const seeded = extrasOf(state).chapters.get(fid)
   if (seeded) return seeded.map((row) => ({ ...row }))
-  const content = ownBankContent(state, found.owner, fid)
+  const content = ownBankContent(state, found.owner, fid) ?? dataBankOf(state, found.owner, fid)
   if (content?.chapters.length)
     return content.chapters.map((c) => ({ fid: c.fid, biaoti: c.biaoti, number: c.questions.length }))
   const title = text(found.listing.title)
@@ -171,7 +166,10 @@ const OPTION_KEYS = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I', 'J']
 function previewOf(state: ServerState, owner: string, fid: string): Row[] {
   const seeded = extrasOf(state).questions.get(fid)
   if (seeded) return seeded.slice(0, 10).map((row) => ({ ...row }))
-  const own = ownBankContent(state, owner, fid)?.chapters.flatMap((c) => c.questions) ?? []
+  const own: Row[] =
+    (ownBankContent(state, owner, fid) ?? dataBankOf(state, owner, fid))?.chapters.flatMap((c) =>
+      c.questions.map((q): Row => ({ ...q })),
+    ) ?? []
   if (own.length) {
     return own.slice(0, 10).map((q) => {
       const options: Row = {}
