@@ -2,11 +2,8 @@
 // module loads: the lakeside backdrop (3:2, horizon at 65 %), the materials atlas (grass, stone and
 // wood tiles, 768 × 256) and the two transparent hand pictures (448 × 560).
 //   node scripts/archery-art.mjs
-import { mkdirSync, writeFileSync } from 'node:fs'
-import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
+import { writePaintedFiles } from './paint-files.mjs'
 
 const OUT = fileURLToPath(new URL('../src/pagesG/static/archery/art/', import.meta.url))
 
@@ -180,15 +177,4 @@ function paintAll() {
   return out
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
-try {
-  const page = await browser.newPage()
-  const files = await page.evaluate(paintAll)
-  mkdirSync(OUT, { recursive: true })
-  for (const [name, url] of Object.entries(files)) {
-    writeFileSync(path.join(OUT, name), Buffer.from(url.split(',')[1], 'base64'))
-    console.log(`wrote ${name}`)
-  }
-} finally {
-  await browser.close()
-}
+await writePaintedFiles(paintAll, OUT)

@@ -3,11 +3,8 @@
 // scene, the three whole-scene pictures (reading, a raised hand, celebrating) and the five
 // four-frame sprite sheets (teacher and user 160 × 320 a frame, classmates 160 × 240).
 //   node scripts/classroom-art.mjs
-import { mkdirSync, writeFileSync } from 'node:fs'
-import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
+import { writePaintedFiles } from './paint-files.mjs'
 
 const OUT = fileURLToPath(new URL('../server/data/classroom-images/', import.meta.url))
 
@@ -204,15 +201,4 @@ function paintAll() {
   return out
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
-try {
-  const page = await browser.newPage()
-  const files = await page.evaluate(paintAll)
-  mkdirSync(OUT, { recursive: true })
-  for (const [name, url] of Object.entries(files)) {
-    writeFileSync(path.join(OUT, name), Buffer.from(url.split(',')[1], 'base64'))
-    console.log(`wrote ${name}`)
-  }
-} finally {
-  await browser.close()
-}
+await writePaintedFiles(paintAll, OUT)

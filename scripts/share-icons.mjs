@@ -3,11 +3,8 @@
 // them to a circle): two speech bubbles (chat), a ring round a dot (timeline), the letters "QQ"
 // and two overlapping sheets (copy).
 //   node scripts/share-icons.mjs
-import { mkdirSync, writeFileSync } from 'node:fs'
-import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium } from 'playwright-core'
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs'
+import { writePaintedFiles } from './paint-files.mjs'
 
 const OUT = fileURLToPath(new URL('../src/static/index/', import.meta.url))
 
@@ -82,15 +79,4 @@ function paintAll() {
   return out
 }
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
-try {
-  const page = await browser.newPage()
-  const files = await page.evaluate(paintAll)
-  mkdirSync(OUT, { recursive: true })
-  for (const [name, url] of Object.entries(files)) {
-    writeFileSync(path.join(OUT, name), Buffer.from(url.split(',')[1], 'base64'))
-    console.log(`wrote ${name}`)
-  }
-} finally {
-  await browser.close()
-}
+await writePaintedFiles(paintAll, OUT)
