@@ -434,6 +434,35 @@ describe('the field editor', () => {
     await page.context().close()
   })
   it.each([
+    ['a dropped network', '图片上传失败，请检查网络后重试'],
+    ['a reply without an address', '图片上传失败，请重试'],
+  ])('a picture that fails for %s is told, and the typed text stays', async (what, message) => {
+    const { page } = await openPager([sound('a1', { tigan: '<p>原来的题干</p>' })])
+    await ready(page)
+    const area = await openField(page, 'tigan')
+    await expect.poll(() => area.innerText()).toBe('原来的题干')
+    await area.tap()
+    await page.keyboard.press('End')
+    await page.keyboard.type('新加的字')
+    await page.route('**/api/uploadPDF/uploadImages', (route) =>
+      what.includes('network')
+        ? route.abort('internetdisconnected')
+        : route.fulfill({ status: 200, body: JSON.stringify({ msg: '成功', data: null }) }),
+    )
+    page.on('filechooser', () => {})
+    await editor(page).locator('[data-je-image]').tap()
+    await page.locator('[data-consent-confirm]').tap()
+    const input = page.locator('input[data-choose-image]')
+    await input.waitFor({ state: 'attached' })
+    await input.setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }])
+    await toast(page, message)
+    expect(await page.locator('[data-loading]').count()).toBe(0)
+    expect(await area.locator('img').count()).toBe(0)
+    expect(await area.innerText()).toBe('原来的题干新加的字')
+    await page.context().close()
+  })
+
+  it.each([
     [320, 568],
     [390, 844],
   ])('at %i×%i the toolbar sits at the foot of the screen, the format row just above it', async (w, h) => {

@@ -162,6 +162,32 @@ describe('pictures in the note', () => {
   })
 })
 
+describe('the note editor on a turned phone', () => {
+  it('"修改文字样式" opens the format row where it can be seen, inside the panel', async () => {
+    const user = await freshUser()
+    const page = await start(user, { fPaperMode: 0 }, undefined, undefined, {
+      viewport: { width: 568, height: 320 },
+    })
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${HARNESS}`)
+    await waitForRoute(page, HARNESS)
+    const root = page.locator(`[data-route="${HARNESS}"]`)
+    await root.locator('[data-note-body-editor]').tap()
+    await page.keyboard.type('很长的一段笔记，'.repeat(12))
+    await root.locator('[data-je-styles]').tap()
+    // Looked at where the row stands: a tap would scroll it into sight by itself.
+    const bold = root.locator('[data-je-style="showBold"]')
+    await expect
+      .poll(() =>
+        bold.evaluate((b) => {
+          const r = b.getBoundingClientRect()
+          return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === b
+        }),
+      )
+      .toBe(true)
+    await page.context().close()
+  })
+})
+
 describe('the board as a signature pad', () => {
   const open = async (horizontal: boolean, query = '') => {
     const user = await freshUser()
