@@ -433,6 +433,38 @@ describe('the field editor', () => {
     await expect.poll(() => page.locator('[data-loading]').count()).toBe(0)
     await page.context().close()
   })
+  it('"撤销" takes out a divider or a picture just put in, and "重做" puts it back', async () => {
+    const { page } = await openPager([sound('a1', { tigan: '<p>原文</p>' })])
+    await ready(page)
+    const area = await openField(page, 'tigan')
+    await expect.poll(() => area.innerText()).toBe('原文')
+    const ed = editor(page)
+    await area.tap()
+    await page.keyboard.press('End')
+    await page.keyboard.type('甲')
+    await ed.locator('[data-je-divider]').tap()
+    expect(await area.locator('hr').count()).toBe(1)
+    await ed.locator('[data-je-undo]').tap()
+    expect(await area.locator('hr').count()).toBe(0)
+    expect(await area.innerText()).toBe('原文甲')
+    await ed.locator('[data-je-redo]').tap()
+    expect(await area.locator('hr').count()).toBe(1)
+    await ed.locator('[data-je-undo]').tap()
+
+    page.on('filechooser', () => {})
+    await ed.locator('[data-je-image]').tap()
+    await page.locator('[data-consent-confirm]').tap()
+    const input = page.locator('input[data-choose-image]')
+    await input.waitFor({ state: 'attached' })
+    await input.setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }])
+    await expect.poll(() => area.locator('img[alt="图片"]').count()).toBe(1)
+    await expect.poll(() => page.locator('[data-loading]').count()).toBe(0)
+    await ed.locator('[data-je-undo]').tap()
+    expect(await area.locator('img').count()).toBe(0)
+    expect(await area.innerText()).toBe('原文甲')
+    await page.context().close()
+  })
+
   it.each([
     ['a dropped network', '图片上传失败，请检查网络后重试'],
     ['a reply without an address', '图片上传失败，请重试'],
