@@ -433,6 +433,31 @@ describe('the field editor', () => {
     await expect.poll(() => page.locator('[data-loading]').count()).toBe(0)
     await page.context().close()
   })
+  it.each([
+    ['showCenter', 'center'],
+    ['showRight', 'right'],
+  ])('%s tapped twice sets its alignment, then takes it off again', async (flag, align) => {
+    const { page } = await openPager([sound('a1', { tigan: '<p>原文</p>' })])
+    await ready(page)
+    const area = await openField(page, 'tigan')
+    await expect.poll(() => area.innerText()).toBe('原文')
+    const ed = editor(page)
+    await area.tap()
+    await ed.locator('[data-je-styles]').tap()
+    const button = ed.locator(`[data-je-style="${flag}"]`)
+    const shown = async () => ({
+      align: await area.locator('p').evaluate((p) => getComputedStyle(p).textAlign),
+      colour: await button.evaluate((b) => getComputedStyle(b).color),
+    })
+    await button.tap()
+    await expect.poll(shown).toEqual({ align, colour: 'rgb(245, 108, 108)' })
+    await button.tap()
+    await expect
+      .poll(shown)
+      .toEqual({ align: expect.stringMatching(/^(start|left)$/), colour: 'rgb(102, 102, 102)' })
+    await page.context().close()
+  })
+
   it('"撤销" takes out a divider or a picture just put in, and "重做" puts it back', async () => {
     const { page } = await openPager([sound('a1', { tigan: '<p>原文</p>' })])
     await ready(page)
