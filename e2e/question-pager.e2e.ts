@@ -434,6 +434,92 @@ describe('the field editor', () => {
     await page.context().close()
   })
   it.each([
+    ['showCenter', 'center'],
+    ['showRight', 'right'],
+  ])('%s tapped twice sets its alignment, then takes it off again', async (flag, align) => {
+    const { page } = await openPager([sound('a1', { tigan: '<p>原文</p>' })])
+    await ready(page)
+    const area = await openField(page, 'tigan')
+    await expect.poll(() => area.innerText()).toBe('原文')
+    const ed = editor(page)
+    await area.tap()
+    await ed.locator('[data-je-styles]').tap()
+    const button = ed.locator(`[data-je-style="${flag}"]`)
+    const shown = async () => ({
+      align: await area.locator('p').evaluate((p) => getComputedStyle(p).textAlign),
+      colour: await button.evaluate((b) => getComputedStyle(b).color),
+    })
+    await button.tap()
+    await expect.poll(shown).toEqual({ align, colour: 'rgb(245, 108, 108)' })
+    await button.tap()
+    await expect
+      .poll(shown)
+      .toEqual({ align: expect.stringMatching(/^(start|left)$/), colour: 'rgb(102, 102, 102)' })
+    await page.context().close()
+  })
+
+  it('"撤销" takes out a divider or a picture just put in, and "重做" puts it back', async () => {
+    const { page } = await openPager([sound('a1', { tigan: '<p>原文</p>' })])
+    await ready(page)
+    const area = await openField(page, 'tigan')
+    await expect.poll(() => area.innerText()).toBe('原文')
+    const ed = editor(page)
+    await area.tap()
+    await page.keyboard.press('End')
+    await page.keyboard.type('甲')
+    await ed.locator('[data-je-divider]').tap()
+    expect(await area.locator('hr').count()).toBe(1)
+    await ed.locator('[data-je-undo]').tap()
+    expect(await area.locator('hr').count()).toBe(0)
+    expect(await area.innerText()).toBe('原文甲')
+    await ed.locator('[data-je-redo]').tap()
+    expect(await area.locator('hr').count()).toBe(1)
+    await ed.locator('[data-je-undo]').tap()
+
+    page.on('filechooser', () => {})
+    await ed.locator('[data-je-image]').tap()
+    await page.locator('[data-consent-confirm]').tap()
+    const input = page.locator('input[data-choose-image]')
+    await input.waitFor({ state: 'attached' })
+    await input.setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }])
+    await expect.poll(() => area.locator('img[alt="图片"]').count()).toBe(1)
+    await expect.poll(() => page.locator('[data-loading]').count()).toBe(0)
+    await ed.locator('[data-je-undo]').tap()
+    expect(await area.locator('img').count()).toBe(0)
+    expect(await area.innerText()).toBe('原文甲')
+    await page.context().close()
+  })
+
+  it.each([
+    ['a dropped network', '图片上传失败，请检查网络后重试'],
+    ['a reply without an address', '图片上传失败，请重试'],
+  ])('a picture that fails for %s is told, and the typed text stays', async (what, message) => {
+    const { page } = await openPager([sound('a1', { tigan: '<p>原来的题干</p>' })])
+    await ready(page)
+    const area = await openField(page, 'tigan')
+    await expect.poll(() => area.innerText()).toBe('原来的题干')
+    await area.tap()
+    await page.keyboard.press('End')
+    await page.keyboard.type('新加的字')
+    await page.route('**/api/uploadPDF/uploadImages', (route) =>
+      what.includes('network')
+        ? route.abort('internetdisconnected')
+        : route.fulfill({ status: 200, body: JSON.stringify({ msg: '成功', data: null }) }),
+    )
+    page.on('filechooser', () => {})
+    await editor(page).locator('[data-je-image]').tap()
+    await page.locator('[data-consent-confirm]').tap()
+    const input = page.locator('input[data-choose-image]')
+    await input.waitFor({ state: 'attached' })
+    await input.setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }])
+    await toast(page, message)
+    expect(await page.locator('[data-loading]').count()).toBe(0)
+    expect(await area.locator('img').count()).toBe(0)
+    expect(await area.innerText()).toBe('原来的题干新加的字')
+    await page.context().close()
+  })
+
+  it.each([
     [320, 568],
     [390, 844],
   ])('at %i×%i the toolbar sits at the foot of the screen, the format row just above it', async (w, h) => {

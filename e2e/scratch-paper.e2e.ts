@@ -162,6 +162,62 @@ describe('pictures in the note', () => {
   })
 })
 
+describe('the note at night', () => {
+  it('writes light text on a dark field', async () => {
+    const user = await freshUser()
+    const page = await start(user, { fPaperMode: 0, isDark: true })
+    await openRange(page, { fenid: chapterOf(2).fid, scratchPaper: '1' })
+    await ready(page)
+    const paper = layer(page).locator('[data-paper]')
+    await paper.locator('[data-paper-open]').tap()
+    const editor = paper.locator('[data-note-body-editor]')
+    await editor.tap()
+    await page.keyboard.type('夜里的笔记')
+    // Relative luminance of the text and of the field behind it, 0 (black) to 1 (white).
+    const [text, field] = await editor.evaluate((el) => {
+      const lum = (css: string) => {
+        const [r, g, b] = (css.match(/[\d.]+/g) ?? []).map(Number).map((c) => {
+          const s = c / 255
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+        })
+        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!
+      }
+      const style = getComputedStyle(el)
+      return [lum(style.color), lum(style.backgroundColor)]
+    })
+    expect(text).toBeGreaterThan(0.9)
+    // At least the 4.5 : 1 that body text needs.
+    expect((text + 0.05) / (field + 0.05)).toBeGreaterThan(4.5)
+    await page.context().close()
+  })
+})
+
+describe('the note editor on a turned phone', () => {
+  it('"修改文字样式" opens the format row where it can be seen, inside the panel', async () => {
+    const user = await freshUser()
+    const page = await start(user, { fPaperMode: 0 }, undefined, undefined, {
+      viewport: { width: 568, height: 320 },
+    })
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${HARNESS}`)
+    await waitForRoute(page, HARNESS)
+    const root = page.locator(`[data-route="${HARNESS}"]`)
+    await root.locator('[data-note-body-editor]').tap()
+    await page.keyboard.type('很长的一段笔记，'.repeat(12))
+    await root.locator('[data-je-styles]').tap()
+    // Looked at where the row stands: a tap would scroll it into sight by itself.
+    const bold = root.locator('[data-je-style="showBold"]')
+    await expect
+      .poll(() =>
+        bold.evaluate((b) => {
+          const r = b.getBoundingClientRect()
+          return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === b
+        }),
+      )
+      .toBe(true)
+    await page.context().close()
+  })
+})
+
 describe('the board as a signature pad', () => {
   const open = async (horizontal: boolean, query = '') => {
     const user = await freshUser()
