@@ -233,6 +233,14 @@ describe('the quick-exam share page', () => {
     await page.context().close()
   })
 
+  it('"微信好友" in a browser without the messaging platform says so in Chinese', async () => {
+    const page = await open(await seed(), await fresh('wx'))
+    await layer(page).locator('[data-quick-share-open]').tap()
+    await layer(page).locator('[data-quick-share-choice="wechat"]').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('share:fail 当前设备不支持分享到微信')
+    await page.context().close()
+  })
+
   it('"复制链接" puts the share link on the clipboard, and says so when the copy fails', async () => {
     const shareId = await seed()
     const page = await open(shareId, await fresh('copy'))

@@ -38,7 +38,7 @@ export function createFakeShare(
     },
     hasSystemShare: () => system,
     async shareSystem(request) {
-      if (!system) return { ok: false, errMsg: 'share:fail the share sheet is not available' }
+      if (!system) return { ok: false, errMsg: 'share:fail 当前设备不支持系统分享' }
       if (failure !== null) return { ok: false, errMsg: `share:fail ${failure}` }
       systemShared.push({ ...request })
       return { ok: true, errMsg: 'share:ok' }

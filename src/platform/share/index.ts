@@ -51,7 +51,7 @@ export function createWebShare(env: { navigator?: Navigator } = {}): Share {
   const sheet = async (data: ShareData): Promise<CallResult> => {
     const n = nav()
     if (!n || typeof n.share !== 'function') {
-      return { ok: false, errMsg: 'share:fail the share sheet is not available' }
+      return { ok: false, errMsg: 'share:fail 当前设备不支持系统分享' }
     }
     try {
       await n.share(data)
@@ -63,8 +63,7 @@ export function createWebShare(env: { navigator?: Navigator } = {}): Share {
   return {
     async share(request: ShareRequest): Promise<CallResult> {
       // Chat, timeline and mini-program cards need the messaging platform itself.
-      if (request.provider === 'weixin')
-        return { ok: false, errMsg: 'share:fail the messaging platform is not available here' }
+      if (request.provider === 'weixin') return { ok: false, errMsg: 'share:fail 当前设备不支持分享到微信' }
       return sheet(shareSheetData(request))
     },
     hasSystemShare: () => typeof nav()?.share === 'function',

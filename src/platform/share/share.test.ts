@@ -37,7 +37,7 @@ describe('web share', () => {
   })
 
   test.each<[string, Navigator['share'] | undefined, string]>([
-    ['no share sheet', undefined, 'share:fail the share sheet is not available'],
+    ['no share sheet', undefined, 'share:fail 当前设备不支持系统分享'],
     [
       'a cancelled sheet',
       () => Promise.reject(new DOMException('Share canceled', 'AbortError')),
