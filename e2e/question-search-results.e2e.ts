@@ -387,6 +387,7 @@ describe('search results', () => {
     await expect.poll(() => searches(sent).length).toBe(1)
     // The AI answer streams in above the scope buttons and pushes them down: a tap aimed while it
     // still grows lifts over the results instead.
+    await view(page).locator('[data-ai-clear]').waitFor()
     const mine = view(page).locator('[data-scope="mine"]')
     await restingBox(mine)
     await mine.tap()

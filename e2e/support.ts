@@ -858,8 +858,10 @@ export function placeholderFit(field: Locator): Promise<{ needed: number; room: 
  * The bounding box of `locator` once it stands still: no animation runs on it or on a layer around
  * it, and it sits where it sat one poll before. A page that has just been opened is still sliding
  * in when it first shows; a gesture aimed at the middle of a box measured then lands beside the
- * element, or beyond the screen's edge. The samples are taken from here, not by the page's own
- * frames, so that a page whose clock a test holds still is measured as well.
+ * element, or beyond the screen's edge. Nor is a box still while a font is loading (a formula's
+ * font arrives after its text is drawn and moves what lies below it). The samples are taken from
+ * here, not by the page's own frames, so that a page whose clock a test holds still is measured as
+ * well.
  */
 export async function restingBox(
   locator: Locator,
@@ -868,6 +870,7 @@ export async function restingBox(
   await expect
     .poll(async () => {
       const now = await locator.evaluate((el) => {
+        if (document.fonts.status === 'loading') return ''
         for (let n: Element | null = el; n; n = n.parentElement) {
           if (n.getAnimations().some((a) => a.playState === 'running' || a.pending)) return ''
         }
