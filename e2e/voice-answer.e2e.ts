@@ -67,7 +67,13 @@ async function openVoice(page: Page, consent = true): Promise<void> {
 /** Waits for "正在录音", lets `ms` pass on the page clock, and taps "结束并转文字". */
 async function recordFor(page: Page, ms: number): Promise<void> {
   await expect.poll(() => sheet(page).locator('[data-oral-status]').textContent()).toBe('正在录音')
-  if (ms) await page.clock.fastForward(ms)
+  if (ms) {
+    // The browser's fake microphone records in real time, and the page clock's jump moves only the
+    // page's timers: a recording stopped within a few real milliseconds holds no frame of sound and
+    // converts to nothing. The length the page measures is the jump's.
+    await page.waitForTimeout(300)
+    await page.clock.fastForward(ms)
+  }
   await sheet(page).locator('[data-oral-finish]').tap()
 }
 
