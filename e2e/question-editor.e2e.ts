@@ -546,6 +546,8 @@ describe('the chapter question editor', () => {
     await page.goBack()
     await waitForRoute(page, HOST)
     await loading.waitFor({ state: 'detached' })
+    // the list has a wait of its own under way when they end: it stays up
+    await inApp(page, "(p) => p.ui.showLoading({ title: '正在处理', mask: true })")
     // the uploads end after the page has gone: the second still goes, and nothing is told
     await held.shift()!()
     await expect.poll(() => uploads).toBe(2)
@@ -554,6 +556,7 @@ describe('the chapter question editor', () => {
     await last
     await nextFrames(page)
     expect(await toasts(page)).toEqual([])
+    expect(await page.locator('[data-loading]').innerText()).toBe('正在处理')
     expect(await visibleRoute(page)).toBe(HOST)
     await page.context().close()
   })

@@ -519,6 +519,43 @@ describe('the field editor', () => {
     await page.context().close()
   })
 
+  it('left while a picture uploads: its later failure tells the pager nothing and leaves its loading up', async () => {
+    const { page } = await openPager([sound('a1')])
+    await ready(page)
+    await openField(page, 'tigan')
+    await recordToasts(page)
+    let fail: () => void = () => undefined
+    const failNow = new Promise<void>((done) => (fail = done))
+    let held = false
+    await page.route('**/api/uploadPDF/uploadImages', async (route) => {
+      held = true
+      await failNow
+      await route.abort('internetdisconnected')
+    })
+    page.on('filechooser', () => {})
+    await editor(page).locator('[data-je-image]').tap()
+    await page.locator('[data-consent-confirm]').tap()
+    const input = page.locator('input[data-choose-image]')
+    await input.waitFor({ state: 'attached' })
+    await input.setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }])
+    await expect.poll(() => held).toBe(true)
+    await page.locator('[data-loading]', { hasText: '正在上传中...' }).waitFor()
+    // the back key leaves the editor; its mask goes with it
+    await page.goBack()
+    await waitForRoute(page, PAGER)
+    await page.locator('[data-loading]').waitFor({ state: 'detached' })
+    // the pager has a wait of its own under way when the upload fails
+    await inApp(page, "(p) => p.ui.showLoading({ title: '正在处理', mask: true })")
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/api/uploadPDF/uploadImages'))
+    fail()
+    await failed
+    await nextFrames(page)
+    expect(await toasts(page)).toEqual([])
+    expect(await page.locator('[data-loading]').innerText()).toBe('正在处理')
+    await waitForRoute(page, PAGER)
+    await page.context().close()
+  })
+
   it.each([
     [320, 568],
     [390, 844],
