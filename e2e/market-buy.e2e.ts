@@ -36,6 +36,12 @@ async function openListingBank(page: Page): Promise<void> {
   await waitForRoute(page, DETAIL)
   const listing = layer(page, DETAIL)
   expect(await listing.locator('[data-share-title]').textContent({ timeout: STEP_MS })).toBe(TITLE)
+  // Its cover is one the listing editor offers, drawn (not hidden as broken).
+  const cover = listing.locator('[data-share-cover] img')
+  expect(await cover.getAttribute('src')).toMatch(/\/qsv\/share-cover\/cover-\d\.svg$/)
+  await expect
+    .poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true)
   await listing.locator('[data-share-detail-tab="1"]').tap()
   await expect.poll(() => listing.locator('[data-share-chapter]').count()).toBe(3)
   await listing.locator('[data-share-detail-tab="2"]').tap()

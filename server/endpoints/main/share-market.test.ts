@@ -120,6 +120,8 @@ describe('the shared-bank market in the stand-in', () => {
       .data
     const demo = market.filter((row: { uid: string }) => row.uid === 'market-demo')
     expect(demo).toHaveLength(23)
+    // Each wears one of the listing editor's covers.
+    for (const row of demo) expect(row.coverurl).toMatch(/^\/qsv\/share-cover\/cover-[1-9]\.svg$/)
     for (const listing of [demo[0], demo[12], demo[22]]) {
       const bank = await cover(listing.fid)
       expect(bank).toMatchObject({
