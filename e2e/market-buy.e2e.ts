@@ -36,9 +36,9 @@ async function openListingBank(page: Page): Promise<void> {
   await waitForRoute(page, DETAIL)
   const listing = layer(page, DETAIL)
   expect(await listing.locator('[data-share-title]').textContent({ timeout: STEP_MS })).toBe(TITLE)
-  // Its cover is one the listing editor offers, drawn (not hidden as broken).
+  // Its cover is the listing editor's general one (综合), drawn, not hidden as broken.
   const cover = listing.locator('[data-share-cover] img')
-  expect(await cover.getAttribute('src')).toMatch(/\/qsv\/share-cover\/cover-\d\.svg$/)
+  expect(await cover.getAttribute('src')).toMatch(/\/qsv\/share-cover\/cover-9\.svg$/)
   await expect
     .poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
     .toBe(true)

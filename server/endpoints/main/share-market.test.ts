@@ -120,8 +120,16 @@ describe('the shared-bank market in the stand-in', () => {
       .data
     const demo = market.filter((row: { uid: string }) => row.uid === 'market-demo')
     expect(demo).toHaveLength(23)
-    // Each wears one of the listing editor's covers.
-    for (const row of demo) expect(row.coverurl).toMatch(/^\/qsv\/share-cover\/cover-[1-9]\.svg$/)
+    // Each wears the listing editor's cover that names its subject (综合 for the rest).
+    const covers = Object.fromEntries(
+      demo.slice(0, 12).map((row: { title: string; coverurl: string }) => [row.title, row.coverurl]),
+    )
+    expect(covers).toMatchObject({
+      '低压电工作业 考证题库': '/qsv/share-cover/cover-2.svg',
+      '护士执业资格 精选题': '/qsv/share-cover/cover-4.svg',
+      '驾驶员科目一 模拟题': '/qsv/share-cover/cover-6.svg',
+      '茶文化基础知识 入门': '/qsv/share-cover/cover-9.svg',
+    })
     for (const listing of [demo[0], demo[12], demo[22]]) {
       const bank = await cover(listing.fid)
       expect(bank).toMatchObject({

@@ -45,8 +45,6 @@ export const GUIDE_FID = '167npygw010'
 export const DEMO_SELLER = MARKET_DEMO_SELLER
 export const SERVER_BUSY = '服务器繁忙，请稍后再试'
 export const KEYWORD_LIMIT = 20
-/** How many covers the listing editor offers (`/qsv/share-cover/cover-N.svg`). */
-const LISTING_COVERS = 9
 export const KEYWORD_TOO_LONG = `关键字不能超过${KEYWORD_LIMIT}个字`
 const PAGE = 10
 const ORDERS_BASE = readChinaText('2026-12-02 09:00:00')!
@@ -96,8 +94,7 @@ function listingOf(owner: string, i: number, fields: Row = {}): Row {
     fproblem: null,
     fpassword: null,
     fposition: null,
-    // The covers the listing editor offers, which leave the left of their foot to the title.
-    coverurl: `/qsv/share-cover/cover-${(i % LISTING_COVERS) + 1}.svg`,
+    coverurl: demo.coverurl,
     fcrowd: demo.crowd,
     flasttime: null,
     freason: null,
