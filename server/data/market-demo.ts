@@ -26,6 +26,22 @@ const SUBJECTS: ReadonlyArray<readonly [string, string]> = [
   ['其他', '茶文化基础知识 入门'],
 ]
 
+/**
+ * The listing editor's cover (`/qsv/share-cover/cover-N.svg`, from 1) that names each category's
+ * subject: 1 安全, 2 电工, 3 建筑, 4 医护, 5 财会, 6 驾考, 7 计算机, 8 消防, 9 综合.
+ */
+const COVER_OF: Readonly<Record<string, number>> = {
+  电工: 2,
+  安全: 1,
+  医疗: 4,
+  计算机: 7,
+  特种: 1,
+  工程: 3,
+  金融: 5,
+  交通: 6,
+}
+const GENERAL_COVER = 9
+
 const FIRST_LISTED = readChinaText('2026-12-01 09:00:00')!
 const HOUR_MS = 3_600_000
 const CHAPTER_NAMES = ['第一章 基础知识', '第二章 法律法规', '第三章 操作规程']
@@ -39,6 +55,8 @@ export interface DemoListingText {
   size: number
   /** When it was listed, in ms: the first one newest, each next an hour older. */
   listedAt: number
+  /** The address of its cover, one the listing editor offers that names its subject. */
+  coverurl: string
 }
 
 /** The texts of the `i`-th listing (from 0) a seller's demo listings carry. */
@@ -52,6 +70,7 @@ export function demoListingText(i: number): DemoListingText {
     crowd: '备考的在职人员与在校学生',
     size: 120 + i * 15,
     listedAt: FIRST_LISTED - i * HOUR_MS,
+    coverurl: `/qsv/share-cover/cover-${COVER_OF[category] ?? GENERAL_COVER}.svg`,
   }
 }
 

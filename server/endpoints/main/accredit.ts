@@ -1,6 +1,7 @@
 // Whether and how an account may use a bank: `/api/member/testaccredit` answers the verdict
-// ("可以使用", or "限制" for another account's private bank), the chapters with their per-type
-// counts, whether error reports are on (`jiucuo`), whether the bank is collected and, when one is
+// ("可以使用", or "限制" for another account's private bank that it has neither joined nor bought
+// on the market), the chapters with their per-type counts, whether error reports are on
+// (`jiucuo`), whether the bank is collected and, when one is
 // set, a notice for the user (`substance`, `substanceTitle`). `/api/error/getUserTiku` answers
 // "成功" when the account owns the bank. Faults of `testaccredit` follow the exam plans
 // (`/__dev/exam/plan` with path "testaccredit").
@@ -12,6 +13,7 @@ import { plannedFault } from './exam'
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import { isShareMember } from './private-share'
+import { boughtListing } from './share-market'
 import { text } from '../../http/fields'
 import { perState } from '../../state/per-state'
 
@@ -39,7 +41,11 @@ export const accreditEndpoints = [
       const bank = state.data.bank(genid)
       if (!bank) return fail('题库不存在')
       const userfid = user!.userfid
-      const own = bank.newtype !== 'siren' || bank.owner === userfid || isShareMember(state, userfid, genid)
+      const own =
+        bank.newtype !== 'siren' ||
+        bank.owner === userfid ||
+        isShareMember(state, userfid, genid) ||
+        boughtListing(state, userfid, genid)
       const notice = noticesOf(state).get(`${userfid}:${genid}`)
       return ok({
         result: own ? GRANTED_VERDICT : RESTRICTED_VERDICT,

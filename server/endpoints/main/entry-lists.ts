@@ -7,14 +7,20 @@ import { fail, ok } from '../../http/envelope'
 import type { BankData, ChapterData, QuestionRecord } from '../../data/types'
 import { OPTION_FIELDS } from '../../data/types'
 import { isShareMember } from './private-share'
+import { boughtListing } from './share-market'
 import { text } from '../../http/fields'
 
-/** The bank when this account may read it: public, its own, or shared with it. */
+/** The bank when this account may read it: public, its own, shared with it or bought on the market. */
 function readableBank({ state, user }: EndpointContext, genid: string): BankData | string {
   const bank = state.data.bank(genid)
   if (!bank) return '题库不存在'
   const userfid = user!.userfid
-  if (bank.newtype === 'siren' && bank.owner !== userfid && !isShareMember(state, userfid, genid))
+  if (
+    bank.newtype === 'siren' &&
+    bank.owner !== userfid &&
+    !isShareMember(state, userfid, genid) &&
+    !boughtListing(state, userfid, genid)
+  )
     return '限制'
   return bank
 }

@@ -2,11 +2,13 @@
 // The market in the stand-in: the list by category and page (isolated for a seeding login), the
 // search and its refusal, a listing with chapters and a preview read signed out, the guide's
 // pictures, the orders for the owner only, the private banks not listed, a planned 5xx, and the
-// listings' banks opening on the bank page.
+// listings' banks opening on the bank page, and who may use them.
 import { describe, expect, it } from 'vitest'
 import { MAIN, call } from '../../testing/client'
 import { signed, signedInStandIn } from '../../testing/client'
 import { GUIDE_FID, KEYWORD_TOO_LONG, SERVER_BUSY } from './share-market'
+import { MARKET_DEMO_SELLER, demoListingId } from '../../data/market-demo'
+import { OTHERS_PRIVATE_BANK_ID } from '../../data/sized'
 
 const USER = 'u-market-1'
 const TOKEN = 'token-market-1'
@@ -118,6 +120,16 @@ describe('the shared-bank market in the stand-in', () => {
       .data
     const demo = market.filter((row: { uid: string }) => row.uid === 'market-demo')
     expect(demo).toHaveLength(23)
+    // Each wears the listing editor's cover that names its subject (综合 for the rest).
+    const covers = Object.fromEntries(
+      demo.slice(0, 12).map((row: { title: string; coverurl: string }) => [row.title, row.coverurl]),
+    )
+    expect(covers).toMatchObject({
+      '低压电工作业 考证题库': '/qsv/share-cover/cover-2.svg',
+      '护士执业资格 精选题': '/qsv/share-cover/cover-4.svg',
+      '驾驶员科目一 模拟题': '/qsv/share-cover/cover-6.svg',
+      '茶文化基础知识 入门': '/qsv/share-cover/cover-9.svg',
+    })
     for (const listing of [demo[0], demo[12], demo[22]]) {
       const bank = await cover(listing.fid)
       expect(bank).toMatchObject({
@@ -161,5 +173,31 @@ describe('the shared-bank market in the stand-in', () => {
       data: [],
     })
     expect((await cover('L-nowhere')).tips).toBe('抱歉！没有找到题库！')
+  })
+
+  it('lets an account use a listing’s bank once it has bought it', async () => {
+    const fid = demoListingId(MARKET_DEMO_SELLER, 0)
+    const use = async (genid: string, userfid = USER) => {
+      const verdict = await standIn.send(
+        '/api/member/testaccredit',
+        signed({ newgenid: genid, newtype: 'gongxiang', userfid }),
+      )
+      const lists = await standIn.send('/api/main/genLists', signed({ newgenid: genid, userid: userfid }))
+      return [verdict.json.data?.result, lists.json.msg]
+    }
+    const bought = (rows: Record<string, unknown>[]) =>
+      standIn.dev('/my-banks', { userfid: USER, lists: { shared: rows } })
+
+    await bought([])
+    expect(await use(fid)).toEqual(['限制', '限制'])
+    // Its shared banks name the bank by the first of genid, fid and fabuid.
+    for (const row of [{ genid: fid }, { fid }, { genid: '', fabuid: fid }]) {
+      await bought([{ ...row, title: '低压电工作业 考证题库' }])
+      expect(await use(fid)).toEqual(['可以使用', '成功'])
+    }
+    // Another account's private bank that is no listing is not bought by being in that list.
+    await bought([{ genid: OTHERS_PRIVATE_BANK_ID }, { genid: `${fid}x` }])
+    expect(await use(OTHERS_PRIVATE_BANK_ID)).toEqual(['限制', '限制'])
+    expect(await use(fid)).toEqual(['限制', '限制'])
   })
 })

@@ -94,7 +94,7 @@ function listingOf(owner: string, i: number, fields: Row = {}): Row {
     fproblem: null,
     fpassword: null,
     fposition: null,
-    coverurl: '/static/share-market/cover.svg',
+    coverurl: demo.coverurl,
     fcrowd: demo.crowd,
     flasttime: null,
     freason: null,
@@ -136,6 +136,18 @@ function marketListings(state: ServerState, viewer: string): Row[] {
     ? privateBankExtras(state, viewer).listings
     : allListings(state).map((entry) => entry.listing)
   return rows.filter((row) => Number(row.fstate) === 2).sort((a, b) => timeOf(b) - timeOf(a))
+}
+
+/**
+ * Whether the account bought the listing of that id: its bank is in the account's shared banks
+ * ("共享题库", the first of `genid`, `fid`, `fabuid` naming it), and so the account may use it.
+ */
+export function boughtListing(state: ServerState, userfid: string, genid: string): boolean {
+  ensureDemoMarket(state)
+  if (!genid || !findListing(state, genid)) return false
+  return ownBanks(state, userfid).shared.some(
+    (row) => (text(row.genid) || text(row.fid) || text(row.fabuid)) === genid,
+  )
 }
 
 /** The listing owner's bank of that id among the demo banks (the demo seller's are there). */
