@@ -668,13 +668,17 @@ describe('the wrong-question book', () => {
         body: Record<string, unknown>
         ok: boolean
       }[]
-    const practiseWrong = async () => {
+    /** Practises the question wrong; with `outlast`, stays on the page longer than that many ms. */
+    const practiseWrong = async (outlast = 0) => {
       await layer(page).locator('[data-special="all"]').tap()
       await waitForRoute(page, PRACTICE)
       const current = page.locator(`[data-route="${PRACTICE}"] [data-collection-slot][data-current="true"]`)
       await expect.poll(() => current.getAttribute('data-fid')).toBe(String(q.fid))
+      // The page's online time runs from before its question showed.
+      const shown = await page.evaluate(() => Date.now())
       await current.locator(`[data-pq-option][data-key="${q.daan === 'A' ? 'B' : 'A'}"]`).tap()
       await expect.poll(() => current.locator('[data-pq-result]').count()).toBeGreaterThan(0)
+      await page.waitForFunction(([from, ms]) => Date.now() > from + ms, [shown, outlast] as const)
       await page.locator(`[data-route="${PRACTICE}"] [data-collection-back]`).tap()
       await waitForRoute(page, ROUTE)
     }
@@ -685,15 +689,19 @@ describe('the wrong-question book', () => {
     // the moments their online times run from, which a person's visits keep more than a second apart.
     await page.waitForTimeout(1500)
     // The next visit sends the kept upload again as it was, then the new wrong answer on leaving.
-    await practiseWrong()
+    // Its own upload must read differently from the lost one: with the same answer and an online
+    // time of the very same length it would be that body, which the service takes once however
+    // often it comes. The visit outlasts the first one, so the two lengths differ.
+    const firstLength = Number((await submits())[0]!.body.onlineTime)
+    await practiseWrong(firstLength)
     await expect.poll(async () => (await submits()).map((s) => s.ok)).toEqual([true, true, true])
     const [lost, again, later] = await submits()
     // The same body, signed afresh.
     const unsigned = ({ timestamp: _t, nonce: _n, sign: _s, ...own }: Record<string, unknown>) => own
     expect(unsigned(again!.body)).toEqual(unsigned(lost!.body))
     expect(later!.body.newdaanarr).toBe(lost!.body.newdaanarr)
-    // Each visit's online time runs from its own opening, the two more than a second apart (their
-    // lengths may well be the same).
+    expect(Number(later!.body.onlineTime)).toBeGreaterThan(firstLength)
+    // Each visit's online time runs from its own opening, the two more than a second apart.
     const since = (b: Record<string, unknown>) => Number(b.timestamp) - Number(b.onlineTime)
     expect(Math.abs(since(later!.body) - since(lost!.body))).toBeGreaterThan(1000)
 

@@ -122,6 +122,17 @@ describe('an upload sent again after its reply went missing', () => {
       { daynum: 10, dayno: 0, zaixian: 30_000, liandui: 10 },
     ],
     [
+      // A later visit's upload with the same answer and an online time of the very same length
+      // reads as the lost one: nothing in it tells it from that one sent again.
+      'a body that reads as one counted is that one, whatever moment it runs from',
+      [
+        { fids: ['x1'], onlineTime: 589, road: 'wrong-book', body: 'lost' },
+        { fids: ['x1'], onlineTime: 589, road: 'wrong-book', at: 2_000, body: 'lost' },
+        { fids: ['x1'], onlineTime: 589, road: 'wrong-book', at: 2_600, body: 'lost' },
+      ],
+      { daynum: 1, dayno: 1, zaixian: 589, liandui: 0 },
+    ],
+    [
       'a batch of twenty from the same moment adds only its ten new answers and the time beyond',
       [
         { fids: ten, onlineTime: 30_000 },
