@@ -2,7 +2,8 @@
 // results page in with "加载更多" and a repeated item shows once; a pull-down reloads page one;
 // opening an unread result marks it read once and lowers the tab badge, and a failed marking can
 // be retried; another account's list never shows the last one's results; the dark bar; the
-// detail's bad links, a question that is gone and analyses still generating or written by AI.
+// detail's bad links, a question that is gone and analyses still generating or written by AI; a long
+// pasted link wraps inside its card on a small phone.
 import type { CDPSession, Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -303,6 +304,47 @@ describe('the result detail', () => {
     if (kind === 'ai') await layer(page, DETAIL).locator('[data-analysis]').waitFor()
     await page.waitForTimeout(500)
     await screenshot(page, `correction-result-${kind}`)
+    await page.context().close()
+  })
+})
+
+describe('long unbroken texts on a small phone', () => {
+  /** The texts of `selector` inside the shown `card`s whose words run past their own box. */
+  async function overruns(page: Page, card: string, selector: string): Promise<string[]> {
+    return page.evaluate(
+      ([cardSelector, textSelector]) =>
+        [...document.querySelectorAll(`${cardSelector} ${textSelector}`)]
+          .filter((t) => t.scrollWidth > t.clientWidth + 1)
+          .map((t) => (t.textContent ?? '').slice(0, 30)),
+      [card, selector] as const,
+    )
+  }
+
+  it('wraps a pasted link in the list and the detail instead of cutting it off at 320 px', async () => {
+    const { user } = await planned({ results: 2, unread: 0 })
+    const link = `https://example.com/${'abcdefghij'.repeat(20)}`
+    const page = await openApp(browser(), {
+      storage: { user, agreePrivacyAgreement: true },
+      device: { viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true },
+    })
+    await page.route('**/api/correctionResult/**', async (route) => {
+      const reply = await route.fetch()
+      const body = (await reply.text())
+        .replace(/"description":"[^"]*"/g, `"description":"${link}"`)
+        .replace(/"reason":"[^"]*"/g, `"reason":"${link}"`)
+        .replace(/"errorTypes":"[^"]*"/g, `"errorTypes":"${link.slice(0, 60)}"`)
+      await route.fulfill({ response: reply, body })
+    })
+    await waitForRoute(page, 'pages/home/home')
+    await openList(page)
+    await cards(page).first().waitFor()
+    expect(await overruns(page, '[data-visible="true"] [data-result-card]', 'span')).toEqual([])
+
+    await cards(page).nth(1).tap()
+    await waitForRoute(page, DETAIL)
+    await layer(page, DETAIL).locator('[data-detail-reason]').waitFor()
+    expect(await overruns(page, '[data-visible="true"] .cd-card', 'p')).toEqual([])
+    await screenshot(page, 'correction-result-long-link')
     await page.context().close()
   })
 })

@@ -1,9 +1,9 @@
 // The topic index and the interest picker as a person uses them on the phone: each topic card opens
 // its area; the picker's two columns kept in step by taps and by scrolling, a category chosen, and
-// leaving it with and without an interest stored.
+// leaving it with and without an interest stored; a long category name on a small phone.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, screenshot, standIn, standInKeyOf, useBrowser, waitForRoute } from './support'
+import { inApp, openApp, screenshot, standIn, standInKeyOf, useBrowser, waitForRoute } from './support'
 import { MAIN_ROUTE, openRoute, opens, start, stored } from './law-study-kit'
 
 const browser = useBrowser()
@@ -94,6 +94,30 @@ describe('the interest picker', () => {
       })
     expect(await stored(page, 'reloadkey')).toBe(true)
     await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+
+  it('a long category name wraps inside its chip at 320 px, and its chip can be chosen', async () => {
+    const name = `Averyverylongcategorynamewithoutanybreaks${'很长的分类名称'.repeat(4)}`
+    const page = await openApp(browser(), {
+      device: { viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true },
+    })
+    // The catalogue comes as JSON text inside the reply, its quotes escaped.
+    await page.route('**/api/main/contents**', async (route) => {
+      const reply = await route.fetch()
+      const body = (await reply.text()).replaceAll('\\"name\\":\\"会计\\"', `\\"name\\":\\"${name}\\"`)
+      await route.fulfill({ response: reply, body })
+    })
+    await waitForRoute(page, 'pages/home/home')
+    await openRoute(page, PICKER)
+    const tag = at(page, 'data-interest-tag').filter({ hasText: name })
+    await tag.waitFor()
+    for (const box of [await tag.boundingBox(), await tag.locator('input').boundingBox()]) {
+      expect(box!.x + box!.width).toBeLessThanOrEqual(320)
+    }
+    await screenshot(page, 'interest-picker-long-name')
+    await tag.locator('input').tap()
+    await expect.poll(() => stored(page, 'attention_id')).toMatchObject({ classname: name })
     await page.context().close()
   })
 
