@@ -3,10 +3,11 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { attempt, freshUser, layer, questions, start, useExamBrowser } from './online-exam-kit'
-import { restingBox, screenshot } from './support'
+import { freshAccount, inApp, openApp, restingBox, screenshot, standIn, waitForRoute } from './support'
 import { TURNED_PHONES, inWindow } from './turned-kit'
 
-useExamBrowser()
+const browser = useExamBrowser()
+const ENTRY = 'pages/recognize/examEntry'
 
 /** Taps the box's middle where it is drawn, as a finger would: no scrolling it into view first. */
 async function tapWhereShown(page: Page, box: Locator): Promise<void> {
@@ -59,6 +60,45 @@ describe('the online exam paper on a phone turned', () => {
       expect(await inWindow(page, layer(page).locator('[data-tm-dialog-confirm]'))).toBe(true)
       await tapWhereShown(page, layer(page).locator('[data-tm-dialog-cancel]'))
       await expect.poll(() => dialog.count()).toBe(0)
+      await page.context().close()
+    },
+  )
+})
+
+describe('the exam entry on a phone turned', () => {
+  it.each(TURNED_PHONES)(
+    'at %i×%i the state shows above 进入考试; tapped, the password field scrolls clear of the bar',
+    async (width, height) => {
+      const organiser = await freshAccount('oe')
+      const id = (
+        await standIn('online-exam/seed', {
+          userfid: organiser.userfid,
+          overrides: { fstate: 2, passwordtype: 1, password: '2468' },
+        })
+      ).data as string
+      const page = await openApp(browser(), { storage: { user: await freshAccount('oe') } })
+      await page.setViewportSize({ width, height })
+      await waitForRoute(page, 'pages/home/home')
+      await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${ENTRY}?fid=${encodeURIComponent(id)}`)
+      await waitForRoute(page, ENTRY)
+      const entry = page.locator(`[data-route="${ENTRY}"][data-visible="true"]`)
+      const state = entry.locator('[data-entry-state]')
+      await expect.poll(() => state.textContent()).toBe('进行中')
+      await restingBox(state)
+      await screenshot(page, `exam-entry-turned-${width}x${height}`)
+      expect(await inWindow(page, state)).toBe(true)
+      expect(await uncovered(state)).toBe(true)
+
+      const enter = entry.locator('[data-entry-action="enter"]')
+      expect(await inWindow(page, enter)).toBe(true)
+      await tapWhereShown(page, enter)
+      const password = entry.locator('[data-entry-password]')
+      await password.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+      await restingBox(password)
+      expect(await uncovered(password)).toBe(true)
+      await tapWhereShown(page, password)
+      await page.keyboard.type('2468')
+      await expect.poll(() => entry.locator('[data-entry-field]').count()).toBeGreaterThan(0)
       await page.context().close()
     },
   )
