@@ -1,5 +1,6 @@
-// The online exam paper on a phone turned sideways: the first question's options show on the first
-// screen above the bottom bar, and a candidate taps one, then hands in from the bar, as upright.
+// The online exam pages on a phone turned sideways: the paper's first options show above the bottom bar
+// and a candidate taps one, then hands in from the bar; the entry's state and password and the hub's
+// lookup and tabs show clear of their bottom bars, as upright.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { attempt, freshUser, layer, questions, start, useExamBrowser } from './online-exam-kit'
@@ -8,6 +9,7 @@ import { TURNED_PHONES, inWindow } from './turned-kit'
 
 const browser = useExamBrowser()
 const ENTRY = 'pages/recognize/examEntry'
+const HUB = 'pages/recognize/onlineExam'
 
 /** Taps the box's middle where it is drawn, as a finger would: no scrolling it into view first. */
 async function tapWhereShown(page: Page, box: Locator): Promise<void> {
@@ -99,6 +101,30 @@ describe('the exam entry on a phone turned', () => {
       await tapWhereShown(page, password)
       await page.keyboard.type('2468')
       await expect.poll(() => entry.locator('[data-entry-field]').count()).toBeGreaterThan(0)
+      await page.context().close()
+    },
+  )
+})
+
+describe('the online exam hub on a phone turned', () => {
+  it.each(TURNED_PHONES)(
+    'at %i×%i the result lookup and the two lists’ tabs show above 创建考试; a tab taps',
+    async (width, height) => {
+      const page = await openApp(browser(), { storage: { user: await freshAccount('oe') } })
+      await page.setViewportSize({ width, height })
+      await waitForRoute(page, 'pages/home/home')
+      await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${HUB}`)
+      await waitForRoute(page, HUB)
+      const hub = page.locator(`[data-route="${HUB}"][data-visible="true"]`)
+      const took = hub.locator('[data-hub-tab="1"]')
+      await restingBox(took)
+      await screenshot(page, `online-exam-hub-turned-${width}x${height}`)
+      for (const box of [hub.locator('[data-lookup-go]'), took, hub.locator('[data-create-exam]')]) {
+        expect(await inWindow(page, box)).toBe(true)
+        expect(await uncovered(box)).toBe(true)
+      }
+      await tapWhereShown(page, took)
+      await expect.poll(() => took.getAttribute('aria-selected')).toBe('true')
       await page.context().close()
     },
   )
