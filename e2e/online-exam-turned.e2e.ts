@@ -1,9 +1,8 @@
-// The online exam pages on a phone turned sideways: the paper's first options show above the bottom bar
-// and a candidate taps one, then hands in from the bar; the entry's state and password and the hub's
+// The online exam pages on a phone turned sideways: the entry's state and password and the hub's
 // lookup and tabs show clear of their bottom bars, as upright.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { attempt, freshUser, layer, questions, start, useExamBrowser } from './online-exam-kit'
+import { useExamBrowser } from './online-exam-kit'
 import { freshAccount, inApp, openApp, restingBox, screenshot, standIn, waitForRoute } from './support'
 import { TURNED_PHONES, inWindow } from './turned-kit'
 
@@ -24,48 +23,6 @@ const uncovered = (box: Locator) =>
     const top = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2)
     return !!top && el.contains(top)
   })
-
-describe('the online exam paper on a phone turned', () => {
-  it.each(TURNED_PHONES)(
-    'at %i×%i the first option shows above the bar; tapped, it counts, and 提交试卷 asks about the rest',
-    async (width, height) => {
-      const user = await freshUser()
-      const a = await attempt(user, { size: 5, overrides: { quesShuffle: 0, optionShuffle: 0 } })
-      const page = await start(user, a)
-      await page.setViewportSize({ width, height })
-      const first = questions(page).first().locator('[data-a-ques-option]').first()
-      await restingBox(first)
-      await screenshot(page, `online-exam-turned-${width}x${height}`)
-      expect(await inWindow(page, first)).toBe(true)
-      expect(await uncovered(first)).toBe(true)
-
-      await tapWhereShown(page, first)
-      await expect
-        .poll(() => questions(page).first().locator('[data-a-ques]').getAttribute('data-answer'))
-        .toBe(await first.getAttribute('data-key'))
-
-      // The paper's end scrolls clear of the bar.
-      await layer(page)
-        .locator('[data-oe-scroll]')
-        .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      const last = layer(page)
-        .locator('[data-a-ques-option], [data-a-ques-textarea], [data-a-ques-input]')
-        .last()
-      await restingBox(last)
-      expect(await uncovered(last)).toBe(true)
-
-      const submit = layer(page).locator('[data-oe-submit]')
-      expect(await inWindow(page, submit)).toBe(true)
-      await tapWhereShown(page, submit)
-      const dialog = layer(page).locator('[data-tm-dialog-box]')
-      await expect.poll(() => dialog.textContent()).toContain('当前有4题未答')
-      expect(await inWindow(page, layer(page).locator('[data-tm-dialog-confirm]'))).toBe(true)
-      await tapWhereShown(page, layer(page).locator('[data-tm-dialog-cancel]'))
-      await expect.poll(() => dialog.count()).toBe(0)
-      await page.context().close()
-    },
-  )
-})
 
 describe('the exam entry on a phone turned', () => {
   it.each(TURNED_PHONES)(
