@@ -2,40 +2,21 @@
 // without having bought it the answer tab refuses it, once bought it is practised.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { STEP_MS, inApp, standIn, useBrowser, waitForRoute } from './support'
-import { DETAIL, MARKET, SEARCH, layer, openRoute, startMarket } from './share-market-kit'
+import { STEP_MS, standIn, useBrowser, waitForRoute } from './support'
+import { layer, scanListingCode, searchToListing, startMarket } from './share-market-kit'
 import { ANSWER_TAB, action, dashboard, dialog, feedbackToast, heroTitle, state } from './answer-tab-kit'
 import { MARKET_DEMO_SELLER, demoListingId } from '../server/data/market-demo'
 
 const browser = useBrowser()
 
-const BANK = 'pages/answer/tikuhome'
-const SCAN = 'testing/harness/qr-scan'
 const PRACTISE = 'pages/qBank/practise'
 const TITLE = '茶文化基础知识 入门'
 /** The demo listing of that title. */
 const SUBJECT = 11
 
-async function scan(page: Page, text: string): Promise<void> {
-  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${SCAN}`)
-  await waitForRoute(page, SCAN)
-  const harness = layer(page, SCAN)
-  await harness.locator('[data-qr-text]').fill(text)
-  await harness.locator('[data-qr-scan]').tap()
-}
-
 /** From the market's search to the listing (chapters and preview), then its bank from the listing's code. */
 async function openListingBank(page: Page): Promise<void> {
-  await openRoute(page, MARKET)
-  await layer(page, MARKET).locator('[data-share-search]').tap({ timeout: STEP_MS })
-  await waitForRoute(page, SEARCH)
-  await layer(page, SEARCH).locator('[data-share-search-input]').fill('茶文化', { timeout: STEP_MS })
-  const hit = layer(page, SEARCH).locator('[data-share-hit]', { hasText: TITLE })
-  const fid = (await hit.getAttribute('data-share-hit', { timeout: STEP_MS }))!
-  await hit.tap({ timeout: STEP_MS })
-  await waitForRoute(page, DETAIL)
-  const listing = layer(page, DETAIL)
-  expect(await listing.locator('[data-share-title]').textContent({ timeout: STEP_MS })).toBe(TITLE)
+  const { fid, listing } = await searchToListing(page, '茶文化', TITLE)
   // Its cover is the listing editor's general one (综合), drawn, not hidden as broken.
   const cover = listing.locator('[data-share-cover] img')
   expect(await cover.getAttribute('src')).toMatch(/\/qsv\/share-cover\/cover-9\.svg$/)
@@ -47,11 +28,7 @@ async function openListingBank(page: Page): Promise<void> {
   await listing.locator('[data-share-detail-tab="2"]').tap()
   await expect.poll(() => listing.locator('[data-share-question]').count()).toBe(10)
 
-  const landing = new URL('/#/pages/accept/accept', page.url()).href
-  await scan(page, `${landing}/?p1=${encodeURIComponent(fid)}&p2=${encodeURIComponent(TITLE)}&p3=D`)
-  await waitForRoute(page, BANK)
-  const bank = layer(page, BANK)
-  await bank.locator('[data-tikuhome][data-state="loaded"]').waitFor({ timeout: STEP_MS })
+  const bank = await scanListingCode(page, fid, TITLE)
   expect(await bank.locator('[data-title]').textContent()).toBe(TITLE)
   await bank.locator('[data-action="enter"]').tap()
   await waitForRoute(page, ANSWER_TAB)

@@ -1,8 +1,8 @@
 // Shared steps of the market browser tests: a signed-in (or signed-out) app with listings seeded
 // for its login, the market requests the page sent, and the visible layers of the market pages.
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { inApp, recordToasts, standIn, type StoredUser, waitForRoute } from './support'
+import { STEP_MS, inApp, recordToasts, standIn, type StoredUser, waitForRoute } from './support'
 import { startApp } from './offline-support'
 import { view } from './offline-sources-kit'
 
@@ -74,3 +74,41 @@ export async function planFaults(userfid: string, path: string, steps: string[])
 }
 
 export const layer = view
+
+/** From the market's search for `keyword` to the listing titled `title`: its id and its page. */
+export async function searchToListing(
+  page: Page,
+  keyword: string,
+  title: string,
+): Promise<{ fid: string; listing: Locator }> {
+  await openRoute(page, MARKET)
+  await layer(page, MARKET).locator('[data-share-search]').tap({ timeout: STEP_MS })
+  await waitForRoute(page, SEARCH)
+  await layer(page, SEARCH).locator('[data-share-search-input]').fill(keyword, { timeout: STEP_MS })
+  const hit = layer(page, SEARCH).locator('[data-share-hit]', { hasText: title })
+  const fid = (await hit.getAttribute('data-share-hit', { timeout: STEP_MS }))!
+  await hit.tap({ timeout: STEP_MS })
+  await waitForRoute(page, DETAIL)
+  const listing = layer(page, DETAIL)
+  expect(await listing.locator('[data-share-title]').textContent({ timeout: STEP_MS })).toBe(title)
+  return { fid, listing }
+}
+
+const SCAN = 'testing/harness/qr-scan'
+const BANK_PAGE = 'pages/answer/tikuhome'
+
+/** Scans a listing's code as its seller shares it (kind D) and waits for the bank page it opens. */
+export async function scanListingCode(page: Page, fid: string, title: string): Promise<Locator> {
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${SCAN}`)
+  await waitForRoute(page, SCAN)
+  const harness = layer(page, SCAN)
+  const landing = new URL('/#/pages/accept/accept', page.url()).href
+  await harness
+    .locator('[data-qr-text]')
+    .fill(`${landing}/?p1=${encodeURIComponent(fid)}&p2=${encodeURIComponent(title)}&p3=D`)
+  await harness.locator('[data-qr-scan]').tap()
+  await waitForRoute(page, BANK_PAGE)
+  const bank = layer(page, BANK_PAGE)
+  await bank.locator('[data-tikuhome][data-state="loaded"]').waitFor({ timeout: STEP_MS })
+  return bank
+}
