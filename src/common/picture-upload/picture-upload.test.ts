@@ -23,6 +23,7 @@ describe('reading a picture upload', () => {
     ['a relative address', reply({ data: { imgUrl: 'x.png' } }), 'no-address', null],
     ['a text that is no JSON', reply('<html>'), 'unreadable', null],
     ['JSON that is no record', reply('null'), 'unreadable', null],
+    ['a list', reply([{ data: { imgUrl: at } }]), 'unreadable', null],
     ['500 with an address', reply({ data: { imgUrl: at } }, 500), 'refused', null],
     ['302', reply('', 302), 'refused', null],
     ['no response', { errMsg: 'uploadFile:fail timeout' }, 'network', null],

@@ -2,6 +2,7 @@
 // editor that puts uploaded pictures into its text, and the run of the picked files through it.
 // Each editor says in its own words what the ends mean to its user.
 import type { HttpOutcome } from '@/platform/types'
+import { replyRecord } from '@/common/request/reply-record'
 
 /**
  * `image`: a web address to insert; `no-address`: a readable reply without one; `unreadable`: a
@@ -18,19 +19,6 @@ export interface PictureUpload {
 }
 
 const WEB_ADDRESS = /^https?:\/\//i
-
-/** The reply body as a record: JSON text is read; anything else that is no record is null. */
-function replyRecord(data: unknown): Record<string, unknown> | null {
-  let body = data
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body)
-    } catch {
-      return null
-    }
-  }
-  return body && typeof body === 'object' ? (body as Record<string, unknown>) : null
-}
 
 /** Reads one upload's outcome; the address is the reply's `data.imgUrl`, trimmed. */
 export function readPictureUpload(
