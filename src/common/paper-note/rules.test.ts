@@ -6,10 +6,10 @@ import {
   pictureUploadMessage,
   pictureUploadOf,
   savedNoteHtml,
-  uploadedImageUrl,
   watermarkOffsets,
   withOwnNote,
 } from './rules'
+import { readPictureUpload } from '@/common/picture-upload/picture-upload'
 
 describe('watermark offsets', () => {
   it.each([
@@ -82,18 +82,6 @@ describe('a saved note', () => {
   })
 })
 
-describe('an upload reply', () => {
-  it.each([
-    ['{"data":{"imgUrl":"https://h/a.png"}}', 'https://h/a.png'],
-    [{ data: { imgUrl: 'http://h/a.png' } }, 'http://h/a.png'],
-    [{ data: { imgUrl: 'javascript:alert(1)' } }, null],
-    [{ data: {} }, null],
-    ['not json', null],
-  ])('%j gives %j', (reply, url) => {
-    expect(uploadedImageUrl(reply)).toBe(url)
-  })
-})
-
 describe('a picture uploaded into the note', () => {
   const ok = JSON.stringify({ msg: '成功', data: { imgUrl: 'https://img.example/a.png' } })
   it.each([
@@ -108,7 +96,7 @@ describe('a picture uploaded into the note', () => {
     ['a text that is no JSON', { statusCode: 200, data: 'Bad Gateway' }, 'failed'],
     ['no response', { errMsg: 'uploadFile:fail timeout' }, 'network'],
   ] as const)('%s: %s', (_name, outcome, end) => {
-    expect(pictureUploadOf(outcome)).toBe(end)
+    expect(pictureUploadOf(readPictureUpload(outcome))).toBe(end)
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // The scratch paper's plain rules: the watermark's positions, the pen, what counts as an empty
 // note, the cleaning a saved note gets, and where the user's own note goes in a question's notes.
 import type { NoteEntry } from '@/common/question'
+import type { PictureUpload as PictureUploadReading } from '@/common/picture-upload/picture-upload'
 
 export interface MarkStyle {
   fontSize: number
@@ -87,40 +88,14 @@ export function withOwnNote(notes: unknown, cleaned: string, now: number): NoteE
   return cleaned ? [{ isMine: true, text: cleaned, time: now } as NoteEntry, ...rest] : rest
 }
 
-/** An upload reply's picture address, only when it is http(s). */
-export function uploadedImageUrl(reply: unknown): string | null {
-  let body = reply
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body)
-    } catch {
-      return null
-    }
-  }
-  const url = (body as { data?: { imgUrl?: unknown } } | null)?.data?.imgUrl
-  return typeof url === 'string' && /^https?:\/\//i.test(url.trim()) ? url.trim() : null
-}
-
-/** How one picture's upload ended. */
+/** How one picture's upload into the note ended. */
 export type PictureUpload = 'inserted' | 'login' | 'network' | 'failed'
 
-/** One upload's outcome: no response, an expired login ("444", 401, 403), no address, or inserted. */
-export function pictureUploadOf(
-  outcome: { statusCode?: number; data?: unknown } | { errMsg: string },
-): PictureUpload {
-  if (!('statusCode' in outcome) || outcome.statusCode === undefined) return 'network'
-  if (outcome.statusCode === 401 || outcome.statusCode === 403) return 'login'
-  let body = outcome.data
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body)
-    } catch {
-      // a text reply is read by the address rule below
-    }
-  }
-  const msg = (body as { msg?: unknown } | null)?.msg
-  if (msg === '444' || msg === 444) return 'login'
-  return outcome.statusCode === 200 && uploadedImageUrl(outcome.data) ? 'inserted' : 'failed'
+/** One upload's outcome: an expired login first, then no response, inserted, or else failed. */
+export function pictureUploadOf(ending: Pick<PictureUploadReading, 'end' | 'loginExpired'>): PictureUpload {
+  if (ending.loginExpired) return 'login'
+  if (ending.end === 'network') return 'network'
+  return ending.end === 'image' ? 'inserted' : 'failed'
 }
 
 /**

@@ -47,26 +47,6 @@ export function fitPreviewHtml(html: unknown): string {
   return asText(html).replace(IMAGE_TAG, fitImage)
 }
 
-/**
- * The stored image's address of an upload reply (JSON text or a record): "" when the reply has
- * none, undefined when the reply cannot be read at all.
- */
-export function uploadedImageUrl(reply: unknown): string | undefined {
-  let body = reply
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body)
-    } catch {
-      return undefined
-    }
-  }
-  if (!body || typeof body !== 'object') return undefined
-  const data = (body as { data?: unknown }).data
-  if (!data || typeof data !== 'object') return ''
-  const url = (data as { imgUrl?: unknown }).imgUrl
-  return typeof url === 'string' ? url.trim() : ''
-}
-
 /** A deep copy of service JSON (records may come in as reactive proxies). */
 export function copyRecord<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)

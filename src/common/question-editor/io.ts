@@ -5,7 +5,8 @@ import type { HttpOutcome } from '@/platform/types'
 import { settings } from '@/common/settings'
 import { refusalText } from '@/common/request/auth-failure'
 import { hasUserSession, idText, readStoredUser } from '@/common/user/stored-user'
-import { uploadedImageUrl, type EditedQuestion } from './fields'
+import { uploadPictures } from '@/common/picture-upload/picture-upload'
+import type { EditedQuestion } from './fields'
 
 export const CHAPTER_SAVE_PATH = '/api/error/updateShiti'
 export const IMAGE_UPLOAD_PATH = '/api/uploadPDF/uploadImages'
@@ -62,29 +63,17 @@ export interface ImageUploadSteps<F> {
  * unless none went in and a failure was told: that failure stays the last word.
  */
 export async function uploadRichImages<F>(files: readonly F[], steps: ImageUploadSteps<F>): Promise<number> {
-  let inserted = 0
-  let failed = false
-  for (const file of files) {
-    let outcome: HttpOutcome
-    try {
-      outcome = await steps.upload(file)
-    } catch {
-      outcome = { errMsg: 'upload:fail' }
-    }
-    if (!('statusCode' in outcome) || outcome.statusCode < 200 || outcome.statusCode > 299) {
-      steps.toast(EDITOR_TEXTS.imageFailed)
-      failed = true
-      continue
-    }
-    const url = uploadedImageUrl(outcome.data)
-    if (url === undefined) {
-      steps.toast(EDITOR_TEXTS.imageUnreadable)
-      failed = true
-    } else if (url) {
-      steps.onImage(url)
-      inserted++
-    }
-  }
+  const endings = await uploadPictures(
+    files,
+    (file) => steps.upload(file),
+    (ending) => {
+      if (ending.end === 'image') steps.onImage(ending.url!)
+      else if (ending.end === 'unreadable') steps.toast(EDITOR_TEXTS.imageUnreadable)
+      else if (ending.end !== 'no-address') steps.toast(EDITOR_TEXTS.imageFailed)
+    },
+  )
+  const inserted = endings.filter((e) => e.end === 'image').length
+  const failed = endings.some((e) => e.end !== 'image' && e.end !== 'no-address')
   if (inserted > 0 || !failed) steps.toast(EDITOR_TEXTS.imagesInserted)
   return inserted
 }

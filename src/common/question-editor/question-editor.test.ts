@@ -20,7 +20,6 @@ import {
   replaceFromPaste,
   saveBody,
   toggleAnswer,
-  uploadedImageUrl,
   type QuestionEditorVariant,
 } from '.'
 
@@ -60,7 +59,7 @@ describe('questionEditSnapshot', () => {
   })
 })
 
-describe('fitPreviewHtml and the upload reply', () => {
+describe('fitPreviewHtml', () => {
   const FIT = 'max-width:100%!important;height:auto!important;box-sizing:border-box;vertical-align:middle;'
   it.each([
     ['<img src="a.png">', `<img style="${FIT}" src="a.png">`],
@@ -69,13 +68,6 @@ describe('fitPreviewHtml and the upload reply', () => {
     ['<img style=width:9px src=a>', `<img style="width:9px;${FIT}" src=a>`],
     ['<p>无图</p>', '<p>无图</p>'],
   ])('%s', (html, fitted) => expect(fitPreviewHtml(html)).toBe(fitted))
-
-  it('reads data.imgUrl from JSON text or a record', () => {
-    expect(uploadedImageUrl('{"data":{"imgUrl":"https://i.test/1.png"}}')).toBe('https://i.test/1.png')
-    expect(uploadedImageUrl({ data: { imgUrl: 'x' } })).toBe('x')
-    expect(uploadedImageUrl({ msg: '成功' })).toBe('')
-    expect(uploadedImageUrl('<html>')).toBeUndefined()
-  })
 })
 
 describe('normalizeQuestion', () => {
