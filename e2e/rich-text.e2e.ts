@@ -231,7 +231,7 @@ describe('images', () => {
 })
 
 describe('links', () => {
-  it('scrolls to "#" anchors, opens a content page, and opens nothing it may not', async () => {
+  it('scrolls to "#" anchors, opens a content page, opens nothing it may not, and names a page it cannot open', async () => {
     const page = await openScene('links')
     await recordRouter(page)
     await page.evaluate(() => {
@@ -256,6 +256,14 @@ describe('links', () => {
     const opened = () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.slice())
     await expect.poll(opened).toEqual(['https://example.com/a?b=1'])
     expect(await routerCalls(page)).toEqual([])
+
+    // A content page with no page here opens nothing, and says so.
+    await v.getByText('搜索列表').tap()
+    await expect.poll(() => toastText(page)).toBe('页面暂时无法打开，请稍后再试')
+    expect(await routerCalls(page)).toEqual([
+      'navigateTo /pages/searchlist/searchlist?word=%E7%94%B5%E5%B7%A5',
+      'switchTab /pages/searchlist/searchlist',
+    ])
 
     await v.getByText('打开题库').tap()
     await expect.poll(() => routerCalls(page)).toContain('navigateTo /pages/answer/tikuhome?genid=2093')

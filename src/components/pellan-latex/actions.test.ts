@@ -89,14 +89,23 @@ describe('following a link of content', () => {
   const scrollTo = vi.fn(async () => {})
 
   it.each([
-    [true, true, ['page /pages/answer/qBank?x=1']],
-    [false, true, ['page /pages/answer/qBank?x=1', 'tab /pages/answer/qBank']],
-    [false, false, ['page /pages/answer/qBank?x=1', 'tab /pages/answer/qBank']],
-  ])('opens a content page, else as a tab (page opens %s, tab opens %s)', async (page, tab, expected) => {
-    const calls = router(page, tab)
-    await openRichTextLink('/pages/answer/qBank?x=1', { copyLink: true, scrollTo })
-    expect(calls).toEqual(expected)
-  })
+    [true, true, ['page /pages/answer/qBank?x=1'], []],
+    [false, true, ['page /pages/answer/qBank?x=1', 'tab /pages/answer/qBank'], []],
+    [
+      false,
+      false,
+      ['page /pages/answer/qBank?x=1', 'tab /pages/answer/qBank'],
+      ['页面暂时无法打开，请稍后再试'],
+    ],
+  ])(
+    'opens a content page, else as a tab, else says so once (page opens %s, tab opens %s)',
+    async (page, tab, expected, toasts) => {
+      const calls = router(page, tab)
+      await openRichTextLink('/pages/answer/qBank?x=1', { copyLink: true, scrollTo })
+      expect(calls).toEqual(expected)
+      expect(ui.control.toasts.map((t) => t.title)).toEqual(toasts)
+    },
+  )
 
   it('scrolls to an anchor, opens a web address only with copy-link, and ignores a failed scroll', async () => {
     const calls = router(true, true)

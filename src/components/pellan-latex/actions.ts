@@ -1,6 +1,7 @@
 // What a tap on a link and the image menu do, apart from the view so that they can be tested.
 import { requestPermissionConsent } from '@/common/consent'
 import { linkAction } from '@/common/rich-text'
+import { PAGE_LOAD_FAILED_TOAST } from '@/common/shell/page-load-failure'
 import { platform } from '@/platform'
 
 /** Scenes and texts of the use-consent prompt before a picture is saved. */
@@ -47,8 +48,12 @@ export async function openRichTextLink(
       platform.externalUrl.open(action.url)
       return
     case 'page': {
-      const opened = await platform.router.navigateTo({ url: action.url })
-      if (!opened.ok) await platform.router.switchTab({ url: `/${action.route}` })
+      // A content page that opens neither way (its code did not load, or the route has no page
+      // here) is named once, in the words of any page that cannot be opened.
+      const opened = await platform.router.navigateTo({ url: action.url, ownFailureToast: true })
+      if (opened.ok) return
+      const tab = await platform.router.switchTab({ url: `/${action.route}` })
+      if (!tab.ok) platform.ui.showToast({ title: PAGE_LOAD_FAILED_TOAST, icon: 'none' })
       return
     }
     default:

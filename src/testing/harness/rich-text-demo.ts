@@ -52,6 +52,7 @@ export const RICH_TEXT_SCENES: Record<string, RichTextScene> = {
       '<p><a href="/pages/sweep/sweep?p1=abc">扫码登录</a></p>' +
       '<p><a href="/pages/set/set">设置</a></p>' +
       '<p><a href="/pages/nowhere/page">未知页面</a></p>' +
+      '<p><a href="/pages/searchlist/searchlist?word=%E7%94%B5%E5%B7%A5">搜索列表</a></p>' +
       filler(30, '内容') +
       '<p><a name="part2">第二部分</a>到了。</p>',
   },
