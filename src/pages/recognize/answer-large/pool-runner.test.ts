@@ -5,17 +5,25 @@ import {
   heightsOf,
   initAbcPool,
   measureSlots,
+  poolScrolled,
   rescheduleSlots,
+  RESTORE_ROUNDS,
   type PoolDeps,
   type PoolHost,
 } from './pool-runner'
 import type { ElementRect } from './rects'
 
-/** A page of `count` questions whose slots measure `slotHeight` and whose header is 300 px. */
-function setup(count: number, slotHeight = 1200) {
+/**
+ * A page of `count` questions whose slots measure `slotHeight` (a number, or a function of the page
+ * and of how many times the slots were measured), twenty equal questions each, under a 300 px header.
+ */
+function setup(count: number, slotHeight: number | ((page: number, round: number) => number) = 1200) {
+  const heightOf = typeof slotHeight === 'number' ? () => slotHeight : slotHeight
+  let rounds = 0
   const host: PoolHost = {
     pools: emptySlots(),
     pageHeights: {},
+    pageQuestions: {},
     estPageHeight: 800,
     placeholderTop: 0,
     scrollTop: 0,
@@ -33,10 +41,25 @@ function setup(count: number, slotHeight = 1200) {
         pending.push(() => {
           if (selector === '.abc-placeholder') resolve([{ id: '', top: 300 - host.scrollTop, height: 0 }])
           else if (selector === '.exam-scroll') resolve([{ id: '', top: 0, height: host.scrollHeight }])
-          else
+          else if (selector === '.q-block') {
+            // Asked for right after the slots, in the same frame: the measurement ends here.
+            const round = rounds++
+            resolve(
+              host.pools.flatMap((s) =>
+                s.qIndices.map((at, i) => {
+                  const height = heightOf(s.dataPage, round) / 20
+                  return { id: '', index: at, top: s.top + i * height, height }
+                }),
+              ),
+            )
+          } else
             resolve(
               host.pools
-                .map((s, k) => ({ id: `pool-${k}`, top: 0, height: s.visible ? slotHeight : 0 }))
+                .map((s, k) => ({
+                  id: `pool-${k}`,
+                  top: s.top,
+                  height: s.visible ? heightOf(s.dataPage, rounds) : 0,
+                }))
                 .concat({ id: 'pool-x', top: 0, height: 99 }),
             )
         }),
@@ -47,6 +70,7 @@ function setup(count: number, slotHeight = 1200) {
       if (deps.heightAfter) host.scrollHeight = deps.heightAfter
     },
     line: () => ({ fontSize: 36, tablet: false, windowWidth: 844 }),
+    scrollView: vi.fn(),
   }
   const flush = async () => {
     for (let i = 0; i < 20; i++) {
@@ -54,7 +78,7 @@ function setup(count: number, slotHeight = 1200) {
       while (pending.length) pending.shift()!()
     }
   }
-  return { host, deps, flush }
+  return { host, deps, flush, measured: () => rounds }
 }
 
 const middleOf = (host: PoolHost) => host.scrollTop + host.scrollHeight / 2 - host.placeholderTop
@@ -104,6 +128,51 @@ describe('the pool over a page', () => {
     expect(host.layoutScrollTop).toBe(host.scrollTop)
     expect(middleOf(host) - getPageTop(heightsOf(host), 12)).toBeCloseTo(before, 6)
     expect(host.pools.map((s) => s.dataPage).sort((a, b) => a - b)).toEqual([10, 11, 12, 13, 14])
+  })
+
+  it('scroll events during the restore leave the slots round the page read, whose new heights set the place', async () => {
+    // After the turn, the pages far below are drawn shorter: measuring them would misplace page 12.
+    let turned = false
+    const { host, deps, flush } = setup(1000, (page) => (!turned ? 1000 : page < 15 ? 800 : 400))
+    initAbcPool(host, deps, 36)
+    await flush()
+    host.scrollTop = 300 + 12.5 * 1000 - 400
+    rescheduleSlots(host, deps)
+    await flush()
+    turned = true
+    const restored = answerLayoutChanged(host, deps)
+    // The old layout's position, reported while the new one is drawn, under the line's guess.
+    expect(poolScrolled(host, deps.epoch, 300 + 12.5 * 1000 - 400)).toBe(false)
+    expect(host.pools.map((s) => s.dataPage).sort((a, b) => a - b)).toEqual([10, 11, 12, 13, 14])
+    await flush()
+    expect(await restored).toBe(true)
+    expect(host.pools.map((s) => s.dataPage).sort((a, b) => a - b)).toEqual([10, 11, 12, 13, 14])
+    // Question 250 opened the middle of the view and opens it again.
+    expect(middleOf(host) - getPageTop(heightsOf(host), 12)).toBeCloseTo(400, 6)
+    expect(deps.scrollView).toHaveBeenLastCalledWith(host.scrollTop)
+    expect(poolScrolled(host, deps.epoch, host.scrollTop)).toBe(true)
+  })
+
+  it.each([
+    // 800, then 900 twice: the third look finds them at rest.
+    ['settle after the first look', (r: number) => (r === 0 ? 800 : 900), 3, 450],
+    // 800, 900, 800, 900: the last look sets the place.
+    ['never settle', (r: number) => (r % 2 ? 900 : 800), RESTORE_ROUNDS, 450],
+  ])('heights that %s are measured again and the place set again', async (_, after, rounds, middle) => {
+    let turnedAt = Infinity
+    const { host, deps, flush, measured } = setup(1000, (_p, r) =>
+      r < turnedAt ? 1000 : after(r - turnedAt),
+    )
+    initAbcPool(host, deps, 36)
+    await flush()
+    host.scrollTop = 300 + 12.5 * 1000 - 400
+    rescheduleSlots(host, deps)
+    await flush()
+    turnedAt = measured()
+    expect(await Promise.all([answerLayoutChanged(host, deps), flush()])).toEqual([true, undefined])
+    expect(measured() - turnedAt).toBe(rounds)
+    expect(middleOf(host) - getPageTop(heightsOf(host), 12)).toBeCloseTo(middle, 6)
+    expect(deps.scrollView).toHaveBeenLastCalledWith(host.scrollTop)
   })
 
   it.each([

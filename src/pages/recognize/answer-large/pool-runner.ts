@@ -2,6 +2,8 @@
 // centre page, measuring the slots and the placeholder's offset, and the window size change that
 // keeps the reading point in the middle. Measurements answer later; each is tied to the layout
 // epoch that asked for it and dropped, with its follow-up, once a later change bumped the epoch.
+// While a window change is being restored, scroll events only record the position: they come from
+// the old layout (or from the restore's own move) and would move the slots to where nobody reads.
 import {
   anchorOf,
   estimateFromFont,
@@ -15,6 +17,7 @@ import {
   totalPages,
   type Anchor,
   type Heights,
+  type PageQuestions,
   type Slot,
 } from './pool'
 import type { ElementRect } from './rects'
@@ -23,6 +26,8 @@ import type { ElementRect } from './rects'
 export interface PoolHost {
   pools: Slot[]
   pageHeights: Record<number, number>
+  /** The questions of the measured pages, measured with `pageHeights`. */
+  pageQuestions: PageQuestions
   estPageHeight: number
   placeholderTop: number
   scrollTop: number
@@ -44,7 +49,12 @@ export interface PoolDeps {
   cancelTimers(restart?: boolean): void
   initScrollHeight(): void
   line(): { fontSize: unknown; tablet: boolean; windowWidth?: unknown }
+  /** Moves the scroll view to `top` (px). */
+  scrollView(top: number): void
 }
+
+/** A window change is restored in at most this many rounds of measuring and moving. */
+export const RESTORE_ROUNDS = 4
 
 /**
  * Heights are replaced whole, never changed in place, and held frozen: the page's reactivity leaves
@@ -54,7 +64,17 @@ export interface PoolDeps {
 export const plainHeights = (heights: Record<number, number>): Record<number, number> =>
   Object.freeze(heights)
 
-export const heightsOf = (host: PoolHost): Heights => ({ heights: host.pageHeights, est: host.estPageHeight })
+export const heightsOf = (host: PoolHost): Heights => ({
+  heights: host.pageHeights,
+  est: host.estPageHeight,
+  questions: host.pageQuestions,
+})
+
+/** Every measured height and question forgotten. */
+function forgetHeights(host: PoolHost): void {
+  host.pageHeights = plainHeights({})
+  host.pageQuestions = Object.freeze({})
+}
 
 export function centerPage(host: PoolHost, deps: PoolDeps, position = host.scrollTop): number {
   return getCenterPage(heightsOf(host), totalPages(deps.count()), position, host)
@@ -62,7 +82,7 @@ export function centerPage(host: PoolHost, deps: PoolDeps, position = host.scrol
 
 /** Back to pages 0 to 4 with the estimate of the font size; measured on the next render. */
 export function initAbcPool(host: PoolHost, deps: PoolDeps, fontSize: unknown): void {
-  host.pageHeights = plainHeights({})
+  forgetHeights(host)
   host.estPageHeight = estimateFromFont(fontSize)
   host.scrollTop = 0
   deps.cancelTimers(true)
@@ -81,17 +101,30 @@ export function rescheduleSlots(host: PoolHost, deps: PoolDeps): void {
   if (next.reassigned) void deps.afterRender().then(() => measureSlots(host, deps))
 }
 
-/** Measures the slots; false when a later layout change dropped the answer. */
-export async function measureSlots(host: PoolHost, deps: PoolDeps): Promise<boolean> {
+/** A scroll event's position; false while a window change is being restored (the slots stay). */
+export function poolScrolled(host: PoolHost, layout: PoolDeps['epoch'], top: number): boolean {
+  host.scrollTop = top
+  return !layout._restoring
+}
+
+/** Measures the slots and their questions: dropped when a later layout change came meanwhile. */
+async function measureRound(host: PoolHost, deps: PoolDeps): Promise<{ kept: boolean; changed: boolean }> {
   const epoch = deps.epoch._answerLayoutEpoch
-  const rects = await deps.rects('.abc-pool')
-  if (epoch !== deps.epoch._answerLayoutEpoch) return false
-  if (!rects.length) return true
-  const m = measure(host.pools, heightsOf(host), rects)
+  const [rects, boxes] = await Promise.all([deps.rects('.abc-pool'), deps.rects('.q-block')])
+  if (epoch !== deps.epoch._answerLayoutEpoch) return { kept: false, changed: false }
+  if (!rects.length) return { kept: true, changed: false }
+  const questions = boxes.map((q) => ({ index: q.index ?? NaN, top: q.top, height: q.height }))
+  const m = measure(host.pools, heightsOf(host), rects, questions)
   host.pageHeights = plainHeights(m.heights)
+  host.pageQuestions = Object.freeze(m.questions)
   host.estPageHeight = m.est
   if (m.changed) host.pools = refreshTops(host.pools, heightsOf(host))
-  return true
+  return { kept: true, changed: m.changed }
+}
+
+/** Measures the slots; false when a later layout change dropped the answer. */
+export async function measureSlots(host: PoolHost, deps: PoolDeps): Promise<boolean> {
+  return (await measureRound(host, deps)).kept
 }
 
 /** Measures where the placeholder starts in the scrolled content. */
@@ -111,14 +144,15 @@ export interface ReadingPoint {
 }
 
 /**
- * After a window size change: the same point of the same page comes back to the middle. A change
- * that comes while the last one is still being restored (a phone turned and at once turned back)
- * keeps that one's point: the heights and the position in between are guesses nobody read.
+ * After a window size change: the same point of the same question comes back to the middle. A
+ * change that comes while the last one is still being restored (a phone turned and at once turned
+ * back) keeps that one's point: the heights and the position in between are guesses nobody read.
  */
 export function answerLayoutChanged(host: PoolHost, deps: PoolDeps): Promise<boolean> {
   const layout = deps.epoch
   const e = ++layout._answerLayoutEpoch
-  const pages = totalPages(deps.count())
+  const count = deps.count()
+  const pages = totalPages(count)
   // With the middle of the view still over the title, the anchor clamps to the first page's start,
   // and bringing that to the middle would scroll the title away.
   const point: ReadingPoint = layout._restoring ?? {
@@ -132,20 +166,41 @@ export function answerLayoutChanged(host: PoolHost, deps: PoolDeps): Promise<boo
     return Promise.resolve(false)
   }
   deps.cancelTimers()
-  host.pageHeights = plainHeights({})
+  forgetHeights(host)
   const line = deps.line()
   host.estPageHeight = estimateFromLine(line.fontSize, line.tablet, line.windowWidth)
-  host.pools = refreshTops(host.pools, heightsOf(host))
-  return deps.afterRender().then(async () => {
-    if (e !== deps.epoch._answerLayoutEpoch) return false
-    if (!(await measurePlaceholderTop(host, deps))) return false
-    if (!(await measureSlots(host, deps))) return false
-    if (e !== deps.epoch._answerLayoutEpoch) return false
-    layout._restoring = null
+  // The anchor's page and its neighbours are drawn, so that the restore reads their new heights.
+  host.pools = reschedule(host.pools, point.anchor.page, count, heightsOf(host)).slots
+  return restorePoint(host, deps, e, point)
+}
+
+/**
+ * Measures the new layout and moves to the reading point, again after each round whose move drew
+ * other pages or whose heights were still changing, until they rest (at most `RESTORE_ROUNDS`).
+ */
+async function restorePoint(
+  host: PoolHost,
+  deps: PoolDeps,
+  e: number,
+  point: ReadingPoint,
+): Promise<boolean> {
+  const live = () => e === deps.epoch._answerLayoutEpoch
+  await deps.afterRender()
+  if (!live() || !(await measurePlaceholderTop(host, deps))) return false
+  for (let round = 0; round < RESTORE_ROUNDS; round++) {
+    const m = await measureRound(host, deps)
+    if (!m.kept || !live()) return false
     const s = point.atTop ? 0 : restoredScrollTop(heightsOf(host), point.anchor, host)
     host.scrollTop = s
     host.layoutScrollTop = s
-    rescheduleSlots(host, deps)
-    return true
-  })
+    const next = reschedule(host.pools, centerPage(host, deps), deps.count(), heightsOf(host))
+    if (next.slots.some((slot, k) => slot !== host.pools[k])) host.pools = next.slots
+    // The view moves once the placeholder is drawn as tall as the new heights make it.
+    await deps.afterRender()
+    if (!live()) return false
+    deps.scrollView(s)
+    if (round > 0 && !m.changed && !next.reassigned) break
+  }
+  deps.epoch._restoring = null
+  return true
 }

@@ -200,7 +200,7 @@ describe('measuring', () => {
       { id: 'other', height: 5000 },
       { id: 'pool-2', height: 0 },
     ])
-    expect(m).toEqual({ heights: { 0: 900, 1: 1100 }, est: 1000, changed: true })
+    expect(m).toEqual({ heights: { 0: 900, 1: 1100 }, est: 1000, changed: true, questions: { 0: [], 1: [] } })
   })
 
   it('hidden or empty slots and no rectangles change nothing', () => {
@@ -209,8 +209,37 @@ describe('measuring', () => {
       heights: {},
       est: 777,
       changed: false,
+      questions: {},
     })
-    expect(measure(slots, flat(777), [])).toEqual({ heights: {}, est: 777, changed: false })
+    expect(measure(slots, flat(777), [])).toEqual({ heights: {}, est: 777, changed: false, questions: {} })
+  })
+
+  it('each page measured takes its questions from the top of its slot, in list order', () => {
+    const m = measure(
+      slots,
+      { ...flat(), questions: { 3: [{ at: 60, top: 0, height: 5 }] } },
+      [
+        { id: 'pool-0', top: 100, height: 900 },
+        { id: 'pool-1', top: 1000, height: 1100 },
+      ],
+      [
+        { index: 21, top: 1400, height: 400 },
+        { index: 20, top: 1000, height: 400 },
+        { index: 0, top: 100, height: 300 },
+        // A question of a page not measured now, one without height, and a rectangle of no question.
+        { index: 45, top: 0, height: 300 },
+        { index: 1, top: 400, height: 0 },
+        { index: Number.NaN, top: 0, height: 300 },
+      ],
+    )
+    expect(m.questions).toEqual({
+      0: [{ at: 0, top: 0, height: 300 }],
+      1: [
+        { at: 20, top: 0, height: 400 },
+        { at: 21, top: 400, height: 400 },
+      ],
+      3: [{ at: 60, top: 0, height: 5 }],
+    })
   })
 })
 
@@ -233,6 +262,47 @@ describe('the reading anchor', () => {
     const middle = s + turned.scrollHeight / 2 - turned.placeholderTop
     expect(middle).toBeCloseTo(getPageTop(after, page) + 1500 * fraction, 6)
     expect(getCenterPage(after, 50, s, turned)).toBe(page)
+  })
+
+  // Page 12 of twenty questions drawn 100 px each but question 250 (the eleventh) 1000 px; after the
+  // turn every question is 50 px but question 250 is 300 px, and the page is measured at 1250 px.
+  const tall = (short: number, long: number, at: number) =>
+    Array.from({ length: 20 }, (_, i) => ({
+      at: 240 + i,
+      top: i * short + (240 + i > at ? long - short : 0),
+      height: 240 + i === at ? long : short,
+    }))
+  const upright: Heights = { heights: { 12: 2900 }, est: 2900, questions: { 12: tall(100, 1000, 250) } }
+  const turned: Heights = { heights: { 12: 1250 }, est: 1250, questions: { 12: tall(50, 300, 250) } }
+
+  it.each([
+    ['the top of question 250', 250, 0],
+    ['the middle of question 250', 250, 0.5],
+    ['near the end of question 250', 250, 0.9],
+    ['the middle of question 245', 245, 0.5],
+    ['the end of question 259', 259, 0.99],
+  ])('%s comes back to the middle when the questions of the page drew at other heights', (_, at, within) => {
+    const v = { placeholderTop: 300, scrollHeight: 800 }
+    const box = upright.questions![12]!.find((b) => b.at === at)!
+    const pos =
+      v.placeholderTop + getPageTop(upright, 12) + box.top + within * box.height - v.scrollHeight / 2
+    const anchor = anchorOf(upright, 50, pos, v)
+    expect([anchor.page, anchor.at]).toEqual([12, at])
+    expect(anchor.within).toBeCloseTo(within, 6)
+
+    const after = { placeholderTop: 250, scrollHeight: 350 }
+    const s = restoredScrollTop(turned, anchor, after)
+    const now = turned.questions![12]!.find((b) => b.at === at)!
+    const middle = s + after.scrollHeight / 2 - after.placeholderTop - getPageTop(turned, 12)
+    expect(middle).toBeCloseTo(now.top + within * now.height, 6)
+  })
+
+  it('without the questions of the page in the new layout, the same share of the page comes back', () => {
+    const v = { placeholderTop: 0, scrollHeight: 800 }
+    const anchor = anchorOf(upright, 50, getPageTop(upright, 12) + 1450 - 400, v)
+    expect(anchor).toMatchObject({ page: 12, at: 250, fraction: 0.5 })
+    const s = restoredScrollTop(flat(1000, { 12: 1250 }), anchor, v)
+    expect(s + 400 - 12_000).toBeCloseTo(625, 6)
   })
 
   it('the fraction is held between 0 and 1 and the position is never negative', () => {

@@ -1,7 +1,8 @@
 // The slot pool of the large-paper page: the paper cut into pages of twenty, five slots that show
 // the pages round the middle of the view (page p always in slot p mod 5) over a placeholder as
 // tall as every page together, heights measured as pages are drawn and guessed until then, and the
-// anchor that brings the same point back to the middle after the window changed size.
+// anchor that brings the same point of the same question back to the middle after the window
+// changed size.
 import { fontSizePx, normalizeFontSize } from '@/common/reading/font-size'
 
 export const PAGE_SIZE = 20
@@ -25,10 +26,22 @@ export interface Slot {
 /** Measured heights by page number. */
 export type PageHeights = Readonly<Record<number, number>>
 
+/** Where a question of a measured page was drawn: its list position, its top within the page and its height (px). */
+export interface QuestionBox {
+  at: number
+  top: number
+  height: number
+}
+
+/** The questions drawn on each measured page, in list order. */
+export type PageQuestions = Readonly<Record<number, readonly QuestionBox[]>>
+
 export interface Heights {
   heights: PageHeights
   /** Height assumed for a page not yet measured. */
   est: number
+  /** The questions of the pages measured in the same layout as `heights`. */
+  questions?: PageQuestions
 }
 
 export const emptySlot = (): Slot => ({ dataPage: -1, top: 0, qIndices: [], visible: false })
@@ -156,19 +169,38 @@ export function refreshTops(slots: readonly Slot[], h: Heights): Slot[] {
 export interface SlotRect {
   id: string
   height: number
+  top?: number
+}
+
+/** The rectangle of a drawn question: its list position, its top and its height (px). */
+export interface QuestionRect {
+  index: number
+  top: number
+  height: number
+}
+
+export interface Measured {
+  heights: Record<number, number>
+  est: number
+  changed: boolean
+  questions: Record<number, readonly QuestionBox[]>
 }
 
 /**
  * The heights after a measurement: a page's height is stored when it has none or is more than
  * 2 px off; the estimate becomes the mean of the pages measured now. Rectangles of no slot, of an
- * empty or hidden slot, or without height count for nothing.
+ * empty or hidden slot, or without height count for nothing. Each page measured now also takes the
+ * boxes of its questions, from the question rectangles read in the same frame.
  */
 export function measure(
   slots: readonly Slot[],
   h: Heights,
   rects: readonly SlotRect[],
-): { heights: Record<number, number>; est: number; changed: boolean } {
+  questionRects: readonly QuestionRect[] = [],
+): Measured {
   const heights: Record<number, number> = { ...h.heights }
+  const questions: Record<number, readonly QuestionBox[]> = { ...h.questions }
+  const slotTops = new Map<number, number>()
   let changed = false
   let sum = 0
   let counted = 0
@@ -185,29 +217,60 @@ export function measure(
     }
     sum += r.height
     counted += 1
+    slotTops.set(slot.dataPage, r.top ?? 0)
+    questions[slot.dataPage] = []
   }
-  return { heights, est: counted > 0 ? sum / counted : h.est, changed }
+  for (const q of questionRects) {
+    const page = Math.floor(q.index / PAGE_SIZE)
+    const slotTop = slotTops.get(page)
+    if (slotTop === undefined || !Number.isInteger(q.index) || !(q.height > 0)) continue
+    ;(questions[page] as QuestionBox[]).push({ at: q.index, top: q.top - slotTop, height: q.height })
+  }
+  for (const page of slotTops.keys()) (questions[page] as QuestionBox[]).sort((a, b) => a.at - b.at)
+  return { heights, est: counted > 0 ? sum / counted : h.est, changed, questions }
 }
 
 export interface Anchor {
   page: number
   /** How far down the page the middle of the view lies, 0 to 1. */
   fraction: number
+  /** The question under the middle of the view, when its page's questions were measured. */
+  at?: number
+  /** How far down that question the middle of the view lies, 0 to 1. */
+  within?: number
 }
 
-/** The point of the paper in the middle of the view, as a page and a share of its height. */
+const share = (part: number, whole: number) => (whole > 0 ? Math.min(1, Math.max(0, part / whole)) : 0)
+
+/**
+ * The point of the paper in the middle of the view: a page and a share of its height, and, where
+ * the page's questions are known, the question there and a share of its height.
+ */
 export function anchorOf(h: Heights, pages: number, scrollTop: number, view: View): Anchor {
   const page = getCenterPage(h, pages, scrollTop, view)
   const height = h.heights[page] || h.est || 1
   const into = scrollTop + view.scrollHeight / 2 - view.placeholderTop - getPageTop(h, page)
-  return { page, fraction: Math.min(1, Math.max(0, into / height)) }
+  const anchor: Anchor = { page, fraction: share(into, height) }
+  const boxes = h.questions?.[page] ?? []
+  let box = boxes[0]
+  for (const b of boxes) if (b.top <= into) box = b
+  if (box) {
+    anchor.at = box.at
+    anchor.within = share(into - box.top, box.height)
+  }
+  return anchor
 }
 
-/** The scroll position that puts the anchor back in the middle of the view. */
+/**
+ * The scroll position that puts the anchor back in the middle of the view: the same point of the
+ * same question when the page's questions were measured in the new layout, else the same share of
+ * the page.
+ */
 export function restoredScrollTop(h: Heights, anchor: Anchor, view: View): number {
-  const height = h.heights[anchor.page] || h.est
-  return Math.max(
-    0,
-    view.placeholderTop + getPageTop(h, anchor.page) + height * anchor.fraction - view.scrollHeight / 2,
-  )
+  const box =
+    anchor.at === undefined ? undefined : h.questions?.[anchor.page]?.find((b) => b.at === anchor.at)
+  const into = box
+    ? box.top + box.height * (anchor.within ?? 0)
+    : (h.heights[anchor.page] || h.est) * anchor.fraction
+  return Math.max(0, view.placeholderTop + getPageTop(h, anchor.page) + into - view.scrollHeight / 2)
 }

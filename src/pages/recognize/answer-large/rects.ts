@@ -1,10 +1,12 @@
 // The rectangles of the elements a selector matches inside the page, read on the next animation
-// frame (after the render that placed them), each with its element's id.
+// frame (after the render that placed them), each with its element's id and list position.
 
 export interface ElementRect {
   id: string
   top: number
   height: number
+  /** The element's `data-index` (a question's list position), NaN without one. */
+  index?: number
 }
 
 export function queryRects(root: Element | null | undefined, selector: string): Promise<ElementRect[]> {
@@ -14,7 +16,8 @@ export function queryRects(root: Element | null | undefined, selector: string): 
       resolve(
         [...root.querySelectorAll(selector)].map((el) => {
           const r = el.getBoundingClientRect()
-          return { id: el.id, top: r.top, height: r.height }
+          const at = el.getAttribute('data-index')
+          return { id: el.id, top: r.top, height: r.height, index: at === null ? NaN : Number(at) }
         }),
       )
     })
