@@ -10,7 +10,9 @@ import {
   appUrl,
   goOffline,
   inApp,
+  nextFrames,
   restingBox,
+  setHidden,
   type StoredUser,
   waitForRoute,
 } from './support'
@@ -112,6 +114,40 @@ describe('answers going up', () => {
     expect(off.slice(0, 5)).toEqual(five)
     // The short answer left unanswered is not in it; the essay is.
     expect(off).toHaveLength(6)
+    await page.context().close()
+  })
+
+  it('sends the batch the lost network held up as soon as it is back, and the hidden page’s too', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 7, overrides: plain })
+    const page = await open(user, a)
+    await goOffline(page)
+    await answerFive(page)
+    await byType(page, '论述题').locator('[data-a-ques-textarea]').fill('逐级落实')
+    await expect.poll(() => toastText(page)).toContain('提交失败，请检查网络后重试')
+    expect(await examCalls(user, UPLOAD)).toEqual([])
+
+    // Back on the network, without a further tap: the five held up go, the sixth stays queued.
+    await page.context().setOffline(false)
+    await expect.poll(async () => (await examCalls(user, UPLOAD)).length).toBe(1)
+    const [first] = await examCalls(user, UPLOAD)
+    expect(first!.body.jiaojuan).toBe('ON')
+    expect(fidsOf(first!)).toHaveLength(5)
+
+    // Hidden while offline: the hide's batch fails, and goes when the network is back.
+    await goOffline(page)
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes(UPLOAD))
+    await setHidden(page, true)
+    await failed
+    // The page has taken the failure in before the network comes back.
+    await nextFrames(page)
+    await page.context().setOffline(false)
+    await expect.poll(async () => (await examCalls(user, UPLOAD)).length).toBe(2)
+    const [, second] = await examCalls(user, UPLOAD)
+    expect(fidsOf(second!)).toHaveLength(1)
+    expect(fidsOf(second!)).not.toContain(fidsOf(first!)[0])
+    await setHidden(page, false)
+    expect(await state(page)).toBe('ready')
     await page.context().close()
   })
 

@@ -5,6 +5,7 @@ import {
   failureText,
   minutesUsed,
   pushWaitingQ,
+  resendsHeldBatch,
   resultsUrl,
   uploadExamAnswers,
   type UploadDeps,
@@ -243,5 +244,23 @@ describe('the answer queue', () => {
     ])
       await uploadExamAnswers(host(over), d, 'OFF')
     expect(sent).toHaveLength(0)
+  })
+})
+
+describe('back on the network', () => {
+  const held = [{ fid: 1, userdaan: 'A', result: true }]
+  const waiting = [{ fid: 2, userdaan: 'B', result: false }]
+  it.each<[string, boolean, Partial<UploadHost>, boolean]>([
+    ['a failed batch held', true, { uploadingQArr: held }, true],
+    ['only answers waiting for their batch', false, { waitingQArr: waiting }, true],
+    ['no paper held', false, { uploadingQArr: held }, false],
+    ['an upload in flight', false, { uploadingQArr: held, isUploading: true }, true],
+    ['handing in', false, { uploadingQArr: held, isSubmitting: true }, true],
+    ['handed in', false, { uploadingQArr: held, examSubmitted: true }, true],
+    ['unloaded', false, { uploadingQArr: held, pageDisposed: true }, true],
+    ['refused for its device', false, { uploadingQArr: held, deviceAccessBlocked: true }, true],
+    ['in review', false, { uploadingQArr: held, pageType: '3' }, true],
+  ])('with %s: resends %s', (_name, resends, over, paperHeld) => {
+    expect(resendsHeldBatch(host(over), paperHeld)).toBe(resends)
   })
 })

@@ -116,6 +116,16 @@ export function pushWaitingQ(host: UploadHost, deps: UploadDeps, report: AnswerR
   if (host.waitingQArr.length > host.numOnceSubmit) void uploadExamAnswers(host, deps, 'ON')
 }
 
+/**
+ * Back on the network: whether the batch a lost connection held up should go out now rather than
+ * wait for the next answers. Only a failed batch goes; what merely waits keeps to the batches of five.
+ */
+export function resendsHeldBatch(host: UploadHost, paperHeld: boolean): boolean {
+  return (
+    paperHeld && !closedFor(host) && !host.isSubmitting && !host.isUploading && host.uploadingQArr.length > 0
+  )
+}
+
 /** The reply's body as a record: a parsed object, or JSON text of one (a gateway's error page is neither). */
 function bodyRecord(data: unknown): Record<string, unknown> | null {
   let body = data
