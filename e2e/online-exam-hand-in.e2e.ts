@@ -10,6 +10,7 @@ import {
   appUrl,
   goOffline,
   inApp,
+  loseNextReply,
   nextFrames,
   restingBox,
   setHidden,
@@ -229,6 +230,24 @@ describe('answers going up', () => {
     const calls = await examCalls(user, UPLOAD)
     expect(calls.map((c) => c.body.jiaojuan)).toEqual(['OFF', 'OFF'])
     expect(fidsOf(calls[1]!)).toEqual(fidsOf(calls[0]!))
+    await page.context().close()
+  })
+
+  it('after a hand-in that reached the service but lost its reply, the next tap opens the results', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 3, answered: 3, overrides: plain })
+    const page = await open(user, a)
+    await loseNextReply(page, `**/${UPLOAD}**`)
+    await layer(page).locator('[data-oe-submit]').tap()
+    await expect.poll(() => toastText(page)).toContain('提交失败，请检查网络后重试')
+    expect(await redirects(page)).toEqual([])
+
+    // The service closed the attempt with the first: it refuses the second, and holds it handed in.
+    await keepToasts(page)
+    await layer(page).locator('[data-oe-submit]').tap()
+    await expect.poll(() => redirects(page)).toEqual([resultsUrl(a.attemptId)])
+    expect((await examCalls(user, UPLOAD)).map((c) => c.body.jiaojuan)).toEqual(['OFF', 'OFF'])
+    expect(await keptToasts(page)).not.toContain('已交卷')
     await page.context().close()
   })
 
