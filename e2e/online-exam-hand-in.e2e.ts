@@ -10,7 +10,10 @@ import {
   appUrl,
   goOffline,
   inApp,
+  loseNextReply,
+  nextFrames,
   restingBox,
+  setHidden,
   type StoredUser,
   waitForRoute,
 } from './support'
@@ -115,6 +118,40 @@ describe('answers going up', () => {
     await page.context().close()
   })
 
+  it('sends the batch the lost network held up as soon as it is back, and the hidden page’s too', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 7, overrides: plain })
+    const page = await open(user, a)
+    await goOffline(page)
+    await answerFive(page)
+    await byType(page, '论述题').locator('[data-a-ques-textarea]').fill('逐级落实')
+    await expect.poll(() => toastText(page)).toContain('提交失败，请检查网络后重试')
+    expect(await examCalls(user, UPLOAD)).toEqual([])
+
+    // Back on the network, without a further tap: the five held up go, the sixth stays queued.
+    await page.context().setOffline(false)
+    await expect.poll(async () => (await examCalls(user, UPLOAD)).length).toBe(1)
+    const [first] = await examCalls(user, UPLOAD)
+    expect(first!.body.jiaojuan).toBe('ON')
+    expect(fidsOf(first!)).toHaveLength(5)
+
+    // Hidden while offline: the hide's batch fails, and goes when the network is back.
+    await goOffline(page)
+    const failed = page.waitForEvent('requestfailed', (r) => r.url().includes(UPLOAD))
+    await setHidden(page, true)
+    await failed
+    // The page has taken the failure in before the network comes back.
+    await nextFrames(page)
+    await page.context().setOffline(false)
+    await expect.poll(async () => (await examCalls(user, UPLOAD)).length).toBe(2)
+    const [, second] = await examCalls(user, UPLOAD)
+    expect(fidsOf(second!)).toHaveLength(1)
+    expect(fidsOf(second!)).not.toContain(fidsOf(first!)[0])
+    await setHidden(page, false)
+    expect(await state(page)).toBe('ready')
+    await page.context().close()
+  })
+
   it('keeps the clock on "继续答题" and hands in on "确认交卷" to the results page of the result code', async () => {
     const user = await freshUser()
     const a = await attempt(user, { size: 7, examcode: 'R-77', overrides: plain })
@@ -193,6 +230,24 @@ describe('answers going up', () => {
     const calls = await examCalls(user, UPLOAD)
     expect(calls.map((c) => c.body.jiaojuan)).toEqual(['OFF', 'OFF'])
     expect(fidsOf(calls[1]!)).toEqual(fidsOf(calls[0]!))
+    await page.context().close()
+  })
+
+  it('after a hand-in that reached the service but lost its reply, the next tap opens the results', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 3, answered: 3, overrides: plain })
+    const page = await open(user, a)
+    await loseNextReply(page, `**/${UPLOAD}**`)
+    await layer(page).locator('[data-oe-submit]').tap()
+    await expect.poll(() => toastText(page)).toContain('提交失败，请检查网络后重试')
+    expect(await redirects(page)).toEqual([])
+
+    // The service closed the attempt with the first: it refuses the second, and holds it handed in.
+    await keepToasts(page)
+    await layer(page).locator('[data-oe-submit]').tap()
+    await expect.poll(() => redirects(page)).toEqual([resultsUrl(a.attemptId)])
+    expect((await examCalls(user, UPLOAD)).map((c) => c.body.jiaojuan)).toEqual(['OFF', 'OFF'])
+    expect(await keptToasts(page)).not.toContain('已交卷')
     await page.context().close()
   })
 

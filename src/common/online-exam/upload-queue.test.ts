@@ -5,6 +5,7 @@ import {
   failureText,
   minutesUsed,
   pushWaitingQ,
+  resendsHeldBatch,
   resultsUrl,
   uploadExamAnswers,
   type UploadDeps,
@@ -233,6 +234,34 @@ describe('the answer queue', () => {
     expect(log.at(-1)).toBe('warn:交卷成功，请返回考试列表查看成绩')
   })
 
+  // A hand-in whose reply was lost may have closed the attempt: the next one is refused.
+  it.each<[string, 'ON' | 'OFF', ServiceOutcome | Error, boolean | null, string]>([
+    [
+      'a refused hand-in of a closed attempt',
+      'OFF',
+      refused('该场考试已交卷'),
+      true,
+      `go:${resultsUrl('R9', 'A 1')}`,
+    ],
+    ['a refused hand-in of an open attempt', 'OFF', refused('服务繁忙'), false, 'warn:服务繁忙'],
+    ['a hand-in without a reply', 'OFF', new Error('drop'), null, 'warn:提交失败，请检查网络后重试'],
+    ['a refused batch', 'ON', refused('该场考试已交卷'), null, 'warn:该场考试已交卷'],
+  ])('%s (%s)', async (_name, mode, answer, handedIn, last) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const h = host({ waitingQArr: [report(1)] })
+    const { d, log, release } = deps([answer])
+    const asked = vi.fn(async () => handedIn === true)
+    d.handedIn = asked
+    const run = uploadExamAnswers(h, d, mode)
+    await release()
+    await run
+    expect(asked).toHaveBeenCalledTimes(handedIn === null ? 0 : 1)
+    expect(log.at(-1)).toContain(last)
+    expect(h.examSubmitted).toBe(handedIn === true)
+    expect(h.isSubmitting).toBe(false)
+    vi.restoreAllMocks()
+  })
+
   it('does nothing when unloaded, handed in, refused or in review', async () => {
     const { d, sent } = deps()
     for (const over of [
@@ -243,5 +272,23 @@ describe('the answer queue', () => {
     ])
       await uploadExamAnswers(host(over), d, 'OFF')
     expect(sent).toHaveLength(0)
+  })
+})
+
+describe('back on the network', () => {
+  const held = [{ fid: 1, userdaan: 'A', result: true }]
+  const waiting = [{ fid: 2, userdaan: 'B', result: false }]
+  it.each<[string, boolean, Partial<UploadHost>, boolean]>([
+    ['a failed batch held', true, { uploadingQArr: held }, true],
+    ['only answers waiting for their batch', false, { waitingQArr: waiting }, true],
+    ['no paper held', false, { uploadingQArr: held }, false],
+    ['an upload in flight', false, { uploadingQArr: held, isUploading: true }, true],
+    ['handing in', false, { uploadingQArr: held, isSubmitting: true }, true],
+    ['handed in', false, { uploadingQArr: held, examSubmitted: true }, true],
+    ['unloaded', false, { uploadingQArr: held, pageDisposed: true }, true],
+    ['refused for its device', false, { uploadingQArr: held, deviceAccessBlocked: true }, true],
+    ['in review', false, { uploadingQArr: held, pageType: '3' }, true],
+  ])('with %s: resends %s', (_name, resends, over, paperHeld) => {
+    expect(resendsHeldBatch(host(over), paperHeld)).toBe(resends)
   })
 })

@@ -55,6 +55,11 @@ export interface UploadDeps {
   keep(reports: AnswerReport[]): void
   /** The service closed the attempt: what the device kept of it may go. */
   closed?(): void
+  /**
+   * Whether the service holds the attempt as handed in already: a hand-in whose reply was lost on
+   * the way may have closed it, and the next one is then refused.
+   */
+  handedIn?(): Promise<boolean>
 }
 
 /** Loose equality, as the service's ids come as numbers or texts: 12 matches "12". */
@@ -114,6 +119,16 @@ export function pushWaitingQ(host: UploadHost, deps: UploadDeps, report: AnswerR
   host.waitingQArr.push(report)
   deps.keep(unconfirmed(host))
   if (host.waitingQArr.length > host.numOnceSubmit) void uploadExamAnswers(host, deps, 'ON')
+}
+
+/**
+ * Back on the network: whether the batch a lost connection held up should go out now rather than
+ * wait for the next answers. Only a failed batch goes; what merely waits keeps to the batches of five.
+ */
+export function resendsHeldBatch(host: UploadHost, paperHeld: boolean): boolean {
+  return (
+    paperHeld && !closedFor(host) && !host.isSubmitting && !host.isUploading && host.uploadingQArr.length > 0
+  )
 }
 
 /** The reply's body as a record: a parsed object, or JSON text of one (a gateway's error page is neither). */
@@ -176,7 +191,13 @@ async function runUpload(host: UploadHost, deps: UploadDeps, mode: UploadMode): 
       console.warn('[online-exam] answer upload rejected', error)
     }
     if (!live()) return
-    const failure = failureText(outcome)
+    let failure = failureText(outcome)
+    // A refused hand-in of an attempt the service already holds as handed in has done its work.
+    if (mode === 'OFF' && failure && deps.handedIn) {
+      const closed = await deps.handedIn().catch(() => false)
+      if (!live()) return
+      if (closed) failure = ''
+    }
     if (failure === '') {
       succeeded = true
       host.uploadingQArr = []
