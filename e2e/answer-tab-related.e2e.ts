@@ -210,6 +210,34 @@ describe('typed searches', () => {
     await page.context().close()
   })
 
+  it('a new word searched at the end of the rows pages on once the user reaches its end', async () => {
+    const { page, sent } = await open()
+    await openRelated(page)
+    await expect.poll(() => rowTitles(page)).toHaveLength(1)
+    await searchFor(page, '安全')
+    await expect.poll(() => rowTitles(page)).toHaveLength(20)
+    await scrollToEnd(page)
+    await expect.poll(() => rowTitles(page)).toHaveLength(40)
+    await scrollToEnd(page)
+    await expect.poll(() => status(page).textContent()).toContain('没有更多题库了')
+    await scrollToEnd(page)
+    expect(
+      await related(page).evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight),
+    ).toBeLessThan(1)
+
+    // At the end of the 45 rows, the user searches a word of more than two pages.
+    await searchFor(page, '知识练习')
+    await expect.poll(() => rowTitles(page)).toHaveLength(20)
+    await scrollToEnd(page)
+    await expect.poll(() => rowTitles(page)).toHaveLength(40)
+    expect(
+      searches(sent)
+        .filter((b) => b.newkeyword === '知识练习')
+        .map((b) => b.newoffset),
+    ).toEqual([1, 2])
+    await page.context().close()
+  })
+
   it('repeats a word within 2 minutes from memory, and asks again after them', async () => {
     const { page, sent } = await open({ clock: true })
     await openRelated(page)

@@ -57,11 +57,9 @@ async function openFavourites(
   return { page, user }
 }
 
-/** Scrolls the page away from its end and back to it, as a finger would. */
+/** Scrolls the page to its end, where it asks for more. */
 async function scrollToEnd(page: Page): Promise<void> {
   const body = page.locator(`[data-route="${FAVOURITES}"] .tivaro-page-body`)
-  await body.evaluate((el) => el.scrollTo({ top: 0 }))
-  await page.evaluate(() => new Promise(requestAnimationFrame))
   await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 

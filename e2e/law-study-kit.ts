@@ -99,11 +99,9 @@ export async function drawnQuestions(user: StoredUser, words = ''): Promise<LawQ
   return reply.json.data as LawQuestion[]
 }
 
-/** Scrolls the page to its end from its top, so that the end counts as newly reached. */
+/** Scrolls the page to its end, where it asks for more, and waits for the frames after. */
 export async function scrollToEnd(page: Page, route = MAIN_ROUTE): Promise<void> {
   const body = layer(page, route).locator('.tivaro-page-body')
-  await body.evaluate((e) => (e.scrollTop = 0))
-  await frames(page)
   await body.evaluate((e) => (e.scrollTop = e.scrollHeight))
   await frames(page)
 }

@@ -106,9 +106,6 @@ async function scrollToEnd(page: Page): Promise<void> {
   await on(page)
     .locator('.tivaro-page-body')
     .evaluate((body) => {
-      // Away from the end first: the end is reported once per arrival.
-      body.scrollTop = 0
-      body.dispatchEvent(new Event('scroll'))
       body.scrollTop = body.scrollHeight
       body.dispatchEvent(new Event('scroll'))
     })

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { beginLoad, loadView, NOT_LOADED, settleLoad, type LoadState } from './load-state'
+import { beginLoad, dropLoad, loadView, NOT_LOADED, settleLoad, type LoadState } from './load-state'
 
-type Step = 'begin' | 'ok' | 'fail'
+type Step = 'begin' | 'ok' | 'fail' | 'drop'
 
 function run(steps: readonly Step[], keepList = false): LoadState {
   return steps.reduce<LoadState>(
-    (state, step) => (step === 'begin' ? beginLoad(state) : settleLoad(state, step === 'ok', keepList)),
+    (state, step) =>
+      step === 'begin'
+        ? beginLoad(state)
+        : step === 'drop'
+          ? dropLoad(state)
+          : settleLoad(state, step === 'ok', keepList),
     NOT_LOADED,
   )
 }
@@ -26,6 +31,8 @@ describe('load state', () => {
     ['a failed reload keeping the list', ['begin', 'ok', 'begin', 'fail'], true, 0, 'empty', 'empty'],
     ['a failure kept with no reply before it', ['begin', 'fail'], true, 0, 'retry', 'retry'],
     ['a reply without the load being marked begun', ['ok'], false, 0, 'empty', 'empty'],
+    ['a first reply dropped', ['begin', 'drop'], false, 0, 'none', 'none'],
+    ['a retry whose reply was dropped', ['begin', 'fail', 'begin', 'drop'], false, 0, 'retry', 'retry'],
   ])('%s', (_name, steps, keepList, rows, view, quiet) => {
     const state = run(steps, keepList)
     expect(loadView(state, rows)).toBe(view)
@@ -33,10 +40,7 @@ describe('load state', () => {
   })
 
   it('waits only between a begin and its end', () => {
-    expect([run(['begin']), run(['begin', 'ok']), run(['begin', 'fail'])].map((s) => s.waiting)).toEqual([
-      true,
-      false,
-      false,
-    ])
+    const ends = [run(['begin']), run(['begin', 'ok']), run(['begin', 'fail']), run(['begin', 'drop'])]
+    expect(ends.map((s) => s.waiting)).toEqual([true, false, false, false])
   })
 })

@@ -29,6 +29,11 @@ export function settleLoad(state: LoadState, ok: boolean, keepList = false): Loa
   return { outcome: keepList && state.outcome === 'loaded' ? 'loaded' : 'failed', waiting: false }
 }
 
+/** The load's reply was dropped (asked for an account since signed out): what showed before stays. */
+export function dropLoad(state: LoadState): LoadState {
+  return { outcome: state.outcome, waiting: false }
+}
+
 /** With `count` rows on show; `quietWhileWaiting` hides the empty text and the retry while a load runs. */
 export function loadView(state: LoadState, count: number, quietWhileWaiting = false): LoadView {
   if (count > 0) return 'list'
