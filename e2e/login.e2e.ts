@@ -120,6 +120,21 @@ describe('SMS login', () => {
     await page.context().close()
   })
 
+  it('signs in with the code pasted as the message shows it, a blank in its middle', async () => {
+    const page = await openLogin()
+    const l = login(page)
+    const phone = freshPhone()
+    await l.agree()
+    const code = await enterCode(page, phone)
+    await l.code.fill(`${code.slice(0, 3)} ${code.slice(3)}`)
+    expect(await l.code.inputValue()).toBe(code)
+    await l.submit.tap()
+    await toast(page, '登录成功').waitFor()
+    await waitForRoute(page, 'pages/user/user')
+    expect(await stored(page, 'user')).toMatchObject({ userfid: phone })
+    await page.context().close()
+  })
+
   it('answers a wrong code and a wrong phone with their messages and keeps what was typed', async () => {
     const page = await openLogin()
     const l = login(page)

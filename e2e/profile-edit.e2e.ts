@@ -131,6 +131,24 @@ describe('profile editing', () => {
     await page.context().close()
   })
 
+  it('shows the default avatar in the row and the preview when the stored avatar cannot be loaded', async () => {
+    const user = { ...(await demoLogin(uniqueId('deadavatar'))), avatarUrl: '/static-demo/uploads/gone.jpg' }
+    const page = await openApp(browser(), { storage: { user } })
+    await waitForRoute(page, 'pages/home/home')
+    await page.evaluate(() => (window as any).__tivaro.platform.router.switchTab({ url: '/pages/user/user' }))
+    await waitForRoute(page, 'pages/user/user')
+    await page.locator('[data-visible="true"][data-route="pages/user/user"] [data-entry="edit"]').tap()
+    await waitForRoute(page, ROUTE)
+    const drawn = (selector: string) =>
+      layer(page)
+        .locator(selector)
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src)
+    const fallback = new URL('/qsv/user/default-avatar.png', page.url()).href
+    await expect.poll(() => drawn('[data-row-avatar]')).toBe(fallback)
+    await expect.poll(() => drawn('[data-preview-avatar]')).toBe(fallback)
+    await page.context().close()
+  })
+
   it('sends a signed-out visitor back with "请先登录"', async () => {
     const page = await openApp(browser(), {})
     await waitForRoute(page, 'pages/home/home')

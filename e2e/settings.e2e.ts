@@ -132,7 +132,7 @@ describe('binding a phone number', () => {
     await page.context().close()
   })
 
-  it('sends the code to a number typed with +86 and blanks as its eleven digits', async () => {
+  it('sends the code to a number typed with +86 and blanks, and binds with the code pasted with a blank', async () => {
     const user = await freshAccount('u-e2e-bind-')
     const page = await openSettings({ user })
     await expect.poll(() => phoneValue(page).textContent()).toBe('没有绑定')
@@ -146,7 +146,16 @@ describe('binding a phone number', () => {
     await bind.locator('[data-action="send-code"]').tap()
     await expect.poll(() => toastText(page)).toContain('验证码已发送')
     expect(await field.inputValue()).toBe(phone)
-    expect((await standIn(`sms?phone=${phone}`)).statu).toBe(0)
+    const sms = await standIn(`sms?phone=${phone}`)
+    expect(sms.statu).toBe(0)
+    // Pasted as the message shows it: the field keeps all six digits, without the blank.
+    const code = bind.locator('[data-field="code"]')
+    await code.fill(`${sms.data.code.slice(0, 3)} ${sms.data.code.slice(3)}`)
+    expect(await code.inputValue()).toBe(sms.data.code)
+    await bind.locator('[data-action="confirm-bind"]').tap()
+    const modal = bind.locator('[data-qsv-modal-host]')
+    await expect.poll(() => modal.locator('[data-modal-host-title]').textContent()).toBe('绑定成功')
+    expect(await stored(page, 'user')).toMatchObject({ userfid: user.userfid, stayphone: phone })
     await page.context().close()
   })
 })

@@ -1,7 +1,8 @@
 // The user tab against the stand-in: signed out it invites a login; signed in it shows the account's
-// name, bank counts and coins; a quick second show wins over the first; a page that is not there
-// yet never leaves the loading indicator over the tab; and a signed-out archery visit comes back to
-// the archery page after the login.
+// name, bank counts and coins; a quick second show wins over the first; a profile reply that never
+// comes frees the entries after 15 s; a page that is not there yet never leaves the loading
+// indicator over the tab; and a signed-out archery visit comes back to the archery page after the
+// login.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -188,6 +189,26 @@ describe('signed in', () => {
     await expect.poll(() => tab(page).locator('[data-coins]').textContent(), { timeout: 5000 }).toBe('66.60')
     expect(await tab(page).locator('[data-count="upload"]').textContent()).toBe('7')
     await expect.poll(() => stored(page, 'updateRecord')).toBe('')
+    await page.context().close()
+  })
+
+  it('takes taps again once a profile reply that never comes is given up, after 15 s', async () => {
+    const user = await demoLogin()
+    const page = await openApp(browser(), { storage: { user } })
+    await waitForRoute(page, 'pages/home/home')
+    await page.route('**/api/member/personalData', () => undefined)
+    await page.clock.install()
+    await page.locator('[data-tabbar] [data-tab-index="3"]').tap()
+    await waitForRoute(page, USER_TAB)
+    await expect.poll(() => stored(page, 'updateRecord')).not.toBe('')
+    // While the refresh is out the entries ignore taps, as the home and group tabs do.
+    await tab(page).locator('[data-entry="settings"]').tap()
+    await nextFrames(page)
+    expect(await visibleRoute(page)).toBe(USER_TAB)
+    await page.clock.fastForward(15_000)
+    await expect.poll(() => stored(page, 'updateRecord')).toBe('')
+    await tab(page).locator('[data-entry="settings"]').tap()
+    await waitForRoute(page, 'pages/set/set')
     await page.context().close()
   })
 

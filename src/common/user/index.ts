@@ -15,6 +15,7 @@ export {
   normalizeMainlandPhone,
   compactPhoneEntry,
   compactCodeEntry,
+  codeFieldText,
   findPhoneInRecord,
   isPhoneFieldName,
 } from './phone'

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   compactCodeEntry,
+  codeFieldText,
   compactPhoneEntry,
   findPhoneInRecord,
   isPhoneFieldName,
@@ -59,6 +60,17 @@ describe('compactCodeEntry', () => {
     ['a letter stays for the check to refuse', '12345a', '12345a'],
   ])('%s', (_name, typed, expected) => {
     expect(compactCodeEntry(typed)).toBe(expected)
+  })
+})
+
+describe('codeFieldText', () => {
+  it.each([
+    ['a pasted code keeps its sixth digit', '123 456', '123456'],
+    ['a seventh digit is cut', '1234567', '123456'],
+    ['full-width digits with a blank', '１２３ ４５６', '123456'],
+    ['a short entry stays', '12 3', '123'],
+  ])('%s', (_name, typed, expected) => {
+    expect(codeFieldText(typed, 6)).toBe(expected)
   })
 })
 

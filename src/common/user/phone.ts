@@ -65,6 +65,15 @@ export function compactCodeEntry(value: string): string {
   return value.normalize('NFKC').replace(/\s/g, '')
 }
 
+/**
+ * What an SMS-code field holds after an entry: the compact code cut to `max` characters. The field
+ * cuts after compacting, so that a code pasted as a message shows it ("123 456") keeps its sixth
+ * digit, which a field cut at six characters as typed would drop.
+ */
+export function codeFieldText(value: string, max: number): string {
+  return compactCodeEntry(value).slice(0, max)
+}
+
 function isContainer(value: unknown): value is Record<string, unknown> | unknown[] {
   return !!value && typeof value === 'object'
 }

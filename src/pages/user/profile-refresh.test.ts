@@ -127,6 +127,21 @@ describe('the profile refresh', () => {
     expect(storage.getSync('updateRecord')).toBe('')
   })
 
+  it('gives up on a profile reply that has not come in 15 s, so that the tab takes taps again', async () => {
+    storage.setSync('user', USER)
+    http.on('POST', '/api/member/personalData', reply({}, 120_000))
+    let result: boolean | undefined
+    void controller()
+      .refreshProfile(view)
+      .then((r) => (result = r))
+    await vi.advanceTimersByTimeAsync(14_900)
+    expect(storage.getSync('updateRecord')).toBe(now)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(result).toBe(false)
+    expect(storage.getSync('updateRecord')).toBe('')
+    expect(view).toMatchObject({ userSign: 1, nickName: '手机用户：小明', usershouchang: 0 })
+  })
+
   it('keeps the earlier counts after a failed refresh', async () => {
     storage.setSync('user', USER)
     http.on(

@@ -11,6 +11,11 @@ export const UPDATE_RECORD_KEY = 'updateRecord'
 export const PRIVATE_TIP_KEY = 'sirenhelpTips'
 export const PROFILE_PATH = '/api/member/personalData'
 export const USER_TAB_BADGE = 4
+/**
+ * The tab ignores its entry taps while a refresh is out, so a reply that never comes must not hold
+ * them for the request layer's full minute: after this long the page keeps what the record showed.
+ */
+export const PROFILE_TIMEOUT_MS = 15_000
 
 /** The page state the refresh reads and writes (the page's own data). */
 export interface ProfileView {
@@ -206,6 +211,7 @@ export function createProfileController(deps: ProfileDeps) {
       outcome = await deps.http().request({
         url: deps.serverUrl() + PROFILE_PATH,
         method: 'POST',
+        timeout: PROFILE_TIMEOUT_MS,
         header: { token: idText(user.tokenID), type: 'SA' },
         data: {
           newuid: user.userfid,
