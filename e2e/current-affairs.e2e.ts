@@ -437,10 +437,12 @@ describe('sets by year and related banks', () => {
       '2023年',
     ])
 
-    // 2024 has two pages: the bottom loads the second.
+    // 2024 has two pages: the bottom loads the second, reached straight from where 2023 ended.
     await tabs.nth(2).tap()
     await expect.poll(() => sets(page, YEARS).count()).toBe(10)
-    await scrollToEnd(page, YEARS)
+    await layer(page, YEARS)
+      .locator('.tivaro-page-body')
+      .evaluate((el) => (el.scrollTop = el.scrollHeight))
     await expect.poll(() => sets(page, YEARS).count()).toBe(12)
     await sets(page, YEARS).first().locator('[data-set-view]').tap()
     await waitForRoute(page, PRACTISE)
