@@ -1,5 +1,5 @@
 // The help centre, opened from the user tab: searches in any letter width, a long search word kept on
-// a 320 px screen, quick queries over a chosen category, the no-result reset, and links: a signed-out
+// a 320 px screen, the categories on the first screen of a turned phone, quick queries over a chosen category, the no-result reset, and links: a signed-out
 // import link asks for a login, the contact link asks the router for the contact page once however
 // quickly it is tapped twice.
 import type { Page, Route } from 'playwright-core'
@@ -115,6 +115,14 @@ describe('searching the help centre', () => {
         el.getBoundingClientRect().right <= innerWidth,
       ]),
     ).toEqual([true, true])
+    await page.context().close()
+  })
+  it('turned sideways keeps the upright size, so the categories show on the first screen', async () => {
+    const page = await openHelp()
+    await page.setViewportSize({ width: 568, height: 320 })
+    const first = await restingBox(help(page).locator('[data-help-category="account"]'))
+    expect(first.y + first.height).toBeLessThanOrEqual(320)
+    await screenshot(page, 'help-centre-turned')
     await page.context().close()
   })
 })
