@@ -1,7 +1,7 @@
 // The help centre, opened from the user tab: searches in any letter width, a long search word kept on
-// a 320 px screen, the categories on the first screen of a turned phone, quick queries over a chosen category, the no-result reset, and links: a signed-out
-// import link asks for a login, the contact link asks the router for the contact page once however
-// quickly it is tapped twice.
+// a 320 px screen, the categories on the first screen of a turned phone, quick queries over a chosen
+// category, the no-result reset, and links: a signed-out import link asks for a login, the contact
+// link asks the router for the contact page once however quickly it is tapped twice.
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
