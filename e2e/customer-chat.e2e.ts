@@ -2,8 +2,8 @@
 // suggested question's two bubbles, a typed text with an emoji code and a tag, an agent reply that
 // a poll brings with its notice, an older page above after a pull at the top, a picture sent after
 // consent, a failed write or picture upload marked, kept over leaving and sent again, a failed
-// connection retried, signed out, and the sent message and the input in sight on a turned phone and
-// with the keyboard open on a small one.
+// connection retried, signed out, an avatar that fails to load drawn plain, and the sent message
+// and the input in sight on a turned phone and with the keyboard open on a small one.
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -235,6 +235,18 @@ describe('messages', () => {
     expect(await sent.locator('b').count()).toBe(0)
     expect(await sent.locator('img').getAttribute('src')).toMatch(/\/static\/emoji\/e01\.svg$/)
     expect(await chat(page).locator('[data-kefu-emoji-panel]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('draws the plain round avatar where the picture of one fails to load', async () => {
+    const user = await planned({ history: 0 })
+    const page = await openChat({ ...user, avatarUrl: '/static/no-such-avatar.png' })
+    await chat(page).locator('[data-kefu-bar]').waitFor()
+    await type(page, '头像')
+    await chat(page).locator('[data-kefu-send]').tap()
+    const row = chat(page).locator('[data-chat-side="user"]').last()
+    await expect.poll(() => row.locator('span.ce-avatar').count()).toBe(1)
+    expect(await row.locator('img.ce-avatar').count()).toBe(0)
     await page.context().close()
   })
 
