@@ -117,7 +117,7 @@ describe('the contact page', () => {
     await expect.poll(() => page.evaluate(() => (window as any).__dialled)).toEqual(['tel:01066882026'])
     await layer(page).locator('[data-contact-qq-text]').waitFor()
     expect(await layer(page).locator('[data-contact-qq-text]').textContent()).toBe('QQ')
-    await layer(page).getByText('也可以先看看常见问题').tap()
+    await layer(page).getByRole('button', { name: '查看常见问题', exact: true }).tap()
     await waitForRoute(page, 'pages/question/question')
     await page.context().close()
   })

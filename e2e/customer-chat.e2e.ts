@@ -2,7 +2,8 @@
 // suggested question's two bubbles, a typed text with an emoji code and a tag, an agent reply that
 // a poll brings with its notice, an older page above after a pull at the top, a picture sent after
 // consent, a failed write or picture upload marked, kept over leaving and sent again, a failed
-// connection retried, and signed out.
+// connection retried, signed out, an avatar that fails to load drawn plain, and the sent message
+// and the input in sight on a turned phone and with the keyboard open on a small one.
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -176,6 +177,40 @@ describe('connecting', () => {
     },
   )
 
+  it.each([
+    [568, 320, 0],
+    [320, 568, 260],
+  ])(
+    'at %i×%i with %i px of keyboard the sent message shows above the input bar, and so does the input with the emoji open',
+    async (width, height, keyboard) => {
+      const page = await openChat(await planned({ history: 0 }), { width, height })
+      await chat(page).locator('[data-chat-template]').waitFor()
+      await chat(page).locator('[data-kefu-input]').tap()
+      if (keyboard) await page.setViewportSize({ width, height: height - keyboard })
+      await page.keyboard.type('横屏也看得见，小屏弹出键盘时也看得见这条两行的消息')
+      await chat(page).locator('[data-kefu-send]').tap()
+      // The part of the bubble between the list's top and the bar's top, in px, once scrolling is done.
+      const shown = () =>
+        page.evaluate(() => {
+          const root = document.querySelector('[data-visible="true"] [data-kefu-chat]')!
+          const all = root.querySelectorAll('[data-chat-text]')
+          const bubble = all[all.length - 1]!.getBoundingClientRect()
+          const list = root.querySelector('[data-kefu-list]')!.getBoundingClientRect()
+          const bar = root.querySelector('[data-kefu-bar]')!.getBoundingClientRect()
+          const seen = Math.min(bubble.bottom, list.bottom, bar.top) - Math.max(bubble.top, list.top)
+          return Math.round(seen) === Math.round(bubble.height) ? 'whole' : `${Math.round(seen)} px`
+        })
+      await expect.poll(shown).toBe('whole')
+      await chat(page).locator('[data-kefu-emoji]').tap()
+      await chat(page).locator('[data-kefu-emoji-panel]').waitFor()
+      const bar = await restingBox(chat(page).locator('[data-kefu-bar]'))
+      const inner = await page.evaluate(() => innerHeight)
+      expect([bar.y >= 44, bar.y + bar.height <= inner]).toEqual([true, true])
+      await screenshot(page, `customer-chat-sent-${width}x${height}`)
+      await page.context().close()
+    },
+  )
+
   it('signed out shows "连接中", an empty list and no input', async () => {
     const page = await openChat(null)
     await chat(page).locator('[data-kefu-presence]').getByText('连接中').waitFor()
@@ -200,6 +235,18 @@ describe('messages', () => {
     expect(await sent.locator('b').count()).toBe(0)
     expect(await sent.locator('img').getAttribute('src')).toMatch(/\/static\/emoji\/e01\.svg$/)
     expect(await chat(page).locator('[data-kefu-emoji-panel]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('draws the plain round avatar where the picture of one fails to load', async () => {
+    const user = await planned({ history: 0 })
+    const page = await openChat({ ...user, avatarUrl: '/static/no-such-avatar.png' })
+    await chat(page).locator('[data-kefu-bar]').waitFor()
+    await type(page, '头像')
+    await chat(page).locator('[data-kefu-send]').tap()
+    const row = chat(page).locator('[data-chat-side="user"]').last()
+    await expect.poll(() => row.locator('span.ce-avatar').count()).toBe(1)
+    expect(await row.locator('img.ce-avatar').count()).toBe(0)
     await page.context().close()
   })
 

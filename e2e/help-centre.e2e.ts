@@ -1,6 +1,7 @@
-// The help centre, opened from the user tab: searches in any letter width, quick queries over a
-// chosen category, the no-result reset, and links: a signed-out import link asks for a login, the
-// contact link asks the router for the contact page once however quickly it is tapped twice.
+// The help centre, opened from the user tab: searches in any letter width, a long search word kept on
+// a 320 px screen, the categories on the first screen of a turned phone, quick queries over a chosen
+// category, the no-result reset, and links: a signed-out import link asks for a login, the contact
+// link asks the router for the contact page once however quickly it is tapped twice.
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -98,6 +99,30 @@ describe('searching the help centre', () => {
     await reset.tap()
     await expect.poll(async () => (await entryIds(page))[0]).toBe('import-failure')
     expect(await help(page).locator('[data-help-search]').inputValue()).toBe('导入失败')
+    await page.context().close()
+  })
+  it('at 320 px wraps a long search word and the chosen category inside the screen', async () => {
+    const page = await openHelp()
+    await page.setViewportSize({ width: 320, height: 568 })
+    await help(page).locator('[data-help-category="other"]').tap()
+    await help(page).locator('[data-help-search]').tap()
+    await page.keyboard.type('abcdefghijklmnopqrstuvwxyz'.repeat(2) + 'abcdefgh')
+    const related = help(page).locator('[data-result-related]')
+    await expect.poll(() => related.textContent()).toContain('搜题其他')
+    expect(
+      await related.evaluate((el) => [
+        el.scrollWidth <= el.clientWidth,
+        el.getBoundingClientRect().right <= innerWidth,
+      ]),
+    ).toEqual([true, true])
+    await page.context().close()
+  })
+  it('turned sideways keeps the upright size, so the categories show on the first screen', async () => {
+    const page = await openHelp()
+    await page.setViewportSize({ width: 568, height: 320 })
+    const first = await restingBox(help(page).locator('[data-help-category="account"]'))
+    expect(first.y + first.height).toBeLessThanOrEqual(320)
+    await screenshot(page, 'help-centre-turned')
     await page.context().close()
   })
 })

@@ -1,8 +1,9 @@
 // The help-video and live-video pages: a remote page shown whole in a sandboxed frame, the live
-// address from the main service, and addresses that are no web address loading nothing.
+// address from the main service, addresses that are no web address loading nothing, and a page
+// opened without a network that says so and loads once it is back.
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { inApp, openApp, standIn, useBrowser, waitForRoute } from './support'
+import { goOffline, inApp, openApp, standIn, useBrowser, waitForRoute } from './support'
 
 const browser = useBrowser()
 
@@ -97,6 +98,27 @@ describe('web-view pages', () => {
       await page.context().close()
     },
   )
+
+  it('offline says so instead of a blank frame, loads once back online, and keeps a loaded page when the network drops', async () => {
+    const page = await openApp(browser(), { platform: 'ios' })
+    const src = demo('web-demo/video.html')
+    // The page itself is fetched once online, as a phone that has opened it before keeps it.
+    await open(page, 'pages/video/video', '')
+    await page.goBack()
+    await goOffline(page)
+    await open(page, 'pages/video/video', src)
+    const offline = page.locator('[data-route="pages/video/video"] [data-web-view-offline]')
+    await expect.poll(() => offline.textContent()).toContain('网络未连接')
+    expect(await frame(page, 'pages/video/video').count()).toBe(0)
+    await page.context().setOffline(false)
+    await expect.poll(() => frame(page, 'pages/video/video').getAttribute('src')).toBe(src)
+    const inner = page.frameLocator('[data-route="pages/video/video"] [data-web-view-frame]')
+    await inner.locator('[data-demo="video"]').waitFor()
+    await goOffline(page)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    expect([await offline.count(), await inner.locator('[data-demo="video"]').count()]).toEqual([0, 1])
+    await page.context().close()
+  })
 
   it('a javascript: address loads nothing and runs nothing', async () => {
     await standIn('queryDouyin', { plan: 'none' })
