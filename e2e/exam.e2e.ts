@@ -46,6 +46,7 @@ import {
 useExamBrowser()
 
 const COMPOSE = 'pages/qBank/composeExam'
+const RECORDS = 'pages/qBank/myRecord'
 /** A bank of 77 questions: a mock paper long enough for the answer sheet to scroll. */
 const LONG_BANK = CONSTRUCTION_SAFETY_BANK_ID
 const toastLabel = (page: import('playwright-core').Page, route: string) =>
@@ -205,6 +206,36 @@ describe('coming back to a paper after the app was closed', () => {
     await layer(page).locator('[data-sheet-tile="0"]').tap()
     await expect.poll(() => qFlag(page)).toBe(0)
     await expect.poll(() => shown(page).locator('[data-pq-answer]').inputValue()).toBe('一一九')
+    await page.context().close()
+  })
+
+  it('shows each question of a shuffled paper with its options in the order they first had', async () => {
+    const user = await freshUser()
+    const shuffled = composed(3, 0)
+    const page = await start(user, { ...shuffled, settingData: { ...shuffled.settingData, isShuffle: true } })
+    await openExam(page, examQuery())
+    const options = () => shown(page).locator('[data-pq-option]').allTextContents()
+    const first = await options()
+    await answer(page)
+    const second = await options()
+    await backArrow(page)
+    await dialog(page, '退出考试').locator('[data-dialog-confirm]').tap()
+    await waitForRoute(page, 'pages/home/home')
+    await expect.poll(async () => (await paths(user)).filter((p) => p === 'submitAnswer').length).toBe(1)
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    await navigate(
+      page,
+      `/${RECORDS}?qbankId=${BANK}&collectiontype=true&exchangetype=true&qbankName=消防安全`,
+    )
+    await page.locator(`[data-route="${RECORDS}"] [data-record-card]`).tap()
+    await waitForRoute(page, EXAM)
+    await expect.poll(() => qFlag(page)).toBe(1)
+    await expect.poll(options).toEqual(second)
+    await layer(page).locator('[data-exam-sheet-toggle]').tap()
+    await layer(page).locator('[data-sheet-tile="0"]').tap()
+    await expect.poll(() => qFlag(page)).toBe(0)
+    await expect.poll(options).toEqual(first)
     await page.context().close()
   })
 })
