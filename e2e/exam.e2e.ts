@@ -1,7 +1,7 @@
 // The exam engine as a candidate meets it: composing an exam, sitting a mock or composed paper,
 // leaving and resuming, handing in (also when the network drops, the paper is deleted or the time
 // runs out while the tab is hidden), favourites and cuts, and a bank that keeps no records.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks/construction-safety'
 import { cutWhenShown, nextFrames, runsUnder, TABLET_TURNS, turnTablet } from './layout-kit'
@@ -46,8 +46,34 @@ import {
 useExamBrowser()
 
 const COMPOSE = 'pages/qBank/composeExam'
+const RECORDS = 'pages/qBank/myRecord'
 /** A bank of 77 questions: a mock paper long enough for the answer sheet to scroll. */
 const LONG_BANK = CONSTRUCTION_SAFETY_BANK_ID
+/** How many lines each of `pieces` (in the order they stand in the element's text) is drawn on. */
+const linesOf = (el: Locator, pieces: string[]) =>
+  el.evaluate((node, parts) => {
+    const texts: { node: Text; from: number }[] = []
+    let full = ''
+    const walk = document.createTreeWalker(node, NodeFilter.SHOW_TEXT)
+    for (let t = walk.nextNode() as Text | null; t; t = walk.nextNode() as Text | null) {
+      texts.push({ node: t, from: full.length })
+      full += t.data
+    }
+    const at = (i: number) => {
+      const hit = [...texts].reverse().find((t) => t.from <= i)!
+      return [hit.node, i - hit.from] as const
+    }
+    let start = 0
+    return parts.map((part) => {
+      start = full.indexOf(part, start)
+      const range = document.createRange()
+      range.setStart(...at(start))
+      range.setEnd(...at(start + part.length - 1))
+      range.setEnd(range.endContainer, range.endOffset + 1)
+      start += part.length
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+    })
+  }, pieces)
 const toastLabel = (page: import('playwright-core').Page, route: string) =>
   page.locator(`[data-route="${route}"] [data-feedback-toast] .label`)
 
@@ -207,6 +233,36 @@ describe('coming back to a paper after the app was closed', () => {
     await expect.poll(() => shown(page).locator('[data-pq-answer]').inputValue()).toBe('一一九')
     await page.context().close()
   })
+
+  it('shows each question of a shuffled paper with its options in the order they first had', async () => {
+    const user = await freshUser()
+    const shuffled = composed(3, 0)
+    const page = await start(user, { ...shuffled, settingData: { ...shuffled.settingData, isShuffle: true } })
+    await openExam(page, examQuery())
+    const options = () => shown(page).locator('[data-pq-option]').allTextContents()
+    const first = await options()
+    await answer(page)
+    const second = await options()
+    await backArrow(page)
+    await dialog(page, '退出考试').locator('[data-dialog-confirm]').tap()
+    await waitForRoute(page, 'pages/home/home')
+    await expect.poll(async () => (await paths(user)).filter((p) => p === 'submitAnswer').length).toBe(1)
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    await navigate(
+      page,
+      `/${RECORDS}?qbankId=${BANK}&collectiontype=true&exchangetype=true&qbankName=消防安全`,
+    )
+    await page.locator(`[data-route="${RECORDS}"] [data-record-card]`).tap()
+    await waitForRoute(page, EXAM)
+    await expect.poll(() => qFlag(page)).toBe(1)
+    await expect.poll(options).toEqual(second)
+    await layer(page).locator('[data-exam-sheet-toggle]').tap()
+    await layer(page).locator('[data-sheet-tile="0"]').tap()
+    await expect.poll(() => qFlag(page)).toBe(0)
+    await expect.poll(options).toEqual(first)
+    await page.context().close()
+  })
 })
 
 describe('leaving by a double tap', () => {
@@ -330,6 +386,12 @@ describe('the answer sheet of a long paper on a small phone', () => {
     await layer(page).locator('[data-exam-sheet-toggle]').tap()
     const submit = await restingBox(layer(page).locator('[data-exam-sheet-submit]'))
     expect(submit.y + submit.height).toBeLessThanOrEqual(568)
+    // The head: 答题卡 on one line, and the line beside it wraps, if at all, only between its figures.
+    const head = layer(page).locator('[data-exam-sheet] header')
+    expect(await linesOf(head.locator('strong'), ['答题卡'])).toEqual([1])
+    expect(await linesOf(head.locator('[data-exam-sheet-line]'), ['已答 0/77', '剩余 01:00:00'])).toEqual([
+      1, 1,
+    ])
     const list = layer(page).locator('[data-sheet-scroll]')
     const box = await restingBox(list)
     // A finger drawn up the tiles, as a candidate looks for the last questions.

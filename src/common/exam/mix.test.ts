@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { choiceMixKey, fnv1a, mixConfusedChoiceTypes, mulberry32 } from './mix'
+import { formatOptionsFromQues } from '@/common/question'
+import { choiceMixKey, fnv1a, mixConfusedChoiceTypes, mulberry32, optionOrderDraw } from './mix'
 
 function utf8Fnv(text: string): number {
   let h = 0x811c9dc5
@@ -65,5 +66,25 @@ describe('the seeded choice mixing', () => {
 
   it('keys a question by its five fields, missing ones empty', () => {
     expect(choiceMixKey({ fid: 9, tigan: '题', tixing: '单选题' })).toBe('9|||题|单选题')
+  })
+})
+
+describe('the seeded option order of a question', () => {
+  const question = { tixing: '单选题', a: '甲', b: '乙', c: '丙', d: '丁', e: '戊' }
+  const order = (examId: unknown, fid: unknown) =>
+    formatOptionsFromQues(question, optionOrderDraw(examId, fid))
+      .map((o) => o.key)
+      .join('')
+
+  it('gives one exam and question the same order every time the paper is laid out', () => {
+    expect(order(9001, 310006)).toBe(order(9001, 310006))
+    expect(order('9001', '310006')).toBe(order(9001, 310006))
+  })
+
+  it('orders the questions of one exam, and one question in other exams, differently', () => {
+    const byQuestion = new Set(Array.from({ length: 20 }, (_, i) => order(9001, 310000 + i)))
+    const byExam = new Set(Array.from({ length: 20 }, (_, i) => order(9000 + i, 310006)))
+    expect(byQuestion.size).toBeGreaterThan(10)
+    expect(byExam.size).toBeGreaterThan(10)
   })
 })

@@ -1,5 +1,6 @@
 // Mixing single- and multiple-choice questions of an exam by a seeded shuffle: the same exam id and
 // the same choice questions always give the same order, so a resumed exam shows them where they were.
+// The shuffled options of a question are drawn the same way, from the exam id and the question.
 
 /** 32-bit FNV-1a over UTF-16 code units (each whole unit, not its UTF-8 bytes). */
 export function fnv1a(text: string): number {
@@ -36,6 +37,11 @@ const byUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0)
 
 export function choiceMixSeed(examId: unknown, sortedKeys: readonly string[]): number {
   return fnv1a(`${str(examId)}|${sortedKeys.join(',')}`)
+}
+
+/** The draws that order one question's shuffled options: the same for the same exam and question. */
+export function optionOrderDraw(examId: unknown, fid: unknown): () => number {
+  return mulberry32(fnv1a(`options|${str(examId)}|${str(fid)}`))
 }
 
 export function mixConfusedChoiceTypes<T>(list: T, examId: unknown, on: boolean): T {
