@@ -152,9 +152,7 @@ describe('sitting a mock exam', () => {
     expect(sends).toHaveLength(1)
     expect(JSON.parse(String(sends[0]!.body.newdaanarr))).toHaveLength(2)
     const examId = (await calls(user)).find((c) => c.path === 'QueryXiaoTest')!.body.mokaoid
-    await backArrow(page)
-    await dialog(page, '退出考试').locator('[data-dialog-confirm]').tap()
-    await waitForRoute(page, 'pages/home/home')
+    await leaveExam(page)
     await openExam(page, examQuery({ examType: 1, examId: String(examId) }))
     await expect.poll(() => qFlag(page)).toBe(2)
     await expect
@@ -218,9 +216,7 @@ describe('coming back to a paper after the app was closed', () => {
     await shown(page).locator('[data-pq-answer]').fill('一一九')
     await shown(page).locator('[data-pq-confirm]').tap()
     await expect.poll(() => layer(page).locator('[data-exam-counter]').textContent()).toBe('2/2')
-    await backArrow(page)
-    await dialog(page, '退出考试').locator('[data-dialog-confirm]').tap()
-    await waitForRoute(page, 'pages/home/home')
+    await leaveExam(page)
     await expect.poll(async () => (await paths(user)).filter((p) => p === 'submitAnswer').length).toBe(1)
     await page.reload()
     await waitForRoute(page, 'pages/home/home')
@@ -243,9 +239,7 @@ describe('coming back to a paper after the app was closed', () => {
     const first = await options()
     await answer(page)
     const second = await options()
-    await backArrow(page)
-    await dialog(page, '退出考试').locator('[data-dialog-confirm]').tap()
-    await waitForRoute(page, 'pages/home/home')
+    await leaveExam(page)
     await expect.poll(async () => (await paths(user)).filter((p) => p === 'submitAnswer').length).toBe(1)
     await page.reload()
     await waitForRoute(page, 'pages/home/home')
@@ -311,9 +305,7 @@ describe('the time used over two sittings', () => {
     await setHidden(page, false)
     // A minute of thinking without an answer, then the candidate leaves: nothing is queued to send.
     await page.clock.runFor(60_000)
-    await backArrow(page)
-    await dialog(page, '退出考试').locator('[data-dialog-confirm]').tap()
-    await waitForRoute(page, 'pages/home/home')
+    await leaveExam(page)
     const used = await resumedUsed(page, user)
     expect(used).toBeGreaterThanOrEqual(70)
     expect(used).toBeLessThanOrEqual(72)
@@ -460,6 +452,13 @@ describe('on a tablet', () => {
     await page.context().close()
   })
 })
+
+/** The back arrow, and "退出考试" confirmed: the candidate is home again. */
+async function leaveExam(page: Page): Promise<void> {
+  await backArrow(page)
+  await dialog(page, '退出考试').locator('[data-dialog-confirm]').tap()
+  await waitForRoute(page, 'pages/home/home')
+}
 
 /** Scrolls to the shown question's last option and taps it: it takes the tap. */
 async function tapLastOption(page: Page): Promise<void> {
@@ -722,9 +721,7 @@ describe('favourites, cuts and banks without records', () => {
     const held = await holdRequests(page, '/api/usershiti/addZhanti', () => true)
     await shown(page).locator('[data-pq-cut]').tap()
     await expect.poll(() => held.seen()).toBe(true)
-    await backArrow(page)
-    await dialog(page, '退出考试').locator('[data-dialog-confirm]').tap()
-    await waitForRoute(page, 'pages/home/home')
+    await leaveExam(page)
     await held.releaseAndDeliver()
     // The paper's copy is marked in the same step as a toast would be shown.
     await expect.poll(() => paperCut(page, fid)).toBe(true)
@@ -785,9 +782,7 @@ describe('favourites, cuts and banks without records', () => {
     await openExam(page, examQuery())
     const first = await answer(page)
     const second = await answer(page)
-    await backArrow(page)
-    await dialog(page, '退出考试').locator('[data-dialog-confirm]').tap()
-    await waitForRoute(page, 'pages/home/home')
+    await leaveExam(page)
     await expect.poll(async () => (await paths(user)).filter((p) => p === 'submitAnswer').length).toBe(1)
     const examId = (await calls(user)).find((c) => c.path === 'getSubjectNew')!.body.mokaoid
     await openExam(page, examQuery({ examId: String(examId) }))
