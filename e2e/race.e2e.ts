@@ -1,6 +1,7 @@
 // The knowledge race as a person plays it on a phone: lane buttons and "确认" tapped, runners
 // seated and knocked out on the page clock, the won challenge and endless mode, the failed one,
 // quitting, batches that bring nothing to play or come late, sound and time settings, and the ranking.
+import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   inApp,
@@ -523,6 +524,20 @@ describe('settings and sharing', () => {
   })
 })
 
+/**
+ * The podium's pictures, each as its place, "medal" or "avatar" and whether it has been drawn
+ * ("1 medal true"); a broken one reads false.
+ */
+const podiumPictures = (rank: Locator) =>
+  rank.locator('[data-podium] img').evaluateAll((imgs) =>
+    imgs.map((img) => {
+      const el = img as HTMLImageElement
+      const place = el.closest('[data-podium]')?.getAttribute('data-podium')
+      const kind = el.classList.contains('podium__medal') ? 'medal' : 'avatar'
+      return `${place} ${kind} ${el.complete && el.naturalWidth > 0}`
+    }),
+  )
+
 describe('the ranking', () => {
   it('shows the table clear of the background band at 390 px: its heading and every row can be read', async () => {
     const user = await freshUser()
@@ -606,7 +621,7 @@ describe('the ranking', () => {
     }
   })
 
-  it('keeps three empty labelled places and no table when the ranking fails', async () => {
+  it('keeps three empty labelled places and no table when the ranking fails, with no broken picture where the medals could not load', async () => {
     const user = await freshUser()
     await standIn('race/plan', {
       userfid: user.userfid,
@@ -617,14 +632,39 @@ describe('the ranking', () => {
     const page = await openApp(browser(), { storage: { user } })
     try {
       await waitForRoute(page, 'pages/home/home')
+      // The network has gone: the medals, never fetched before, cannot come.
+      await page.route('**/zztts_phb_*.png', (route) => route.abort('internetdisconnected'))
       await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${RANK_ROUTE}?id=${BANK}`)
       await waitForRoute(page, RANK_ROUTE)
       const rank = rankLayer(page)
       await rank.locator('[data-run-rank][data-loaded="true"]').waitFor()
       expect(await rank.locator('[data-podium]').allTextContents()).toEqual(['TOP 2', 'TOP 1', 'TOP 3'])
       expect(await rank.locator('[data-rank-table]').count()).toBe(0)
+      await expect.poll(() => podiumPictures(rank)).toEqual([])
       await rank.locator('[data-rank-back]').click()
       await waitForRoute(page, 'pages/home/home')
+    } finally {
+      await page.close()
+    }
+  })
+
+  it('leaves out an avatar and a medal that cannot load, and keeps the pictures that came', async () => {
+    const user = await freshUser()
+    const page = await openApp(browser(), { storage: { user } })
+    try {
+      await waitForRoute(page, 'pages/home/home')
+      await page.route('**/static-demo/images/sign-first-aid.png', (route) => route.abort('failed'))
+      await page.route('**/zztts_phb_1.png', (route) => route.abort('failed'))
+      await inApp(
+        page,
+        '(p, url) => p.router.navigateTo({ url })',
+        `/${RANK_ROUTE}?id=rank-pictures-${user.userfid}`,
+      )
+      await waitForRoute(page, RANK_ROUTE)
+      const rank = rankLayer(page)
+      await rank.locator('[data-run-rank][data-loaded="true"]').waitFor()
+      await expect.poll(() => podiumPictures(rank)).toEqual(['2 medal true', '3 medal true'])
+      expect(await rank.locator('[data-podium-name]').count()).toBe(3)
     } finally {
       await page.close()
     }
