@@ -573,7 +573,7 @@ describe('the ranking', () => {
     }
   })
 
-  it('keeps a long name inside the table at 320 px, each row’s score and time in sight', async () => {
+  it('keeps a long name inside the table at 320 px, each row’s score and time in sight, and a masked phone number on one line', async () => {
     const user = await freshUser()
     const long = 'Supercalifragilisticexpialidocious_2027'
     const entry = (nicheng: string, defen: number, haoshi: number, uid = 'other') => ({
@@ -589,6 +589,8 @@ describe('the ranking', () => {
       entry('丙', 10, 80),
       entry(long + long, 9, 3600, '自己'),
       entry('<b>丁</b>', 8, 12345),
+      // The name a new account signed in by phone has.
+      entry('138****4538', 7, 60, '自己'),
     ]
     await standIn('race/plan', {
       userfid: user.userfid,
@@ -605,11 +607,22 @@ describe('the ranking', () => {
       await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${RANK_ROUTE}?id=${BANK}`)
       await waitForRoute(page, RANK_ROUTE)
       const rank = rankLayer(page)
-      await expect.poll(() => rank.locator('[data-rank-row]').count()).toBe(2)
-      const cells = async (i: number) =>
-        rank.locator('[data-rank-row]').nth(i).locator('td').allTextContents()
+      await expect.poll(() => rank.locator('[data-rank-row]').count()).toBe(3)
+      const row = (i: number) => rank.locator('[data-rank-row]').nth(i)
+      const cells = async (i: number) => row(i).locator('td').allTextContents()
       expect(await cells(0)).toEqual(['4', `${long}${long}(我)`, '9', '3600s'])
       expect(await cells(1)).toEqual(['5', '<b>丁</b>', '8', '12345s'])
+      expect(await cells(2)).toEqual(['6', '138****4538(我)', '7', '60s'])
+      // The masked number and its mark stand on one line: its text makes a single line box.
+      const lines = await row(2)
+        .locator('td')
+        .nth(1)
+        .evaluate((td) => {
+          const range = document.createRange()
+          range.selectNodeContents(td)
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+        })
+      expect(lines).toBe(1)
       for (const cell of await rank.locator('[data-rank-table] th, [data-rank-table] td').all()) {
         const box = (await cell.boundingBox())!
         const text = (await cell.textContent()) ?? ''
