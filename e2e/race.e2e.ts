@@ -1,6 +1,7 @@
 // The knowledge race as a person plays it on a phone: lane buttons and "确认" tapped, runners
 // seated and knocked out on the page clock, the won challenge and endless mode, the failed one,
 // quitting, batches that bring nothing to play or come late, sound and time settings, and the ranking.
+import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   inApp,
@@ -523,6 +524,20 @@ describe('settings and sharing', () => {
   })
 })
 
+/**
+ * The podium's pictures, each as its place, "medal" or "avatar" and whether it has been drawn
+ * ("1 medal true"); a broken one reads false.
+ */
+const podiumPictures = (rank: Locator) =>
+  rank.locator('[data-podium] img').evaluateAll((imgs) =>
+    imgs.map((img) => {
+      const el = img as HTMLImageElement
+      const place = el.closest('[data-podium]')?.getAttribute('data-podium')
+      const kind = el.classList.contains('podium__medal') ? 'medal' : 'avatar'
+      return `${place} ${kind} ${el.complete && el.naturalWidth > 0}`
+    }),
+  )
+
 describe('the ranking', () => {
   it('shows the table clear of the background band at 390 px: its heading and every row can be read', async () => {
     const user = await freshUser()
@@ -558,7 +573,7 @@ describe('the ranking', () => {
     }
   })
 
-  it('keeps a long name inside the table at 320 px, each row’s score and time in sight', async () => {
+  it('keeps a long name inside the table at 320 px, each row’s score and time in sight, and a masked phone number on one line', async () => {
     const user = await freshUser()
     const long = 'Supercalifragilisticexpialidocious_2027'
     const entry = (nicheng: string, defen: number, haoshi: number, uid = 'other') => ({
@@ -574,6 +589,8 @@ describe('the ranking', () => {
       entry('丙', 10, 80),
       entry(long + long, 9, 3600, '自己'),
       entry('<b>丁</b>', 8, 12345),
+      // The name a new account signed in by phone has.
+      entry('138****4538', 7, 60, '自己'),
     ]
     await standIn('race/plan', {
       userfid: user.userfid,
@@ -590,11 +607,22 @@ describe('the ranking', () => {
       await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${RANK_ROUTE}?id=${BANK}`)
       await waitForRoute(page, RANK_ROUTE)
       const rank = rankLayer(page)
-      await expect.poll(() => rank.locator('[data-rank-row]').count()).toBe(2)
-      const cells = async (i: number) =>
-        rank.locator('[data-rank-row]').nth(i).locator('td').allTextContents()
+      await expect.poll(() => rank.locator('[data-rank-row]').count()).toBe(3)
+      const row = (i: number) => rank.locator('[data-rank-row]').nth(i)
+      const cells = async (i: number) => row(i).locator('td').allTextContents()
       expect(await cells(0)).toEqual(['4', `${long}${long}(我)`, '9', '3600s'])
       expect(await cells(1)).toEqual(['5', '<b>丁</b>', '8', '12345s'])
+      expect(await cells(2)).toEqual(['6', '138****4538(我)', '7', '60s'])
+      // The masked number and its mark stand on one line: its text makes a single line box.
+      const lines = await row(2)
+        .locator('td')
+        .nth(1)
+        .evaluate((td) => {
+          const range = document.createRange()
+          range.selectNodeContents(td)
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+        })
+      expect(lines).toBe(1)
       for (const cell of await rank.locator('[data-rank-table] th, [data-rank-table] td').all()) {
         const box = (await cell.boundingBox())!
         const text = (await cell.textContent()) ?? ''
@@ -606,7 +634,7 @@ describe('the ranking', () => {
     }
   })
 
-  it('keeps three empty labelled places and no table when the ranking fails', async () => {
+  it('keeps three empty labelled places and no table when the ranking fails, with no broken picture where the medals could not load', async () => {
     const user = await freshUser()
     await standIn('race/plan', {
       userfid: user.userfid,
@@ -617,14 +645,39 @@ describe('the ranking', () => {
     const page = await openApp(browser(), { storage: { user } })
     try {
       await waitForRoute(page, 'pages/home/home')
+      // The network has gone: the medals, never fetched before, cannot come.
+      await page.route('**/zztts_phb_*.png', (route) => route.abort('internetdisconnected'))
       await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${RANK_ROUTE}?id=${BANK}`)
       await waitForRoute(page, RANK_ROUTE)
       const rank = rankLayer(page)
       await rank.locator('[data-run-rank][data-loaded="true"]').waitFor()
       expect(await rank.locator('[data-podium]').allTextContents()).toEqual(['TOP 2', 'TOP 1', 'TOP 3'])
       expect(await rank.locator('[data-rank-table]').count()).toBe(0)
+      await expect.poll(() => podiumPictures(rank)).toEqual([])
       await rank.locator('[data-rank-back]').click()
       await waitForRoute(page, 'pages/home/home')
+    } finally {
+      await page.close()
+    }
+  })
+
+  it('leaves out an avatar and a medal that cannot load, and keeps the pictures that came', async () => {
+    const user = await freshUser()
+    const page = await openApp(browser(), { storage: { user } })
+    try {
+      await waitForRoute(page, 'pages/home/home')
+      await page.route('**/static-demo/images/sign-first-aid.png', (route) => route.abort('failed'))
+      await page.route('**/zztts_phb_1.png', (route) => route.abort('failed'))
+      await inApp(
+        page,
+        '(p, url) => p.router.navigateTo({ url })',
+        `/${RANK_ROUTE}?id=rank-pictures-${user.userfid}`,
+      )
+      await waitForRoute(page, RANK_ROUTE)
+      const rank = rankLayer(page)
+      await rank.locator('[data-run-rank][data-loaded="true"]').waitFor()
+      await expect.poll(() => podiumPictures(rank)).toEqual(['2 medal true', '3 medal true'])
+      expect(await rank.locator('[data-podium-name]').count()).toBe(3)
     } finally {
       await page.close()
     }
