@@ -1,9 +1,9 @@
 // Answers going up and the hand-in, as a candidate meets them: batches of five, a failed batch
 // sent again, the unanswered dialog, the final upload and the results page, a hand-in during a
 // held batch, a failed hand-in (also one that reached the service, seen again after a reload, and
-// one a leave forced while the page was hidden), the signature board (also with the network lost, or its script
-// refused), a stalled verification call, and answers of a closed tab reaching the service when the
-// attempt is opened again.
+// one a leave forced while the page was hidden), the signature board (also with the network lost,
+// or its script refused), a stalled verification call, and answers of a closed tab reaching the
+// service when the attempt is opened again.
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
