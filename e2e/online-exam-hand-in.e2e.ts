@@ -1,14 +1,16 @@
 // Answers going up and the hand-in, as a candidate meets them: batches of five, a failed batch
 // sent again, the unanswered dialog, the final upload and the results page, a hand-in during a
-// held batch, a failed hand-in, the signature board (also with the network lost, or its script
-// refused), a stalled verification call, and answers of a closed tab reaching the service when the
-// attempt is opened again.
+// held batch, a failed hand-in (also one that reached the service, seen again after a reload, and
+// one a leave forced while the page was hidden), the signature board (also with the network lost,
+// or its script refused), a stalled verification call, and answers of a closed tab reaching the
+// service when the attempt is opened again.
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   DESKTOP_USER_AGENT,
   appUrl,
   goOffline,
+  holdRedirects as recordRedirects,
   inApp,
   loseNextReply,
   nextFrames,
@@ -248,6 +250,66 @@ describe('answers going up', () => {
     await expect.poll(() => redirects(page)).toEqual([resultsUrl(a.attemptId)])
     expect((await examCalls(user, UPLOAD)).map((c) => c.body.jiaojuan)).toEqual(['OFF', 'OFF'])
     expect(await keptToasts(page)).not.toContain('已交卷')
+    await page.context().close()
+  })
+
+  it('opened again after a hand-in that lost its reply, leads from the refusal to the results', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 3, answered: 3, overrides: plain })
+    const page = await open(user, a)
+    await loseNextReply(page, `**/${UPLOAD}**`)
+    await layer(page).locator('[data-oe-submit]').tap()
+    await expect.poll(() => toastText(page)).toContain('提交失败，请检查网络后重试')
+
+    // The app starts again at the attempt the device still holds as running; the service, which
+    // closed it, refuses its paper.
+    await page.reload()
+    await waitForRoute(page, ROUTE)
+    await expect.poll(() => state(page)).toBe('failed')
+    const failed = layer(page).locator('[data-oe-load-failed]')
+    expect(await failed.locator('p').textContent()).toBe('该场考试已交卷，不能再次作答')
+    const results = failed.getByRole('button', { name: '查看成绩' })
+    await results.waitFor()
+    expect(await failed.getByRole('button', { name: '重新加载' }).count()).toBe(0)
+    await recordRedirects(page, null)
+    await results.tap()
+    await waitForRoute(page, 'pages/recognize/achievementNew2')
+    const [url] = await redirects(page)
+    expect(url).toMatch(/^\/pages\/recognize\/achievementNew2\?fid=[^&]+&copy=1$/)
+    const sheet = page.locator('[data-visible="true"][data-route="pages/recognize/achievementNew2"]')
+    await expect.poll(() => sheet.locator('[data-sheet-defen]').isVisible()).toBe(true)
+    await page.context().close()
+  })
+
+  it('after a forced hand-in that failed while away, says so on the way back and takes the next tap', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 3, answered: 3, overrides: { ...plain, switchscreennum: 0 } })
+    const page = await open(user, a)
+    await layer(page).locator('[data-oe-start-overlay]').tap()
+    await goOffline(page)
+    // Leaving the screen once hands the paper in; offline, its final upload fails behind the app.
+    const failedOff = page.waitForEvent(
+      'requestfailed',
+      (r) => r.url().includes(UPLOAD) && String(r.postData()).includes('"jiaojuan":"OFF"'),
+    )
+    await setHidden(page, true)
+    await failedOff
+    await nextFrames(page)
+    await setHidden(page, false)
+
+    const tip = layer(page).locator('[data-tm-dialog]').filter({ hasText: '提交失败，请检查网络后重试' })
+    await tip.waitFor()
+    // It stays once the toast has gone, until the candidate closes it.
+    await expect.poll(() => layer(page).locator('[data-tm-message]').count(), { timeout: 10_000 }).toBe(0)
+    expect(await tip.isVisible()).toBe(true)
+    expect(await state(page)).toBe('ready')
+    expect(await redirects(page)).toEqual([])
+
+    await page.context().setOffline(false)
+    await tip.locator('[data-tm-dialog-confirm]').tap()
+    await tip.waitFor({ state: 'detached' })
+    await layer(page).locator('[data-oe-submit]').tap()
+    await expect.poll(() => redirects(page)).toEqual([resultsUrl(a.attemptId)])
     await page.context().close()
   })
 

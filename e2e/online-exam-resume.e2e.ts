@@ -3,8 +3,8 @@
 // a signature that reaches the service once; the clock does not run behind the start overlay.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { demoLogin, inApp, openApp, restingBox, signInWithCode, waitForRoute } from './support'
-import { LARGE, cells, largeState, openLarge } from './answer-large-kit'
+import { demoLogin, inApp, loseNextReply, openApp, restingBox, signInWithCode, waitForRoute } from './support'
+import { LARGE, cells, largeLayer, largeState, openLarge } from './answer-large-kit'
 import {
   ROUTE,
   attempt,
@@ -222,6 +222,28 @@ describe('after the hand-in', () => {
     const lines = page.locator(`[data-visible="true"][data-route="${sheet}"] [data-sheet-save-line]`)
     await expect.poll(() => lines.first().textContent()).toBe('成绩单查询码仅会显示一次!')
     expect(await lines.count()).toBe(3)
+    await page.context().close()
+  })
+
+  it('of a large paper whose reply was lost: opened again, the refusal leads to the result sheet', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 200, answered: 200, overrides: plain })
+    const page = await openLarge(user, a, (o) => openApp(browser(), o))
+    await loseNextReply(page, '**/answerProcessSao**')
+    await largeLayer(page).locator('[data-oe-submit]').tap()
+    await expect
+      .poll(() => largeLayer(page).locator('[data-tm-message]').textContent())
+      .toContain('提交失败，请检查网络后重试')
+    await page.reload()
+    await waitForRoute(page, LARGE)
+    await expect.poll(() => largeState(page)).toBe('failed')
+    const failed = largeLayer(page).locator('[data-oe-load-failed]')
+    expect(await failed.locator('p').textContent()).toBe('该场考试已交卷，不能再次作答')
+    await failed.getByRole('button', { name: '查看成绩' }).tap()
+    const sheet = 'pages/recognize/achievementNew2'
+    await waitForRoute(page, sheet)
+    const defen = page.locator(`[data-visible="true"][data-route="${sheet}"] [data-sheet-defen]`)
+    await expect.poll(() => defen.isVisible()).toBe(true)
     await page.context().close()
   })
 })

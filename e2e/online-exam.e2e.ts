@@ -13,6 +13,7 @@ import {
   holdRedirects as holdLargeRedirects,
   layer,
   openPaper,
+  plan,
   questions,
   redirects,
   start,
@@ -401,15 +402,20 @@ describe('a failed load', () => {
   it('shows the service’s reason, runs no clock, offers a reload and lets the candidate go back', async () => {
     const user = await freshUser()
     const a = await attempt(user, { size: 3, finished: true })
+    // The handed-in paper does not load either: no results to offer, only the reload.
+    await plan(user, 'querygetExamAnswerFu', '500', 2)
     const page = await openApp(browser(), { storage: { user } })
     await openPaper(page, a)
     await expect.poll(() => state(page)).toBe('failed')
     expect(await layer(page).locator('[data-oe-load-failed]').textContent()).toContain(
       '该场考试已交卷，不能再次作答',
     )
+    await expect.poll(() => examCalls(user, 'querygetExamAnswerFu').then((c) => c.length)).toBe(1)
     const clock = await layer(page).locator('[data-oe-clock]').textContent()
     await layer(page).locator('[data-oe-reload]').tap()
+    await expect.poll(() => examCalls(user, 'querygetExamAnswerFu').then((c) => c.length)).toBe(2)
     await expect.poll(() => state(page)).toBe('failed')
+    expect(await layer(page).locator('[data-oe-results]').count()).toBe(0)
     expect(await layer(page).locator('[data-oe-clock]').textContent()).toBe(clock)
     await inApp(page, '(p) => p.router.navigateBack()')
     await waitForRoute(page, 'pages/home/home')

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ServiceOutcome } from '@/common/request/types'
-import { loadPaper, readPaperReply } from './paper-service'
+import { handedInResults, loadPaper, readPaperReply } from './paper-service'
 
 const reply = (statusCode: number, data: unknown) =>
   ({ statusCode, data, header: {} }) as unknown as ServiceOutcome
@@ -43,5 +43,37 @@ describe('the paper reply', () => {
     expect(thrown).toEqual({ ok: false, text: '网络异常' })
     expect(warn).toHaveBeenCalledOnce()
     warn.mockRestore()
+  })
+})
+
+describe('an attempt refused for answering', () => {
+  const reviewReply = (data: unknown) => async (path: string) =>
+    path.endsWith('querygetExamAnswerFu') ? reply(200, data) : reply(200, { msg: 'x' })
+
+  it.each([
+    [
+      'handed in, with its result code',
+      { msg: '成功', data: [], dataexam: { examcode: 'R 7' } },
+      '/pages/recognize/achievementNew2?fid=R%207&copy=1',
+    ],
+    [
+      'handed in, code "0": by the attempt id',
+      { msg: '成功', data: [], dataexam: { examcode: '0' } },
+      '/pages/recognize/achievementNew2?fid=A%2F1&copy=1',
+    ],
+    [
+      'handed in, no attempt record',
+      { msg: '成功', data: [] },
+      '/pages/recognize/achievementNew2?fid=A%2F1&copy=1',
+    ],
+    ['not handed in', { msg: '该场考试尚未交卷' }, null],
+  ])('%s', async (_, data, url) => {
+    expect(await handedInResults(reviewReply(data), 'A/1', 'u1')).toBe(url)
+  })
+
+  it('without an answer leads nowhere', async () => {
+    expect(
+      await handedInResults(async () => ({ errMsg: 'request:fail' }) as ServiceOutcome, 'A1', 'u1'),
+    ).toBeNull()
   })
 })

@@ -1,6 +1,7 @@
 // Loading an online exam's paper for answering or for review, and the text a failed load shows.
 import type { ServiceOutcome } from '@/common/request/types'
 import type { PaperMode } from './paper'
+import { resultsUrl } from './upload-queue'
 
 export const ANSWER_PAPER_PATH = '/api/qsvCode/querygetExamAnswer'
 export const REVIEW_PAPER_PATH = '/api/qsvCode/querygetExamAnswerFu'
@@ -54,4 +55,14 @@ export async function loadPaper(
     return { ok: false, text: '网络异常' }
   }
   return readPaperReply(outcome, mode)
+}
+
+/**
+ * The results page of an attempt the service holds as handed in (its handed-in paper loads), or
+ * null when it does not, or did not answer. A paper refused for answering may be one whose
+ * hand-in reached the service while its reply was lost.
+ */
+export async function handedInResults(send: Send, attemptId: string, openid: string): Promise<string | null> {
+  const paper = await loadPaper(send, 'review', attemptId, openid)
+  return paper.ok ? resultsUrl(paper.attempt.examcode, attemptId) : null
 }

@@ -252,11 +252,15 @@ describe('the answer queue', () => {
     const { d, log, release } = deps([answer])
     const asked = vi.fn(async () => handedIn === true)
     d.handedIn = asked
+    const failed = vi.fn()
+    d.handInFailed = failed
     const run = uploadExamAnswers(h, d, mode)
     await release()
     await run
     expect(asked).toHaveBeenCalledTimes(handedIn === null ? 0 : 1)
     expect(log.at(-1)).toContain(last)
+    // Only a hand-in that stays undone is told as failed, with the toast's text.
+    expect(failed.mock.calls).toEqual(mode === 'OFF' && !handedIn ? [[last.slice('warn:'.length)]] : [])
     expect(h.examSubmitted).toBe(handedIn === true)
     expect(h.isSubmitting).toBe(false)
     vi.restoreAllMocks()

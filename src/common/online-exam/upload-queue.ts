@@ -60,6 +60,8 @@ export interface UploadDeps {
    * the way may have closed it, and the next one is then refused.
    */
   handedIn?(): Promise<boolean>
+  /** A final upload failed with this warning (shown in the toast as well). */
+  handInFailed?(text: string): void
 }
 
 /** Loose equality, as the service's ids come as numbers or texts: 12 matches "12". */
@@ -204,8 +206,10 @@ async function runUpload(host: UploadHost, deps: UploadDeps, mode: UploadMode): 
       deps.keep(unconfirmed(host))
       if (mode === 'OFF') await closeAttempt(host, deps, live)
     } else if (!host.examSubmitted) {
+      const text = (failure ?? NO_REPLY_TEXT) || NO_TEXT
       if (mode === 'OFF') host.isSubmitting = false
-      deps.toast((failure ?? NO_REPLY_TEXT) || NO_TEXT, 'warn')
+      deps.toast(text, 'warn')
+      if (mode === 'OFF') deps.handInFailed?.(text)
     }
   } finally {
     host.isUploading = false

@@ -45,6 +45,8 @@ export const handInMixin = defineComponent({
       signatureFile: '',
       signatureTried: false,
       finishExamVerificationWait: null as (() => void) | null,
+      // A hand-in that failed while the page was hidden (a leave forced it): its toast went unseen.
+      unseenHandInFailure: '',
       aiRun: markRaw({ aiCheckedCount: 0, _examAiBatchVersion: 0 }) as GradingHost,
     }
   },
@@ -264,6 +266,7 @@ export const handInMixin = defineComponent({
       const vm = host(this)
       if (vm.handInClosed() || vm.deviceAccessBlocked) return
       vm.isSubmitting = true
+      vm.unseenHandInFailure = ''
       await vm.stopExamRuntime()
       vm.toast()?.show({ label: '提交中...', model: 'load', mask: true })
       // A signature whose upload failed at an earlier hand-in goes now (once per hand-in).
@@ -291,6 +294,7 @@ export const handInMixin = defineComponent({
         console.warn('[online-exam] the hand-in could not start', error)
         vm.isSubmitting = false
         vm.toast()?.show({ label: START_FAILED_TEXT, model: 'warn' })
+        vm.noteHandInFailure(START_FAILED_TEXT)
       }
       // A final upload that failed leaves the candidate on the paper, with the clock going on. Once
       // the time is up the next hand-in waits for the candidate's tap: handing in again at once
@@ -298,6 +302,20 @@ export const handInMixin = defineComponent({
       if (vm.examSubmitted || vm.isSubmitting || vm.pageDisposed) return
       if (vm.timeIsUp()) vm.countdown = 0
       else vm.resumeClock()
+    },
+    /** A failed hand-in's warning, kept for the return when the page is hidden and the toast unseen. */
+    noteHandInFailure(text: string): void {
+      const vm = host(this)
+      if (!vm.examPageVisible && !vm.pageDisposed) vm.unseenHandInFailure = text
+    },
+    /** Back on the page: a hand-in that failed meanwhile says so until the candidate closes it. */
+    tellUnseenHandInFailure(): void {
+      const vm = host(this)
+      const text = vm.unseenHandInFailure
+      vm.unseenHandInFailure = ''
+      if (!text || vm.handInClosed()) return
+      vm.tipText = text
+      vm.isShowTip = true
     },
     /** The deadline has passed (a clock not yet started has none). */
     timeIsUp(): boolean {

@@ -73,6 +73,7 @@ export interface AnswerHost extends Pick<ComponentPublicInstance, '$el' | '$next
   signatureFile: string
   signatureTried: boolean
   finishExamVerificationWait: (() => void) | null
+  unseenHandInFailure: string
   aiRun: GradingHost
   countDown(): void
   tickOnce(): void
@@ -87,6 +88,8 @@ export interface AnswerHost extends Pick<ComponentPublicInstance, '$el' | '$next
   uploadImg(path: string): UploadTaskLike
   submit(): Promise<void>
   finalUpload(): Promise<void>
+  noteHandInFailure(text: string): void
+  tellUnseenHandInFailure(): void
   uploadVerificationInfo(): Promise<unknown>
   batchCheckByAi(): void
   // the proctoring
