@@ -263,6 +263,35 @@ describe('group search', () => {
     await page.context().close()
   })
 
+  it('shows long names whole at 320 px, so that groups differing only at the end stay apart', async () => {
+    const long = '安全员C证培训群第一期学员交流答疑群'
+    const rows = [
+      { fid: 'long-1', name: `${long}甲班` },
+      { fid: 'long-2', name: `${long}乙班` },
+      { fid: 'long-3', name: 'SafetyTrainingGroupOfTheFirstTermForAllStaff' },
+    ]
+    const page = await openTab(null, 320, 568)
+    await page.route('**/api/login/groupSearch', (route) =>
+      route.fulfill({ json: { code: 0, msg: '成功', data: rows } }),
+    )
+    await openSearch(page)
+    const view = layer(page, SEARCH)
+    await expect.poll(() => names(page)).toEqual(rows.map((r) => r.name))
+    const boxes = await view.locator('[data-group-row]').evaluateAll((els) =>
+      els.map((row) => {
+        const name = row.querySelector('[data-group-name]')!
+        const enter = row.querySelector('.gs-row__enter')!.getBoundingClientRect()
+        return {
+          clipped: name.scrollWidth > name.clientWidth || name.scrollHeight > name.clientHeight,
+          clearOfEnter: name.getBoundingClientRect().right <= enter.left,
+          insideRow: row.scrollWidth <= row.clientWidth,
+        }
+      }),
+    )
+    expect(boxes).toEqual(rows.map(() => ({ clipped: false, clearOfEnter: true, insideRow: true })))
+    await page.context().close()
+  })
+
   it('reads {data: {list}} and a bare list alike, and draws the icon for a broken avatar', async () => {
     const page = await openTab(null)
     await openSearch(page)
