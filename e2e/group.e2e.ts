@@ -6,6 +6,7 @@ import {
   fingerSwipe,
   framesWithBothToasts,
   freshAccount,
+  goOffline,
   inApp,
   openApp,
   pngPixels,
@@ -157,6 +158,22 @@ describe('the group tab', () => {
       )
       .toBeGreaterThan(3)
     await expect.poll(() => fetched.length).toBe(1)
+    await page.context().close()
+  })
+
+  it('says when the illustration did not come offline, and draws it once the network is back', async () => {
+    const page = await openTab(null)
+    await goOffline(page)
+    const body = layer(page, TAB).locator('.tivaro-page-body')
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    const last = layer(page, TAB).locator('[data-intro-window]').last()
+    await expect
+      .poll(() => last.locator('[data-intro-failed]').textContent())
+      .toBe('插图加载失败，联网后将自动重新加载')
+    expect(await last.locator('> div').getAttribute('data-shown')).toBe('false')
+    await page.context().setOffline(false)
+    await expect.poll(() => last.locator('> div').getAttribute('data-shown')).toBe('true')
+    expect(await layer(page, TAB).locator('[data-intro-failed]').count()).toBe(0)
     await page.context().close()
   })
 
