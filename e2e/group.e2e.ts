@@ -6,6 +6,7 @@ import {
   fingerSwipe,
   framesWithBothToasts,
   freshAccount,
+  goOffline,
   inApp,
   openApp,
   pngPixels,
@@ -160,6 +161,22 @@ describe('the group tab', () => {
     await page.context().close()
   })
 
+  it('says when the illustration did not come offline, and draws it once the network is back', async () => {
+    const page = await openTab(null)
+    await goOffline(page)
+    const body = layer(page, TAB).locator('.tivaro-page-body')
+    await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    const last = layer(page, TAB).locator('[data-intro-window]').last()
+    await expect
+      .poll(() => last.locator('[data-intro-failed]').textContent())
+      .toBe('插图加载失败，联网后将自动重新加载')
+    expect(await last.locator('> div').getAttribute('data-shown')).toBe('false')
+    await page.context().setOffline(false)
+    await expect.poll(() => last.locator('> div').getAttribute('data-shown')).toBe('true')
+    expect(await layer(page, TAB).locator('[data-intro-failed]').count()).toBe(0)
+    await page.context().close()
+  })
+
   it('opens one application page for two quick taps on "创建群组"', async () => {
     const page = await openTab(await freshUser())
     const create = layer(page, TAB).locator('[data-group-create]')
@@ -260,6 +277,35 @@ describe('group search', () => {
     await page.evaluate(() => new Promise((r) => setTimeout(r, 0)))
     expect(await names(page)).toEqual(['安全员C证培训群', '安全生产月考群', '餐饮服务食品安全'])
     expect(await view.locator('[data-group-empty]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('shows long names whole at 320 px, so that groups differing only at the end stay apart', async () => {
+    const long = '安全员C证培训群第一期学员交流答疑群'
+    const rows = [
+      { fid: 'long-1', name: `${long}甲班` },
+      { fid: 'long-2', name: `${long}乙班` },
+      { fid: 'long-3', name: 'SafetyTrainingGroupOfTheFirstTermForAllStaff' },
+    ]
+    const page = await openTab(null, 320, 568)
+    await page.route('**/api/login/groupSearch', (route) =>
+      route.fulfill({ json: { code: 0, msg: '成功', data: rows } }),
+    )
+    await openSearch(page)
+    const view = layer(page, SEARCH)
+    await expect.poll(() => names(page)).toEqual(rows.map((r) => r.name))
+    const boxes = await view.locator('[data-group-row]').evaluateAll((els) =>
+      els.map((row) => {
+        const name = row.querySelector('[data-group-name]')!
+        const enter = row.querySelector('.gs-row__enter')!.getBoundingClientRect()
+        return {
+          clipped: name.scrollWidth > name.clientWidth || name.scrollHeight > name.clientHeight,
+          clearOfEnter: name.getBoundingClientRect().right <= enter.left,
+          insideRow: row.scrollWidth <= row.clientWidth,
+        }
+      }),
+    )
+    expect(boxes).toEqual(rows.map(() => ({ clipped: false, clearOfEnter: true, insideRow: true })))
     await page.context().close()
   })
 
