@@ -27,6 +27,15 @@ const PRESCRIBED_COLOURS: { pair: [string, string]; what: string }[] = [
   { pair: ['#ffffff', '#3478f6'], what: 'the group search and application pages’ navigation bar' },
 ]
 
+/** Accessible names that a page prescribes apart from its visible words (rule, target, what). */
+const PRESCRIBED_NAMES: { rule: string; target: string; what: string }[] = [
+  {
+    rule: 'label-content-name-mismatch',
+    target: '.mc-help',
+    what: 'the contact page’s help card, “查看常见问题”',
+  },
+]
+
 interface Finding {
   id: string
   impact: string
@@ -57,8 +66,9 @@ async function audit(page: Page): Promise<Finding[]> {
       ...f,
       targets: f.targets.filter(
         (t) =>
-          f.id !== 'color-contrast' ||
-          !PRESCRIBED_COLOURS.some(({ pair }) => t.endsWith(` ${pair[0]} on ${pair[1]}`)),
+          !PRESCRIBED_NAMES.some(({ rule, target }) => f.id === rule && t === target) &&
+          (f.id !== 'color-contrast' ||
+            !PRESCRIBED_COLOURS.some(({ pair }) => t.endsWith(` ${pair[0]} on ${pair[1]}`))),
       ),
     }))
     .filter((f) => f.targets.length > 0)
