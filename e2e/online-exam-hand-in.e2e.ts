@@ -235,13 +235,19 @@ describe('answers going up', () => {
     await page.context().close()
   })
 
-  it('after a hand-in that reached the service but lost its reply, the next tap opens the results', async () => {
+  /** A three-question paper, all answered, handed in: the service takes it, its reply is lost. */
+  async function handInLosingReply() {
     const user = await freshUser()
     const a = await attempt(user, { size: 3, answered: 3, overrides: plain })
     const page = await open(user, a)
     await loseNextReply(page, `**/${UPLOAD}**`)
     await layer(page).locator('[data-oe-submit]').tap()
     await expect.poll(() => toastText(page)).toContain('提交失败，请检查网络后重试')
+    return { user, a, page }
+  }
+
+  it('after a hand-in that reached the service but lost its reply, the next tap opens the results', async () => {
+    const { user, a, page } = await handInLosingReply()
     expect(await redirects(page)).toEqual([])
 
     // The service closed the attempt with the first: it refuses the second, and holds it handed in.
@@ -254,12 +260,7 @@ describe('answers going up', () => {
   })
 
   it('opened again after a hand-in that lost its reply, leads from the refusal to the results', async () => {
-    const user = await freshUser()
-    const a = await attempt(user, { size: 3, answered: 3, overrides: plain })
-    const page = await open(user, a)
-    await loseNextReply(page, `**/${UPLOAD}**`)
-    await layer(page).locator('[data-oe-submit]').tap()
-    await expect.poll(() => toastText(page)).toContain('提交失败，请检查网络后重试')
+    const { page } = await handInLosingReply()
 
     // The app starts again at the attempt the device still holds as running; the service, which
     // closed it, refuses its paper.
