@@ -9,6 +9,7 @@ import {
   expectMixedTextsDrawn,
   expectNothingRuns,
   inApp,
+  restingBox,
   standIn,
   useBrowser,
   waitForRoute,
@@ -253,6 +254,31 @@ describe('the next step', () => {
     await confirm.locator('[data-dialog-confirm]').tap()
     await expect.poll(() => openedPages(page)).toEqual([{ url: uploadUrl(fids[0]!), auto: null }])
     expect((await storedDraft(user, fids[0]!)).questions).toHaveLength(7)
+    await page.context().close()
+  })
+
+  it('turned sideways, the three choices lie whole in the window and their text scrolls to its end', async () => {
+    const marks = [{ index: 1, twrong: 'cuowu', cuowutype: '答案为空' }]
+    const { user, fids } = await seedUser([{ count: 4, marks }])
+    const page = await openCheck(browser(), user, fids[0]!)
+    await page.setViewportSize({ width: 568, height: 320 })
+    await loaded(page)
+    await screenOf(page).locator('[data-repair-offer] [data-tm-dialog-cancel]').tap()
+    await screenOf(page).locator('[data-next]').tap()
+    const dialog = screenOf(page).locator('[data-tui-dialog]')
+    await dialog.waitFor({ state: 'visible' })
+    for (const text of ['付费人工导入', '删除错误继续', '自己继续修改']) {
+      const box = await restingBox(dialog.locator(`[data-tui-dialog-button="${text}"]`))
+      expect(box.y, text).toBeGreaterThanOrEqual(0)
+      expect(box.y + box.height, text).toBeLessThanOrEqual(320)
+    }
+    const last = dialog.locator('[data-error-choices] p').last()
+    await last.scrollIntoViewIfNeeded()
+    const lastBox = await restingBox(last)
+    const body = await restingBox(dialog.locator('[data-tui-dialog-body]'))
+    expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(body.y + body.height + 1)
+    await dialog.locator('[data-tui-dialog-button="自己继续修改"]').tap()
+    await dialog.waitFor({ state: 'hidden' })
     await page.context().close()
   })
 

@@ -2,7 +2,7 @@
 // the add-chapter targets, the chapter picker's labels, refusals and hand-over, the automatic save
 // and what stops or pauses it, late replies that must change nothing, and a failed bank list.
 import { describe, expect, it } from 'vitest'
-import { inApp, standIn, useBrowser, waitForRoute } from './support'
+import { inApp, restingBox, standIn, useBrowser, waitForRoute } from './support'
 import {
   HOUR,
   ROUTE,
@@ -299,6 +299,43 @@ describe('the chapter picker at 390 px', () => {
           .map((el) => el.textContent),
       )
     expect(cut).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('导入成功 on a small phone', () => {
+  // Upright and turned sideways, the result's first paragraph shows in the dialog and every way
+  // out lies whole inside the card and the window.
+  it.each([
+    { size: 'upright', viewport: { width: 320, height: 568 } },
+    { size: 'turned', viewport: { width: 568, height: 320 } },
+  ])('$size shows the result and all three buttons', async ({ viewport }) => {
+    const { user, fid } = await seedUser({ count: 6, title: '小屏题库' })
+    const page = await openSave(browser(), user, fid, { encodedTitle: encodeURIComponent('小屏题库') })
+    await page.setViewportSize(viewport)
+    await settled(page)
+    await screenOf(page).locator('[data-save]').tap()
+    await confirmSheet(page)
+    const dialog = successDialog(page)
+    await dialog.waitFor()
+    const card = await restingBox(dialog.locator('[role="dialog"]'))
+    expect(card.y).toBeGreaterThanOrEqual(0)
+    expect(card.y + card.height).toBeLessThanOrEqual(viewport.height)
+    const result = dialog.locator('[data-import-success-paragraph]').first()
+    expect(await result.textContent()).toContain('已保存 6 道题到“小屏题库”。')
+    // The paragraph's first line is inside the part of the body that shows.
+    const shown = await result.evaluate((p) => {
+      const body = p.closest('.body')!.getBoundingClientRect()
+      const first = p.getBoundingClientRect()
+      const line = parseFloat(getComputedStyle(p).lineHeight)
+      return first.top >= body.top - 1 && first.top + line <= body.bottom + 1
+    })
+    expect(shown).toBe(true)
+    for (const name of ['open-bank', 'edit-guide', 'exit']) {
+      const button = await restingBox(dialog.locator(`[data-import-success="${name}"]`))
+      expect(button.y, name).toBeGreaterThanOrEqual(card.y)
+      expect(button.y + button.height, name).toBeLessThanOrEqual(card.y + card.height)
+    }
     await page.context().close()
   })
 })
