@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ServiceOutcome } from '@/common/request/types'
-import { handedInResults, loadPaper, readPaperReply } from './paper-service'
+import { handedInResults, heldHandedIn, loadPaper, readPaperReply } from './paper-service'
 
 const reply = (statusCode: number, data: unknown) =>
   ({ statusCode, data, header: {} }) as unknown as ServiceOutcome
@@ -71,9 +71,21 @@ describe('an attempt refused for answering', () => {
     expect(await handedInResults(reviewReply(data), 'A/1', 'u1')).toBe(url)
   })
 
+  it.each([
+    ['its final upload in', { msg: '成功', data: [], dataexam: { jiaojuan: 'OFF' } }, true],
+    ['still answering', { msg: '成功', data: [], dataexam: { jiaojuan: 'ON' } }, false],
+    ['no word of its upload', { msg: '成功', data: [], dataexam: {} }, false],
+    ['no handed-in paper', { msg: '该场考试尚未交卷' }, false],
+  ])('is held handed in, for a refused hand-in to count as done: %s', async (_, data, held) => {
+    expect(await heldHandedIn(reviewReply(data), 'A/1', 'u1')).toBe(held)
+  })
+
   it('without an answer leads nowhere', async () => {
     expect(
       await handedInResults(async () => ({ errMsg: 'request:fail' }) as ServiceOutcome, 'A1', 'u1'),
     ).toBeNull()
+    expect(await heldHandedIn(async () => ({ errMsg: 'request:fail' }) as ServiceOutcome, 'A1', 'u1')).toBe(
+      false,
+    )
   })
 })

@@ -66,3 +66,13 @@ export async function handedInResults(send: Send, attemptId: string, openid: str
   const paper = await loadPaper(send, 'review', attemptId, openid)
   return paper.ok ? resultsUrl(paper.attempt.examcode, attemptId) : null
 }
+
+/**
+ * Whether the service holds the attempt as handed in, by its handed-in paper: the paper loads and
+ * its attempt record says the final upload went in (`jiaojuan` "OFF"). A refused hand-in counts
+ * as done only on this word: anything less keeps the candidate's answers and the warning.
+ */
+export async function heldHandedIn(send: Send, attemptId: string, openid: string): Promise<boolean> {
+  const paper = await loadPaper(send, 'review', attemptId, openid)
+  return paper.ok && paper.attempt.jiaojuan === 'OFF'
+}
