@@ -53,19 +53,20 @@ describe('an attempt refused for answering', () => {
   it.each([
     [
       'handed in, with its result code',
-      { msg: '成功', data: [], dataexam: { examcode: 'R 7' } },
+      { msg: '成功', data: [], dataexam: { examcode: 'R 7', jiaojuan: 'OFF' } },
       '/pages/recognize/achievementNew2?fid=R%207&copy=1',
     ],
     [
       'handed in, code "0": by the attempt id',
-      { msg: '成功', data: [], dataexam: { examcode: '0' } },
+      { msg: '成功', data: [], dataexam: { examcode: '0', jiaojuan: 'OFF' } },
       '/pages/recognize/achievementNew2?fid=A%2F1&copy=1',
     ],
     [
-      'handed in, no attempt record',
-      { msg: '成功', data: [] },
-      '/pages/recognize/achievementNew2?fid=A%2F1&copy=1',
+      'a paper whose attempt is still answering',
+      { msg: '成功', data: [], dataexam: { jiaojuan: 'ON' } },
+      null,
     ],
+    ['a paper with no attempt record', { msg: '成功', data: [] }, null],
     ['not handed in', { msg: '该场考试尚未交卷' }, null],
   ])('%s', async (_, data, url) => {
     expect(await handedInResults(reviewReply(data), 'A/1', 'u1')).toBe(url)

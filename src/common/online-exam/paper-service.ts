@@ -57,22 +57,26 @@ export async function loadPaper(
   return readPaperReply(outcome, mode)
 }
 
-/**
- * The results page of an attempt the service holds as handed in (its handed-in paper loads), or
- * null when it does not, or did not answer. A paper refused for answering may be one whose
- * hand-in reached the service while its reply was lost.
- */
-export async function handedInResults(send: Send, attemptId: string, openid: string): Promise<string | null> {
+/** The handed-in paper of the attempt, when its attempt record says the final upload went in. */
+async function handedInPaper(send: Send, attemptId: string, openid: string): Promise<LoadedPaper | null> {
   const paper = await loadPaper(send, 'review', attemptId, openid)
-  return paper.ok ? resultsUrl(paper.attempt.examcode, attemptId) : null
+  return paper.ok && paper.attempt.jiaojuan === 'OFF' ? paper : null
 }
 
 /**
- * Whether the service holds the attempt as handed in, by its handed-in paper: the paper loads and
- * its attempt record says the final upload went in (`jiaojuan` "OFF"). A refused hand-in counts
- * as done only on this word: anything less keeps the candidate's answers and the warning.
+ * The results page of an attempt the service holds as handed in (its handed-in paper loads, its
+ * final upload in), or null when it does not, or did not answer. A paper refused for answering may
+ * be one whose hand-in reached the service while its reply was lost.
+ */
+export async function handedInResults(send: Send, attemptId: string, openid: string): Promise<string | null> {
+  const paper = await handedInPaper(send, attemptId, openid)
+  return paper ? resultsUrl(paper.attempt.examcode, attemptId) : null
+}
+
+/**
+ * Whether the service holds the attempt as handed in, as above. A refused hand-in counts as done
+ * only on this word: anything less keeps the candidate's answers and the warning.
  */
 export async function heldHandedIn(send: Send, attemptId: string, openid: string): Promise<boolean> {
-  const paper = await loadPaper(send, 'review', attemptId, openid)
-  return paper.ok && paper.attempt.jiaojuan === 'OFF'
+  return (await handedInPaper(send, attemptId, openid)) !== null
 }
