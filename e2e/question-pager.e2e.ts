@@ -21,6 +21,7 @@ import {
   waitForRoute,
   type StoredUser,
   navigateInApp,
+  pickEditorPictures,
 } from './support'
 import { sound, type Q } from './chapter-question-list-kit'
 
@@ -32,10 +33,6 @@ const QUERY = '/api/error/QueryFenshiti'
 const EDITOR = 'pages/xiugai/edit'
 const HOME = 'pages/home/home'
 const tag = (): string => freshId('qp-')
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 interface Rig {
   page: Page
@@ -422,13 +419,7 @@ describe('the field editor', () => {
     await page.locator('[data-consent-message]').waitFor({ state: 'detached' })
     expect(await page.locator('input[data-choose-image]').count()).toBe(0)
 
-    await ed.locator('[data-je-image]').tap()
-    await page.locator('[data-consent-confirm]').tap()
-    const input = page.locator('input[data-choose-image]')
-    await input.waitFor({ state: 'attached' })
-    await input.setInputFiles(
-      ['a', 'b', 'c'].map((n) => ({ name: `${n}.png`, mimeType: 'image/png', buffer: PNG })),
-    )
+    await pickEditorPictures(page, ed, ['a', 'b', 'c'])
     await expect.poll(() => area.locator('img[alt="图片"]').count()).toBe(3)
     await expect.poll(() => page.locator('[data-loading]').count()).toBe(0)
     await page.context().close()
@@ -476,12 +467,7 @@ describe('the field editor', () => {
     expect(await area.locator('hr').count()).toBe(1)
     await ed.locator('[data-je-undo]').tap()
 
-    page.on('filechooser', () => {})
-    await ed.locator('[data-je-image]').tap()
-    await page.locator('[data-consent-confirm]').tap()
-    const input = page.locator('input[data-choose-image]')
-    await input.waitFor({ state: 'attached' })
-    await input.setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }])
+    await pickEditorPictures(page, ed)
     await expect.poll(() => area.locator('img[alt="图片"]').count()).toBe(1)
     await expect.poll(() => page.locator('[data-loading]').count()).toBe(0)
     await ed.locator('[data-je-undo]').tap()
@@ -506,12 +492,7 @@ describe('the field editor', () => {
         ? route.abort('internetdisconnected')
         : route.fulfill({ status: 200, body: JSON.stringify({ msg: '成功', data: null }) }),
     )
-    page.on('filechooser', () => {})
-    await editor(page).locator('[data-je-image]').tap()
-    await page.locator('[data-consent-confirm]').tap()
-    const input = page.locator('input[data-choose-image]')
-    await input.waitFor({ state: 'attached' })
-    await input.setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }])
+    await pickEditorPictures(page, editor(page))
     await toast(page, message)
     expect(await page.locator('[data-loading]').count()).toBe(0)
     expect(await area.locator('img').count()).toBe(0)
@@ -532,12 +513,7 @@ describe('the field editor', () => {
       await failNow
       await route.abort('internetdisconnected')
     })
-    page.on('filechooser', () => {})
-    await editor(page).locator('[data-je-image]').tap()
-    await page.locator('[data-consent-confirm]').tap()
-    const input = page.locator('input[data-choose-image]')
-    await input.waitFor({ state: 'attached' })
-    await input.setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }])
+    await pickEditorPictures(page, editor(page))
     await expect.poll(() => held).toBe(true)
     await page.locator('[data-loading]', { hasText: '正在上传中...' }).waitFor()
     // the back key leaves the editor; its mask goes with it

@@ -11,6 +11,7 @@ import {
   waitForRoute,
   toastText,
   ONE_PIXEL_PNG as PNG,
+  pickEditorPictures,
 } from './support'
 import {
   BANK,
@@ -142,12 +143,8 @@ describe('pictures in the note', () => {
       const body = what.includes('444') ? { msg: '444', data: null } : { msg: '成功', data: null }
       return route.fulfill({ status: 200, contentType: 'text/plain', body: JSON.stringify(body) })
     })
-    page.on('filechooser', () => {})
-    await paper.locator('[data-je-image]').tap()
-    await page.locator('[data-consent-confirm]').tap()
+    await pickEditorPictures(page, paper)
     const input = page.locator('input[data-choose-image]')
-    await input.waitFor({ state: 'attached' })
-    await input.setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: PNG }])
     await expect.poll(() => editor.locator('img[alt="图片"]').count()).toBe(1)
     await expect.poll(() => page.locator('[data-loading]').count()).toBe(0)
     await paper.locator('[data-je-image]').tap()

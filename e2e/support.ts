@@ -1092,6 +1092,25 @@ export const ONE_PIXEL_PNG = Buffer.from(
 )
 
 /**
+ * "插入图片" of the note editor under `host` with its use consent given, and a one-pixel picture
+ * picked for each of `names`: the chooser is answered with the files, not by a browser dialog.
+ */
+export async function pickEditorPictures(
+  page: Page,
+  host: Locator,
+  names: readonly string[] = ['a'],
+): Promise<void> {
+  page.on('filechooser', () => {})
+  await host.locator('[data-je-image]').tap()
+  await page.locator('[data-consent-confirm]').tap()
+  const input = page.locator('input[data-choose-image]')
+  await input.waitFor({ state: 'attached' })
+  await input.setInputFiles(
+    names.map((n) => ({ name: `${n}.png`, mimeType: 'image/png', buffer: ONE_PIXEL_PNG })),
+  )
+}
+
+/**
  * Texts of one question whose every field carries markup that would run if drawn unsanitised
  * (each sets `window.__xss`), each with words that must still show.
  */
