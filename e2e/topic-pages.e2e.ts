@@ -101,12 +101,14 @@ describe('the interest picker', () => {
     const name = `Averyverylongcategorynamewithoutanybreaks${'很长的分类名称'.repeat(4)}`
     const page = await openApp(browser(), {
       device: { viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true },
-    })
-    // The catalogue comes as JSON text inside the reply, its quotes escaped.
-    await page.route('**/api/main/contents**', async (route) => {
-      const reply = await route.fetch()
-      const body = (await reply.text()).replaceAll('\\"name\\":\\"会计\\"', `\\"name\\":\\"${name}\\"`)
-      await route.fulfill({ response: reply, body })
+      // In place before the app starts: the home tab may ask for the catalogue the picker shows.
+      // The catalogue comes as JSON text inside the reply, its quotes escaped.
+      beforeStart: (page) =>
+        page.route('**/api/main/contents**', async (route) => {
+          const reply = await route.fetch()
+          const body = (await reply.text()).replaceAll('\\"name\\":\\"会计\\"', `\\"name\\":\\"${name}\\"`)
+          await route.fulfill({ response: reply, body })
+        }),
     })
     await waitForRoute(page, 'pages/home/home')
     await openRoute(page, PICKER)
