@@ -88,6 +88,32 @@ describe('a document', () => {
     await page.context().close()
   })
 
+  it('in plain text comes back as its own questions', async () => {
+    const user = await freshUser()
+    const page = await openImport(user)
+    await ready(page)
+    const questions = [
+      '1. 安全帽的使用期限从何时算起？',
+      '2. 高处作业的高度基准是多少米？',
+      '3. 配电箱应当上锁吗？',
+    ]
+    const text = questions.map((q) => `${q}\nA. 一\nB. 二\n答案：A`).join('\n\n')
+    const chooser = page.waitForEvent('filechooser')
+    await screen(page).locator('[data-pick]').tap()
+    await (
+      await chooser
+    ).setFiles({ name: '我的练习.txt', mimeType: 'text/plain', buffer: Buffer.from(text) })
+    await agreeAndSubmit(page)
+    await expect
+      .poll(() => screen(page).locator('[data-draft-count]').allTextContents())
+      .toEqual(['预计 3 题'])
+    const [draft] = (await standIn('import/log', { userfid: user.userfid })).data.drafts as Array<{
+      questions: Array<{ tigan: string }>
+    }>
+    expect(draft!.questions.map((q) => q.tigan)).toEqual(questions.map((q) => q.slice(3)))
+    await page.context().close()
+  })
+
   it('reaches the same draft with one upload when the upload reply is lost', async () => {
     const user = await freshUser()
     await standIn('import/plan', {

@@ -177,6 +177,20 @@ function markdownOf(rows: string[][], titles: string[] = EXCEL_TITLES): string {
   return [line(titles), line(titles.map(() => '---')), ...rows.map(line)].join('\n')
 }
 
+/** A question read from the candidate's own text: the fields a draft question takes from it. */
+export interface DraftQuestionFields {
+  tixing: string
+  tigan: string
+  a: string | null
+  b: string | null
+  c: string | null
+  d: string | null
+  daan: string
+  beizhu: string | null
+  zhishidian: string
+  [option: string]: string | null
+}
+
 export interface DraftSeed {
   fid?: string
   title?: string
@@ -193,19 +207,21 @@ export interface DraftSeed {
   answerHeader?: string
   /** Spreadsheet drafts: this many columns in all (at least the 8 of the demo; the others are notes). */
   columns?: number
+  /** Questions read from the document itself: they stand in for the demo questions and `count`. */
+  read?: DraftQuestionFields[]
   /** Fields put over single questions after they are built ({index, ...fields}). */
   patch?: Array<{ index: number; [field: string]: unknown }>
 }
 
-/** A draft of `count` demo questions (at most 50,000: the save page cuts drafts of tens of thousands). */
-export function buildDraft(seed: DraftSeed, now: number): StoredDraft {
-  const fid = seed.fid || randomUUID()
-  const excel = seed.kind === 'excel'
-  const extra = excel ? Math.max(0, Math.min(40, Math.floor(seed.columns ?? 0)) - EXCEL_TITLES.length) : 0
-  const noteTitles = Array.from({ length: extra }, (_, i) => `备注${i + 1}`)
-  const count = Math.min(50_000, Math.max(0, Math.floor(seed.count ?? 5)))
-  const rows: string[][] = []
-  const questions = Array.from({ length: count }, (_, i): StoredDraftQuestion => {
+/** `count` demo questions; the spreadsheet's rows are pushed into `rows` as they are made. */
+function demoQuestions(
+  fid: string,
+  count: number,
+  excel: boolean,
+  noteTitles: string[],
+  rows: string[][],
+): StoredDraftQuestion[] {
+  return Array.from({ length: count }, (_, i): StoredDraftQuestion => {
     const base = SAMPLES[i % SAMPLES.length]!
     const round = Math.floor(i / SAMPLES.length)
     const q = round ? { ...base, tigan: `${base.tigan}（${round + 1}）` } : base
@@ -232,6 +248,31 @@ export function buildDraft(seed: DraftSeed, now: number): StoredDraft {
       cuowutype: null,
     }
   })
+}
+
+/** A draft of `count` demo questions (at most 50,000: the save page cuts drafts of tens of thousands). */
+export function buildDraft(seed: DraftSeed, now: number): StoredDraft {
+  const fid = seed.fid || randomUUID()
+  const excel = seed.kind === 'excel'
+  const extra = excel ? Math.max(0, Math.min(40, Math.floor(seed.columns ?? 0)) - EXCEL_TITLES.length) : 0
+  const noteTitles = Array.from({ length: extra }, (_, i) => `备注${i + 1}`)
+  const count = Math.min(50_000, Math.max(0, Math.floor(seed.count ?? 5)))
+  const rows: string[][] = []
+  const read = excel ? [] : (seed.read ?? []).slice(0, 50_000)
+  const questions = read.length
+    ? read.map((q): StoredDraftQuestion => ({
+        fID: null,
+        fenID: fid,
+        genID: null,
+        sanID: null,
+        ...q,
+        fenzhi: '1',
+        nanyi: null,
+        img: null,
+        twrong: null,
+        cuowutype: null,
+      }))
+    : demoQuestions(fid, count, excel, noteTitles, rows)
   const unread = excel && typeof seed.answerHeader === 'string' && seed.answerHeader !== ''
   if (unread) for (const q of questions) q.daan = ''
   for (const { index, ...fields } of seed.patch ?? [])

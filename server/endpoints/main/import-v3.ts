@@ -3,7 +3,8 @@
 // same document, answered with what became of it, never read twice. What the reading does is the
 // user's document scenario (seeded through `POST /__dev/import/seed` {userfid, document}):
 //
-//   outcome "rule" (default)  the rule-based reader makes a draft of `count` questions at once
+//   outcome "rule" (default)  the rule-based reader makes a draft at once: the questions of a
+//                             text document (`import-reader.ts`), else `count` demo questions
 //           "reading"         the reader works `readSeconds`, then makes the draft
 //           "full-ai"         the reader fails, the document is fit for a full-AI job; the job
 //                             goes through its stages `stageSeconds` apart (answering
@@ -25,7 +26,8 @@ import { authExpired, ok } from '../../http/envelope'
 import { parseMultipart } from '../../http/multipart'
 import type { ServerState } from '../../state'
 import { defineImportEndpoint, plannedImport } from '../../state/import-plans'
-import { buildDraft, importDrafts } from './import-drafts'
+import { buildDraft, importDrafts, type DraftQuestionFields } from './import-drafts'
+import { isTextDocument, readDocumentText } from './import-reader'
 import { perState } from '../../state/per-state'
 
 export const V3 = '/api/questionImportV3'
@@ -68,6 +70,8 @@ interface Source {
   /** Milliseconds on the server's clock. */
   receivedAt: number
   scenario: DocumentScenario
+  /** The questions read from a text document: the rule reader's draft holds them. */
+  read: DraftQuestionFields[]
   fenid?: string
   jobId?: string
 }
@@ -146,8 +150,14 @@ export function seedDocumentScenario(state: ServerState, userfid: string, seed: 
   if (Array.isArray(s.resultFenids)) b.resultFenids.set(userfid, s.resultFenids.map(text))
 }
 
-function makeDraft(ctx: EndpointContext, userfid: string, title: string, count: number): string {
-  const draft = buildDraft({ title, count }, ctx.now())
+function makeDraft(
+  ctx: EndpointContext,
+  userfid: string,
+  title: string,
+  count: number,
+  read: DraftQuestionFields[] = [],
+): string {
+  const draft = buildDraft({ title, count, read }, ctx.now())
   importDrafts(ctx.state).put(userfid, draft)
   return draft.fid
 }
@@ -159,7 +169,7 @@ function legacyState(ctx: EndpointContext, source: Source): Record<string, unkno
     return { legacyProcessing: true }
   }
   if (scenario.outcome === 'rule' || scenario.outcome === 'reading') {
-    source.fenid ??= makeDraft(ctx, source.userfid, source.title, scenario.count)
+    source.fenid ??= makeDraft(ctx, source.userfid, source.title, scenario.count, source.read)
     return { legacyProcessing: false, legacyResult: '成功', fenid: source.fenid, chapterIds: [source.fenid] }
   }
   if (scenario.outcome === 'full-ai') {
@@ -235,7 +245,8 @@ function legacyUpload(ctx: EndpointContext) {
   if (!file || file.data.length === 0) return { msg: '请选择文档', statu: 1, data: null }
   if (!id) return { msg: '缺少原文档编号', statu: 1, data: null }
   const title = text(fields.doctitle) || file.filename.replace(/\.[^.]+$/, '') || '文档导入'
-  const source: Source = { sourceDocumentId: id, userfid, title, receivedAt: ctx.now(), scenario }
+  const read = isTextDocument(file.filename, file.contentType) ? readDocumentText(file.data) : []
+  const source: Source = { sourceDocumentId: id, userfid, title, receivedAt: ctx.now(), scenario, read }
   b.sources.set(id, source)
   return ok(uploadResult(ctx, source))
 }
@@ -314,7 +325,7 @@ async function textToShiti(ctx: EndpointContext) {
   const content = text(ctx.body.text).trim()
   if (content.length < 10) return ok({ result: '失败', msg: '文字内容过少' })
   const title = content.slice(0, 12)
-  const fenid = makeDraft(ctx, userfid, title, 5)
+  const fenid = makeDraft(ctx, userfid, title, 5, readDocumentText(content))
   if (scenarioOf(ctx.state, userfid).text === 'timeout') return raw(504, 'Gateway Timeout')
   return ok({ result: '成功', fenid, chapterIds: [fenid], msg: '' })
 }
