@@ -1,6 +1,7 @@
-// Choosing one of the user's own banks for download: the four kinds, paging ten at a time, the
-// dialog of an empty kind, failures that recover, and adding a bank to the phone.
-import type { Page } from 'playwright-core'
+// Choosing one of the user's own banks for download: the four kinds, paging ten at a time (also in
+// another kind tapped at the end of a list), the dialog of an empty kind, failures that recover, and
+// adding a bank to the phone.
+import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, recordToasts, screenshot, toasts, useBrowser, waitForRoute } from './support'
 import { HOME, bankRow, home, openHome, routerCalls, startApp } from './offline-support'
@@ -132,6 +133,33 @@ describe('the bank chooser', () => {
     await page.context().close()
   })
 
+  it('at the end of a list, another tab is a new list whose end asks for its second page', async () => {
+    const { page, userfid } = await openChooser({ counts: { shoucang: 10, share: 13 } })
+    await expect.poll(() => rows(page).count()).toBe(10)
+    // A phone whose screen holds all of the first list but its last 45 px: the tabs stay in view
+    // at its end, and the end of another list of the same length lies as close.
+    const body = chooser(page).locator('.tivaro-page-body').first()
+    const range = () => body.evaluate((el) => el.scrollHeight - el.clientHeight)
+    const { width, height } = page.viewportSize()!
+    await page.setViewportSize({ width, height: height + (await range()) - 45 })
+    await expect.poll(range).toBe(45)
+    await jumpToEnd(body)
+    await expect.poll(() => status(page)).toContain('无更多内容...')
+
+    await tab(page, 'share')
+    await expect.poll(() => rows(page).first().textContent()).toContain('市场题库 第1套')
+    expect(await rows(page).count()).toBe(10)
+    await jumpToEnd(body)
+    await expect.poll(() => rows(page).count()).toBe(13)
+    expect((await listLog(userfid)).map((e) => [e.newtype, e.offset])).toEqual([
+      ['shoucang', 1],
+      ['shoucang', 2],
+      ['share', 1],
+      ['share', 2],
+    ])
+    await page.context().close()
+  })
+
   it('adds a tapped bank to the phone, refuses it the second time without a request, and refuses 20001', async () => {
     const app = await startApp(browser())
     const { page } = app
@@ -237,3 +265,15 @@ describe('the bank chooser', () => {
     await page.context().close()
   })
 })
+
+/** One jump of the page to its end (a fling, the End key); back once the page has heard it. */
+async function jumpToEnd(body: Locator): Promise<void> {
+  await body.evaluate(
+    (el) =>
+      new Promise<void>((heard) => {
+        if (el.scrollHeight - el.clientHeight - el.scrollTop < 1) return heard()
+        el.addEventListener('scroll', () => heard(), { once: true })
+        el.scrollTop = el.scrollHeight
+      }),
+  )
+}
