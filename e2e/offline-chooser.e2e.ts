@@ -1,9 +1,9 @@
 // Choosing one of the user's own banks for download: the four kinds, paging ten at a time (also in
 // another kind tapped at the end of a list), the dialog of an empty kind, failures that recover, and
 // adding a bank to the phone.
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, recordToasts, screenshot, toasts, useBrowser, waitForRoute } from './support'
+import { inApp, jumpToEnd, recordToasts, screenshot, toasts, useBrowser, waitForRoute } from './support'
 import { HOME, bankRow, home, openHome, routerCalls, startApp } from './offline-support'
 import { expectToasts, listLog, openPage, planLists, scrollToEnd, view } from './offline-sources-kit'
 
@@ -265,15 +265,3 @@ describe('the bank chooser', () => {
     await page.context().close()
   })
 })
-
-/** One jump of the page to its end (a fling, the End key); back once the page has heard it. */
-async function jumpToEnd(body: Locator): Promise<void> {
-  await body.evaluate(
-    (el) =>
-      new Promise<void>((heard) => {
-        if (el.scrollHeight - el.clientHeight - el.scrollTop < 1) return heard()
-        el.addEventListener('scroll', () => heard(), { once: true })
-        el.scrollTop = el.scrollHeight
-      }),
-  )
-}
