@@ -1,8 +1,9 @@
-// Choosing one of the user's own banks for download: the four kinds, paging ten at a time, the
-// dialog of an empty kind, failures that recover, and adding a bank to the phone.
+// Choosing one of the user's own banks for download: the four kinds, paging ten at a time (also in
+// another kind tapped at the end of a list), the dialog of an empty kind, failures that recover, and
+// adding a bank to the phone.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, recordToasts, screenshot, toasts, useBrowser, waitForRoute } from './support'
+import { inApp, jumpToEnd, recordToasts, screenshot, toasts, useBrowser, waitForRoute } from './support'
 import { HOME, bankRow, home, openHome, routerCalls, startApp } from './offline-support'
 import { expectToasts, listLog, openPage, planLists, scrollToEnd, view } from './offline-sources-kit'
 
@@ -129,6 +130,33 @@ describe('the bank chooser', () => {
     await expect.poll(() => status(page)).toContain('发生错误，请重试...')
     await scrollToEnd(page, ROUTE)
     await expect.poll(() => rows(page).count()).toBe(13)
+    await page.context().close()
+  })
+
+  it('at the end of a list, another tab is a new list whose end asks for its second page', async () => {
+    const { page, userfid } = await openChooser({ counts: { shoucang: 10, share: 13 } })
+    await expect.poll(() => rows(page).count()).toBe(10)
+    // A phone whose screen holds all of the first list but its last 45 px: the tabs stay in view
+    // at its end, and the end of another list of the same length lies as close.
+    const body = chooser(page).locator('.tivaro-page-body').first()
+    const range = () => body.evaluate((el) => el.scrollHeight - el.clientHeight)
+    const { width, height } = page.viewportSize()!
+    await page.setViewportSize({ width, height: height + (await range()) - 45 })
+    await expect.poll(range).toBe(45)
+    await jumpToEnd(body)
+    await expect.poll(() => status(page)).toContain('无更多内容...')
+
+    await tab(page, 'share')
+    await expect.poll(() => rows(page).first().textContent()).toContain('市场题库 第1套')
+    expect(await rows(page).count()).toBe(10)
+    await jumpToEnd(body)
+    await expect.poll(() => rows(page).count()).toBe(13)
+    expect((await listLog(userfid)).map((e) => [e.newtype, e.offset])).toEqual([
+      ['shoucang', 1],
+      ['shoucang', 2],
+      ['share', 1],
+      ['share', 2],
+    ])
     await page.context().close()
   })
 

@@ -1174,3 +1174,15 @@ export async function expectMixedTextsDrawn(card: Locator): Promise<void> {
   expect(await card.locator('[data-analysis] [data-card-text]').textContent()).toBe('第一段 第二段')
   expect(await card.locator('[data-answer] [data-card-text]').textContent()).toBe('AB')
 }
+
+/** One jump of the page to its end (a fling, the End key); back once the page has heard it. */
+export async function jumpToEnd(body: Locator): Promise<void> {
+  await body.evaluate(
+    (el) =>
+      new Promise<void>((heard) => {
+        if (el.scrollHeight - el.clientHeight - el.scrollTop < 1) return heard()
+        el.addEventListener('scroll', () => heard(), { once: true })
+        el.scrollTop = el.scrollHeight
+      }),
+  )
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PagedList, STATE, statusText } from './paged-list'
+import { PagedList, STATE, statusText, type PushOutcome } from './paged-list'
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 
@@ -95,6 +95,26 @@ describe('PagedList', () => {
     expect(list.state).toBe(STATE.error)
     expect(list.items).toHaveLength(10)
     expect(list.reachBottom()).toMatchObject({ pageNo: 2 })
+  })
+
+  it('tells the first page taken since a reload from the pages that follow it', () => {
+    const { list, first } = started()
+    const fresh = (outcome: PushOutcome) => outcome.kind === 'accepted' && outcome.fresh
+    expect(fresh(list.push(rows(10), 0, first.requestId))).toBe(true)
+    list.reachBottom()
+    expect(fresh(list.push(rows(4, 11)))).toBe(false)
+    // The short page asked for again is the same list, not a new one.
+    list.reachBottom()
+    expect(fresh(list.push(rows(5, 11)))).toBe(false)
+    // A failed or superseded answer leaves the old list shown: the page taken after it is the new one.
+    const old = list.reload(2)!
+    list.reload(2)
+    expect(list.push(rows(10), 0, old.requestId)).toEqual({ kind: 'stale' })
+    expect(list.push(undefined)).toEqual({ kind: 'error' })
+    list.reachBottom()
+    expect(fresh(list.push(rows(2)))).toBe(true)
+    list.reachBottom()
+    expect(fresh(list.push(rows(2)))).toBe(false)
   })
 
   it('keeps a short page through a reload until the next answer replaces it', () => {

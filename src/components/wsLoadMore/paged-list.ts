@@ -14,7 +14,10 @@ export interface PageRequest {
 }
 
 export type PushOutcome =
-  { kind: 'accepted'; items: unknown[]; state: number } | { kind: 'error' } | { kind: 'stale' }
+  /** `fresh`: the first page taken since a reload, which the host shows in place of the old list. */
+  | { kind: 'accepted'; items: unknown[]; state: number; fresh: boolean }
+  | { kind: 'error' }
+  | { kind: 'stale' }
 
 export class PagedList {
   state: number = STATE.idle
@@ -25,6 +28,8 @@ export class PagedList {
   private lastRequestId = 0
   /** The request waiting for its answer, 0 when none. */
   private pendingId = 0
+  /** Set by a reload until a page is taken: the host still shows the list from before it. */
+  private restarted = false
 
   constructor(private readonly pageSize: () => number) {}
 
@@ -37,6 +42,7 @@ export class PagedList {
     if (mode !== 2 && this.state === STATE.loading) return null
     this.dataList = []
     this.pageNo = 1
+    this.restarted = true
     return this.request()
   }
 
@@ -85,6 +91,8 @@ export class PagedList {
       return { kind: 'error' }
     }
     this.state = STATE.idle
+    const fresh = this.restarted
+    this.restarted = false
     if (list.length < this.pageSize()) {
       this.lastPage = list.slice()
       const count = Number(total)
@@ -99,7 +107,7 @@ export class PagedList {
       this.lastPage = []
       this.pageNo += 1
     }
-    return { kind: 'accepted', items: this.items, state: this.state }
+    return { kind: 'accepted', items: this.items, state: this.state, fresh }
   }
 }
 

@@ -5,10 +5,11 @@ import WsLoadMore from './wsLoadMore.vue'
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 
-function mountList(pageSize = 10) {
+function mountList(pageSize = 10, rearm = () => {}) {
   const wrapper = mountFeedback(WsLoadMore, {
     props: { pageSize },
     slots: { list: '<ul data-host-list></ul>' },
+    global: { mocks: { $rearmReachBottom: rearm } },
   })
   const vm = wrapper.vm as unknown as InstanceType<typeof WsLoadMore>
   const requests = () =>
@@ -48,6 +49,21 @@ describe('wsLoadMore', () => {
     ])
     expect(status()).toBe('加载完成，总共：27题')
     expect(wrapper.find('[data-load-spinner]').exists()).toBe(false)
+  })
+
+  it("re-arms its page's reach-bottom as the first page of a reload arrives, and only then", () => {
+    const rearm = vi.fn()
+    const { vm } = mountList(10, rearm)
+    vm.pushData(rows(10))
+    expect(rearm).toHaveBeenCalledTimes(1)
+    vm.reachBottom()
+    vm.pushData(rows(10, 11))
+    vm.reLoadData(2)
+    expect(rearm).toHaveBeenCalledTimes(1)
+    vm.pushData()
+    vm.reachBottom()
+    vm.pushData(rows(10, 100))
+    expect(rearm).toHaveBeenCalledTimes(2)
   })
 
   it('shows the error without telling the host, and asks again on reaching the bottom', async () => {

@@ -809,6 +809,44 @@ describe('page host: app visibility, scrolling and refresh', () => {
     expect(seen).toEqual(['scroll 100', 'scroll 1360', 'bottom', 'scroll 1400'])
   })
 
+  it('a component of the page re-arms the end of that page, not of the page under it', async () => {
+    const seen: string[] = []
+    let rearm = () => {}
+    const child = defineComponent({
+      created() {
+        rearm = () => this.$rearmReachBottom!()
+      },
+      render: () => h('div'),
+    })
+    const page = (name: string, withChild: boolean) =>
+      defineComponent({
+        onReachBottom: () => void seen.push(name),
+        render: () => (withChild ? h(child) : h('div')),
+      })
+    const { fw, layer } = await boot({
+      pages: { 'pages/list/list': page('list', false), 'pages/detail/detail': page('detail', true) },
+    })
+    const scroller = (route: string) => {
+      const body = layer(route)!.querySelector<HTMLElement>('.tivaro-page-body')!
+      Object.defineProperty(body, 'clientHeight', { value: 600 })
+      Object.defineProperty(body, 'scrollHeight', { value: 2000 })
+      return (top: number) => {
+        body.scrollTop = top
+        body.dispatchEvent(new Event('scroll'))
+      }
+    }
+    await fw.router.navigateTo({ url: '/pages/list/list' })
+    const list = scroller('pages/list/list')
+    list(1400)
+    await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    const detail = scroller('pages/detail/detail')
+    detail(1400)
+    rearm()
+    detail(1390)
+    list(1390)
+    expect(seen).toEqual(['list', 'detail', 'detail'])
+  })
+
   it('pull-down refresh runs the page’s hook and stop() ends the indicator', async () => {
     const { fw, layer } = await boot()
     await fw.router.navigateTo({ url: '/pages/list/list' })

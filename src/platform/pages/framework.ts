@@ -237,6 +237,9 @@ export function createPageFramework(config: FrameworkConfig): PageFramework {
         const page = host.pageOfInstance(this)
         return !page || page === router.visible()
       }
+      created.config.globalProperties.$rearmReachBottom = function (this: ComponentPublicInstance) {
+        host.pageOfInstance(this)?.reachBottom.rearm()
+      }
       host.report = (error, vm, info) => {
         const handler = created.config.errorHandler
         if (handler) handler(error, vm, info)

@@ -4,6 +4,7 @@ import { markRaw, reactive, type Component, type ComponentPublicInstance } from 
 import type { EventChannel, PageRecord, Query } from '../types'
 import type { RouteMeta } from './config'
 import type { NavigationTarget } from './routes'
+import { createReachBottom, type ReachBottom } from './scroll'
 import type { LifecycleEvent } from './stack'
 
 export type LayerAnimation = 'pop-in' | 'fade-in' | 'none'
@@ -29,6 +30,8 @@ export interface LivePage extends PageRecord {
   readonly tabIndex: number
   readonly component: Component
   readonly ui: PageUi
+  /** The end-of-list check of the page's scroll container, which the page re-arms when its list starts anew. */
+  readonly reachBottom: ReachBottom
   /** Lifecycle events that wait for the page's instance (onLoad, onShow) or first render (onReady). */
   pending: LifecycleEvent<LivePage>[]
   mounted: boolean
@@ -72,6 +75,7 @@ export function createLivePage(
       animating: animation !== 'none',
       animationRun: 0,
     }),
+    reachBottom: createReachBottom(),
     pending: [],
     mounted: false,
     unloaded: false,

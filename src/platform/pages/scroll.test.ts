@@ -17,8 +17,9 @@ describe('reaching the bottom', () => {
     ])
   })
 
-  // Each step is one scroll event: [scrollTop, scrollHeight]; the view is 500 px high.
-  it.each<[string, [number, number][], boolean[]]>([
+  // Each step is one scroll event: [scrollTop, scrollHeight]; the view is 500 px high. "rearm": the
+  // page put a new list in place of the old one.
+  it.each<[string, ([number, number] | 'rearm')[], boolean[]]>([
     [
       'a page arrives at the end, then one jump to the new end',
       [
@@ -91,11 +92,43 @@ describe('reaching the bottom', () => {
       ],
       [false, false, true],
     ],
+    [
+      'a list replaced a little longer, then one jump to its end',
+      [[500, 1000], 'rearm', [530, 1030]],
+      [true, true],
+    ],
+    [
+      'without the rearm the same jump asks for nothing',
+      [
+        [500, 1000],
+        [530, 1030],
+      ],
+      [true, false],
+    ],
+    [
+      'a list replaced at the same length, then a small scroll at its end',
+      [[500, 1000], 'rearm', [480, 1000], [500, 1000]],
+      [true, true, false],
+    ],
+    ['a shorter list pulls the view to its end', [[1500, 2000], 'rearm', [500, 1000]], [true, true]],
+    [
+      'a new list away from the end asks nothing until its end is reached',
+      [[500, 1000], 'rearm', [0, 1000], [200, 1000], [500, 1000], [480, 1000]],
+      [true, false, false, true, false],
+    ],
+    [
+      'a rearm at the top changes nothing',
+      [[0, 1000], 'rearm', [500, 1000], [520, 1040]],
+      [false, true, false],
+    ],
   ])('%s', (_, steps, fired) => {
     const check = createReachBottom()
-    expect(
-      steps.map(([scrollTop, scrollHeight]) => check({ scrollTop, clientHeight: 500, scrollHeight })),
-    ).toEqual(fired)
+    const seen: boolean[] = []
+    for (const step of steps) {
+      if (step === 'rearm') check.rearm()
+      else seen.push(check({ scrollTop: step[0], clientHeight: 500, scrollHeight: step[1] }))
+    }
+    expect(seen).toEqual(fired)
   })
 })
 

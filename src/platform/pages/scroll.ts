@@ -9,21 +9,37 @@ export interface ScrollMetrics {
   scrollHeight: number
 }
 
+/** The reach-bottom check of one scroll container: whether a scroll event brings its end into reach. */
+export interface ReachBottom {
+  (m: ScrollMetrics): boolean
+  /**
+   * The container shows a list anew (another tab, filter, year or search in place of the old one):
+   * the next time its end is within reach counts as reaching it, wherever the user was.
+   */
+  rearm(): void
+}
+
 /** Fires once each time the end comes within reach; arms again once the end is out of reach of
  * the last position seen: the page was scrolled away, or the content grew below it (a page of
  * entries arrived). A user already at the end who then jumps to the new end in one scroll (a
  * fling, the End key) is asked for the next page; growth within the distance, such as a loading
- * line, asks for nothing more. */
-export function createReachBottom(distance = REACH_BOTTOM_DISTANCE): (m: ScrollMetrics) => boolean {
+ * line, asks for nothing more. A list replaced at nearly its old length looks like such growth,
+ * so whoever replaces it says so (`rearm`). */
+export function createReachBottom(distance = REACH_BOTTOM_DISTANCE): ReachBottom {
   let near = false
   let lastTop = 0
-  return (m) => {
+  const check = (m: ScrollMetrics) => {
     const within = (top: number) => m.scrollHeight - top - m.clientHeight <= distance
     const armed = !near || !within(lastTop)
     lastTop = m.scrollTop
     near = within(m.scrollTop)
     return near && armed
   }
+  return Object.assign(check, {
+    rearm() {
+      near = false
+    },
+  })
 }
 
 /** Pull-down: the indicator follows the finger at half speed, up to PULL_MAX; releasing past

@@ -1,5 +1,5 @@
 // Types of what the page framework adds to every component: the page and app hooks as options, and
-// the `$rpx`, `$pageOnTop` and `getOpenerEventChannel` globals.
+// the `$rpx`, `$pageOnTop`, `$rearmReachBottom` and `getOpenerEventChannel` globals.
 import type { EventChannel, PageHooks, PageRecord, Query } from '../types'
 
 declare module 'vue' {
@@ -19,6 +19,12 @@ declare module 'vue' {
      * hears the back key only then.
      */
     $pageOnTop?(): boolean
+    /**
+     * This component's page shows its list anew (the first page of another tab, filter, year or
+     * search in place of the old list): the next time the page's end comes within reach, the page
+     * hears `onReachBottom`, even where the user stayed at the old end. Absent outside the app.
+     */
+    $rearmReachBottom?(): void
     /** On a page instance: its record; absent on other components. */
     $page?: PageRecord
   }
