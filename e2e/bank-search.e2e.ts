@@ -166,6 +166,46 @@ describe('bank search', () => {
     await page.context().close()
   })
 
+  it('the end reached while a new search runs asks for nothing, and that search’s reply is shown', async () => {
+    const { page } = await openSearch(browser, '?srz=%25E9%2580%259F%25E7%25BB%2583&routeEncoded=1')
+    await expect.poll(() => cards(page, 'knowledge').count()).toBe(10)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let holding = false
+    const sentWhileHeld: unknown[] = []
+    await page.route('**/PagsearchgenZhishiku', async (route) => {
+      const body = JSON.parse(route.request().postData()!)
+      if (holding) sentWhileHeld.push([body.newkeyword, body.newoffset])
+      if (body.newkeyword === '安全员' && body.newoffset === 0) {
+        holding = true
+        await held
+        holding = false
+      }
+      await route.continue()
+    })
+    await searchFor(page, '安全员')
+    await expect.poll(() => holding).toBe(true)
+    // A fling still running when the search went: the old list's end comes into view, twice.
+    const toEnd = () =>
+      view(page)
+        .locator('.tivaro-page-body')
+        .evaluate((body) => {
+          body.scrollTop = 0
+          body.dispatchEvent(new Event('scroll'))
+          body.scrollTop = body.scrollHeight
+          body.dispatchEvent(new Event('scroll'))
+        })
+    await toEnd()
+    await toEnd()
+    // The page's own loading mask stays up while the search runs; it is the search's to end.
+    expect(await page.locator('[data-loading]').count()).toBe(1)
+    release()
+    await expect.poll(() => page.locator('[data-loading]').count()).toBe(0)
+    expect(sentWhileHeld).toEqual([])
+    expect(await cards(page, 'knowledge').first().textContent()).toMatch(/安|全|员/)
+    await page.context().close()
+  })
+
   it('a chosen order shows on the sort button and closes the list; a tap beside an open list closes it', async () => {
     const { page } = await openSearch(browser, '?srz=%25E9%2580%259F%25E7%25BB%2583&routeEncoded=1')
     await expect.poll(() => cards(page, 'knowledge').count()).toBe(10)
