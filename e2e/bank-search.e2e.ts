@@ -43,6 +43,17 @@ function recordCalls(page: Page): Sent[] {
 
 const searchesOf = (sent: Sent[]) => sent.filter((s) => s.path === 'PagsearchgenZhishiku')
 
+/** The list scrolled to its end, from away from it: the end is reported once per arrival. */
+const scrollToEnd = (page: Page) =>
+  view(page)
+    .locator('.tivaro-page-body')
+    .evaluate((body) => {
+      body.scrollTop = 0
+      body.dispatchEvent(new Event('scroll'))
+      body.scrollTop = body.scrollHeight
+      body.dispatchEvent(new Event('scroll'))
+    })
+
 async function searchFor(page: Page, word: string): Promise<void> {
   await field(page).fill(word)
   await view(page).locator('[data-bank-search-go]').tap()
@@ -145,16 +156,7 @@ describe('bank search', () => {
     // srz "速练" encoded twice: the router removes one layer, the page the other.
     await expect.poll(() => searchesOf(sent).at(-1)?.body.newkeyword).toBe('速练')
     await expect.poll(() => cards(page, 'knowledge').count()).toBe(10)
-    const toEnd = () =>
-      view(page)
-        .locator('.tivaro-page-body')
-        .evaluate((body) => {
-          // Away from the end first: the end of the list is reported once per arrival.
-          body.scrollTop = 0
-          body.dispatchEvent(new Event('scroll'))
-          body.scrollTop = body.scrollHeight
-          body.dispatchEvent(new Event('scroll'))
-        })
+    const toEnd = () => scrollToEnd(page)
     for (const expected of [20, 30]) {
       await toEnd()
       await expect.poll(() => cards(page, 'knowledge').count()).toBe(expected)
@@ -186,17 +188,8 @@ describe('bank search', () => {
     await searchFor(page, '安全员')
     await expect.poll(() => holding).toBe(true)
     // A fling still running when the search went: the old list's end comes into view, twice.
-    const toEnd = () =>
-      view(page)
-        .locator('.tivaro-page-body')
-        .evaluate((body) => {
-          body.scrollTop = 0
-          body.dispatchEvent(new Event('scroll'))
-          body.scrollTop = body.scrollHeight
-          body.dispatchEvent(new Event('scroll'))
-        })
-    await toEnd()
-    await toEnd()
+    await scrollToEnd(page)
+    await scrollToEnd(page)
     // The page's own loading mask stays up while the search runs; it is the search's to end.
     expect(await page.locator('[data-loading]').count()).toBe(1)
     release()

@@ -178,18 +178,11 @@ function markdownOf(rows: string[][], titles: string[] = EXCEL_TITLES): string {
 }
 
 /** A question read from the candidate's own text: the fields a draft question takes from it. */
-export interface DraftQuestionFields {
-  tixing: string
-  tigan: string
-  a: string | null
-  b: string | null
-  c: string | null
-  d: string | null
-  daan: string
-  beizhu: string | null
-  zhishidian: string
-  [option: string]: string | null
-}
+export type DraftQuestionFields = Pick<
+  StoredDraftQuestion,
+  'tixing' | 'tigan' | 'a' | 'b' | 'c' | 'd' | 'daan' | 'beizhu' | 'zhishidian'
+> &
+  Partial<Record<'e' | 'f' | 'g' | 'h' | 'i' | 'j', string>>
 
 export interface DraftSeed {
   fid?: string
