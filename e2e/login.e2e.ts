@@ -169,6 +169,28 @@ describe('SMS login', () => {
     await page.context().close()
   })
 
+  it('signs in on a second tap with the same code when the first registration got no reply', async () => {
+    const page = await openLogin()
+    const l = login(page)
+    const phone = freshPhone()
+    let dropped = 0
+    await page.route('**/api/student/appstudentRegister', (route) =>
+      dropped++ === 0 ? route.abort('internetdisconnected') : route.fallback(),
+    )
+    await l.agree()
+    await enterCode(page, phone)
+    await l.submit.tap()
+    await toast(page, '系统错误~').waitFor()
+    expect(await stored(page, 'user')).toBe('')
+    // The code was checked once and is spent at the service; the retry registers without asking again.
+    await l.submit.tap()
+    await toast(page, '登录成功').waitFor()
+    await waitForRoute(page, 'pages/user/user')
+    expect(await stored(page, 'user')).toMatchObject({ userfid: phone })
+    expect(dropped).toBe(2)
+    await page.context().close()
+  })
+
   it('shows a code that could not be sent and lets the user ask again at once', async () => {
     const page = await openLogin()
     const l = login(page)
