@@ -251,6 +251,28 @@ describe('SMS login', () => {
     expect(await stored(page, 'user')).toMatchObject({ userfid: phone, tokenID: second })
     await page.context().close()
   })
+
+  it('shows the cancellation dialog again, not a wrong code, when "登录" is tapped after closing it', async () => {
+    const phone = freshPhone()
+    expect((await standIn('cancellation', { userfid: phone, cancellationType: 2 })).statu).toBe(0)
+    const page = await openLogin()
+    const l = login(page)
+    await l.agree()
+    await enterCode(page, phone)
+    await l.submit.tap()
+    const title = l.dialog.getByText('账号已注销', { exact: true })
+    await title.waitFor()
+    await page.evaluate(() => history.back())
+    await title.waitFor({ state: 'hidden' })
+    expect(await visibleRoute(page)).toBe(LOGIN)
+    await l.submit.tap()
+    await title.waitFor()
+    expect(await l.modal.getByText('验证码有误，请重新输入').count()).toBe(0)
+    await l.dialog.getByRole('button', { name: '重新注册登录' }).tap()
+    await waitForRoute(page, 'pages/user/user')
+    expect(await stored(page, 'user')).toMatchObject({ userfid: phone })
+    await page.context().close()
+  })
 })
 
 describe('messaging-platform login through a scripted provider', () => {
