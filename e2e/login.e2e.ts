@@ -169,6 +169,28 @@ describe('SMS login', () => {
     await page.context().close()
   })
 
+  it('signs in on a second tap with the same code when the first registration got no reply', async () => {
+    const page = await openLogin()
+    const l = login(page)
+    const phone = freshPhone()
+    let dropped = 0
+    await page.route('**/api/student/appstudentRegister', (route) =>
+      dropped++ === 0 ? route.abort('internetdisconnected') : route.fallback(),
+    )
+    await l.agree()
+    await enterCode(page, phone)
+    await l.submit.tap()
+    await toast(page, '系统错误~').waitFor()
+    expect(await stored(page, 'user')).toBe('')
+    // The code was checked once and is spent at the service; the retry registers without asking again.
+    await l.submit.tap()
+    await toast(page, '登录成功').waitFor()
+    await waitForRoute(page, 'pages/user/user')
+    expect(await stored(page, 'user')).toMatchObject({ userfid: phone })
+    expect(dropped).toBe(2)
+    await page.context().close()
+  })
+
   it('shows a code that could not be sent and lets the user ask again at once', async () => {
     const page = await openLogin()
     const l = login(page)
@@ -227,6 +249,28 @@ describe('SMS login', () => {
     expect(second).toMatch(UUID)
     expect(second).not.toBe(first)
     expect(await stored(page, 'user')).toMatchObject({ userfid: phone, tokenID: second })
+    await page.context().close()
+  })
+
+  it('shows the cancellation dialog again, not a wrong code, when "登录" is tapped after closing it', async () => {
+    const phone = freshPhone()
+    expect((await standIn('cancellation', { userfid: phone, cancellationType: 2 })).statu).toBe(0)
+    const page = await openLogin()
+    const l = login(page)
+    await l.agree()
+    await enterCode(page, phone)
+    await l.submit.tap()
+    const title = l.dialog.getByText('账号已注销', { exact: true })
+    await title.waitFor()
+    await page.evaluate(() => history.back())
+    await title.waitFor({ state: 'hidden' })
+    expect(await visibleRoute(page)).toBe(LOGIN)
+    await l.submit.tap()
+    await title.waitFor()
+    expect(await l.modal.getByText('验证码有误，请重新输入').count()).toBe(0)
+    await l.dialog.getByRole('button', { name: '重新注册登录' }).tap()
+    await waitForRoute(page, 'pages/user/user')
+    expect(await stored(page, 'user')).toMatchObject({ userfid: phone })
     await page.context().close()
   })
 })

@@ -224,6 +224,34 @@ describe('SMS login', () => {
     expect(r.http.calls('/api/student/appstudentRegister')).toHaveLength(0)
   })
 
+  it.each([
+    ['the same entries', 1, {}],
+    ['another code', 2, { verCode: '222222' }],
+    ['a new challenge', 2, { fid: 'fid-2' }],
+    ['another number', 2, { phoneData: '13900000000' }],
+  ])(
+    'after a registration without reply, a retry with %s checks the code %i time(s) in all',
+    async (_name, checks, change) => {
+      Object.assign(r.state, { verCode: '111111', fid: 'fid-1' })
+      r.cloudAnswers.getUserCode = { ok: true, result: 3_600_001 }
+      r.http.on(
+        'POST',
+        '/api/student/appstudentRegister',
+        { fail: 'timeout' },
+        registered({ userfid: '13800000000' }),
+      )
+      await r.flow.loginBySms()
+      expect(r.toasts()).toEqual([LOGIN_TEXTS.systemError])
+      // The service spends a code on its first right check.
+      r.cloudAnswers.getUserCode = { ok: true, result: 0 }
+      Object.assign(r.state, change)
+      await r.flow.loginBySms()
+      expect(r.cloud).toHaveBeenCalledTimes(checks)
+      if (checks === 1) expect(r.storage.getSync('user')).toMatchObject({ userfid: '13800000000' })
+      else expect(r.modals).toEqual([LOGIN_TEXTS.wrongCode])
+    },
+  )
+
   it('starts the messaging-platform login when the phone field is empty', async () => {
     r.state.phoneData = ''
     await r.flow.loginBySms()

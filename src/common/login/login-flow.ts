@@ -144,6 +144,12 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
   const tasks = new Set<HttpTask>()
   /** A route choice or a code send is running: the code button asks nothing more meanwhile. */
   let codeBusy = false
+  /**
+   * The challenge, number and code that the cloud function last found right. The function spends a
+   * code on its first right check, so a registration that failed afterwards is retried with the
+   * same entries without checking them again (the check would now call the right code wrong).
+   */
+  let checkedCode = ''
 
   const toast = (title: string): void => ui.showToast({ title, icon: 'none' })
   // The phone shows these with its warning picture; the web toast draws them as text.
@@ -385,17 +391,21 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
     state.isRotate = true
     state.nickName = phoneNickName(mobile)
     state.avatarUrl = phoneUserAvatar()
-    const checked = await deps.cloud('getUserCode', { fid: state.fid, mobile, code: state.verCode })
-    if (disposed) return
-    if (!checked.ok || !isCodeAccepted(checked.result)) {
-      state.isRotate = false
-      if (!checked.ok) log.error('[sms-login] getUserCode failed', loggableDetail(checked))
-      await deps.showModal({
-        title: '提示',
-        content: checked.ok ? LOGIN_TEXTS.wrongCode : LOGIN_TEXTS.smsCheckFailed,
-        showCancel: false,
-      })
-      return
+    const entries = JSON.stringify([state.fid, mobile, state.verCode])
+    if (entries !== checkedCode) {
+      const checked = await deps.cloud('getUserCode', { fid: state.fid, mobile, code: state.verCode })
+      if (disposed) return
+      if (!checked.ok || !isCodeAccepted(checked.result)) {
+        state.isRotate = false
+        if (!checked.ok) log.error('[sms-login] getUserCode failed', loggableDetail(checked))
+        await deps.showModal({
+          title: '提示',
+          content: checked.ok ? LOGIN_TEXTS.wrongCode : LOGIN_TEXTS.smsCheckFailed,
+          showCancel: false,
+        })
+        return
+      }
+      checkedCode = entries
     }
     state.stufID = mobile
     state.unionId = mobile
