@@ -10,6 +10,7 @@ import {
   freshUser,
   layer,
   openRange,
+  ready,
   ranges,
   shown,
   shownFid,
@@ -55,6 +56,35 @@ describe('moving through a chapter', () => {
     await expect.poll(() => shownFid(page), { timeout: 5000 }).toBe(chapter.questions[4].fid)
     expect(await sheet.count()).toBe(0)
     expect(await counter(page)).toBe(`5/${n}`)
+    await page.context().close()
+  })
+})
+
+describe('a blank taken mid-slide', () => {
+  it('the answer box tapped while its question slides in leaves the row where it was: no question cut at the edge', async () => {
+    const user = await freshUser()
+    const chapter = ranges.chapters.find((c) => c.questions.findIndex((q) => q.tixing === '填空题') > 0)!
+    const blank = chapter.questions.findIndex((q) => q.tixing === '填空题')
+    const page = await start(user)
+    const cdp = await page.context().newCDPSession(page)
+    await openRange(page, { fenid: chapter.fid })
+    await ready(page)
+    for (let i = 1; i < blank; i++) {
+      await swipe(page, cdp, -120)
+      await expect.poll(() => shownFid(page), { timeout: 5000 }).toBe(chapter.questions[i].fid)
+    }
+    // The finger goes to the box at once, while the question is still sliding in.
+    const box = layer(page).locator(`[data-fid="${chapter.questions[blank].fid}"] [data-pq-answer]`).first()
+    await swipe(page, cdp, -120)
+    await box.focus()
+    await expect.poll(() => shownFid(page), { timeout: 5000 }).toBe(chapter.questions[blank].fid)
+    const area = await restingBox(layer(page).locator('.practice-content'))
+    const card = await restingBox(shown(page).locator('[data-question-card]'))
+    expect(Math.round(card.x)).toBe(Math.round(area.x))
+    await swipe(page, cdp, 120)
+    await expect.poll(() => shownFid(page), { timeout: 5000 }).toBe(chapter.questions[blank - 1].fid)
+    const before = await restingBox(shown(page).locator('[data-question-card]'))
+    expect(Math.round(before.x)).toBe(Math.round(area.x))
     await page.context().close()
   })
 })
