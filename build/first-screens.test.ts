@@ -6,10 +6,12 @@ import {
   stylesheetsAfterFirstScreen,
   unfitted,
   type FirstScreenFit,
+  type FirstScreens,
 } from './first-screens'
 import { startStylesLoaded } from '../src/pages/index/start-styles'
 import { FITTED, firstScreenFitStyles } from '../src/pages/index/first-screen-fit'
 import { guideLayoutStyle } from '../src/pages/index/onboarding'
+import { takeEarlySkip } from '../src/pages/index/early-skip'
 import { frameWidth, rpxVariable } from '../src/platform/pages/layout'
 
 const KEY = 'tivaro:first-page'
@@ -43,14 +45,14 @@ const setWindow = (width: number, height: number) =>
  * Writes the markup into the body of a window of this size as the parser would, and runs its script
  * and any script it puts in, at once, as the browser does.
  */
-function shown(width = 390, height = 844): HTMLElement {
+function shown(width = 390, height = 844, of: FirstScreens = screens): HTMLElement {
   setWindow(width, height)
   const append = document.head.appendChild.bind(document.head)
   vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
     if (node instanceof HTMLScriptElement) new Function(node.text)()
     return append(node)
   })
-  document.body.innerHTML = firstScreensMarkup(screens, fit, KEY)
+  document.body.innerHTML = firstScreensMarkup(of, fit, KEY)
   new Function(document.body.querySelector('script:not([type])')!.textContent!)()
   return document.getElementById('tivaro-splash')!
 }
@@ -167,6 +169,60 @@ describe("the document's first screen", () => {
       expect(() => firstScreensMarkup(bad, fit, KEY)).toThrow(/closes its own element/)
     },
   )
+})
+
+describe('"跳过" tapped on the copy before the app runs', () => {
+  const withSkip = {
+    ...screens,
+    entry: {
+      ...screens.entry,
+      html: `${FRAME}${GUIDE}<button class="guide__skip">跳过</button></div></div>`,
+    },
+  }
+  const SKIP_BOX = { left: 300, right: 370, top: 10, bottom: 40, width: 70, height: 30 }
+  it.each([
+    ['on its box', 'entry', 330, 20, () => {}, true],
+    ['beside its box', 'entry', 290, 20, () => {}, false],
+    ['where the home tab shows', 'home', 330, 20, () => {}, false],
+    [
+      'once the live guide is there',
+      'entry',
+      330,
+      20,
+      () => document.body.insertAdjacentHTML('beforeend', '<button data-guide-skip></button>'),
+      false,
+    ],
+    [
+      'once the copy is going',
+      'entry',
+      330,
+      20,
+      () => document.getElementById('tivaro-splash')!.classList.add('is-closing'),
+      false,
+    ],
+    [
+      'on the privacy prompt',
+      'entry',
+      330,
+      20,
+      () =>
+        document.body.insertAdjacentHTML(
+          'beforeend',
+          '<div class="first-run-privacy"><button>同意</button></div>',
+        ),
+      false,
+    ],
+  ] as const)('a tap %s: marked for the live guide or not', (_what, hint, x, y, before, marked) => {
+    localStorage.setItem(KEY, hint)
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(SKIP_BOX as DOMRect)
+    shown(390, 844, withSkip)
+    before()
+    const target = document.querySelector('.first-run-privacy button') ?? document.body
+    target.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: x, clientY: y }))
+    expect(takeEarlySkip()).toBe(marked)
+    // Taken once.
+    expect(takeEarlySkip()).toBe(false)
+  })
 })
 
 describe("the start's stylesheets", () => {

@@ -14,6 +14,7 @@ import { build } from 'rolldown'
 import type { Plugin } from 'vite'
 import { FIRST_PAGE_HINT_KEY } from '../src/pages/index/launch-flag.ts'
 import { START_STYLE_ATTRIBUTE } from '../src/pages/index/start-styles.ts'
+import { COPY_SKIP_SELECTOR, EARLY_SKIP_ATTRIBUTE } from '../src/pages/index/early-skip.ts'
 import { FIRST_PAGE_PRELOAD_ATTRIBUTE } from './first-page-preload.ts'
 
 export interface FirstScreen {
@@ -126,12 +127,21 @@ export function firstScreensMarkup(
     })
     .join('\n    ')
   const device = `<script type="text/x-first-screen-device" data-first-screen-device>${guard(fit.tablet, 'device check')}</script>`
+  // A tap on the copy's "跳过" (it lands beneath the inert copy) marks the root for the live guide,
+  // while the copy shows and the live one is not there yet; a tap on the privacy prompt is not one.
+  // Its comparisons are written without "<", which an HTML parser may take for the start of a tag.
+  const earlySkip =
+    `if(s.querySelector(${JSON.stringify(COPY_SKIP_SELECTOR)}))d.addEventListener('click',function(e){` +
+    `var b=s.isConnected&&!s.classList.contains('is-closing')&&!d.querySelector('[data-guide-skip]')&&` +
+    `!(e.target.closest&&e.target.closest('.first-run-privacy'))&&s.querySelector(${JSON.stringify(COPY_SKIP_SELECTOR)});` +
+    `if(!b)return;b=b.getBoundingClientRect();if(e.clientX>=b.left&&b.right>=e.clientX&&e.clientY>=b.top&&b.bottom>=e.clientY)` +
+    `d.documentElement.setAttribute(${JSON.stringify(EARLY_SKIP_ATTRIBUTE)},'')},true)`
   const pick =
     `(function(d,k){var h,t,c,x,s=d.getElementById('tivaro-splash');try{h=localStorage.getItem(k)}catch(e){}` +
     `t=d.querySelector('script[data-first-screen="'+h+'"]')||d.querySelector('script[data-first-screen]');if(!t||!s)return;` +
     `try{if(matchMedia(${JSON.stringify(fit.wide)}).matches&&(c=d.querySelector('script[data-first-screen-device]'))){` +
     `x=d.createElement('script');x.text=c.text;d.head.appendChild(x).remove()}}catch(e){}` +
-    `c=d.createElement('template');c.innerHTML=t.text;s.appendChild(c.content)})(document,${JSON.stringify(hintKey)})`
+    `c=d.createElement('template');c.innerHTML=t.text;s.appendChild(c.content);${earlySkip}})(document,${JSON.stringify(hintKey)})`
   return (
     `<div id="tivaro-splash" class="first-screen" data-first-screen-shown aria-hidden="true" inert></div>\n    ${texts}\n    ${device}\n` +
     // Contained, so that the live page drawn beneath it never lays the copy out again.

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, standIn, useBrowser, waitForRoute } from './support'
+import { TURNED_PHONES, inWindow } from './turned-kit'
 import {
   ROUTE,
   SAVE_PATH,
@@ -52,6 +53,38 @@ describe('the AI column mapping', () => {
 })
 
 describe('AI repair', () => {
+  it.each(TURNED_PHONES)(
+    'turned sideways (%i×%i), the offer shows its whole text with its buttons, a longer one scrolls, and 开始 repairs',
+    async (width, height) => {
+      const marks = [1, 4].map((index) => ({ index, twrong: 'cuowu', cuowutype: '答案为空' }))
+      const { user, fids } = await seedUser([{ count: 6, marks }], 'repair-turned')
+      const page = await openCheck(browser(), user, fids[0]!)
+      await page.setViewportSize({ width, height })
+      await loaded(page)
+      const body = offer(page).locator('[data-tm-dialog-body]')
+      const spare = () => body.evaluate((el) => el.clientHeight - el.scrollHeight)
+      const parts = ['[data-tm-dialog-title]', '[data-tm-dialog-cancel]', '[data-tm-dialog-confirm]']
+      const partsInWindow = async () => {
+        for (const part of parts) expect(await inWindow(page, offer(page).locator(part)), part).toBe(true)
+      }
+      await offer(page).waitFor({ state: 'visible' })
+      await expect.poll(spare).toBeGreaterThanOrEqual(0)
+      await partsInWindow()
+      // A text six times as long scrolls inside the dialog to its last line, the buttons still in sight.
+      const text = offer(page).locator('[data-repair-offer-text]')
+      await text.evaluate((el) => (el.textContent = el.textContent!.repeat(6)))
+      expect(await spare()).toBeLessThan(0)
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      const [shown, end] = await body.evaluate((el) => [el.scrollTop + el.clientHeight, el.scrollHeight])
+      expect(shown).toBeGreaterThanOrEqual(end! - 1)
+      await partsInWindow()
+      await offer(page).locator('[data-tm-dialog-confirm]').tap()
+      await expectToast(page, '修复结果已暂存，请核对后导入')
+      expect(await errorsShown(page)).toBe('0')
+      await page.context().close()
+    },
+  )
+
   it('repairs an ordinary draft, stores it and counts down by itself', async () => {
     const marks = [1, 4, 7].map((index) => ({ index, twrong: 'cuowu', cuowutype: '答案为空' }))
     const { user, fids } = await seedUser([{ count: 10, marks }], 'repair')

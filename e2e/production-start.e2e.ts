@@ -158,7 +158,8 @@ const FIRST_SCREENS = [
     name: 'a first run: the onboarding guide',
     returning: false,
     route: 'pages/index/index',
-    tap: '.guide__skip',
+    // Its "跳过" is kept for the app to act on (below); the rest of it reaches nothing.
+    tap: '.guide__title',
     boxes: [
       '.guide__header',
       '.guide__skip',
@@ -273,6 +274,28 @@ describe('the first screen drawn by the document', () => {
       expectSameBoxes(screen.boxes, shell, drawn)
     })
   }
+
+  it('a first run: "跳过" tapped on the copy before the app runs opens the home tab once it does', async () => {
+    const context = await browser.newContext(phoneContextOptions('ios'))
+    const page = await context.newPage()
+    try {
+      const held: Route[] = []
+      await page.route(/\/assets\/main-[^/]+\.js$/, (route) => void held.push(route))
+      await page.goto(`${server.url}?platform=ios`, { waitUntil: 'commit' })
+      await expect.poll(() => held.length).toBe(1)
+      const [skip] = (await boxesUnder(page, '#tivaro-splash', ['.guide__skip']))[0]!
+      const [x, y, w, h] = skip!
+      await page.touchscreen.tap(x + w / 2, y + h / 2)
+      await held[0]!.continue()
+      await page.locator('#app [data-route="pages/home/home"][data-visible="true"]').waitFor()
+      await page.unroute(/\/assets\/main-[^/]+\.js$/)
+      await page.reload()
+      await page.locator('#app [data-route="pages/home/home"][data-visible="true"]').waitFor()
+      expect(await page.locator('[data-route="pages/index/index"]').count()).toBe(0)
+    } finally {
+      await context.close()
+    }
+  })
 
   it('is the markup and the styles the app draws now (else run `npm run first-screens`)', async () => {
     const stored = JSON.parse(await readFile(FIRST_SCREENS_FILE, 'utf8')) as unknown

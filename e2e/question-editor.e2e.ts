@@ -18,7 +18,9 @@ import {
   nextFrames,
   recordToasts,
   toasts,
+  screenshot,
 } from './support'
+import { TURNED_PHONES, inWindow } from './turned-kit'
 
 const browser = useBrowser()
 
@@ -369,6 +371,65 @@ const chapterQuestion = (extra: Record<string, unknown> = {}) => ({
 })
 
 describe('the chapter question editor', () => {
+  it.each(TURNED_PHONES)(
+    'turned sideways (%i×%i): the footers stay low, the form scrolls clear of its footer, and what was typed is saved',
+    async (width, height) => {
+      const user = await freshLogin()
+      const q = chapterQuestion({ zhishidian: '1. 原文'.repeat(40) })
+      await seedChapter(user, [q])
+      const page = await openHost(user, {
+        index: 0,
+        question: q,
+        review: { status: 'normal' },
+        batchQuestions: [],
+      })
+      await open(page, 'chapter')
+      const form = on(page, CHAPTER)
+      const footerHeight = (footer: string) =>
+        form.locator(footer).evaluate((el) => el.parentElement!.getBoundingClientRect().height)
+      // Typed upright in the stem's content editor, then the phone is turned.
+      await form.locator('[data-qe-field="tigan"]').tap()
+      const area = form.locator('[data-rich-area]')
+      await form.locator('[data-editor-ready="yes"]').waitFor()
+      await area.tap()
+      await page.keyboard.insertText('转过来之前输入的题干')
+      await page.setViewportSize({ width, height })
+      await expect.poll(() => area.innerText()).toContain('转过来之前输入的题干')
+      expect(await footerHeight('[data-rich-confirm]')).toBeLessThanOrEqual(height * 0.2)
+      await form.locator('[data-rich-confirm]').scrollIntoViewIfNeeded()
+      await form.locator('[data-rich-confirm]').tap()
+      await form.locator('[data-question-rich-editor]').waitFor({ state: 'detached' })
+      await expect
+        .poll(() => form.locator('[data-qe-field="tigan"]').innerText())
+        .toContain('转过来之前输入的题干')
+      // The form's footer takes a fifth of the window at most; its last card scrolls up clear of it.
+      expect(await footerHeight('[data-qe-save]')).toBeLessThanOrEqual(height * 0.2)
+      expect(await inWindow(page, form.locator('[data-qe-save]'))).toBe(true)
+      expect(await inWindow(page, form.locator('[data-qe-leave]'))).toBe(true)
+      await form.locator('[data-qe-source-toggle]').tap()
+      const last = form.locator('[data-qe-source-text]')
+      // Scrolled to its end, whatever box scrolls it.
+      await last.evaluate((el) => {
+        for (let up = el.parentElement; up; up = up.parentElement) up.scrollTop = up.scrollHeight
+      })
+      await expect
+        .poll(async () => {
+          const text = (await last.boundingBox())!
+          const footer = await form
+            .locator('[data-qe-save]')
+            .evaluate((el) => el.parentElement!.getBoundingClientRect().top)
+          return text.y + text.height <= footer + 1
+        })
+        .toBe(true)
+      await screenshot(page, `question-editor-turned-${width}x${height}`)
+      await form.locator('[data-qe-save]').tap()
+      await waitForRoute(page, HOST)
+      const [call] = await saveCalls(user)
+      expect(call!.body.tigan).toContain('转过来之前输入的题干')
+      await page.context().close()
+    },
+  )
+
   it('论述题 has no options card and saves options null; a suspicion stays, "忽略" then save sends 0', async () => {
     const user = await freshLogin()
     const q = chapterQuestion({ tixing: '论述题', daan: '要点', a: '残留', twrong: 0 })
