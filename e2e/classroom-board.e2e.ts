@@ -533,3 +533,46 @@ describe('the answer panel on a small phone, upright and turned', () => {
     },
   )
 })
+
+/** The panel's button in sight inside the action panel, nothing over its middle. */
+const buttonInSight = (page: Page, button: string) =>
+  root(page)
+    .locator('[data-action-panel]')
+    .evaluate((panelEl, selector) => {
+      const box = panelEl.getBoundingClientRect()
+      const found = panelEl.querySelector(selector)
+      if (!found) return { inSight: false, onTop: false }
+      const r = found.getBoundingClientRect()
+      const onTop = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2)
+      return { inSight: r.top >= box.top && r.bottom <= box.bottom, onTop: !!onTop && found.contains(onTop) }
+    }, button)
+
+describe('the voice notice on a phone turned on its side', () => {
+  it('leaves "我看完了，开始答题" and, in a hand-raising lesson, "老师，我来！" in sight and taking the tap', async () => {
+    const { page, user } = await openDirect(browser(), {
+      keepDeviceSpeech: true,
+      device: { viewport: { width: 568, height: 320 } },
+    })
+    await welcomeReady(page)
+    await root(page).locator('[data-begin]').tap()
+    const notice = root(page).locator('[data-speech-notice]')
+    await notice.waitFor({ state: 'visible', ...WAIT })
+    await panel(page, 'reading').waitFor({ state: 'visible', ...WAIT })
+    expect(await buttonInSight(page, '[data-finish-reading]')).toEqual({ inSight: true, onTop: true })
+    await finishReading(page)
+    await answerRight(page)
+    await toFeedback(page)
+    await next(page)
+
+    // The next question, read in a lesson saved and reopened as a hand-raising one.
+    await panel(page, 'reading').waitFor({ state: 'visible', ...WAIT })
+    await setHidden(page, true)
+    await resumeAsHandRaising(page, user)
+    await panel(page, 'raise').waitFor({ state: 'visible', ...WAIT })
+    await notice.waitFor({ state: 'visible', ...WAIT })
+    expect(await buttonInSight(page, '[data-raise]')).toEqual({ inSight: true, onTop: true })
+    await panel(page, 'raise').locator('[data-raise]').tap()
+    await expect.poll(() => statusOf(page), WAIT).toMatch(/^(CALLING_USER|USER_ANSWERING)$/)
+    await page.context().close()
+  })
+})
