@@ -471,9 +471,10 @@ describe('the welcome picture', () => {
 describe('the answer panel on a small phone, upright and turned', () => {
   it.each([
     [320, 568],
+    [360, 640],
     [568, 320],
   ])(
-    'at %i × %i opens the next question at its top after a long explanation was swiped through to "下一题"',
+    'at %i × %i keeps "下一题" in sight under a long explanation, and opens the next question at its top',
     async (width, height) => {
       const user = await demoLogin(uniqueId('cls-long'))
       const explanation = '安全电压是防止触电事故而采用的特定电源供电的电压系列。'.repeat(12)
@@ -498,9 +499,26 @@ describe('the answer panel on a small phone, upright and turned', () => {
       await answerRight(page)
       await toFeedback(page)
       const actions = root(page).locator('[data-action-panel]')
-      // Swiped up through the explanation, as a person reaches the button below it.
+      // The one way on stands at the panel's foot before any swipe, nothing over it; the
+      // explanation scrolls under it and its last line comes out above it.
+      const nextInSight = () =>
+        actions.evaluate((panelEl) => {
+          const box = panelEl.getBoundingClientRect()
+          const button = panelEl.querySelector('[data-panel="feedback"] [data-next]')!
+          const r = button.getBoundingClientRect()
+          const onTop = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2)
+          const text = panelEl.querySelector('[data-panel="feedback"] .explain')!.getBoundingClientRect()
+          return {
+            inSight: r.top >= box.top && r.bottom <= box.bottom,
+            onTop: !!onTop && button.contains(onTop),
+            explanationClear: text.bottom <= r.top,
+          }
+        })
+      expect(await actions.evaluate((e) => e.scrollHeight > e.clientHeight)).toBe(true)
+      expect(await nextInSight()).toMatchObject({ inSight: true, onTop: true })
       await actions.evaluate((e) => (e.scrollTop = e.scrollHeight))
       expect(await actions.evaluate((e) => e.scrollTop)).toBeGreaterThan(0)
+      expect(await nextInSight()).toEqual({ inSight: true, onTop: true, explanationClear: true })
       await next(page)
       await untilAnswering(page)
       expect(await actions.evaluate((e) => e.scrollTop)).toBe(0)
@@ -514,4 +532,47 @@ describe('the answer panel on a small phone, upright and turned', () => {
       await page.context().close()
     },
   )
+})
+
+/** The panel's button in sight inside the action panel, nothing over its middle. */
+const buttonInSight = (page: Page, button: string) =>
+  root(page)
+    .locator('[data-action-panel]')
+    .evaluate((panelEl, selector) => {
+      const box = panelEl.getBoundingClientRect()
+      const found = panelEl.querySelector(selector)
+      if (!found) return { inSight: false, onTop: false }
+      const r = found.getBoundingClientRect()
+      const onTop = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2)
+      return { inSight: r.top >= box.top && r.bottom <= box.bottom, onTop: !!onTop && found.contains(onTop) }
+    }, button)
+
+describe('the voice notice on a phone turned on its side', () => {
+  it('leaves "我看完了，开始答题" and, in a hand-raising lesson, "老师，我来！" in sight and taking the tap', async () => {
+    const { page, user } = await openDirect(browser(), {
+      keepDeviceSpeech: true,
+      device: { viewport: { width: 568, height: 320 } },
+    })
+    await welcomeReady(page)
+    await root(page).locator('[data-begin]').tap()
+    const notice = root(page).locator('[data-speech-notice]')
+    await notice.waitFor({ state: 'visible', ...WAIT })
+    await panel(page, 'reading').waitFor({ state: 'visible', ...WAIT })
+    expect(await buttonInSight(page, '[data-finish-reading]')).toEqual({ inSight: true, onTop: true })
+    await finishReading(page)
+    await answerRight(page)
+    await toFeedback(page)
+    await next(page)
+
+    // The next question, read in a lesson saved and reopened as a hand-raising one.
+    await panel(page, 'reading').waitFor({ state: 'visible', ...WAIT })
+    await setHidden(page, true)
+    await resumeAsHandRaising(page, user)
+    await panel(page, 'raise').waitFor({ state: 'visible', ...WAIT })
+    await notice.waitFor({ state: 'visible', ...WAIT })
+    expect(await buttonInSight(page, '[data-raise]')).toEqual({ inSight: true, onTop: true })
+    await panel(page, 'raise').locator('[data-raise]').tap()
+    await expect.poll(() => statusOf(page), WAIT).toMatch(/^(CALLING_USER|USER_ANSWERING)$/)
+    await page.context().close()
+  })
 })
