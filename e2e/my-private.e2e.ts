@@ -4,7 +4,7 @@
 // once for two quick taps, adding chapters and coming back without saving, the corrections row,
 // the introduction, and a tablet's sheets and pager.
 import { describe, expect, it } from 'vitest'
-import { fingerSwipe, inApp, restingBox, standIn, useBrowser, waitForRoute } from './support'
+import { fingerSwipe, goOffline, inApp, restingBox, standIn, useBrowser, waitForRoute } from './support'
 import {
   EDIT,
   IMPORT,
@@ -96,6 +96,24 @@ describe('the private bank list', () => {
     await on(page).locator('[data-seg-tabs] [role="tab"]').nth(0).tap()
     await button.tap()
     await waitForRoute(page, 'pages/upload/tiaozhuan')
+    await page.context().close()
+  })
+
+  it('a list that could not come while the connection was gone comes when it is back, without leaving the page', async () => {
+    const rig = await openPrivate(browser(), {
+      // The list's request goes out and gets no reply, as when the connection drops on the way.
+      beforeOpen: (page) =>
+        page.route('**/QueryQsvUserPrivate**', (route) => route.abort('internetdisconnected')),
+    })
+    const { page } = rig
+    await toastSays(page, '网络异常，私人题库获取失败')
+    expect(await card(page, rig.genid).count()).toBe(0)
+    expect(await on(page).locator('[data-private-empty]').count()).toBe(0)
+    await goOffline(page)
+    await page.unroute('**/QueryQsvUserPrivate**')
+    await page.context().setOffline(false)
+    await card(page, rig.genid).waitFor()
+    expect(calls(rig, 'QueryQsvUserPrivate').length).toBe(2)
     await page.context().close()
   })
 
