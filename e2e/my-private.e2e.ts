@@ -2,9 +2,10 @@
 // (no server clock, one recount on return, the list reloaded on the way back), deleting its only
 // chapter, renaming (unchanged, too short, banned, done, refused, no reply), the share tab loaded
 // once for two quick taps, adding chapters and coming back without saving, the corrections row,
-// the introduction, and a tablet's sheets and pager.
+// the introduction, a tablet's sheets and pager, and the list and the chapters that come once a lost
+// connection is back.
 import { describe, expect, it } from 'vitest'
-import { fingerSwipe, inApp, restingBox, standIn, useBrowser, waitForRoute } from './support'
+import { fingerSwipe, goOffline, inApp, restingBox, standIn, useBrowser, waitForRoute } from './support'
 import {
   EDIT,
   IMPORT,
@@ -96,6 +97,41 @@ describe('the private bank list', () => {
     await on(page).locator('[data-seg-tabs] [role="tab"]').nth(0).tap()
     await button.tap()
     await waitForRoute(page, 'pages/upload/tiaozhuan')
+    await page.context().close()
+  })
+
+  it('a list that could not come while the connection was gone comes when it is back, without leaving the page', async () => {
+    const rig = await openPrivate(browser(), {
+      // The list's request goes out and gets no reply, as when the connection drops on the way.
+      beforeOpen: (page) =>
+        page.route('**/QueryQsvUserPrivate**', (route) => route.abort('internetdisconnected')),
+    })
+    const { page } = rig
+    await toastSays(page, '网络异常，私人题库获取失败')
+    expect(await card(page, rig.genid).count()).toBe(0)
+    expect(await on(page).locator('[data-private-empty]').count()).toBe(0)
+    await goOffline(page)
+    await page.unroute('**/QueryQsvUserPrivate**')
+    await page.context().setOffline(false)
+    await card(page, rig.genid).waitFor()
+    expect(calls(rig, 'QueryQsvUserPrivate').length).toBe(2)
+    await page.context().close()
+  })
+
+  it('编辑章节 whose chapters could not come while the connection was gone: they come when it is back', async () => {
+    const rig = await openPrivate(browser())
+    const { page } = rig
+    await openSheet(rig)
+    await page.route('**/member/testlist**', (route) => route.abort('internetdisconnected'))
+    await sheet(page).locator('[data-manage-chapters]').tap()
+    await waitForRoute(page, EDIT)
+    const chapters = page.locator(`[data-route="${EDIT}"]`)
+    await chapters.locator('[data-ec-empty]').waitFor()
+    await goOffline(page)
+    await page.unroute('**/member/testlist**')
+    await page.context().setOffline(false)
+    await chapters.locator('[data-ec-card="2"]').waitFor()
+    expect(await chapters.locator('[data-ec-empty]').count()).toBe(0)
     await page.context().close()
   })
 
