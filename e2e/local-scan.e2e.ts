@@ -3,11 +3,12 @@
 // user sees when the camera, the consent, the recognition or the downloaded questions are missing.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, recordToasts, screenshot, toasts, useBrowser, waitForRoute } from './support'
+import { goOffline, inApp, recordToasts, screenshot, toasts, useBrowser, waitForRoute } from './support'
 import {
   OTHER,
   QA,
   QA_LINES,
+  SCAN,
   STEM,
   expectStatus,
   expectToastText,
@@ -238,6 +239,30 @@ describe('the album', () => {
     await (await chooser).setFiles(broken)
     await expect.poll(() => toasts(page)).toEqual(['所选文件不是图片，请重新选择'])
     expect(await scan(page).locator('[data-scan-preview]').count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('offline before the engine was ever kept', () => {
+  it('a picked picture is not called unclear: the page says to fetch the engine once online and keeps it', async () => {
+    const NO_ENGINE = '本机识别组件尚未下载：请联网后打开一次本页，之后无网也能识别'
+    const page = await openScan(browser(), { ocr: 'real' })
+    await waitForPreview(page)
+    // Opened again without a network, the page cannot start an engine the phone never kept.
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, 'pages/home/home')
+    await goOffline(page)
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${SCAN}`)
+    await waitForRoute(page, SCAN)
+    await expectStatus(page, NO_ENGINE)
+    const chooser = page.waitForEvent('filechooser')
+    await tap(page, 'data-scan-album')
+    await (await chooser).setFiles('e2e/fixtures/local-scan-question.jpg')
+    await tap(page, 'data-scan-recognize')
+    const content = scan(page).locator('[data-modal-host-content]')
+    await expect.poll(() => content.textContent(), { timeout: 15_000 }).toBe(NO_ENGINE)
+    await scan(page).locator('[data-modal-host-confirm]').tap()
+    expect(await scan(page).locator('[data-scan-preview]').count()).toBe(1)
     await page.context().close()
   })
 })

@@ -26,6 +26,7 @@ function setup(o: { platform?: string; questions?: unknown[]; permission?: strin
   const ocr = createOcrStandIn()
   const toasts: string[] = []
   const modals: string[] = []
+  const contents: string[] = []
   let backs = 0
   let now = 1_000_000
   const deps: ScanDeps = {
@@ -50,6 +51,7 @@ function setup(o: { platform?: string; questions?: unknown[]; permission?: strin
     toast: (t) => void toasts.push(t),
     modal: async (ask) => {
       modals.push(ask.title)
+      contents.push(ask.content)
       return { confirm: false }
     },
     goBack: () => void (backs += 1),
@@ -84,6 +86,7 @@ function setup(o: { platform?: string; questions?: unknown[]; permission?: strin
     ocr,
     toasts,
     modals,
+    contents,
     backs: () => backs,
     tick: (ms: number) => (now += ms),
     shoot,
@@ -310,6 +313,33 @@ describe('the photo roads', () => {
     await vi.advanceTimersByTimeAsync(350)
     expect(t.camera.contexts).toHaveLength(2)
   })
+
+  it.each([
+    ['an album picture stays on its preview', 'album'],
+    ['a camera photo goes back to the camera', 'camera'],
+  ] as const)(
+    'without an engine that can start here, %s and the page says to fetch it once online',
+    async (_, road) => {
+      const NO_ENGINE = '本机识别组件尚未下载：请联网后打开一次本页，之后无网也能识别'
+      const t = setup()
+      Object.assign(t.ocr, { prepare: async () => false })
+      await t.open()
+      if (road === 'album') {
+        await t.s.chooseAlbum()
+        await t.s.recognizeAndSearch()
+        expect(t.s.phase).toBe('preview')
+        expect(t.s.photoPath).toBe('_tmp/album.jpg')
+        expect(t.contents).toEqual([NO_ENGINE])
+      } else {
+        void t.s.takePhoto()
+        await t.shoot()
+        await vi.advanceTimersByTimeAsync(0)
+        expect(t.s.phase).toBe('camera')
+        expect(t.toasts).toEqual([NO_ENGINE])
+      }
+      expect(t.ocr.images).toEqual([])
+    },
+  )
 
   it('keeps the results when the edited text is too short, and re-matches a corrected text at once', async () => {
     const t = setup({

@@ -903,12 +903,26 @@ export class LocalScanSession implements ScanGeometry {
     } catch (error) {
       if (!current()) return
       console.warn('[local-scan] OCR/search failed:', error)
+      // An engine that cannot start here is no fault of the picture: the user is told what to do
+      // instead of being sent to take it again.
+      const noEngine = error instanceof StepError && error.message === TEXT.engineUnavailable
       if (fromCamera) {
         this.retake()
-        this.deps.toast(TEXT.unreadPhoto)
+        this.deps.toast(noEngine ? TEXT.engineUnavailable : TEXT.unreadPhoto)
         return
       }
       this.phase = 'preview'
+      if (noEngine) {
+        await this.deps
+          .modal({
+            title: TEXT.unreadTitle,
+            content: TEXT.engineUnavailable,
+            confirmText: '知道了',
+            showCancel: false,
+          })
+          .catch(() => undefined)
+        return
+      }
       const answer = await this.deps
         .modal({
           title: TEXT.unreadTitle,
