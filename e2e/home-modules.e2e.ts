@@ -103,6 +103,28 @@ describe('学法减分', () => {
     await page.context().close()
   })
 
+  it('the score counts the answers given before, shown again after a reload', async () => {
+    const user = await demoLogin(uniqueId('law-score'))
+    const page = await openHome(browser(), { user })
+    const sent = reports(page)
+    await tab(page, '学法减分').tap()
+    await expect.poll(() => questions(page).count()).toBe(20)
+    await question(page, 0).locator('[data-option="B"]').tap()
+    await question(page, 1).locator('[data-option="A"]').tap()
+    await expect.poll(() => sent.length).toBe(2)
+    await expect.poll(() => home(page).locator('[data-score]').textContent()).toBe('5')
+    await page.reload({ waitUntil: 'commit' })
+    await waitForRoute(page, HOME)
+    await expect.poll(() => question(page, 1).getAttribute('data-answered')).toBe('true')
+    expect(await home(page).locator('[data-score]').textContent()).toBe('5')
+    // A further right answer adds to it.
+    await question(page, 2).locator('[data-option="A"]').tap()
+    await expect.poll(() => sent.length).toBe(3)
+    const third = (sent[2]!.report as { result: number }).result
+    await expect.poll(() => home(page).locator('[data-score]').textContent()).toBe(String(5 + 5 * third))
+    await page.context().close()
+  })
+
   it('a wrong answer counts in the day’s figures as a right one does', async () => {
     const user = await demoLogin(uniqueId('law-counted'))
     const page = await openHome(browser(), { user })
