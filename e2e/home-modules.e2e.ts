@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { demoLogin, screenshot, useBrowser, waitForRoute } from './support'
 import { asked, openHome, uniqueId } from './answer-tab-kit'
-import { HOME, home, stored, watchToasts } from './home-kit'
+import { HOME, dailyState, home, stored, summaryValue, watchToasts } from './home-kit'
 
 const browser = useBrowser()
 
@@ -100,6 +100,51 @@ describe('学法减分', () => {
 
     await question(page, 0).locator('[data-daily-more]').tap()
     await expect.poll(async () => (await asked(page)).at(-1)).toBe('/pages/zhuanti/xuefa/xuefazhu')
+    await page.context().close()
+  })
+
+  it('the score counts the answers given before, shown again after a reload', async () => {
+    const user = await demoLogin(uniqueId('law-score'))
+    const page = await openHome(browser(), { user })
+    const sent = reports(page)
+    await tab(page, '学法减分').tap()
+    await expect.poll(() => questions(page).count()).toBe(20)
+    await question(page, 0).locator('[data-option="B"]').tap()
+    await question(page, 1).locator('[data-option="A"]').tap()
+    await expect.poll(() => sent.length).toBe(2)
+    await expect.poll(() => home(page).locator('[data-score]').textContent()).toBe('5')
+    await page.reload({ waitUntil: 'commit' })
+    await waitForRoute(page, HOME)
+    await expect.poll(() => question(page, 1).getAttribute('data-answered')).toBe('true')
+    expect(await home(page).locator('[data-score]').textContent()).toBe('5')
+    // A further right answer adds to it.
+    await question(page, 2).locator('[data-option="A"]').tap()
+    await expect.poll(() => sent.length).toBe(3)
+    const third = (sent[2]!.report as { result: number }).result
+    await expect.poll(() => home(page).locator('[data-score]').textContent()).toBe(String(5 + 5 * third))
+    await page.context().close()
+  })
+
+  it('a wrong answer counts in the day’s figures as a right one does', async () => {
+    const user = await demoLogin(uniqueId('law-counted'))
+    const page = await openHome(browser(), { user })
+    const sent = reports(page)
+    await tab(page, '学法减分').tap()
+    await expect.poll(() => questions(page).count()).toBe(20)
+    await question(page, 0).locator('[data-option="B"]').tap()
+    await question(page, 1).locator('[data-option="A"]').tap()
+    await question(page, 2).locator('[data-option="A"]').tap()
+    await expect.poll(() => sent.length).toBe(3)
+    const right = sent.filter((s) => (s.report as { result: number }).result === 1).length
+    expect(right).toBeGreaterThan(0)
+    expect(right).toBeLessThan(3)
+    await tab(page, '日学统计').tap()
+    await page.reload({ waitUntil: 'commit' })
+    await waitForRoute(page, HOME)
+    await expect.poll(() => dailyState(page)).toBe('loaded')
+    expect(await summaryValue(page, '今日答题总数')).toBe('3')
+    expect(await home(page).locator('[data-counter="答错数"] .value').textContent()).toBe(String(3 - right))
+    expect(await summaryValue(page, '正确率')).toBe(`${Math.round((right / 3) * 100)}%`)
     await page.context().close()
   })
 })

@@ -77,7 +77,7 @@ describe.each(['/api/usershiti/answerProcess', '/api/wrong/answerSubmit'])('%s',
 })
 
 describe('the home tab’s daily questions, each answer sent alone and without a run of its own', () => {
-  it('count two right answers in a row as a run of two in today’s statistics', async () => {
+  it('count each answer, a wrong one too, and two right answers in a row as a run of two', async () => {
     const userfid = 'u40007'
     const token = 'token-u40007'
     standIn.server.state.logins.registerLogin(userfid, token)
@@ -92,20 +92,24 @@ describe('the home tab’s daily questions, each answer sent alone and without a
           kaiguan: 'ON',
           page: null,
           leixing: 'tiku',
-          newdaanarr: JSON.stringify([{ fid, userdaan: 'A', result, collection: 0, erring: 0, fenid: 'f1' }]),
+          // A wrong answer of a question never wrong before goes into the book at stage 1.
+          newdaanarr: JSON.stringify([
+            { fid, userdaan: 'A', result, collection: 0, erring: result ? 0 : 1, fenid: 'f1' },
+          ]),
         }),
         token,
       )
-    const longest = async () =>
+    const today = async () =>
       (await post('/api/main/homeDayRixue', signed({ userid: userfid, userfid }), token)).json
-        .dayCountTests[0].liandui
+        .dayCountTests[0]
+    const longest = async () => (await today()).liandui
     expect((await answer('d1', 1)).json.msg).toBe('成功')
     expect(await longest()).toBe(1)
     await answer('d2', 1)
     expect(await longest()).toBe(2)
     await answer('d3', 0)
     await answer('d4', 1)
-    expect(await longest()).toBe(2)
+    expect(await today()).toMatchObject({ daynum: 4, dayno: 1, liandui: 2 })
   })
 })
 

@@ -54,9 +54,10 @@ const ownFields = (body: Record<string, unknown>): string =>
   )
 
 /**
- * A question put into the wrong book by hand: no online time and no run, `nuoryesnum` 0 and one
- * record that carries the answer given earlier, wrong at stage 1. It moves the book only; the
- * answer itself was counted when the practice page sent it.
+ * A question put into the wrong book by hand (a wrong-book upload): no online time and no run,
+ * `nuoryesnum` 0 and one record that carries the answer given earlier, wrong at stage 1. It moves
+ * the book only; the answer itself was counted when the practice page sent it. A practice upload of
+ * one wrong answer (the home tab's daily questions send each answer alone) is an answer.
  */
 export function isManualWrongBookAdd(
   body: Record<string, unknown>,
@@ -128,7 +129,7 @@ function recordUpload(
   const genid = textOf(body.genid) || textOf(reports[0]?.genid)
   const reply = ok(null, '成功')
   if (!genid) return { reply }
-  if (isManualWrongBookAdd(body, reports)) {
+  if (road === 'wrong-book' && isManualWrongBookAdd(body, reports)) {
     // Offered only for a question outside the book: one the book holds already is the add sent again.
     const fid = textOf(reports[0]!.fid)
     const held = inBook(bookOf(state, user!.userfid, genid).get(fid)?.erring ?? 0)
