@@ -13,9 +13,9 @@ const browser = useBrowser()
 const scanner = (page: Page) => page.locator('[data-scanner]')
 
 /** Signed in at home, taps "扫一扫" and agrees to the camera's use: the scanner is open. */
-async function openScanner(): Promise<Page> {
+async function openScanner(device?: { viewport: { width: number; height: number } }): Promise<Page> {
   const user = await demoLogin(uniqueId('scan'))
-  const page = await openHome(browser(), { user })
+  const page = await openHome(browser(), { user, ...(device ? { device } : {}) })
   await part(page, 'home-scan').tap()
   const consent = page.locator('[data-qsv-native-consent]')
   await consent.first().waitFor({ state: 'visible' })
@@ -71,6 +71,20 @@ describe('scanning from the home tab', () => {
     await page.waitForTimeout(300)
     expect(await homeToast(page).count()).toBe(0)
     expect(await visibleRoute(page)).toBe(HOME)
+    await page.context().close()
+  })
+
+  it('on a turned phone says within the screen that the camera is out, and reads a code from the album', async () => {
+    const page = await openScanner({ viewport: { width: 568, height: 320 } })
+    const hint = page.locator('[data-scanner-hint]')
+    await expect.poll(() => hint.textContent()).toBe('无法使用相机，可从相册选择二维码图片')
+    for (const part of [hint, page.locator('[data-scanner] .frame')]) {
+      const box = (await part.boundingBox())!
+      expect(box.y).toBeGreaterThanOrEqual(0)
+      expect(box.y + box.height).toBeLessThanOrEqual(320)
+    }
+    await chooseCode(page, 'https://tivaro.example/s?p1=77&p2=%E8%BD%AC%E5%B1%8F&p3=A')
+    await waitForRoute(page, 'pages/answer/tikuhome')
     await page.context().close()
   })
 
