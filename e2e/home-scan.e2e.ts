@@ -1,16 +1,18 @@
 // Scanning from the home tab as a person does it: "扫一扫", the camera consent, then a picture from
-// the album: a code of the app opens what it names, a code of another app says so, and backing
-// out of the scanner leaves the tab as it was.
+// the album: a code of the app opens what it names, a code of another app says so, an exam's code
+// read offline says the network failed, and backing out of the scanner leaves the tab as it was.
 import type { Page } from 'playwright-core'
 import QRCode from 'qrcode'
 import { describe, expect, it } from 'vitest'
 import { demoLogin, screenshot, useBrowser, visibleRoute, waitForRoute } from './support'
 import { openHome, uniqueId } from './answer-tab-kit'
 import { HOME, homeToast, part, stored, watchToasts } from './home-kit'
+import { seedExam } from './scan-code-kit'
 
 const browser = useBrowser()
 
 const scanner = (page: Page) => page.locator('[data-scanner]')
+const HOME_TOAST = `[data-route="${HOME}"] [data-feedback-toast] .label`
 
 /** Signed in at home, taps "扫一扫" and agrees to the camera's use: the scanner is open. */
 async function openScanner(device?: { viewport: { width: number; height: number } }): Promise<Page> {
@@ -71,6 +73,24 @@ describe('scanning from the home tab', () => {
     await page.waitForTimeout(300)
     expect(await homeToast(page).count()).toBe(0)
     expect(await visibleRoute(page)).toBe(HOME)
+    await page.context().close()
+  })
+
+  it('an exam poster read offline says the network failed, and opens the exam once online', async () => {
+    const id = await seedExam({ loginInfo: [] })
+    const page = await openScanner()
+    // Offline before the page's own toast was ever loaded, the notice is the platform's toast.
+    const said = page.locator(`[data-toast] .tivaro-toast__title, ${HOME_TOAST}`)
+    const poster = `https://tivaro.example/s?p1=${encodeURIComponent(id)}&p2=x&p3=E&genid=G1`
+    await page.context().setOffline(true)
+    await chooseCode(page, poster)
+    await expect.poll(() => said.allTextContents()).toEqual(['网络异常，请检查网络后重试'])
+    expect(await visibleRoute(page)).toBe(HOME)
+    await page.context().setOffline(false)
+    await part(page, 'home-scan').tap()
+    await scanner(page).waitFor({ state: 'visible' })
+    await chooseCode(page, poster)
+    await waitForRoute(page, 'pages/saoma/dati')
     await page.context().close()
   })
 
