@@ -3,7 +3,7 @@
 // double tap, time running out, leaving the page, and the read-only review.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { setHidden, undrawnTexts, waitForRoute } from './support'
+import { openApp, setHidden, undrawnTexts, waitForRoute } from './support'
 import {
   ZUOTI,
   answersOf,
@@ -15,6 +15,7 @@ import {
   pick,
   plan,
   redirects,
+  scanBrowser,
   seedExam,
   start,
   stored,
@@ -192,6 +193,25 @@ describe('scan-code paper', () => {
     await setHidden(page, true)
     await expect.poll(async () => (await stored(page))?.daanlist.length).toBe(3)
     expect(await calls(user, 'updateExamChengji')).toEqual([])
+    await page.context().close()
+  })
+
+  it('hands in at a reload midway while the app is kept on the phone and its worker sleeps', async () => {
+    const id = await seedExam({ danxuan: 5, panduan: 0 })
+    const user = await freshUser()
+    const page = await openApp(scanBrowser(), { storage: { user }, serviceWorkers: 'allow' })
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller)
+    await waitForRoute(page, 'pages/home/home')
+    await openPaper(page, id)
+    for (let i = 0; i < 3; i++) await pick(page, i, 'B')
+    // An idle worker is stopped by the browser; the hand-in sent as the page goes must not need it.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('ServiceWorker.enable')
+    await cdp.send('ServiceWorker.stopAllWorkers')
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    await expect.poll(async () => (await calls(user, 'updateExamChengji')).length).toBe(1)
+    expect(answersOf((await calls(user, 'updateExamChengji'))[0]!)).toHaveLength(3)
     await page.context().close()
   })
 })

@@ -102,7 +102,9 @@ registerRoute(
 )
 
 interface StaticRoutes {
-  addRoutes?(rules: { condition: { urlPattern: string }; source: 'cache' }[]): Promise<void>
+  addRoutes?(
+    rules: { condition: { urlPattern: string } | { requestMethod: string }; source: 'cache' | 'network' }[],
+  ): Promise<void>
 }
 
 self.addEventListener('install', (event) => {
@@ -114,13 +116,22 @@ self.addEventListener('install', (event) => {
   // The build's hashed files are kept under their own address and never change: where the browser
   // can, it reads them from the cache without waking this worker for each (a file not in the cache
   // goes to the network).
+  // Every request other than a GET is a service call this worker never answers: it goes to the
+  // network without waking the worker, so that a request sent as the page goes (a hand-in with
+  // `keepalive` at a reload or a closed tab) is not lost on its way through a worker that is not
+  // running. One rule a call, so that a browser refusing one rule keeps the others.
   const routes = (event as ExtendableEvent & StaticRoutes).addRoutes
-  if (routes)
+  if (routes) {
     event.waitUntil(
       routes
         .call(event, [{ condition: { urlPattern: `${scope.pathname}assets/*` }, source: 'cache' }])
         .catch(() => undefined),
     )
+    for (const requestMethod of ['POST', 'PUT', 'DELETE', 'PATCH'])
+      event.waitUntil(
+        routes.call(event, [{ condition: { requestMethod }, source: 'network' }]).catch(() => undefined),
+      )
+  }
 })
 
 self.addEventListener('activate', (event) => {

@@ -112,7 +112,8 @@ describe('a poster’s code that names an exam of this app', () => {
   it.each([
     ['an exam the service holds', true, '/pages/recognize/examEntry?fid=ex%2F1'],
     ['an id the service does not know', false, null],
-  ])('%s', async (_, known, entry) => {
+    ['a service that could not be asked (offline)', 'unasked', null],
+  ] as const)('%s', async (_, known, entry) => {
     const r = fakeRouter()
     const launch = vi.fn(async () => ({}))
     const asked: string[] = []
@@ -123,17 +124,24 @@ describe('a poster’s code that names an exam of this app', () => {
         router: r.router,
         accounts,
         shareServices: { list: async () => [weixin(launch)] },
-        examExists: async (id) => (asked.push(id), known),
+        examExists: async (id) => {
+          asked.push(id)
+          if (known === 'unasked') throw new Error('offline')
+          return known
+        },
       },
     )
-    await outcome
+    if (known === 'unasked') {
+      const error = await outcome.catch((e: unknown) => e)
+      expect(describeQrError(error)).toBe('网络异常，请检查网络后重试')
+    } else await outcome
     expect(asked).toEqual(['ex/1'])
     if (entry) {
       expect(r.calls).toEqual([{ call: 'navigateTo', url: entry }])
       expect(launch).not.toHaveBeenCalled()
     } else {
       expect(r.calls).toEqual([])
-      expect(launch).toHaveBeenCalledOnce()
+      expect(launch).toHaveBeenCalledTimes(known === 'unasked' ? 0 : 1)
     }
   })
 })

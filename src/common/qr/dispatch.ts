@@ -3,7 +3,7 @@
 // shows `describeQrError` of it in a toast.
 import { platform } from '@/platform'
 import type { CallResult, Router } from '@/platform/types'
-import { describeGroupLaunchError, INVALID_QR } from './messages'
+import { describeGroupLaunchError, INVALID_QR, QR_LOOKUP_FAILED } from './messages'
 import {
   launchAcceptMiniProgram,
   launchGroupMiniProgram,
@@ -20,7 +20,7 @@ import {
   privateShareDetailPath,
   webLoginPath,
 } from './paths'
-import { fetchExamRecord, scanSession } from '@/common/scan-code/request'
+import { lookUpExamRecord, scanSession } from '@/common/scan-code/request'
 import { idText } from '@/common/user'
 import { parseQrPayload } from './payload'
 
@@ -34,15 +34,24 @@ export interface QrDispatchDeps {
   /** The platform's share services; none in a browser. */
   shareServices?: ShareServices | null
   accounts?: MiniProgramAccounts
-  /** Whether an id names an exam the main service holds (a scan-code poster's kind-E code). */
+  /**
+   * Whether an id names an exam the main service holds (a scan-code poster's kind-E code); rejects
+   * when the service could not be asked.
+   */
   examExists?: (examId: string) => Promise<boolean>
 }
 
-/** Asks the main service for the exam; any failure counts as no exam. */
-export async function examOnService(examId: string): Promise<boolean> {
+/** Asks the main service for the exam; rejects when it did not answer. */
+async function examHeldByService(examId: string): Promise<boolean> {
   if (!examId) return false
-  const record = await fetchExamRecord(examId, scanSession())
-  return !!record && idText(record.fid) === examId
+  const reply = await lookUpExamRecord(examId, scanSession())
+  if (!reply.ok) throw new Error('the exam record could not be asked for')
+  return !!reply.record && idText(reply.record.fid) === examId
+}
+
+/** Asks the main service for the exam; any failure counts as no exam. */
+export function examOnService(examId: string): Promise<boolean> {
+  return examHeldByService(examId).catch(() => false)
 }
 
 /** What the dispatch opened: the page address or the mini-program path, and the page framework's answer. */
@@ -113,7 +122,12 @@ export async function dispatchQrPayload(
       }
     case 'E': {
       // A poster's code names an exam of this app: its entry page here, not the mini-program.
-      if (await (deps.examExists ?? examOnService)(payload.p1)) {
+      // A service that cannot be asked (offline) is not taken for one without the exam: the
+      // failure is the network, not a code for the mini-program.
+      const held = await (deps.examExists ?? examHeldByService)(payload.p1).catch((error: unknown) => {
+        throw new QrDispatchError(QR_LOOKUP_FAILED, { cause: error })
+      })
+      if (held) {
         const url = examEntryPath(payload.p1)
         return opened(kind, url, router.navigateTo({ url }))
       }

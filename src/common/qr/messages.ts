@@ -3,6 +3,8 @@ import { platform } from '@/platform'
 import type { ModalOptions, ModalResult, Platform } from '@/platform/types'
 
 export const INVALID_QR = '不是有效的Tivaro二维码'
+/** The service could not be asked what a code names. */
+export const QR_LOOKUP_FAILED = '网络异常，请检查网络后重试'
 
 const NOT_INSTALLED = /未安装|请先安装|install/i
 const NOT_INSTALLED_GROUP = /未安装|install/i

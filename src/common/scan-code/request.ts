@@ -84,14 +84,25 @@ export function replyField(body: unknown, name: string): unknown {
 
 export type ExamRecord = Record<string, unknown>
 
+/** The exam record as the service answered it (null when it holds none), or `ok` false when it did not answer. */
+export async function lookUpExamRecord(
+  examId: string,
+  session: ScanSession | null,
+): Promise<{ ok: false } | { ok: true; record: ExamRecord | null }> {
+  const reply = await postScanCode('getkaoshione', { newcodetestID: examId }, session)
+  if (!reply.ok) return { ok: false }
+  const body = reply.body
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return { ok: true, record: null }
+  return { ok: true, record: Object.keys(body).length ? (body as ExamRecord) : null }
+}
+
 /** The exam record as the entry page reads it (the whole body), or null. */
 export async function fetchExamRecord(
   examId: string,
   session: ScanSession | null,
 ): Promise<ExamRecord | null> {
-  const reply = await postScanCode('getkaoshione', { newcodetestID: examId }, session)
-  if (!reply.ok || !reply.body || typeof reply.body !== 'object' || Array.isArray(reply.body)) return null
-  return Object.keys(reply.body).length ? (reply.body as ExamRecord) : null
+  const reply = await lookUpExamRecord(examId, session)
+  return reply.ok ? reply.record : null
 }
 
 /**

@@ -12,10 +12,11 @@ const STYLE_ID = 'tivaro-scanner-style'
 const CSS = `
 .tivaro-scanner{position:fixed;inset:0;z-index:30000;background:#000;color:#fff;display:flex;flex-direction:column;font-size:15px}
 .tivaro-scanner video{position:absolute;inset:0;width:100%;height:100%;object-fit:cover}
-.tivaro-scanner .frame{position:absolute;left:50%;top:42%;width:64vw;height:64vw;max-width:320px;max-height:320px;transform:translate(-50%,-50%);border:2px solid rgba(255,255,255,.85);border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45)}
+.tivaro-scanner{--frame:min(64vw,50vh,320px)}
+.tivaro-scanner .frame{position:absolute;left:50%;top:42%;width:var(--frame);height:var(--frame);transform:translate(-50%,-50%);border:2px solid rgba(255,255,255,.85);border-radius:12px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45)}
 .tivaro-scanner .top{position:relative;display:flex;justify-content:space-between;align-items:center;padding:calc(env(safe-area-inset-top) + 12px) 16px 12px}
 .tivaro-scanner button,.tivaro-scanner label{min-height:44px;min-width:44px;padding:0 16px;border:0;border-radius:22px;background:rgba(0,0,0,.55);color:#fff;font:inherit;display:inline-flex;align-items:center;justify-content:center;cursor:pointer}
-.tivaro-scanner .hint{position:absolute;left:0;right:0;top:calc(42% + min(32vw,160px) + 24px);text-align:center;padding:0 24px;line-height:1.5}
+.tivaro-scanner .hint{position:absolute;left:0;right:0;top:calc(42% + var(--frame) / 2 + 24px);text-align:center;padding:0 24px;line-height:1.5}
 .tivaro-scanner input{position:absolute;width:1px;height:1px;opacity:0;pointer-events:none}
 `
 
