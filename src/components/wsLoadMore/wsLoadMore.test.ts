@@ -64,6 +64,10 @@ describe('wsLoadMore', () => {
     vm.reachBottom()
     vm.pushData(rows(10, 100))
     expect(rearm).toHaveBeenCalledTimes(2)
+    // A reload that comes whole (a short list) has no page 2 to be re-armed for.
+    vm.reLoadData(2)
+    vm.pushData(rows(3, 200))
+    expect(rearm).toHaveBeenCalledTimes(2)
   })
 
   it('shows the error without telling the host, and asks again on reaching the bottom', async () => {
