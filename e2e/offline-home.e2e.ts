@@ -238,6 +238,20 @@ describe('the offline home over banks on the phone', () => {
     await page.context().close()
   })
 
+  it('on a turned phone the sheet of sources keeps its title in sight and scrolls to 取消', async () => {
+    const { page } = await startApp(browser())
+    await page.setViewportSize({ width: 568, height: 320 })
+    await openHome(page)
+    await home(page).locator('[data-action="add"]').first().tap()
+    const sheet = home(page).locator('[data-source-sheet]')
+    const title = await restingBox(sheet.locator('.title'))
+    expect(title.y).toBeGreaterThanOrEqual(0)
+    await screenshot(page, 'offline-home-sources-turned')
+    await sheet.locator('[data-source="取消"]').tap()
+    await expect.poll(() => sheet.count()).toBe(0)
+    await page.context().close()
+  })
+
   it('with a bank to use, fetches text search and practice once drawn, before either is tapped; both then open as before', async () => {
     const { page } = await startApp(browser())
     await seed(page, { fID: 'ahead', genTitle: '电工 基础' }, rows(886001, 3))
