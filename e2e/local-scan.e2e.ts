@@ -3,7 +3,16 @@
 // user sees when the camera, the consent, the recognition or the downloaded questions are missing.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { goOffline, inApp, recordToasts, screenshot, toasts, useBrowser, waitForRoute } from './support'
+import {
+  goOffline,
+  inApp,
+  recordToasts,
+  restingBox,
+  screenshot,
+  toasts,
+  useBrowser,
+  waitForRoute,
+} from './support'
 import {
   OTHER,
   QA,
@@ -316,6 +325,21 @@ describe('a narrow phone', () => {
         }
       })
     expect(layout).toEqual({ clear: true, retryLines: 1 })
+    await page.context().close()
+  })
+
+  it('turned sideways after it opened keeps the shutter row in the window, and the shutter takes the photo', async () => {
+    const page = await openScan(browser(), { lines: QA_LINES, viewport: { width: 320, height: 568 } })
+    await waitForPreview(page)
+    await page.setViewportSize({ width: 568, height: 320 })
+    const shutter = scan(page).locator('[data-scan-shutter]')
+    const box = await restingBox(shutter)
+    expect(box.y + box.height).toBeLessThanOrEqual(320)
+    await screenshot(page, 'local-scan-turned')
+    await shutter.tap()
+    await expect
+      .poll(() => scan(page).locator('[data-local-scan]').getAttribute('data-phase'))
+      .not.toBe('camera')
     await page.context().close()
   })
 })

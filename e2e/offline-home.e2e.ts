@@ -4,7 +4,7 @@
 // later: the tests read the router's calls.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { screenshot, useBrowser, visibleRoute, waitForRoute } from './support'
+import { restingBox, screenshot, useBrowser, visibleRoute, waitForRoute } from './support'
 import {
   HOME,
   bankRow,
@@ -217,6 +217,38 @@ describe('the offline home over banks on the phone', () => {
     await expect
       .poll(() => routerCalls(page))
       .toEqual([`/pages/bendi/bendidati?genID=two&title=${encodeURIComponent('焊工 基础')}`])
+    await page.context().close()
+  })
+
+  it('on a turned phone the choice of six banks scrolls: the first can be reached and 取消 stays in sight', async () => {
+    const { page } = await startApp(browser())
+    for (let i = 1; i <= 6; i++)
+      await seed(page, { fID: `b${i}`, genTitle: `第${i}个题库` }, rows(887000 + i * 10, 2))
+    await page.setViewportSize({ width: 568, height: 320 })
+    await openHome(page)
+    await expect.poll(() => overview(page)).toMatchObject({ counter: '可用 6 / 6' })
+    await home(page).locator('[data-action="practice"]').tap()
+    const cancel = await restingBox(page.locator('[data-action-cancel]'))
+    expect(cancel.y + cancel.height).toBeLessThanOrEqual(320)
+    await screenshot(page, 'offline-home-six-banks-turned')
+    await page.locator('[data-action-item="0"]').tap({ timeout: 3000 })
+    await expect
+      .poll(() => routerCalls(page))
+      .toEqual([`/pages/bendi/bendidati?genID=b1&title=${encodeURIComponent('第1个题库')}`])
+    await page.context().close()
+  })
+
+  it('on a turned phone the sheet of sources keeps its title in sight and scrolls to 取消', async () => {
+    const { page } = await startApp(browser())
+    await page.setViewportSize({ width: 568, height: 320 })
+    await openHome(page)
+    await home(page).locator('[data-action="add"]').first().tap()
+    const sheet = home(page).locator('[data-source-sheet]')
+    const title = await restingBox(sheet.locator('.title'))
+    expect(title.y).toBeGreaterThanOrEqual(0)
+    await screenshot(page, 'offline-home-sources-turned')
+    await sheet.locator('[data-source="取消"]').tap()
+    await expect.poll(() => sheet.count()).toBe(0)
     await page.context().close()
   })
 

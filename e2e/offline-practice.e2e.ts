@@ -1,8 +1,8 @@
 // Offline practice as a person meets it: the notice over a bank of 250, every type answered and
 // judged on the phone, verdicts that outlive a reload and a new visit, the ends of the list, the
-// pause before the automatic move, reading mode, the answer sheet and the reset of the bank.
+// pause before the automatic move, reading mode, the answer sheet, the reset of the bank and a phone turned sideways.
 import { describe, expect, it } from 'vitest'
-import { inApp, screenshot, useBrowser, visibleRoute, waitForRoute } from './support'
+import { inApp, restingBox, screenshot, useBrowser, visibleRoute, waitForRoute } from './support'
 import { expectToast, HOME, inOffline, openHome } from './offline-support'
 import {
   BANK,
@@ -455,6 +455,17 @@ describe('offline practice', () => {
     await expect.poll(() => question(page).getAttribute('data-verdict')).toBe('-1')
     expect(await question(page).locator('[data-choice-verdict]').getAttribute('data-pale')).toBe('none')
     await screenshot(page, 'offline-practice-theme-2')
+    await page.context().close()
+  })
+
+  it('turned sideways keeps the upright size: the first option of a question shows above the footer', async () => {
+    const { page } = await openPractice(browser(), { viewport: { width: 568, height: 320 } })
+    await jumpTo(page, 14)
+    await expectAt(page, 14)
+    const footer = await restingBox(practice(page).locator('[data-footer]'))
+    const first = await restingBox(option(page, 'A'))
+    await screenshot(page, 'offline-practice-turned')
+    expect(first.y + first.height).toBeLessThanOrEqual(footer.y)
     await page.context().close()
   })
 

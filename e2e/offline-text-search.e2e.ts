@@ -1,6 +1,6 @@
 // The offline text search as a person uses it on the phone: the downloaded questions ten a page,
 // literal and segmented hits (offline), the filter sheet, stars, deletions, a search overtaken by
-// typing, and stems whose markup must stay markup without ever running.
+// typing, stems whose markup must stay markup without ever running, and a phone turned sideways.
 import { describe, expect, it } from 'vitest'
 import { goOffline, useBrowser } from './support'
 import {
@@ -19,6 +19,7 @@ import {
   browserClearButtons,
   inApp,
   recordToasts,
+  restingBox,
   screenshot,
   toasts,
   visibleRoute,
@@ -53,6 +54,17 @@ describe('the offline text search', () => {
     await type(page, '他人的题库')
     await expect.poll(() => view(page).locator('[data-empty-title]').textContent()).toBe('未找到相关本地题目')
     expect(await view(page).locator('[data-result-heading]').textContent()).toBe('相关本地题目')
+    await page.context().close()
+  })
+
+  it('turned sideways keeps the upright size: the first hit shows above the tools', async () => {
+    const { page } = await openSearch(browser())
+    await page.setViewportSize({ width: 568, height: 320 })
+    await expectHits(page, plainIds(1, 10))
+    const tools = await restingBox(view(page).locator('[data-tools]'))
+    const stem = await restingBox(view(page).locator('[data-hit] [data-stem]').first())
+    await screenshot(page, 'offline-search-turned')
+    expect(stem.y + stem.height).toBeLessThanOrEqual(tools.y)
     await page.context().close()
   })
 
