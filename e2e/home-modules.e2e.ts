@@ -103,8 +103,9 @@ describe('学法减分', () => {
     await page.context().close()
   })
 
-  it('the score counts the answers given before, shown again after a reload', async () => {
-    const user = await demoLogin(uniqueId('law-score'))
+  /** A new demo login on the home tab's 学法减分 set, its first two questions answered B and A. */
+  async function twoLawAnswers(tag: string) {
+    const user = await demoLogin(uniqueId(tag))
     const page = await openHome(browser(), { user })
     const sent = reports(page)
     await tab(page, '学法减分').tap()
@@ -112,6 +113,11 @@ describe('学法减分', () => {
     await question(page, 0).locator('[data-option="B"]').tap()
     await question(page, 1).locator('[data-option="A"]').tap()
     await expect.poll(() => sent.length).toBe(2)
+    return { page, sent }
+  }
+
+  it('the score counts the answers given before, shown again after a reload', async () => {
+    const { page, sent } = await twoLawAnswers('law-score')
     await expect.poll(() => home(page).locator('[data-score]').textContent()).toBe('5')
     await page.reload({ waitUntil: 'commit' })
     await waitForRoute(page, HOME)
@@ -126,13 +132,7 @@ describe('学法减分', () => {
   })
 
   it('a wrong answer counts in the day’s figures as a right one does', async () => {
-    const user = await demoLogin(uniqueId('law-counted'))
-    const page = await openHome(browser(), { user })
-    const sent = reports(page)
-    await tab(page, '学法减分').tap()
-    await expect.poll(() => questions(page).count()).toBe(20)
-    await question(page, 0).locator('[data-option="B"]').tap()
-    await question(page, 1).locator('[data-option="A"]').tap()
+    const { page, sent } = await twoLawAnswers('law-counted')
     await question(page, 2).locator('[data-option="A"]').tap()
     await expect.poll(() => sent.length).toBe(3)
     const right = sent.filter((s) => (s.report as { result: number }).result === 1).length
