@@ -314,7 +314,13 @@ async function runAb(root, other, tools, runs) {
       }
       for (const name of ['g0', 'flat3000']) {
         const m = (side) => median(samples[`${side} ${name}`].map((s) => s.firstStem))
-        console.log(`  ${name} B / A: ${(m('B') / m('A')).toFixed(2)}×`)
+        // each run's B over the A taken beside it: the machine's load moves both
+        const ratios = samples[`B ${name}`]
+          .map((s, i) => s.firstStem / samples[`A ${name}`][i].firstStem)
+          .sort((x, y) => x - y)
+        console.log(
+          `  ${name} B / A: ${(m('B') / m('A')).toFixed(2)}× by medians; the pairs' ratios ${median(ratios).toFixed(2)}× (${ratios[0].toFixed(2)}–${ratios[ratios.length - 1].toFixed(2)}), B lower in ${ratios.filter((r) => r < 1).length} of ${ratios.length}`,
+        )
       }
       console.log(`Group 0 at 4× CPU, the taps once the first stem shows, medians of ${runs} pairs:`)
       printTaps('A', taps.A)

@@ -2,7 +2,7 @@
 // bodies), bodies fetched twenty at a time around the shown question, and the older whole-group
 // load when the service has no windows for the bank. Late replies are dropped by the page being
 // left, the owner and login token taken before each request, the list handle and a jump serial.
-import { defineComponent, markRaw } from 'vue'
+import { defineComponent, markRaw, toRaw } from 'vue'
 import { sendServiceRequest, type ServiceOutcome } from '@/common/request'
 import type { LocalCollection } from '@/common/local-db'
 import type { Question } from '@/common/question'
@@ -18,6 +18,7 @@ import {
   mergedBody,
   missingIds,
   prefetchStart,
+  resultCounts,
   windowStart,
 } from './windows'
 
@@ -256,8 +257,9 @@ export const windowedLoadingMixin = defineComponent({
         page.syncWaitUploadData()
         void page.toUploadData('ON')
       }
-      page.correctNum = page.sheet.filter((e) => e.result === 1).length
-      page.wrongNum = page.sheet.filter((e) => e.result === 0).length
+      const counts = resultCounts(toRaw(page.sheet))
+      page.correctNum = counts.correct
+      page.wrongNum = counts.wrong
       page.answerPositionIndex = page.getResumeIndex(page.serverAnswerIndex(payload.count))
       if (page.qNum > 0) {
         const at = page.answerPositionIndex
@@ -314,8 +316,9 @@ export const windowedLoadingMixin = defineComponent({
         page.syncWaitUploadData()
         void page.toUploadData('ON')
       }
-      page.correctNum = page.sheet.filter((e) => normalizeResult(e.result) === 1).length
-      page.wrongNum = page.sheet.filter((e) => normalizeResult(e.result) === 0).length
+      const counts = resultCounts(toRaw(page.sheet), normalizeResult)
+      page.correctNum = counts.correct
+      page.wrongNum = counts.wrong
       page.qNum = records.length
       page.answerPositionIndex = page.getResumeIndex(page.serverAnswerIndex(count))
       page.qFlag = page.answerPositionIndex

@@ -7,6 +7,7 @@ import {
   missingIds,
   normalizePracticeResult,
   prefetchStart,
+  resultCounts,
   windowStart,
 } from './windows'
 
@@ -160,5 +161,18 @@ describe('pages of AI states', () => {
     [-3, 45, 0],
   ])('position %i of %i lies on the page from %i', (p, count, start) => {
     expect(aiBatchStart(p, count)).toBe(start)
+  })
+})
+
+describe('resultCounts', () => {
+  const sheet = [1, 0, 1, undefined, null, '1', 'false', 2, true].map((result) => ({ result }))
+  it.each([
+    ['as stored', undefined, { correct: 2, wrong: 1 }],
+    ['normalised', normalizePracticeResult, { correct: 4, wrong: 2 }],
+  ] as const)('counts the right and wrong answers %s', (_, read, counts) => {
+    expect(resultCounts(sheet, read)).toEqual(counts)
+  })
+  it('answers none for an empty sheet', () => {
+    expect(resultCounts([])).toEqual({ correct: 0, wrong: 0 })
   })
 })

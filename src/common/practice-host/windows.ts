@@ -104,3 +104,22 @@ export function aiBatchStart(p: number, count: number): number {
   const held = Math.max(0, Math.min(p, count - 1))
   return WINDOW_SIZE * Math.floor(held / WINDOW_SIZE)
 }
+
+/**
+ * The answered right (result 1) and wrong (result 0) among the sheet's entries, each result read
+ * through `read` first, in one pass. Given the sheet's plain array, not its reactive proxy: a group
+ * of thousands would otherwise wrap every entry it reads.
+ */
+export function resultCounts(
+  entries: readonly { result?: unknown }[],
+  read: (result: unknown) => unknown = (result) => result,
+): { correct: number; wrong: number } {
+  let correct = 0
+  let wrong = 0
+  for (const entry of entries) {
+    const result = read(entry.result)
+    if (result === 1) correct++
+    else if (result === 0) wrong++
+  }
+  return { correct, wrong }
+}

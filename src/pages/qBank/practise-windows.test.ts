@@ -132,6 +132,18 @@ describe('loading a whole-bank group', () => {
     })
   })
 
+  it('counts right and wrong over the sheet once the bodies sent with the manifest are merged', async () => {
+    const list = entries(40)
+    list[29]!.result = 'false' as never
+    list[34]!.result = 1 as never
+    net.answer = (c) =>
+      c.path.endsWith('/open') ? manifest(list, { questions: [body(1), body(2)] }) : windowReply(c)
+    const vm = await openGroup()
+    await vm.loadWholeBank()
+    await flushPromises()
+    // The two bodies answer right where the manifest holds no result.
+    expect([vm.correctNum, vm.wrongNum]).toEqual([3, 1])
+  })
   it('404 runs the older load (signed, newoffset index + 1) and starts at the service position inside the group', async () => {
     net.answer = (c) => {
       if (c.path.endsWith('/open')) return { statusCode: 404, data: '' }
