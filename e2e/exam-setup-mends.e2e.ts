@@ -1,5 +1,5 @@
 // Setting up an online exam on a phone the way people slip: the duration sheet opening on the value
-// shown, a cover that is no picture, a double tap on the last step's button, the back key over
+// shown, a cover that is no picture, each step opening at its top, a double tap on the last step's button, the back key over
 // edits, an expired login on the save, a reload between the steps, and the back key over the entry
 // page's share sheet and poster.
 import type { Page } from 'playwright-core'
@@ -31,10 +31,10 @@ const setup = (page: Page, selector: string) => on(page, SETUP, selector)
 const toast = (page: Page) => page.locator('[data-tm-message] .label').innerText()
 
 /** The hub of a signed-in organiser who has collected the ten-chapter bank. */
-async function openHub(): Promise<Page> {
+async function openHub(device?: NonNullable<Parameters<typeof openApp>[1]>['device']): Promise<Page> {
   const user = await freshLogin()
   await standIn('exam-setup/collection', { userfid: user.userfid, genids: [TEN_CHAPTERS] })
-  const page = await openApp(browser(), { storage: { user } })
+  const page = await openApp(browser(), { storage: { user }, device })
   await waitForRoute(page, 'pages/home/home')
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${HUB}`)
   await waitForRoute(page, HUB)
@@ -90,6 +90,27 @@ const styled = (button: import('playwright-core').Locator) =>
     const css = getComputedStyle(b)
     return css.backgroundColor !== 'rgb(239, 239, 239)' && css.borderTopStyle !== 'outset'
   })
+
+describe('moving between the steps', () => {
+  it('opens each step at its top with the step bar in view, wherever the last one was scrolled to', async () => {
+    const page = await openHub({ viewport: { width: 320, height: 568 } })
+    await openSetupAt(page, 1)
+    const body = setup(page, '[data-set-exam]').locator(
+      'xpath=ancestor::*[contains(@class,"tivaro-page-body")][1]',
+    )
+    await body.evaluate((b) => (b.scrollTop = b.scrollHeight))
+    expect(await body.evaluate((b) => b.scrollTop)).toBeGreaterThan(0)
+    await setup(page, '[data-next]').tap()
+    await expect.poll(() => setup(page, '[data-step="2"]').isVisible()).toBe(true)
+    await expect.poll(() => body.evaluate((b) => b.scrollTop)).toBe(0)
+
+    await body.evaluate((b) => (b.scrollTop = b.scrollHeight))
+    await setup(page, '[data-next]').tap()
+    await expect.poll(() => setup(page, '[data-step="3"]').isVisible()).toBe(true)
+    await expect.poll(() => body.evaluate((b) => b.scrollTop)).toBe(0)
+    expect(await setup(page, '[data-steps]').isVisible()).toBe(true)
+  })
+})
 
 describe('the setup page’s controls', () => {
   it('draws every button, keeps 次 beside its box and asks 是否必填 with a switch', async () => {
