@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
-  DESKTOP_USER_AGENT,
+  desktopWindow,
   demoLogin,
   openApp,
   TABLET_DEVICE,
@@ -103,13 +103,7 @@ describe('the five-day chart', () => {
 })
 
 describe('the five-day chart in a window that changes size', () => {
-  const DESKTOP = {
-    viewport: { width: 1280, height: 800 },
-    isMobile: false,
-    hasTouch: false,
-    deviceScaleFactor: 1,
-    userAgent: DESKTOP_USER_AGENT,
-  }
+  const DESKTOP = desktopWindow({ width: 1280, height: 800 })
   it.each([
     ['a tablet turned', TABLET_DEVICE, { width: 1024, height: 768 }],
     ['a desktop window narrowed to a phone', DESKTOP, { width: 360, height: 800 }],

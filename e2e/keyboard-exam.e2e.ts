@@ -4,17 +4,11 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { composed, dialog, examQuery, freshUser, layer, openExam, start, useExamBrowser } from './exam-kit'
-import { DESKTOP_USER_AGENT } from './support'
+import { desktopWindow } from './support'
 
 useExamBrowser()
 
-const DESKTOP = {
-  viewport: { width: 1440, height: 900 },
-  isMobile: false,
-  hasTouch: false,
-  deviceScaleFactor: 1,
-  userAgent: DESKTOP_USER_AGENT,
-}
+const DESKTOP = desktopWindow()
 
 /** The focused control: its text, and whether it sits in the hand-in dialog. */
 const focused = (page: Page) =>

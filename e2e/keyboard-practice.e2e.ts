@@ -4,17 +4,11 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { freshUser, openRange, ranges, ready, shown, start, usePracticeBrowser } from './practice-kit'
-import { DESKTOP_USER_AGENT } from './support'
+import { desktopWindow } from './support'
 
 usePracticeBrowser()
 
-const DESKTOP = {
-  viewport: { width: 1440, height: 900 },
-  isMobile: false,
-  hasTouch: false,
-  deviceScaleFactor: 1,
-  userAgent: DESKTOP_USER_AGENT,
-}
+const DESKTOP = desktopWindow()
 
 /** Where the focus is: the option's key, or a note that it sits on a question out of sight. */
 const focusAt = (page: Page) =>

@@ -107,6 +107,15 @@ const pageProblems = new WeakMap<Page, string[]>()
 export const DESKTOP_USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0.0.0 Safari/537.36'
 
+/** A desktop window, mouse and keyboard, for `device`; `viewport` gives it another size. */
+export const desktopWindow = (viewport = { width: 1440, height: 900 }) => ({
+  viewport,
+  isMobile: false,
+  hasTouch: false,
+  deviceScaleFactor: 1,
+  userAgent: DESKTOP_USER_AGENT,
+})
+
 /** An iPad held upright, for `device`: a touch screen the app lays out as a tablet (turned by `setViewportSize`). */
 export const TABLET_DEVICE = {
   viewport: { width: 768, height: 1024 },
