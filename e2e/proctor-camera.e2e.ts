@@ -206,7 +206,10 @@ describe('the proctor camera', () => {
       await page.clock.runFor(3000)
       await cameraWindow(page).waitFor({ state: 'hidden' })
     }
+    // The 15 s run from the upload's start, which follows the photo's encoding in real time.
+    const uploading = page.waitForRequest((r) => r.url().includes('/api/uploadPDF/uploadImg'))
     await capture()
+    await uploading
     await page.clock.runFor(13_000)
     expect(await events(page)()).toBe('')
     await page.clock.runFor(2_000)
