@@ -148,6 +148,8 @@ describe('the private bank list', () => {
     expect(await on(page).locator('[data-listing-empty]').count()).toBe(0)
     await on(page).locator('[data-tab-button="0"]').tap()
     await card(page, rig.genid).waitFor()
+    // Each list asked once more, on the reconnect.
+    expect([calls(rig, 'QueryQsvUserPrivate').length, calls(rig, 'postUsershare').length]).toEqual([2, 2])
     await page.context().close()
   })
 
