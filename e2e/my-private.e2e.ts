@@ -2,8 +2,8 @@
 // (no server clock, one recount on return, the list reloaded on the way back), deleting its only
 // chapter, renaming (unchanged, too short, banned, done, refused, no reply), the share tab loaded
 // once for two quick taps, adding chapters and coming back without saving, the corrections row,
-// the introduction, a tablet's sheets and pager, and the list and the chapters that come once a lost
-// connection is back.
+// the introduction, a tablet's sheets and pager, and the list, the listings and the chapters that come
+// once a lost connection is back.
 import { describe, expect, it } from 'vitest'
 import { fingerSwipe, goOffline, inApp, restingBox, standIn, useBrowser, waitForRoute } from './support'
 import {
@@ -115,6 +115,41 @@ describe('the private bank list', () => {
     await page.context().setOffline(false)
     await card(page, rig.genid).waitFor()
     expect(calls(rig, 'QueryQsvUserPrivate').length).toBe(2)
+    await page.context().close()
+  })
+
+  it('opened without a connection, 我的共享 shows its listings once it is back, with the private banks', async () => {
+    const failed: string[] = []
+    const rig = await openPrivate(browser(), {
+      // Every call of the page goes out and gets no reply, as with no connection.
+      beforeOpen: async (page, user, genid) => {
+        await standIn('private-banks', {
+          userfid: user.userfid,
+          listings: [
+            { fid: genid, uid: user.userfid, title: '共享出去的题库', androidmoney: 2000, fstate: 1 },
+          ],
+        })
+        page.on('requestfailed', (r) => failed.push(new URL(r.url()).pathname))
+        await page.route('**/api/**', (route) => route.abort('internetdisconnected'))
+      },
+    })
+    const { page } = rig
+    await expect
+      .poll(() => failed.filter((path) => /QueryQsvUserPrivate|postUsershare/.test(path)).length)
+      .toBe(2)
+    await on(page).locator('[data-tab-button="2"]').tap()
+    await on(page).locator('[data-listing-empty]').waitFor()
+    await goOffline(page)
+    await page.unroute('**/api/**')
+    await page.context().setOffline(false)
+    const listing = on(page).locator('[data-listing-card]')
+    await listing.waitFor()
+    expect(await listing.textContent()).toContain('共享出去的题库')
+    expect(await on(page).locator('[data-listing-empty]').count()).toBe(0)
+    await on(page).locator('[data-tab-button="0"]').tap()
+    await card(page, rig.genid).waitFor()
+    // Each list asked once more, on the reconnect.
+    expect([calls(rig, 'QueryQsvUserPrivate').length, calls(rig, 'postUsershare').length]).toEqual([2, 2])
     await page.context().close()
   })
 

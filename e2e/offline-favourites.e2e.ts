@@ -2,7 +2,16 @@
 // and back, and the detail from a `row` query, a bad one, and without a signed-in user.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, recordToasts, toasts, useBrowser, visibleRoute, waitForRoute } from './support'
+import {
+  inApp,
+  recordToasts,
+  restingBox,
+  screenshot,
+  toasts,
+  useBrowser,
+  visibleRoute,
+  waitForRoute,
+} from './support'
 import { inOffline, startApp } from './offline-support'
 import { scrollToEnd } from './offline-sources-kit'
 import { BANK, DETAIL, FAVOURITES, SEARCH, expectToast, favouriteState, view } from './offline-text-kit'
@@ -19,8 +28,15 @@ const question = (i: number) => ({
   shoucang: 1,
 })
 
-/** The app with `n` questions on the phone, each also a favourite, and the favourites page open. */
-async function openFavourites(n: number, clock = false): Promise<Page> {
+/**
+ * The app with `n` questions on the phone, each also a favourite, and the favourites page open;
+ * `atSearch` runs on the search page it is opened from.
+ */
+async function openFavourites(
+  n: number,
+  clock = false,
+  atSearch?: (page: Page) => Promise<void>,
+): Promise<Page> {
   const { page } = await startApp(browser(), { clock })
   await recordToasts(page)
   const list = Array.from({ length: n }, (_, i) => question(i + 1))
@@ -33,6 +49,7 @@ async function openFavourites(n: number, clock = false): Promise<Page> {
   // The favourites page is opened from the search page, so that leaving it lands there.
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${SEARCH}`)
   await waitForRoute(page, SEARCH)
+  await atSearch?.(page)
   await view(page).locator('[data-tool="收藏"]').tap()
   await waitForRoute(page, FAVOURITES)
   return page
@@ -102,6 +119,29 @@ describe('offline favourites', () => {
     await page.clock.runFor(500)
     expect(await visibleRoute(page)).toBe(FAVOURITES)
     await page.clock.runFor(150)
+    await waitForRoute(page, SEARCH)
+    await page.context().close()
+  })
+
+  it('on a turned phone its bar is the size of the search page’s bar, and 清空 and 返回 work from it', async () => {
+    let searchBar = { height: 0, title: '' }
+    const page = await openFavourites(3, false, async (p) => {
+      await p.setViewportSize({ width: 568, height: 320 })
+      const bar = view(p).locator('[data-navbar]')
+      searchBar = {
+        height: (await restingBox(bar)).height,
+        title: await bar.locator('[data-nav-title]').evaluate((e) => getComputedStyle(e).fontSize),
+      }
+    })
+    await expect.poll(() => rowIds(page)).toHaveLength(3)
+    const bar = view(page, FAVOURITES).locator('[data-fav-bar]')
+    expect((await restingBox(bar)).height).toBeCloseTo(searchBar.height, 0)
+    expect(await bar.locator('h1').evaluate((e) => getComputedStyle(e).fontSize)).toBe(searchBar.title)
+    await screenshot(page, 'offline-favourites-turned')
+    await view(page, FAVOURITES).locator('[data-fav-clear]').tap()
+    await dialogButton(page, '取消').tap()
+    await expect.poll(() => dialogButton(page, '取消').count()).toBe(0)
+    await view(page, FAVOURITES).locator('[data-fav-back]').tap()
     await waitForRoute(page, SEARCH)
     await page.context().close()
   })

@@ -10,6 +10,7 @@ import {
   expectToast,
   favouriteState,
   hitIds,
+  listState,
   nextPage,
   openSearch,
   type,
@@ -54,6 +55,21 @@ describe('the offline text search', () => {
     await type(page, '他人的题库')
     await expect.poll(() => view(page).locator('[data-empty-title]').textContent()).toBe('未找到相关本地题目')
     expect(await view(page).locator('[data-result-heading]').textContent()).toBe('相关本地题目')
+    await page.context().close()
+  })
+
+  it('a search without a hit says so once, in its own words; × brings the questions back', async () => {
+    const { page } = await openSearch(browser())
+    await expectHits(page, plainIds(1, 10))
+    await type(page, '没有这道题')
+    await view(page).locator('[data-empty]').waitFor()
+    expect(await listState(page)).toBe('2')
+    const text = await view(page).locator('[data-offline-search]').innerText()
+    expect(text.match(/未找到相关本地题目/g)).toHaveLength(1)
+    expect(text).not.toContain('暂无数据')
+    await view(page).locator('[data-search-clear]').tap()
+    await expectHits(page, plainIds(1, 10))
+    expect(await view(page).locator('[data-empty]').count()).toBe(0)
     await page.context().close()
   })
 

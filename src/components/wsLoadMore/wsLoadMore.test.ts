@@ -5,9 +5,9 @@ import WsLoadMore from './wsLoadMore.vue'
 
 const rows = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
 
-function mountList(pageSize = 10, rearm = () => {}) {
+function mountList(pageSize = 10, rearm = () => {}, hostShowsEmpty = false) {
   const wrapper = mountFeedback(WsLoadMore, {
-    props: { pageSize },
+    props: { pageSize, hostShowsEmpty },
     slots: { list: '<ul data-host-list></ul>' },
     global: { mocks: { $rearmReachBottom: rearm } },
   })
@@ -117,4 +117,22 @@ describe('wsLoadMore', () => {
     expect(sent).toHaveLength(1)
     expect((sent[0]![0] as { id: number }[])[0]!.id).toBe(100)
   })
+
+  it.each([
+    { host: false, answer: 0, removed: 0, line: '暂无数据...' },
+    { host: true, answer: 0, removed: 0, line: null },
+    { host: true, answer: 2, removed: 0, line: '无更多内容...' },
+    { host: true, answer: 1, removed: 1, line: null },
+    { host: true, answer: null, removed: 0, line: '发生错误，请重试...' },
+  ])(
+    'a host with its own empty state: $answer record(s), $removed removed, the line $line',
+    async ({ host, answer, removed, line }) => {
+      const { wrapper, vm } = mountList(10, undefined, host)
+      vm.pushData(answer === null ? undefined : rows(answer))
+      for (let i = 0; i < removed; i++) vm.removeItem(0)
+      await wrapper.vm.$nextTick()
+      const shown = wrapper.find('[data-load-status]')
+      expect(shown.exists() ? shown.text() : null).toBe(line)
+    },
+  )
 })
