@@ -4,7 +4,7 @@
 // Beijing's. The file serves the test build from a stand-in of its own whose clock it sets.
 import { describe, expect, it } from 'vitest'
 import { useClockedStandIn } from './clocked-stand-in'
-import { inApp, openApp, recordToasts, toasts, useBrowser, waitForRoute } from './support'
+import { inApp, jumpToEnd, openApp, recordToasts, toasts, useBrowser, waitForRoute } from './support'
 
 const AREA = 'pages/zhuanti/shizheng/shizhengzhu'
 const YEARS = 'pages/zhuanti/shizheng/quanbu'
@@ -38,6 +38,34 @@ describe('the daily sets across Beijing’s midnight', () => {
       '2027年1月1日时政',
       ...Array.from({ length: 9 }, (_, i) => `2026年12月${31 - i}日时政`),
     ])
+    await page.context().close()
+  })
+})
+
+describe('the daily sets kept open across Beijing’s midnight', () => {
+  it('pages on past the new day’s set: every set is listed once, with no error', async () => {
+    standIn.now = Date.UTC(2027, 0, 9, 23, 58) - 8 * HOUR
+    const page = await openApp(browser(), { path: standIn.url })
+    const errors: string[] = []
+    page.on('console', (m) => void (/duplicate key/i.test(m.text()) && errors.push(m.text())))
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${AREA}`)
+    await waitForRoute(page, AREA)
+    const area = page.locator(`[data-route="${AREA}"]`)
+    const fids = () =>
+      area.locator('[data-set]').evaluateAll((els) => els.map((el) => el.getAttribute('data-fid')))
+    await expect.poll(async () => (await fids()).length).toBe(10)
+    const before = await fids()
+
+    // The new day's set comes first on the service's list: its page 2 opens on page 1's last set.
+    standIn.now += 4 * 60_000
+    await jumpToEnd(area.locator('.tivaro-page-body'))
+    await expect.poll(async () => (await fids()).length).toBeGreaterThan(10)
+    const after = await fids()
+    expect(after.slice(0, 10)).toEqual(before)
+    expect(new Set(after).size).toBe(after.length)
+    expect(after).toHaveLength(19)
+    expect(errors).toEqual([])
     await page.context().close()
   })
 })

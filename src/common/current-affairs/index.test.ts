@@ -117,6 +117,17 @@ describe('a paged listing', () => {
     expect(atBottom(l)).toBe('end')
   })
 
+  it('lists a set once when the next page opens on one already listed (a new day came out first)', () => {
+    const l = newListing()
+    appendPage(l, page(4, ['d3', 'd2']), true)
+    appendPage(l, page(5, ['d2', 'd1']), true)
+    expect(l.list.map((s) => s.fid)).toEqual(['d3', 'd2', 'd1'])
+    expect([l.page, atBottom(l)]).toEqual([3, 'load'])
+    appendPage(l, page(5, ['d0', 'd0']), true)
+    expect(l.list.map((s) => s.fid)).toEqual(['d3', 'd2', 'd1', 'd0'])
+    expect(atBottom(l)).toBe('end')
+  })
+
   it('restarts from page 1 under the lock with a new generation, keeping or clearing the total', () => {
     const l = newListing()
     appendPage(l, page(25, ['a']), true)

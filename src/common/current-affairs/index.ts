@@ -134,11 +134,20 @@ export function atBottom(listing: Listing): 'load' | 'busy' | 'end' {
   return listing.locked ? 'busy' : 'load'
 }
 
-/** Appends a successful page: total from the first success, the counter moves on. */
+/**
+ * Appends a successful page: total from the first success, the counter moves on. A set already
+ * listed is not listed again: the service lists the newest day first, so once a new day's set has
+ * come out the next page opens on the last set of the page before.
+ */
 export function appendPage(listing: Listing, body: Record<string, unknown>, prefix: boolean): void {
   if (listing.total === 0) listing.total = Math.max(0, Number(body.count) || 0)
   listing.page += 1
-  listing.list.push(...countSetProgress(setsOf(body.xiaodata, prefix), body.shitidata))
+  const listed = new Set(listing.list.map((set) => set.fid))
+  for (const set of countSetProgress(setsOf(body.xiaodata, prefix), body.shitidata)) {
+    if (listed.has(set.fid)) continue
+    listed.add(set.fid)
+    listing.list.push(set)
+  }
 }
 
 /** Query of a route: values written as they are, percent-encoded. */
