@@ -112,6 +112,10 @@ async function showUnderList(page: Page, button: Locator): Promise<void> {
   await restingBox(button)
 }
 
+// A phone clock in mid-2026, whose year tab lists pages of ten: this year's sets are as many as its
+// days so far.
+const JUNE_2026 = new Date(2026, 5, 15, 10).getTime()
+
 const query = (url: string) => Object.fromEntries(new URL(url, 'http://app/').searchParams)
 
 describe('the daily sets page', () => {
@@ -386,22 +390,27 @@ describe('the daily sets page', () => {
 
 describe('a list whose load got no reply', () => {
   it.each([
-    ['the daily sets', MAIN_ROUTE, 'shizhengmainPag', '[data-set-list-failed]', '[data-set]', 10],
-    // The stand-in's year grows a set a day: the current year's count is the days gone by.
-    ['the sets of a year', YEARS, 'shizhengyearPag', '[data-set-list-failed]', '[data-set]', null],
-    ['the related banks', RELATED, 'dayXiangguan', '[data-related-failed]', '[data-related-bank]', 4],
+    ['the daily sets', MAIN_ROUTE, 'shizhengmainPag', '[data-set-list-failed]', '[data-set]', 10, undefined],
+    ['the sets of a year', YEARS, 'shizhengyearPag', '[data-set-list-failed]', '[data-set]', 10, JUNE_2026],
+    [
+      'the related banks',
+      RELATED,
+      'dayXiangguan',
+      '[data-related-failed]',
+      '[data-related-bank]',
+      4,
+      undefined,
+    ],
   ])(
     '%s say so in place of the list, and a tap there loads it',
-    async (_case, route, path, line, row, count) => {
+    async (_case, route, path, line, row, count, clockAt) => {
       const user = await freshUser()
       await plan(user.userfid, path, 'drop')
-      const page = await start(user, route)
+      const page = await start(user, route, clockAt)
       const failed = layer(page, route).locator(line)
       await expect.poll(() => failed.textContent()).toContain('列表获取失败，点击重试')
       await failed.tap()
-      const listed = () => layer(page, route).locator(row).count()
-      if (count === null) await expect.poll(listed).toBeGreaterThan(0)
-      else await expect.poll(listed).toBe(count)
+      await expect.poll(() => layer(page, route).locator(row).count()).toBe(count)
       expect(await failed.count()).toBe(0)
       await page.context().close()
     },
@@ -409,8 +418,6 @@ describe('a list whose load got no reply', () => {
 })
 
 describe('sets by year and related banks', () => {
-  const JUNE_2026 = new Date(2026, 5, 15, 10).getTime()
-
   it('shows four tabs in 2026; a year changed during a slow reply lists only the new year', async () => {
     const user = await freshUser()
     const page = await start(user, YEARS, JUNE_2026)

@@ -87,6 +87,13 @@ describe('titles and tabs', () => {
     [2026, ['2026年', '2025年', '2024年', '2023年']],
     [2021, ['2023年']],
   ])('year tabs in %i', (year, tabs) => expect(yearTabs(new Date(year, 5, 1))).toEqual(tabs))
+
+  // Beijing's New Year comes at 16:00 UTC on New Year's Eve, whatever the phone's zone.
+  it.each([
+    ['a second before Beijing’s New Year', Date.UTC(2026, 11, 31, 15, 59, 59), '2026年'],
+    ['at Beijing’s New Year', Date.UTC(2026, 11, 31, 16), '2027年'],
+    ['late on New Year’s Day in UTC', Date.UTC(2027, 0, 1, 23), '2027年'],
+  ])('the newest tab %s is %s', (_name, at, newest) => expect(yearTabs(new Date(at))[0]).toBe(newest))
 })
 
 describe('a paged listing', () => {
@@ -107,6 +114,17 @@ describe('a paged listing', () => {
     l.locked = true
     expect(atBottom(l)).toBe('busy')
     l.total = 4
+    expect(atBottom(l)).toBe('end')
+  })
+
+  it('lists a set once when the next page opens on one already listed (a new day came out first)', () => {
+    const l = newListing()
+    appendPage(l, page(4, ['d3', 'd2']), true)
+    appendPage(l, page(5, ['d2', 'd1']), true)
+    expect(l.list.map((s) => s.fid)).toEqual(['d3', 'd2', 'd1'])
+    expect([l.page, atBottom(l)]).toEqual([3, 'load'])
+    appendPage(l, page(5, ['d0', 'd0']), true)
+    expect(l.list.map((s) => s.fid)).toEqual(['d3', 'd2', 'd1', 'd0'])
     expect(atBottom(l)).toBe('end')
   })
 

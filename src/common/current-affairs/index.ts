@@ -1,6 +1,7 @@
 // The daily current-affairs area: its one bank, the sets of its lists with their counts and
 // progress, the year tabs and the rules of a paged listing (lock, page counter, total and the
 // listing's generation, so that a reply of an abandoned listing is dropped).
+import { serviceDay } from '@/common/service-day'
 
 export const AFFAIRS_BANK_ID = 'CAE851C3E31000012FB7BBC01FC0196A'
 export const AFFAIRS_BANK_NAME = '每日时政'
@@ -90,10 +91,16 @@ export function recountSet(list: CurrentAffairsSet[], fid: string, data: unknown
   }
 }
 
+/**
+ * The year the sets of `now` belong to: the services date each daily set by China's calendar, so
+ * on a phone elsewhere the new year's first set comes out before (or after) the phone's New Year.
+ */
+export const serviceYear = (now: Date): number => serviceDay(now.getTime()).year
+
 /** The year tabs: this year down to 2023, newest first ("2026年", …). */
 export function yearTabs(now: Date): string[] {
   const tabs: string[] = []
-  for (let y = Math.max(FIRST_YEAR, now.getFullYear()); y >= FIRST_YEAR; y--) tabs.push(`${y}年`)
+  for (let y = Math.max(FIRST_YEAR, serviceYear(now)); y >= FIRST_YEAR; y--) tabs.push(`${y}年`)
   return tabs
 }
 
@@ -127,11 +134,20 @@ export function atBottom(listing: Listing): 'load' | 'busy' | 'end' {
   return listing.locked ? 'busy' : 'load'
 }
 
-/** Appends a successful page: total from the first success, the counter moves on. */
+/**
+ * Appends a successful page: total from the first success, the counter moves on. A set already
+ * listed is not listed again: the service lists the newest day first, so once a new day's set has
+ * come out the next page opens on the last set of the page before.
+ */
 export function appendPage(listing: Listing, body: Record<string, unknown>, prefix: boolean): void {
   if (listing.total === 0) listing.total = Math.max(0, Number(body.count) || 0)
   listing.page += 1
-  listing.list.push(...countSetProgress(setsOf(body.xiaodata, prefix), body.shitidata))
+  const listed = new Set(listing.list.map((set) => set.fid))
+  for (const set of countSetProgress(setsOf(body.xiaodata, prefix), body.shitidata)) {
+    if (listed.has(set.fid)) continue
+    listed.add(set.fid)
+    listing.list.push(set)
+  }
 }
 
 /** Query of a route: values written as they are, percent-encoded. */

@@ -21,6 +21,11 @@ describe('the year ranges of the mock setup', () => {
     expect(list.slice(1).every((r) => r.value === r.name)).toBe(true)
     expect(list.every((r) => r.numInfo.join() === '0,0,0,0,0')).toBe(true)
   })
+
+  it('offers Beijing’s new year from its midnight on, before the phone’s own in the west', () => {
+    expect(yearRanges(new Date(Date.UTC(2026, 11, 31, 16)))[1]!.name).toBe('2027年')
+    expect(yearRanges(new Date(Date.UTC(2026, 11, 31, 15, 59)))[1]!.name).toBe('2026年')
+  })
 })
 
 describe('the counts reply', () => {

@@ -1,7 +1,7 @@
 // The current-affairs mock setup: the year ranges offered from the current year, the counts the
 // service answers per type, the checks of "创建考试" and what is handed to the exam page.
 import { checkCompose, composeTotals, examQueryText, type Slot } from '@/common/exam/compose'
-import { AFFAIRS_BANK_ID, AFFAIRS_BANK_NAME, FIRST_YEAR } from '.'
+import { AFFAIRS_BANK_ID, AFFAIRS_BANK_NAME, FIRST_YEAR, serviceYear } from '.'
 
 export const MOCK_ROUTE = 'pages/zhuanti/shizheng/shizhengmokao'
 export const EXAM_ROUTE = 'pages/qBank/examshizheng'
@@ -26,7 +26,7 @@ export const noCounts = (): number[] => [0, 0, 0, 0, 0]
 /** 全部, this year, then every earlier year down to the first one alone and "and later". */
 export function yearRanges(now: Date): YearRangeOption[] {
   const entry = (value: string, name = value): YearRangeOption => ({ value, name, numInfo: noCounts() })
-  const year = now.getFullYear()
+  const year = serviceYear(now)
   const list = [entry('1000年后', '全部'), entry(`${year}年`)]
   for (let y = year - 1; y >= FIRST_YEAR; y--) list.push(entry(`${y}年`), entry(`${y}年后`))
   return list
