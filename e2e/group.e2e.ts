@@ -309,6 +309,45 @@ describe('group search', () => {
     await page.context().close()
   })
 
+  it('fetches the avatars of hundreds of groups as their rows near the screen, search after search', async () => {
+    const many = (k: string) =>
+      Array.from({ length: 300 }, (_, i) => ({
+        fid: `many-${i}`,
+        name: `${k}群组${i}`,
+        img: `/qsv/group/none-${i}.png`,
+      }))
+    const page = await openTab(null)
+    const fetched = new Set<number>()
+    page.on('request', (request) => {
+      const n = /\/qsv\/group\/none-(\d+)\.png/.exec(request.url())?.[1]
+      if (n) fetched.add(Number(n))
+    })
+    await page.route('**/api/login/groupSearch', (route) => {
+      const keyword = String(route.request().postDataJSON()?.newkeywordid ?? '')
+      return route.fulfill({ json: { code: 0, msg: '成功', data: keyword ? many(keyword) : [] } })
+    })
+    await openSearch(page)
+    const view = layer(page, SEARCH)
+    const icons = view.locator('[data-group-row] [data-group-avatar-icon]')
+    const first = view.locator('[data-group-row]').first().locator('[data-group-avatar-icon]')
+    for (const keyword of ['安', '安全']) {
+      fetched.clear()
+      await view.locator('[data-group-keyword]').fill(keyword)
+      await expect.poll(() => view.locator('[data-group-count]').textContent()).toContain('300 个群组')
+      expect((await names(page))[0]).toBe(`${keyword}群组0`)
+      // The rows on the screen fetch theirs, answered 404, and show the drawn icon; the far ones wait.
+      await first.waitFor()
+      expect(fetched.has(0)).toBe(true)
+      expect(fetched.size).toBeLessThan(100)
+      expect(await icons.count()).toBeLessThan(100)
+    }
+    const last = view.locator('[data-group-row]').last()
+    await last.scrollIntoViewIfNeeded()
+    await last.locator('[data-group-avatar-icon]').waitFor()
+    expect(fetched.has(299)).toBe(true)
+    await page.context().close()
+  })
+
   it('reads {data: {list}} and a bare list alike, and draws the icon for a broken avatar', async () => {
     const page = await openTab(null)
     await openSearch(page)
