@@ -309,6 +309,22 @@ describe('group search', () => {
     await page.context().close()
   })
 
+  it('names a group whose name is blank "未命名群组", and shows other names as the text they are', async () => {
+    const rows = [
+      { fid: 'blank', name: ' \u3000 ' },
+      { fid: 'markup', name: '<img src=x onerror="window.__groupHit=1"><b>粗</b>' },
+    ]
+    const page = await openTab(null, 320, 568)
+    await page.route('**/api/login/groupSearch', (route) =>
+      route.fulfill({ json: { code: 0, msg: '成功', data: rows } }),
+    )
+    await openSearch(page)
+    await expect.poll(() => names(page)).toEqual(['未命名群组', rows[1].name])
+    expect(await layer(page, SEARCH).locator('[data-group-name] b, [data-group-name] img').count()).toBe(0)
+    expect(await page.evaluate(() => (window as { __groupHit?: number }).__groupHit)).toBeUndefined()
+    await page.context().close()
+  })
+
   it('fetches the avatars of hundreds of groups as their rows near the screen, search after search', async () => {
     const many = (k: string) =>
       Array.from({ length: 300 }, (_, i) => ({
