@@ -325,6 +325,42 @@ describe('group search', () => {
     await page.context().close()
   })
 
+  it("shows the next search's avatar when the one before it at that place fails late", async () => {
+    const page = await openTab(null)
+    await page.route('**/api/login/groupSearch', (route) => {
+      const slow = route.request().postDataJSON()?.newkeywordid === '慢'
+      const row = slow
+        ? { fid: 'slow', name: '慢群', img: '/qsv/group/slow.png' }
+        : { fid: 'food', name: '餐饮群', img: '/qsv/group/avatar-food.svg' }
+      return route.fulfill({ json: { code: 0, msg: '成功', data: [row] } })
+    })
+    const held = new Promise<() => Promise<void>>((resolve) => {
+      void page.route('**/qsv/group/slow.png', (route) =>
+        resolve(() => route.fulfill({ status: 404, body: '' })),
+      )
+    })
+    await openSearch(page)
+    const view = layer(page, SEARCH)
+    await view.locator('[data-group-keyword]').fill('慢')
+    await expect.poll(() => names(page)).toEqual(['慢群'])
+    const failLate = await held
+    await view
+      .locator('img[data-group-avatar]')
+      .evaluate((img) =>
+        img.addEventListener('error', () => ((window as { __lateFail?: boolean }).__lateFail = true)),
+      )
+    await view.locator('[data-group-keyword]').fill('餐饮')
+    await expect.poll(() => names(page)).toEqual(['餐饮群'])
+    const avatar = view.locator('[data-group-row] img[data-group-avatar]')
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    // The slow group's picture fails only now, long after its row went.
+    await failLate()
+    await expect.poll(() => page.evaluate(() => (window as { __lateFail?: boolean }).__lateFail)).toBe(true)
+    expect(await avatar.count()).toBe(1)
+    expect(await view.locator('[data-group-avatar-icon]').count()).toBe(0)
+    await page.context().close()
+  })
+
   it('fetches the avatars of hundreds of groups as their rows near the screen, search after search', async () => {
     const many = (k: string) =>
       Array.from({ length: 300 }, (_, i) => ({
