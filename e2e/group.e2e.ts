@@ -309,6 +309,97 @@ describe('group search', () => {
     await page.context().close()
   })
 
+  it('names a group whose name is blank "未命名群组", and shows other names as the text they are', async () => {
+    const rows = [
+      { fid: 'blank', name: ' \u3000 ' },
+      { fid: 'markup', name: '<img src=x onerror="window.__groupHit=1"><b>粗</b>' },
+    ]
+    const page = await openTab(null, 320, 568)
+    await page.route('**/api/login/groupSearch', (route) =>
+      route.fulfill({ json: { code: 0, msg: '成功', data: rows } }),
+    )
+    await openSearch(page)
+    await expect.poll(() => names(page)).toEqual(['未命名群组', rows[1].name])
+    expect(await layer(page, SEARCH).locator('[data-group-name] b, [data-group-name] img').count()).toBe(0)
+    expect(await page.evaluate(() => (window as { __groupHit?: number }).__groupHit)).toBeUndefined()
+    await page.context().close()
+  })
+
+  it("shows the next search's avatar when the one before it at that place fails late", async () => {
+    const page = await openTab(null)
+    await page.route('**/api/login/groupSearch', (route) => {
+      const slow = route.request().postDataJSON()?.newkeywordid === '慢'
+      const row = slow
+        ? { fid: 'slow', name: '慢群', img: '/qsv/group/slow.png' }
+        : { fid: 'food', name: '餐饮群', img: '/qsv/group/avatar-food.svg' }
+      return route.fulfill({ json: { code: 0, msg: '成功', data: [row] } })
+    })
+    const held = new Promise<() => Promise<void>>((resolve) => {
+      void page.route('**/qsv/group/slow.png', (route) =>
+        resolve(() => route.fulfill({ status: 404, body: '' })),
+      )
+    })
+    await openSearch(page)
+    const view = layer(page, SEARCH)
+    await view.locator('[data-group-keyword]').fill('慢')
+    await expect.poll(() => names(page)).toEqual(['慢群'])
+    const failLate = await held
+    await view
+      .locator('img[data-group-avatar]')
+      .evaluate((img) =>
+        img.addEventListener('error', () => ((window as { __lateFail?: boolean }).__lateFail = true)),
+      )
+    await view.locator('[data-group-keyword]').fill('餐饮')
+    await expect.poll(() => names(page)).toEqual(['餐饮群'])
+    const avatar = view.locator('[data-group-row] img[data-group-avatar]')
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    // The slow group's picture fails only now, long after its row went.
+    await failLate()
+    await expect.poll(() => page.evaluate(() => (window as { __lateFail?: boolean }).__lateFail)).toBe(true)
+    expect(await avatar.count()).toBe(1)
+    expect(await view.locator('[data-group-avatar-icon]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('fetches the avatars of hundreds of groups as their rows near the screen, search after search', async () => {
+    const many = (k: string) =>
+      Array.from({ length: 300 }, (_, i) => ({
+        fid: `many-${i}`,
+        name: `${k}群组${i}`,
+        img: `/qsv/group/none-${i}.png`,
+      }))
+    const page = await openTab(null)
+    const fetched = new Set<number>()
+    page.on('request', (request) => {
+      const n = /\/qsv\/group\/none-(\d+)\.png/.exec(request.url())?.[1]
+      if (n) fetched.add(Number(n))
+    })
+    await page.route('**/api/login/groupSearch', (route) => {
+      const keyword = String(route.request().postDataJSON()?.newkeywordid ?? '')
+      return route.fulfill({ json: { code: 0, msg: '成功', data: keyword ? many(keyword) : [] } })
+    })
+    await openSearch(page)
+    const view = layer(page, SEARCH)
+    const icons = view.locator('[data-group-row] [data-group-avatar-icon]')
+    const first = view.locator('[data-group-row]').first().locator('[data-group-avatar-icon]')
+    for (const keyword of ['安', '安全']) {
+      fetched.clear()
+      await view.locator('[data-group-keyword]').fill(keyword)
+      await expect.poll(() => view.locator('[data-group-count]').textContent()).toContain('300 个群组')
+      expect((await names(page))[0]).toBe(`${keyword}群组0`)
+      // The rows on the screen fetch theirs, answered 404, and show the drawn icon; the far ones wait.
+      await first.waitFor()
+      expect(fetched.has(0)).toBe(true)
+      expect(fetched.size).toBeLessThan(100)
+      expect(await icons.count()).toBeLessThan(100)
+    }
+    const last = view.locator('[data-group-row]').last()
+    await last.scrollIntoViewIfNeeded()
+    await last.locator('[data-group-avatar-icon]').waitFor()
+    expect(fetched.has(299)).toBe(true)
+    await page.context().close()
+  })
+
   it('reads {data: {list}} and a bare list alike, and draws the icon for a broken avatar', async () => {
     const page = await openTab(null)
     await openSearch(page)

@@ -73,11 +73,9 @@ describe('settleSearch', () => {
   })
 
   it('names and pictures rows that lack them', () => {
-    expect([rowName({ name: '' }), rowName(null), rowName({ name: '餐饮' })]).toEqual([
-      '未命名群组',
-      '未命名群组',
-      '餐饮',
-    ])
+    expect(
+      [{ name: '' }, null, { name: ' \u3000\n' }, { name: ' 餐饮 ' }, { name: '餐饮' }].map(rowName),
+    ).toEqual(['未命名群组', '未命名群组', '未命名群组', ' 餐饮 ', '餐饮'])
     expect([rowAvatar({ img: ' ' }), rowAvatar({ img: 3 }), rowAvatar(rows[0])]).toEqual([
       '',
       '',

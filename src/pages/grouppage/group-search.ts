@@ -53,10 +53,10 @@ export function settleSearch(keyword: string, outcome: HttpOutcome): SearchSettl
   return { lines, loadState: lines.length ? 'ready' : 'empty' }
 }
 
-/** A row's shown name. */
+/** A row's shown name; a name of blanks alone would show an empty row, so it counts as none. */
 export function rowName(row: unknown): string {
   const name = isRecord(row) && typeof row.name === 'string' ? row.name : ''
-  return name || '未命名群组'
+  return name.trim() ? name : '未命名群组'
 }
 
 /** A row's avatar address, or '' for the drawn icon. */
