@@ -87,6 +87,18 @@ async function openChat(
   return page
 }
 
+/** How much of the last text bubble shows between the list's top and the bar's top, once scrolled. */
+const lastBubbleSeen = (page: Page) =>
+  page.evaluate(() => {
+    const root = document.querySelector('[data-visible="true"] [data-kefu-chat]')!
+    const all = root.querySelectorAll('[data-chat-text]')
+    const bubble = all[all.length - 1]!.getBoundingClientRect()
+    const list = root.querySelector('[data-kefu-list]')!.getBoundingClientRect()
+    const bar = root.querySelector('[data-kefu-bar]')!.getBoundingClientRect()
+    const seen = Math.min(bubble.bottom, list.bottom, bar.top) - Math.max(bubble.top, list.top)
+    return Math.round(seen) === Math.round(bubble.height) ? 'whole' : `${Math.round(seen)} px`
+  })
+
 async function type(page: Page, text: string): Promise<void> {
   const input = chat(page).locator('[data-kefu-input]')
   await input.tap()
@@ -189,18 +201,7 @@ describe('connecting', () => {
       if (keyboard) await page.setViewportSize({ width, height: height - keyboard })
       await page.keyboard.type('横屏也看得见，小屏弹出键盘时也看得见这条两行的消息')
       await chat(page).locator('[data-kefu-send]').tap()
-      // The part of the bubble between the list's top and the bar's top, in px, once scrolling is done.
-      const shown = () =>
-        page.evaluate(() => {
-          const root = document.querySelector('[data-visible="true"] [data-kefu-chat]')!
-          const all = root.querySelectorAll('[data-chat-text]')
-          const bubble = all[all.length - 1]!.getBoundingClientRect()
-          const list = root.querySelector('[data-kefu-list]')!.getBoundingClientRect()
-          const bar = root.querySelector('[data-kefu-bar]')!.getBoundingClientRect()
-          const seen = Math.min(bubble.bottom, list.bottom, bar.top) - Math.max(bubble.top, list.top)
-          return Math.round(seen) === Math.round(bubble.height) ? 'whole' : `${Math.round(seen)} px`
-        })
-      await expect.poll(shown).toBe('whole')
+      await expect.poll(() => lastBubbleSeen(page)).toBe('whole')
       await chat(page).locator('[data-kefu-emoji]').tap()
       await chat(page).locator('[data-kefu-emoji-panel]').waitFor()
       const bar = await restingBox(chat(page).locator('[data-kefu-bar]'))
@@ -314,6 +315,21 @@ describe('messages', () => {
     await notice.locator('[data-kefu-notice-close]').tap()
     await notice.waitFor({ state: 'detached' })
     expect(await bubbles(page).getByText('您好，请问遇到了什么问题？').count()).toBe(1)
+    await page.context().close()
+  })
+
+  it('on a turned phone shows the agent reply whole above the input bar, with the notice and after it', async () => {
+    const user = await planned({ history: 8 })
+    const page = await openChat(user, { width: 568, height: 320 })
+    await chat(page).locator('[data-chat-template]').waitFor()
+    await standIn('chat', { userfid: user.userfid, reply: '横屏时这条回复也要整条看得见' })
+    await bubbles(page).getByText('横屏时这条回复也要整条看得见').waitFor(POLL_WAIT)
+    const notice = chat(page).locator('[data-kefu-notice]')
+    await notice.waitFor()
+    await expect.poll(() => lastBubbleSeen(page)).toBe('whole')
+    await notice.locator('[data-kefu-notice-close]').tap()
+    await notice.waitFor({ state: 'detached' })
+    await expect.poll(() => lastBubbleSeen(page)).toBe('whole')
     await page.context().close()
   })
 
