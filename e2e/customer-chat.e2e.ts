@@ -1,11 +1,11 @@
 // The customer-service chat against the stand-in: the greeting and the suggested questions, a
 // suggested question's two bubbles, a typed text with an emoji code and a tag, an agent reply that
-// a poll brings with its notice, an older page above after a pull at the top, a picture sent after
-// consent, a failed write or picture upload marked, kept over leaving and sent again, a failed
+// a poll brings with its notice, an older page above after a pull at the top, a web page sent as a
+// document opened as its text, a picture sent after consent, a failed write or picture upload marked, kept over leaving and sent again, a failed
 // connection retried, signed out, an avatar that fails to load drawn plain, and the sent message
 // and the input in sight on a turned phone and with the keyboard open on a small one.
 import type { CDPSession, Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import {
   freshAccount,
   goOffline,
@@ -359,6 +359,23 @@ describe('messages', () => {
     const tab = await opened
     await tab.waitForLoadState()
     expect(await tab.locator('body').textContent()).toContain('Tivaro 题库导入说明')
+    await page.context().close()
+  })
+
+  it('opens a web page sent as a document as its text, never as a page of the app', async () => {
+    const user = await planned({ history: 0 })
+    const page = await openChat(user)
+    await chat(page).locator('[data-chat-template]').waitFor()
+    const url = new URL('web-demo/', inject('appUrl')).href
+    await standIn('chat', { userfid: user.userfid, doc: { title: '说明.html', url } })
+    const card = chat(page).locator('[data-chat-doc]').filter({ hasText: '说明.html' })
+    await card.waitFor(POLL_WAIT)
+    const opened = page.context().waitForEvent('page')
+    await card.tap()
+    const tab = await opened
+    await tab.waitForLoadState()
+    expect(await tab.evaluate(() => document.contentType)).toBe('text/plain')
+    expect(await tab.locator('body').textContent()).toContain('<h3>演示网页</h3>')
     await page.context().close()
   })
 
