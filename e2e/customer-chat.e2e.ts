@@ -1,9 +1,10 @@
 // The customer-service chat against the stand-in: the greeting and the suggested questions, a
 // suggested question's two bubbles, a typed text with an emoji code and a tag, an agent reply that
 // a poll brings with its notice, an older page above after a pull at the top, a web page sent as a
-// document opened as its text, a picture sent after consent, a failed write or picture upload marked, kept over leaving and sent again, a failed
-// connection retried, signed out, an avatar that fails to load drawn plain, and the sent message
-// and the input in sight on a turned phone and with the keyboard open on a small one.
+// document opened as its text, a picture sent after consent, a failed write or picture upload
+// marked, kept over leaving and sent again, a failed connection retried, signed out, an avatar
+// that fails to load drawn plain, and the sent message, the agent's reply and the input in sight
+// on a turned phone and with the keyboard open on a small one.
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import {
