@@ -122,6 +122,22 @@ describe('the contact page', () => {
     await page.context().close()
   })
 
+  it('a QR code that cannot be loaded says so in the viewer, and the back key closes it', async () => {
+    const key = newStandInKey()
+    await plan(key, 'delay', 0)
+    const page = await openContact(key, (p) =>
+      p.route('**/qsv/assisted/contact-qr.svg', (route) => route.fulfill({ status: 404 })),
+    )
+    await layer(page).locator('[data-contact-qr]').tap()
+    const viewer = page.locator('[data-image-viewer]')
+    await viewer.locator('[data-image-viewer-failed]').getByText('图片加载失败，请稍后重试').waitFor()
+    expect(await viewer.locator('[data-image-viewer-img]').isVisible()).toBe(false)
+    await page.evaluate(() => history.back())
+    await viewer.waitFor({ state: 'detached' })
+    expect(await layer(page).isVisible()).toBe(true)
+    await page.context().close()
+  })
+
   it('an answer after the page was left changes nothing', async () => {
     const key = newStandInKey()
     await plan(key, 'delay', 0)

@@ -1,11 +1,12 @@
 // The customer-service chat against the stand-in: the greeting and the suggested questions, a
 // suggested question's two bubbles, a typed text with an emoji code and a tag, an agent reply that
-// a poll brings with its notice, an older page above after a pull at the top, a picture sent after
-// consent, a failed write or picture upload marked, kept over leaving and sent again, a failed
-// connection retried, signed out, an avatar that fails to load drawn plain, and the sent message
-// and the input in sight on a turned phone and with the keyboard open on a small one.
+// a poll brings with its notice, an older page above after a pull at the top, a web page sent as a
+// document opened as its text, a picture sent after consent, a failed write or picture upload
+// marked, kept over leaving and sent again, a failed connection retried, signed out, an avatar
+// that fails to load drawn plain, and the sent message, the agent's reply and the input in sight
+// on a turned phone and with the keyboard open on a small one.
 import type { CDPSession, Page } from 'playwright-core'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, inject, it } from 'vitest'
 import {
   freshAccount,
   goOffline,
@@ -86,6 +87,18 @@ async function openChat(
   await waitForRoute(page, HOST)
   return page
 }
+
+/** How much of the last text bubble shows between the list's top and the bar's top, once scrolled. */
+const lastBubbleSeen = (page: Page) =>
+  page.evaluate(() => {
+    const root = document.querySelector('[data-visible="true"] [data-kefu-chat]')!
+    const all = root.querySelectorAll('[data-chat-text]')
+    const bubble = all[all.length - 1]!.getBoundingClientRect()
+    const list = root.querySelector('[data-kefu-list]')!.getBoundingClientRect()
+    const bar = root.querySelector('[data-kefu-bar]')!.getBoundingClientRect()
+    const seen = Math.min(bubble.bottom, list.bottom, bar.top) - Math.max(bubble.top, list.top)
+    return Math.round(seen) === Math.round(bubble.height) ? 'whole' : `${Math.round(seen)} px`
+  })
 
 async function type(page: Page, text: string): Promise<void> {
   const input = chat(page).locator('[data-kefu-input]')
@@ -189,18 +202,7 @@ describe('connecting', () => {
       if (keyboard) await page.setViewportSize({ width, height: height - keyboard })
       await page.keyboard.type('横屏也看得见，小屏弹出键盘时也看得见这条两行的消息')
       await chat(page).locator('[data-kefu-send]').tap()
-      // The part of the bubble between the list's top and the bar's top, in px, once scrolling is done.
-      const shown = () =>
-        page.evaluate(() => {
-          const root = document.querySelector('[data-visible="true"] [data-kefu-chat]')!
-          const all = root.querySelectorAll('[data-chat-text]')
-          const bubble = all[all.length - 1]!.getBoundingClientRect()
-          const list = root.querySelector('[data-kefu-list]')!.getBoundingClientRect()
-          const bar = root.querySelector('[data-kefu-bar]')!.getBoundingClientRect()
-          const seen = Math.min(bubble.bottom, list.bottom, bar.top) - Math.max(bubble.top, list.top)
-          return Math.round(seen) === Math.round(bubble.height) ? 'whole' : `${Math.round(seen)} px`
-        })
-      await expect.poll(shown).toBe('whole')
+      await expect.poll(() => lastBubbleSeen(page)).toBe('whole')
       await chat(page).locator('[data-kefu-emoji]').tap()
       await chat(page).locator('[data-kefu-emoji-panel]').waitFor()
       const bar = await restingBox(chat(page).locator('[data-kefu-bar]'))
@@ -317,6 +319,21 @@ describe('messages', () => {
     await page.context().close()
   })
 
+  it('on a turned phone shows the agent reply whole above the input bar, with the notice and after it', async () => {
+    const user = await planned({ history: 8 })
+    const page = await openChat(user, { width: 568, height: 320 })
+    await chat(page).locator('[data-chat-template]').waitFor()
+    await standIn('chat', { userfid: user.userfid, reply: '横屏时这条回复也要整条看得见' })
+    await bubbles(page).getByText('横屏时这条回复也要整条看得见').waitFor(POLL_WAIT)
+    const notice = chat(page).locator('[data-kefu-notice]')
+    await notice.waitFor()
+    await expect.poll(() => lastBubbleSeen(page)).toBe('whole')
+    await notice.locator('[data-kefu-notice-close]').tap()
+    await notice.waitFor({ state: 'detached' })
+    await expect.poll(() => lastBubbleSeen(page)).toBe('whole')
+    await page.context().close()
+  })
+
   it('puts the older page above after a pull at the top', async () => {
     const user = await planned({ history: 45 })
     const page = await openChat(user)
@@ -343,6 +360,23 @@ describe('messages', () => {
     const tab = await opened
     await tab.waitForLoadState()
     expect(await tab.locator('body').textContent()).toContain('Tivaro 题库导入说明')
+    await page.context().close()
+  })
+
+  it('opens a web page sent as a document as its text, never as a page of the app', async () => {
+    const user = await planned({ history: 0 })
+    const page = await openChat(user)
+    await chat(page).locator('[data-chat-template]').waitFor()
+    const url = new URL('web-demo/', inject('appUrl')).href
+    await standIn('chat', { userfid: user.userfid, doc: { title: '说明.html', url } })
+    const card = chat(page).locator('[data-chat-doc]').filter({ hasText: '说明.html' })
+    await card.waitFor(POLL_WAIT)
+    const opened = page.context().waitForEvent('page')
+    await card.tap()
+    const tab = await opened
+    await tab.waitForLoadState()
+    expect(await tab.evaluate(() => document.contentType)).toBe('text/plain')
+    expect(await tab.locator('body').textContent()).toContain('<h3>演示网页</h3>')
     await page.context().close()
   })
 

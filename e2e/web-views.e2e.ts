@@ -1,4 +1,5 @@
-// The help-video and live-video pages: a remote page shown whole in a sandboxed frame, the live
+// The help-video and live-video pages: a remote page shown whole in a sandboxed frame, the
+// floating search's tutorial clip played in it, the live
 // address from the main service, addresses that are no web address loading nothing, and a page
 // opened without a network that says so and loads once it is back.
 import type { Page } from 'playwright-core'
@@ -34,6 +35,23 @@ describe('web-view pages', () => {
     await expect
       .poll(() => page.locator('[data-route="pages/video/video"] [data-web-view-open]').textContent())
       .toContain('在浏览器中打开')
+    await page.context().close()
+  })
+
+  it('the tutorial link of the floating search opens the help video, and its clip plays', async () => {
+    const page = await openApp(browser(), { platform: 'ios' })
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, `(p) => p.router.navigateTo({ url: "/pages/ios-float/index" })`)
+    await waitForRoute(page, 'pages/ios-float/index')
+    await page.locator('[data-visible="true"] [data-ios-tutorial]').tap()
+    await waitForRoute(page, 'pages/video/video')
+    const clip = page.frameLocator('[data-route="pages/video/video"] [data-web-view-frame]').locator('video')
+    // The framed clip of the app's own address has an opaque origin; it must still be read.
+    await expect
+      .poll(() =>
+        clip.evaluate((v: HTMLVideoElement) => (v.error ? `error ${v.error.code}` : v.readyState >= 2)),
+      )
+      .toBe(true)
     await page.context().close()
   })
 

@@ -52,6 +52,7 @@ export interface RunningServer {
 /** Where the demo pictures of the banks are served from. */
 export const DEMO_IMAGE_PREFIX = '/static-demo/images/'
 const DEMO_IMAGE_DIR = fileURLToPath(new URL('./data/images/', import.meta.url))
+const PUBLIC_BUCKET = { 'Access-Control-Allow-Origin': '*' }
 
 export function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host)
@@ -99,8 +100,12 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       scanExamWebPage(url, live.state!) ??
       bankWebPage(url, live.state!)
     if (sitePage) return sendText(res, 200, sitePage, 'text/html; charset=utf-8')
-    // Pictures the app addresses on its image bucket (answer backgrounds under /qsv/…).
-    if (url.pathname.startsWith('/qsv/')) return serveFile(req, res, DEMO_IMAGE_DIR, url.pathname)
+    // Pictures and clips the app addresses on its image bucket (answer backgrounds, tutorial videos
+    // under /qsv/…). Like a public bucket it lets any origin read them: a web view frames the app's
+    // own addresses with an opaque origin, and its player reads the clip from there.
+    if (url.pathname.startsWith('/qsv/')) {
+      return serveFile(req, res, DEMO_IMAGE_DIR, url.pathname, { headers: PUBLIC_BUCKET })
+    }
     if (serveRaceAsset(res, url.pathname)) return
     if (await serveClassroomImage(live.state!, req, res, url.pathname)) return
     if (url.pathname.startsWith(DEMO_IMAGE_PREFIX)) {

@@ -111,6 +111,8 @@ export function acceptedCodings(header: string | string[] | undefined): Coding[]
 export interface ServeOptions {
   /** Send the compressed forms the build made (default true). */
   compressed?: boolean
+  /** Headers of the answer besides the file's own. */
+  headers?: Record<string, string>
 }
 
 /** Serves `urlPath` ("/" means index.html) from `root`; answers 404 for anything it cannot serve. */
@@ -144,6 +146,7 @@ export async function serveFile(
   const tag = `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${coding ? `-${coding}` : ''}`
   const etag = `W/"${tag}"`
   const headers: Record<string, string> = {
+    ...options.headers,
     'Content-Type': contentType(file),
     'Cache-Control': cacheControl(wanted, file),
     ETag: etag,

@@ -229,7 +229,8 @@ export const onlineChatEndpoints = [
   }),
   // Loopback only: plans a user's conversation. `history` replaces it with that many rows (the
   // user and the service in turn, a minute apart, ending an hour ago); `reply` adds a service
-  // message now; `question` "[]" or "bad" answers the connect with no or unreadable questions;
+  // message now, `doc` { title, url } a service document of another kind now; `question` "[]" or
+  // "bad" answers the connect with no or unreadable questions;
   // `kefu` "drop" breaks the connect off, "expired" answers it "登录失效", null ends that;
   // `insertFail` fails that many writes. Answers what the conversation holds.
   defineEndpoint({
@@ -250,6 +251,19 @@ export const onlineChatEndpoints = [
         conv.unseen = 0
       }
       if (typeof b.reply === 'string' && b.reply) add(conv, textRow(KEFU_ID, now, b.reply))
+      const doc = b.doc as { title?: unknown; url?: unknown } | undefined
+      if (doc && typeof doc.title === 'string' && typeof doc.url === 'string') {
+        const neirong = JSON.stringify({ title: doc.title })
+        add(conv, {
+          uid: KEFU_ID,
+          time: now,
+          ftype: 'WEIZHI',
+          neirong,
+          fword: doc.url,
+          fsize: 1,
+          title: '[文件]',
+        })
+      }
       if (b.question === '[]') conv.question = 'empty'
       else if (b.question === 'bad') conv.question = 'bad'
       else if (b.question === 'list') conv.question = 'list'

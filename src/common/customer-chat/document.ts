@@ -1,5 +1,7 @@
 // Opening a document card: the file is downloaded and shown in a new tab of its own (no opener),
-// where the browser shows what it can and offers the rest for saving. Failures show nothing.
+// where the browser shows what it can and offers the rest for saving. Failures show nothing. The
+// tab's address is the app's own, so a file is never shown as a page that runs: a web page or a
+// drawing sent as a document is shown as its text or offered for saving.
 import type { DownloadOptions, DownloadResponse, HttpFailure, HttpTask } from '@/platform/types'
 import { isHttpFailure } from '@/platform/types'
 
@@ -14,6 +16,33 @@ export interface DocumentDeps {
 
 const WEB_ADDRESS = /^https?:\/\/[^\s"'<>]+$/i
 
+/** Types a tab shows, or offers for saving, without running anything the file holds. */
+const INERT_TYPES = new Set([
+  'text/plain',
+  'application/pdf',
+  'image/png',
+  'image/jpeg',
+  'image/gif',
+  'image/webp',
+  'application/zip',
+  'application/msword',
+  'application/vnd.ms-excel',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+])
+
+/**
+ * The type the file is opened as: an inert type as it came; another text as plain text, its
+ * parameters (the charset) kept; anything else, an absent type among them, as bytes to save.
+ */
+export function inertDocumentType(type: string): string {
+  const cut = type.indexOf(';')
+  const essence = (cut < 0 ? type : type.slice(0, cut)).trim().toLowerCase()
+  if (INERT_TYPES.has(essence)) return type
+  if (essence.startsWith('text/')) return `text/plain${cut < 0 ? '' : type.slice(cut)}`
+  return 'application/octet-stream'
+}
+
 /** Answers whether the document was handed to a new tab. */
 export async function opendoc(address: string, deps: DocumentDeps): Promise<boolean> {
   if (!WEB_ADDRESS.test(address)) return false
@@ -24,7 +53,7 @@ export async function opendoc(address: string, deps: DocumentDeps): Promise<bool
     const file = await deps.read(reply.tempFilePath)
     if (!file) return false
     // The reply's type names the text's charset, which the kept file's own type may have lost.
-    const type = reply.header['content-type'] || file.type
+    const type = inertDocumentType(reply.header['content-type'] || file.type)
     deps.open(deps.addressOf(new Blob([file], { type })))
     return true
   } catch {

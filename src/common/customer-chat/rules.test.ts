@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { opendoc } from './document'
+import { inertDocumentType, opendoc } from './document'
 import { ChatLog } from './merge'
 import { readKept } from './kept'
 import { emojiLookup, replaceEmoji, sortData } from './emoji'
@@ -282,6 +282,21 @@ describe('opening a document card', () => {
     const opened: string[] = []
     await opendoc(address, deps(status, opened))
     expect(opened).toEqual(expected)
+  })
+})
+
+describe('the type a document is opened as', () => {
+  it.each([
+    ['text/plain; charset=gbk', 'text/plain; charset=gbk'],
+    ['application/pdf', 'application/pdf'],
+    ['Image/PNG', 'Image/PNG'],
+    ['text/html; charset=utf-8', 'text/plain; charset=utf-8'],
+    ['text/xml', 'text/plain'],
+    ['application/xhtml+xml', 'application/octet-stream'],
+    ['image/svg+xml', 'application/octet-stream'],
+    ['', 'application/octet-stream'],
+  ])('%j opens as %j', (given, opened) => {
+    expect(inertDocumentType(given)).toBe(opened)
   })
 })
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { appBackKey } from '../ui/native-overlay/back-key'
-import { createWebImageViewer } from '.'
+import { PICTURE_FAILED_TEXT, createWebImageViewer } from '.'
 
 const viewerEl = () => document.querySelector('[data-image-viewer]')
 
@@ -21,6 +21,17 @@ describe('the image viewer', () => {
     expect(viewerEl()).toBeNull()
     // Closed: the back key is the page's again.
     expect(appBackKey()!.deliver()).toBe(false)
+  })
+
+  it('says so in place of a picture that fails to load, and shows the next one', async () => {
+    await createWebImageViewer().preview({ urls: ['/gone.png', '/b.png'], current: 0 })
+    const img = document.querySelector<HTMLImageElement>('[data-image-viewer-img]')!
+    const failed = document.querySelector<HTMLElement>('[data-image-viewer-failed]')!
+    expect([img.hidden, failed.hidden]).toEqual([false, true])
+    img.dispatchEvent(new Event('error'))
+    expect([img.hidden, failed.hidden, failed.textContent]).toEqual([true, false, PICTURE_FAILED_TEXT])
+    document.querySelector<HTMLButtonElement>('.tivaro-image-viewer__next')!.click()
+    expect([img.hidden, failed.hidden, img.getAttribute('src')]).toEqual([false, true, '/b.png'])
   })
 
   it('answers a failure for an empty list and keeps one viewer open at a time', async () => {

@@ -1,12 +1,14 @@
 // The image viewer of the web platform: a full-window layer over the app showing one picture of a
 // list at a time, with its place ("2/5"), swipes or the arrow buttons to move, and a tap, the close
-// button or the back key to close it.
+// button or the back key to close it. A picture that cannot be loaded says so in its place.
 import type { CallResult, ImageViewer } from '../types'
 import { onBackKey } from '../ui/native-overlay/back-key'
 import { el, layer, overlayHost } from '../ui/dom'
 import './image-viewer.css'
 
 export type { ImageViewer } from '../types'
+
+export const PICTURE_FAILED_TEXT = '图片加载失败，请稍后重试'
 
 export function createWebImageViewer(env: { document?: Document } = {}): ImageViewer {
   let closeOpen: (() => void) | null = null
@@ -19,6 +21,18 @@ export function createWebImageViewer(env: { document?: Document } = {}): ImageVi
       let index = Math.min(Math.max(0, Math.trunc(Number(current) || 0)), list.length - 1)
       const root = layer(doc, 'tivaro-image-viewer', { 'data-image-viewer': '', role: 'dialog' })
       const img = el(doc, 'img', 'tivaro-image-viewer__img', { 'data-image-viewer-img': '', alt: '' })
+      const failed = el(
+        doc,
+        'p',
+        'tivaro-image-viewer__failed',
+        { 'data-image-viewer-failed': '', role: 'status' },
+        PICTURE_FAILED_TEXT,
+      )
+      img.addEventListener('error', () => {
+        if (!img.getAttribute('src')) return
+        img.hidden = true
+        failed.hidden = false
+      })
       const place = el(doc, 'div', 'tivaro-image-viewer__place', { 'data-image-viewer-place': '' })
       const prev = el(
         doc,
@@ -35,6 +49,8 @@ export function createWebImageViewer(env: { document?: Document } = {}): ImageVi
         '›',
       )
       const show = () => {
+        img.hidden = false
+        failed.hidden = true
         img.src = list[index]
         place.textContent = `${index + 1}/${list.length}`
         prev.hidden = index === 0
@@ -60,7 +76,7 @@ export function createWebImageViewer(env: { document?: Document } = {}): ImageVi
         else if (Math.abs(dx) > 40) move(dx < 0 ? 1 : -1)
         else close()
       })
-      root.append(img, place, prev, next)
+      root.append(img, failed, place, prev, next)
       show()
       overlayHost(doc).appendChild(root)
       stopBack = onBackKey(() => close(), 'popup')
