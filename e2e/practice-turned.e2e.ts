@@ -1,9 +1,10 @@
 // The practice page on a phone turned sideways: the question's first option and several rows of
-// the answer sheet show on the first screen, as they do upright.
+// the answer sheet show on the first screen, as they do upright; the page keeps the upright phone's
+// unit while the phone turns, where the home tab takes the turned window's.
 import { describe, expect, it } from 'vitest'
 import { BIG, freshUser, layer, openRange, ranges, shown, start, usePracticeBrowser } from './practice-kit'
 import { restingBox, screenshot } from './support'
-import { TURNED_PHONES, inWindow, rowsInWindow } from './turned-kit'
+import { TURNED_PHONES, inWindow, rowsInWindow, rpxPhoneWidth } from './turned-kit'
 
 usePracticeBrowser()
 
@@ -34,4 +35,26 @@ describe('the practice page on a phone turned', () => {
       await page.context().close()
     },
   )
+
+  it('keeps 750rpx across the short side while the phone turns and turns back, where the home tab takes the long side', async () => {
+    const user = await freshUser()
+    const chapter = ranges.big.find((c) => c.questions[0]?.tixing === '单选题')!
+    const page = await start(user)
+    await page.setViewportSize({ width: 568, height: 320 })
+    await expect.poll(() => rpxPhoneWidth(page.locator('[data-route="pages/home/home"]'))).toBe(568)
+    await page.setViewportSize({ width: 390, height: 844 })
+    await openRange(page, { genid: BIG, fenid: chapter.fid })
+    const unit = () => rpxPhoneWidth(shown(page))
+    await expect.poll(unit).toBe(390)
+    // 844 wide is wider than a phone's window, where the frame keeps its 430 px: 390 is the short side.
+    for (const [width, height, short] of [
+      [568, 320, 320],
+      [844, 390, 390],
+      [390, 844, 390],
+    ] as const) {
+      await page.setViewportSize({ width, height })
+      await expect.poll(unit, { message: `${width}×${height}` }).toBe(short)
+    }
+    await page.context().close()
+  })
 })

@@ -44,3 +44,13 @@ export const inWindow = async (page: Page, box: Locator): Promise<boolean> =>
 /** How many rows of these tiles lie wholly inside the window. */
 export const rowsInWindow = async (page: Page, tiles: Locator): Promise<number> =>
   new Set(await shownWhole(page, tiles)).size
+
+/** How wide 750rpx is drawn inside the box: the design unit's phone width there, in px. */
+export const rpxPhoneWidth = (box: Locator): Promise<number> =>
+  box.evaluate((el) => {
+    const probe = el.appendChild(document.createElement('div'))
+    probe.style.cssText = 'position: absolute; visibility: hidden; width: calc(750 * var(--rpx))'
+    const width = probe.getBoundingClientRect().width
+    probe.remove()
+    return width
+  })

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, test } from 'vitest'
 import type { RouteMeta } from '@/platform/pages/config'
@@ -242,6 +242,38 @@ describe('route table', () => {
     expect(meta).toMatchObject({ navigationBar, ...extra })
     expect(meta.navigationBar.style).toBe((navigationBar as { style?: string }).style)
   })
+
+  test('the pages of questions, fields and bars keep the upright unit on a turned phone, and no other', () => {
+    expect(routes.filter((r) => r.meta.uprightRpx).map((r) => r.meta.route)).toEqual([
+      'pages/qBank/practise',
+      'pages/qBank/littlePractice',
+      'pages/qBank/exam',
+      'pages/qBank/collectionPractice',
+      'pages/qBank/examWrongDetails',
+      'pages/qBank/examshizheng',
+      'pages/question/question',
+      'pages/bendi/bendisearch',
+      'pages/bendi/bendidati',
+      'pages/recognize/answer',
+      'pages/recognize/answer-large',
+      'pages/recognize/examEntry',
+      'pages/recognize/onlineExam',
+    ])
+  })
+
+  // The shared answering screens draw by the upright unit only where their route asks for it, so a
+  // page that shows one of them and forgets the flag would be drawn at twice the size when turned.
+  test.each(['practice-screen', 'exam-frame', 'online-exam-frame'])(
+    'every page that shows <%s> keeps the upright unit',
+    (tag) => {
+      const showing = pagePaths.filter((route) => {
+        const file = fileURLToPath(new URL(`./${route}.vue`, import.meta.url))
+        return existsSync(file) && readFileSync(file, 'utf8').includes(`<${tag}`)
+      })
+      expect(showing.length, tag).toBeGreaterThan(0)
+      for (const route of showing) expect(metaOf(route).uprightRpx, route).toBe(true)
+    },
+  )
 
   test('the camera window is a natively rendered sub-window of both answer pages and no page of its own', () => {
     const rows = routes.filter((r) => r.meta.route === CAMERA).map((r) => r.meta)

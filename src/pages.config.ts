@@ -38,8 +38,9 @@ function sys(
 const whiteBar = { backgroundColor: '#FFFFFF', titleColor: BLACK } as const
 const paleBar = { backgroundColor: '#F5F8FC', titleColor: BLACK } as const
 
-// Practice and exam pages: they follow the device's rotation and scroll inside their own panes.
-const answering: Extra = { pageOrientation: 'auto', disableScroll: true }
+// Practice and exam pages: they follow the device's rotation, scroll inside their own panes and keep
+// the upright unit when the phone is turned.
+const answering: Extra = { pageOrientation: 'auto', disableScroll: true, uprightRpx: true }
 
 const EXAM_CAMERA = 'pages/recognize/exam-camera-preview'
 
@@ -101,7 +102,10 @@ export const routes: RouteDef[] = [
   row('pages/qBank/qbankSharingRecord', own('题库分享记录')),
   row('pages/qBank/editChapter', own('章节编辑')),
   row('pages/qBank/newrenwu', own('同步答题记录')),
-  row('pages/qBank/examshizheng', own(undefined, { titleColor: WHITE }), { pageOrientation: 'auto' }),
+  row('pages/qBank/examshizheng', own(undefined, { titleColor: WHITE }), {
+    pageOrientation: 'auto',
+    uprightRpx: true,
+  }),
   row('pages/qBank/zhanti', own('我的斩题')),
 
   row('pages/question-share/index', own()),
@@ -130,7 +134,7 @@ export const routes: RouteDef[] = [
 
   row('pages/accept/accept', own()),
   row('pages/accept/show', own()),
-  row('pages/question/question', sys('')),
+  row('pages/question/question', sys(''), { uprightRpx: true }),
   row('pages/mycontact/mycontact', own('联系我们'), { backgroundColor: '#F5F7FB' }),
   row('pages/set/set', sys('设置')),
   row('pages/set/app-bind-phone', sys('绑定手机号', whiteBar), { backgroundColor: '#F5F7FB' }),
@@ -199,12 +203,15 @@ export const routes: RouteDef[] = [
   row('pages/bendi/bendi', own(undefined, { titleColor: BLACK }), { backgroundColor: '#F5F8FC' }),
   row('pages/bendi/xuantiku', sys('我的题库', paleBar), { backgroundColor: '#F5F8FC' }),
   row('pages/bendi/preimage', own()),
-  row('pages/bendi/bendisearch', sys('本地搜索答案', paleBar), { backgroundColor: '#F5F8FC' }),
+  row('pages/bendi/bendisearch', sys('本地搜索答案', paleBar), {
+    backgroundColor: '#F5F8FC',
+    uprightRpx: true,
+  }),
   row('pages/bendi/shoucang', own(), { backgroundColor: '#F5F8FC' }),
   row('pages/bendi/LK-search', sys('搜索题库', { titleColor: WHITE }), { backgroundColor: '#F5F8FC' }),
   row('pages/bendi/xiangqing', sys('题内容'), { backgroundColor: '#F5F8FC' }),
   row('pages/bendi/testlist', sys('公开题库', paleBar), { backgroundColor: '#F5F8FC' }),
-  row('pages/bendi/bendidati', sys('本地答题'), { pageOrientation: 'auto' }),
+  row('pages/bendi/bendidati', sys('本地答题'), { pageOrientation: 'auto', uprightRpx: true }),
   row('pages/bendi/index', own(), { nativeRendered: true }),
   row('pages/bendi/local-scan', own(), { nativeRendered: true, disableScroll: true }),
 
@@ -242,15 +249,17 @@ export const routes: RouteDef[] = [
   row('pages/recognize/achievementNew2', own('答题入口页面')),
   row('pages/recognize/answer', own('在线考试'), {
     pageOrientation: 'auto',
+    uprightRpx: true,
     subWindows: [examCamera('exam-camera-standard')],
   }),
   row('pages/recognize/answer-large', own('在线考试'), {
     pageOrientation: 'auto',
+    uprightRpx: true,
     subWindows: [examCamera('exam-camera-large')],
   }),
-  row('pages/recognize/examEntry', own('管理考试')),
+  row('pages/recognize/examEntry', own('管理考试'), { uprightRpx: true }),
   row('pages/recognize/examRanking', own()),
-  row('pages/recognize/onlineExam', own('在线考试首页')),
+  row('pages/recognize/onlineExam', own('在线考试首页'), { uprightRpx: true }),
   row('pages/recognize/scanRecords', own()),
   row('pages/recognize/setExam', own()),
   row('pages/recognize/exam-location-picker', own(), { nativeRendered: true, noBounce: true }),

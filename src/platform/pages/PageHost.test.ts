@@ -521,6 +521,14 @@ describe('page host: frame size', () => {
     await flushPromises()
     expect(frame.style.width).toBe('430px')
   })
+  it('marks the layer of a route that keeps the upright unit on a turned phone, and no other', async () => {
+    const { fw, layer } = await boot()
+    await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    await fw.router.navigateTo({ url: '/pages/list/list' })
+    expect(layer('pages/list/list')!.classList).toContain('upright-rpx')
+    for (const route of ['pages/detail/detail', 'pages/index/index'])
+      expect(layer(route)!.classList, route).not.toContain('upright-rpx')
+  })
 })
 
 describe('page host: back key', () => {

@@ -30,6 +30,12 @@ export interface RouteMeta {
   enablePullDownRefresh?: boolean
   /** "auto": the page follows the device's rotation. */
   pageOrientation?: 'auto'
+  /**
+   * On a phone turned sideways (wider than high, at most 500 px high) the page keeps the upright
+   * phone's rpx, 750rpx across the short side: by the long side a page of questions, fields and bars
+   * is drawn nearly twice its upright size and fills the short window with its head alone.
+   */
+  uprightRpx?: boolean
   /** The page itself does not scroll. */
   disableScroll?: boolean
   /** No native title view at all (the entry page). */

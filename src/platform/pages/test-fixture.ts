@@ -40,7 +40,7 @@ export const fixtureRoutes: RouteDef[] = [
   row('pages/group/group', { isQuit: true, isTabBar: true, tabBarIndex: 2 }),
   row('pages/user/user', { isQuit: true, isTabBar: true, tabBarIndex: 3 }),
   row('pages/detail/detail', { navigationBar: { titleText: '详情' }, backgroundColor: '#F5F7FB' }),
-  row('pages/list/list', { navigationBar: {}, enablePullDownRefresh: true }),
+  row('pages/list/list', { navigationBar: {}, enablePullDownRefresh: true, uprightRpx: true }),
   row('pages/later/later'),
   row('pages/cam/preview', { subWindowOf: 'pages/detail/detail' }),
 ]
