@@ -54,6 +54,14 @@ export function strokeLine(ctx: CanvasRenderingContext2D, from: Point, to: Point
   ctx.stroke()
 }
 
+/** A dot of the pen's width: what a tap without movement leaves. */
+export function strokeDot(ctx: CanvasRenderingContext2D, at: Point, pen: Pen): void {
+  ctx.beginPath()
+  ctx.fillStyle = pen.color
+  ctx.arc(at.x, at.y, pen.width / 2, 0, Math.PI * 2)
+  ctx.fill()
+}
+
 /**
  * The strokes drawn since the last clear, in CSS pixels of the board, kept outside Vue's
  * reactivity. A board given a new size (a turned phone) loses its bitmap; these are drawn again
@@ -74,10 +82,12 @@ export class BoardInk {
     this.strokes = []
   }
 
-  /** Draws every stroke again, each with the pen it was drawn with. */
-  replay(ctx: CanvasRenderingContext2D): void {
-    for (const { pen, points } of this.strokes)
+  /** Draws every stroke again, each with the pen it was drawn with; `dots`: each starts with a dot. */
+  replay(ctx: CanvasRenderingContext2D, dots = false): void {
+    for (const { pen, points } of this.strokes) {
+      if (dots && points[0]) strokeDot(ctx, points[0], pen)
       for (let i = 1; i < points.length; i++) strokeLine(ctx, points[i - 1]!, points[i]!, pen)
+    }
   }
 }
 
