@@ -42,6 +42,21 @@ async function openRecords(page: Page): Promise<void> {
 
 const listCalls = async (user: StoredUser) => (await calls(user)).filter((c) => c.path === 'reportCardPag')
 
+/** The phone's present minute on its own clock, as "YYYY-MM-DD HH:mm". */
+const phoneMinute = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date()
+    const two = (n: number) => String(n).padStart(2, '0')
+    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
+  })
+
+/** The minute the first card says its exam ended at. */
+async function endedOfFirst(page: Page): Promise<string | undefined> {
+  const foot = cards(page).first().locator('[data-record-foot]')
+  await foot.waitFor()
+  return /结束于 (\d{4}-\d\d-\d\d \d\d:\d\d)/.exec((await foot.textContent()) ?? '')?.[1]
+}
+
 describe('the exam records', () => {
   it('says there are none, then shows a failure whose "重新加载" loads the list', async () => {
     const user = await freshUser()
@@ -202,20 +217,22 @@ describe('the exam records', () => {
     const user = await freshUser()
     const page = await start(user)
     // The phone keeps Beijing time; the minute is read on both sides of the hand-in it stands for.
-    const phoneMinute = () =>
-      page.evaluate(() => {
-        const d = new Date()
-        const two = (n: number) => String(n).padStart(2, '0')
-        return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
-      })
-    const before = await phoneMinute()
+    const before = await phoneMinute(page)
     await seed(user, [{ results: [1, 0] }])
-    const after = await phoneMinute()
+    const after = await phoneMinute(page)
     await openRecords(page)
-    const foot = cards(page).first().locator('[data-record-foot]')
-    await foot.waitFor()
-    const ended = /结束于 (\d{4}-\d\d-\d\d \d\d:\d\d)/.exec((await foot.textContent()) ?? '')?.[1]
-    expect([before, after]).toContain(ended)
+    expect([before, after]).toContain(await endedOfFirst(page))
+    await page.context().close()
+  })
+
+  it('dates a record by the clock of a phone abroad, though the service writes China’s', async () => {
+    const user = await freshUser()
+    const page = await start(user, {}, false, false, { timezoneId: 'America/New_York' })
+    const before = await phoneMinute(page)
+    await seed(user, [{ results: [1, 0] }])
+    const after = await phoneMinute(page)
+    await openRecords(page)
+    expect([before, after]).toContain(await endedOfFirst(page))
     await page.context().close()
   })
 

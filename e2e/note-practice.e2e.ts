@@ -197,6 +197,33 @@ describe('note practice on a bank of 7,000 questions', () => {
     await held.context().close()
   })
 
+  it('on a 320 px phone with 300 noted questions each filter keeps its label on one line', async () => {
+    const user = await notedUser(Array.from({ length: 300 }, (_, i) => 1 + i * 23))
+    const page = await start(user, { autoNext: false }, undefined, undefined, {
+      viewport: { width: 320, height: 568 },
+    })
+    await openRange(page, { genid: BANK, type: '1', index: '0', limit: '3000' })
+    await ready(page)
+    await openNotes(page)
+    await expect.poll(() => sheet(page).locator('.sheet-sub').textContent()).toBe('本题库共 300 道笔记题')
+    const boxes = await sheet(page)
+      .locator('[data-sheet-filter]')
+      .evaluateAll((els) =>
+        els.map((el) => {
+          const box = el.getBoundingClientRect()
+          return { label: el.textContent, right: box.right, height: box.height }
+        }),
+      )
+    expect(boxes.map((b) => b.label)).toEqual(['全部', '未答', '错题', '带笔记300'])
+    const oneLine = boxes[0]!.height
+    expect(oneLine).toBeLessThan(36)
+    for (const box of boxes) {
+      expect(box.height, box.label!).toBe(oneLine)
+      expect(box.right, box.label!).toBeLessThanOrEqual(320)
+    }
+    await page.context().close()
+  })
+
   it('another account during note practice blocks every control; 返回题库 leaves with the whole range restored', async () => {
     const user = await notedUser()
     const page = await openBank(user)

@@ -112,6 +112,57 @@ describe('the signature board', () => {
     await page.context().close()
   })
 
+  it('on a phone turned while signing, follows the finger and keeps the strokes and dots where they were', async () => {
+    const page = await openOnPhone('?watermark=0')
+    await layer(page).locator('[data-h-sign]').tap()
+    const board = layer(page).locator('[data-signature]')
+    const canvas = board.locator('[data-signature-canvas]')
+    const c = await restingBox(canvas)
+    /** A finger drawn across at the board's height `y`, from 40 to 190 CSS px. */
+    const strokeAt = async (y: number) => {
+      const box = await restingBox(canvas)
+      const cdp = await page.context().newCDPSession(page)
+      const at = (x: number) => ({ x: box.x + x, y: box.y + y })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(40)] })
+      for (let x = 55; x <= 190; x += 15)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(x)] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await cdp.detach()
+    }
+    const inkAt = (points: Array<[number, number]>) =>
+      canvas.evaluate((el: HTMLCanvasElement, pts) => {
+        const box = el.getBoundingClientRect()
+        const r = window.devicePixelRatio
+        const ctx = el.getContext('2d')!
+        return {
+          fits: el.width === Math.round(box.width * r) && el.height === Math.round(box.height * r),
+          inked: pts.map(
+            ([x, y]) => ctx.getImageData(Math.round(x * r), Math.round(y * r), 1, 1).data[3]! > 0,
+          ),
+        }
+      }, points)
+    await strokeAt(60)
+    await page.touchscreen.tap(c.x + 250, c.y + 100)
+    await expect.poll(() => board.getAttribute('data-drawn')).toBe('true')
+    await page.setViewportSize({ width: 844, height: 390 })
+    await expect.poll(async () => (await inkAt([])).fits).toBe(true)
+    await strokeAt(140)
+    await expect
+      .poll(
+        async () =>
+          (
+            await inkAt([
+              [100, 60],
+              [250, 100],
+              [150, 140],
+              [100, 100],
+            ])
+          ).inked,
+      )
+      .toEqual([true, true, true, false])
+    await page.context().close()
+  })
+
   it('gives a JPEG whose clear parts are white when the exam asks for one', async () => {
     const page = await openOnPhone('?watermark=0&type=jpg')
     await layer(page).locator('[data-h-sign]').tap()

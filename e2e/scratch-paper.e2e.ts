@@ -92,6 +92,82 @@ describe('the scratch paper on the practice page', () => {
   })
 })
 
+describe('the board on a turned phone', () => {
+  /** A finger drawn across the board from 40 to 190 CSS px at the height `y` of the board. */
+  async function strokeAcross(page: Page, canvas: Locator, y: number): Promise<void> {
+    const box = await restingBox(canvas)
+    const cdp = await page.context().newCDPSession(page)
+    const at = (x: number) => ({ x: box.x + x, y: box.y + y })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(40)] })
+    for (let x = 55; x <= 190; x += 15)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(x)] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+
+  /** Whether the board is inked at these CSS points, and whether its bitmap fits its box. */
+  const inkAt = (canvas: Locator, points: Array<[number, number]>) =>
+    canvas.evaluate((c: HTMLCanvasElement, pts) => {
+      const box = c.getBoundingClientRect()
+      const ratio = window.devicePixelRatio
+      const ctx = c.getContext('2d')!
+      return {
+        fits: c.width === Math.round(box.width * ratio) && c.height === Math.round(box.height * ratio),
+        inked: pts.map(
+          ([x, y]) => ctx.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data[3]! > 0,
+        ),
+      }
+    }, points)
+
+  it('follows the finger after the phone is turned and keeps what was drawn where it was', async () => {
+    const page = await start(await freshUser(), { fPaperMode: 1 })
+    await openRange(page, { fenid: chapterOf(2).fid, scratchPaper: '1' })
+    await ready(page)
+    const paper = layer(page).locator('[data-paper]')
+    await paper.locator('[data-paper-open]').tap()
+    const canvas = paper.locator('[data-paper-canvas]')
+    await strokeAcross(page, canvas, 100)
+    await expect.poll(() => paper.getAttribute('data-strokes')).toBe('1')
+    await page.setViewportSize({ width: 844, height: 390 })
+    await expect.poll(async () => (await inkAt(canvas, [])).fits).toBe(true)
+    await strokeAcross(page, canvas, 180)
+    await expect.poll(() => paper.getAttribute('data-strokes')).toBe('2')
+    const turned = await inkAt(canvas, [
+      [100, 100],
+      [150, 180],
+      [100, 140],
+    ])
+    expect(turned.inked).toEqual([true, true, false])
+    // Turned back, both strokes are where the finger drew them.
+    await page.setViewportSize({ width: 390, height: 844 })
+    await expect
+      .poll(
+        async () =>
+          (
+            await inkAt(canvas, [
+              [100, 100],
+              [150, 180],
+            ])
+          ).inked,
+      )
+      .toEqual([true, true])
+    expect((await inkAt(canvas, [])).fits).toBe(true)
+    await paper.locator('[data-paper-reset]').tap()
+    await expect
+      .poll(
+        async () =>
+          (
+            await inkAt(canvas, [
+              [100, 100],
+              [150, 180],
+            ])
+          ).inked,
+      )
+      .toEqual([false, false])
+    await page.context().close()
+  })
+})
+
 describe('pictures in the note', () => {
   it('asks for consent, uploads each chosen picture and inserts it', async () => {
     const user = await freshUser()

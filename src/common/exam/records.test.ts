@@ -68,6 +68,18 @@ describe('the records loader', () => {
   })
 })
 
+/** Runs `fn` with the process's clock in `zone`, then puts the zone back. */
+function inZone(zone: string, fn: () => void): void {
+  const was = process.env.TZ
+  process.env.TZ = zone
+  try {
+    fn()
+  } finally {
+    if (was === undefined) delete process.env.TZ
+    else process.env.TZ = was
+  }
+}
+
 describe('the record card and what a record hands on', () => {
   it.each([
     [3725, '1时2分5秒'],
@@ -79,9 +91,26 @@ describe('the record card and what a record hands on', () => {
   })
 
   it('shows the end time as YYYY-MM-DD HH:mm, from a date text or milliseconds', () => {
-    expect(recordEndTime('2026-03-05 09:07:44')).toBe('2026-03-05 09:07')
-    expect(recordEndTime(new Date(2026, 0, 2, 3, 4).getTime())).toBe('2026-01-02 03:04')
-    expect(recordEndTime('')).toBe('')
+    inZone('Asia/Shanghai', () => {
+      expect(recordEndTime('2026-03-05 09:07:44')).toBe('2026-03-05 09:07')
+      expect(recordEndTime(new Date(2026, 0, 2, 3, 4).getTime())).toBe('2026-01-02 03:04')
+      expect(recordEndTime('')).toBe('')
+    })
+  })
+
+  // The service writes its date texts on China's clock; the card shows the moment on the phone's.
+  it.each([
+    ['Asia/Shanghai', '2026-03-05 09:07:44', '2026-03-05 09:07'],
+    ['Europe/London', '2026-03-05 09:07:44', '2026-03-05 01:07'],
+    ['America/New_York', '2026-03-05 09:07:44', '2026-03-04 20:07'],
+    ['Europe/London', '2026/3/5 9:07', '2026-03-05 01:07'],
+    ['Europe/London', '2026-03-05T09:07:44+08:00', '2026-03-05 01:07'],
+    ['Europe/London', String(Date.UTC(2026, 2, 5, 1, 7)), '2026-03-05 01:07'],
+    ['Europe/London', Date.UTC(2026, 2, 5, 1, 7), '2026-03-05 01:07'],
+    ['Europe/London', 'not a time', ''],
+    ['Europe/London', null, ''],
+  ])('on a phone in %s shows %j as %j', (zone, time, want) => {
+    inZone(zone, () => expect(recordEndTime(time)).toBe(want))
   })
 
   it.each([

@@ -2,6 +2,7 @@
 // load's reply while the page is open, the card's time texts, and what a recorded exam hands to
 // the review, to the wrong-answer practice and to a re-sit.
 import dayjs from 'dayjs'
+import { parseServiceDate } from '@/common/service-day'
 
 export const RECORDS_FAILED = '请检查网络后重试'
 export const RECORDS_MALFORMED = '考试记录数据异常，请重新加载'
@@ -57,11 +58,21 @@ export function recordTimeText(seconds: unknown): string {
   return `${h > 0 ? `${h}时` : ''}${Math.floor((s % 3600) / 60)}分${s % 60}秒`
 }
 
-/** The record's end time as "YYYY-MM-DD HH:mm" in local time (date text or milliseconds). */
+/**
+ * The record's end time as "YYYY-MM-DD HH:mm" on the phone's clock: milliseconds, a text of digits,
+ * or a date text (without a zone, on the service's China clock).
+ */
 export function recordEndTime(time: unknown): string {
-  const value = typeof time === 'string' && /^\d+$/.test(time) ? Number(time) : time
-  const d = dayjs(value as string | number)
-  return time !== null && time !== undefined && time !== '' && d.isValid() ? d.format('YYYY-MM-DD HH:mm') : ''
+  const value =
+    typeof time === 'number'
+      ? time
+      : typeof time === 'string' && /^\d+$/.test(time.trim())
+        ? Number(time)
+        : typeof time === 'string' && time.trim() !== ''
+          ? parseServiceDate(time.trim())
+          : Number.NaN
+  const d = dayjs(value)
+  return Number.isFinite(value) && d.isValid() ? d.format('YYYY-MM-DD HH:mm') : ''
 }
 
 /** `first` of a re-sit by the same rules, from the record's priority codes. */

@@ -562,7 +562,11 @@ export function createNotesMixin({ variant }: NotesMixinOptions) {
       updateNoteBody(html: string): void {
         if (!this.noteSession || html === this.noteDraft.bodyHtml) return
         this.noteSession.dirty = true
-        this.persistPracticeNote({ ...deepCloneJson(this.noteDraft), bodyHtml: html })
+        // The draft holds what was typed even when it cannot be saved (too long): closing then
+        // fails on it and keeps the panel open with the message, instead of closing on the last
+        // saved body and dropping the rest.
+        this.noteDraft = { ...deepCloneJson(this.noteDraft), bodyHtml: html }
+        this.persistPracticeNote(this.noteDraft)
       },
       startSyncLater(): void {
         const session = this.noteSession

@@ -54,6 +54,51 @@ export function strokeLine(ctx: CanvasRenderingContext2D, from: Point, to: Point
   ctx.stroke()
 }
 
+/** A dot of the pen's width: what a tap without movement leaves. */
+export function strokeDot(ctx: CanvasRenderingContext2D, at: Point, pen: Pen): void {
+  ctx.beginPath()
+  ctx.fillStyle = pen.color
+  ctx.arc(at.x, at.y, pen.width / 2, 0, Math.PI * 2)
+  ctx.fill()
+}
+
+/**
+ * The strokes drawn since the last clear, in CSS pixels of the board, kept outside Vue's
+ * reactivity. A board given a new size (a turned phone) loses its bitmap; these are drawn again
+ * where the finger left them.
+ */
+export class BoardInk {
+  private strokes: Array<{ pen: Pen; points: Point[] }> = []
+
+  begin(at: Point, pen: Pen): void {
+    this.strokes.push({ pen: { ...pen }, points: [at] })
+  }
+
+  to(at: Point): void {
+    this.strokes[this.strokes.length - 1]?.points.push(at)
+  }
+
+  clear(): void {
+    this.strokes = []
+  }
+
+  /** Draws every stroke again, each with the pen it was drawn with; `dots`: each starts with a dot. */
+  replay(ctx: CanvasRenderingContext2D, dots = false): void {
+    for (const { pen, points } of this.strokes) {
+      if (dots && points[0]) strokeDot(ctx, points[0], pen)
+      for (let i = 1; i < points.length; i++) strokeLine(ctx, points[i - 1]!, points[i]!, pen)
+    }
+  }
+}
+
+/** Calls `resized` whenever the element's box takes a new size; the returned call stops it. */
+export function watchBoxSize(el: Element, resized: () => void): () => void {
+  if (typeof ResizeObserver === 'undefined') return () => undefined
+  const observer = new ResizeObserver(() => resized())
+  observer.observe(el)
+  return () => observer.disconnect()
+}
+
 /** The picture stretched over the board, else the plain colour, else nothing; a picture that fails is warned about under `tag`. */
 export async function paintBackground(
   ctx: CanvasRenderingContext2D,

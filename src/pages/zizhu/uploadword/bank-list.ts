@@ -1,5 +1,6 @@
 // The user's banks a save may add chapters to: the replies of the two bank lists read into
 // entries, newest first, and the rule that offers a bank made in the last two days by default.
+import { parseServiceDate } from '@/common/service-day'
 import { idText } from '@/common/user/stored-user'
 import { BANKS_FAILED_TEXT } from './texts'
 
@@ -24,23 +25,6 @@ export class BankListError extends Error {
   }
 }
 
-/** A date text without a zone: the service writes its times on China's clock. */
-const ZONELESS = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(\.\d+)?)?)?$/
-const SERVICE_ZONE = '+08:00'
-const two = (digits: string | undefined): string => (digits ?? '0').padStart(2, '0')
-
-/**
- * A date text: "2026-12-27 10:00:00", "2026/12/27", an ISO time; NaN when it is none. A text
- * without a zone is read on China's clock, wherever the phone is.
- */
-function parseDate(value: string): number {
-  const parts = ZONELESS.exec(value)
-  if (!parts) return Date.parse(value)
-  const [, year, month, day, hours, minutes, seconds, fraction = ''] = parts
-  const time = `${two(hours)}:${two(minutes)}:${two(seconds)}${fraction}`
-  return Date.parse(`${year}-${two(month)}-${two(day)}T${time}${SERVICE_ZONE}`)
-}
-
 /**
  * When a bank was made, in milliseconds: `time`, or `updatetime` when `time` is absent; a number as
  * it stands, a text of digits as that number, another text as a date. Null when it cannot be read.
@@ -51,7 +35,7 @@ export function bankTime(entry: { time?: unknown; updatetime?: unknown }): numbe
   if (typeof value !== 'string') return null
   const trimmed = value.trim()
   if (/^\d+$/.test(trimmed)) return Number(trimmed)
-  const parsed = trimmed === '' ? Number.NaN : parseDate(trimmed)
+  const parsed = trimmed === '' ? Number.NaN : parseServiceDate(trimmed)
   return Number.isNaN(parsed) ? null : parsed
 }
 
