@@ -7,6 +7,7 @@ import {
   inApp,
   openApp,
   restingBox,
+  setHidden,
   standIn,
   TABLET_DEVICE,
   useBrowser,
@@ -38,6 +39,7 @@ import {
   sounds,
   startRace,
   stem,
+  stoppedSounds,
   submissions,
   tapOn,
   toOutcome,
@@ -483,6 +485,30 @@ describe('sounds', () => {
       expect(decoded.find((d) => d.file === 'sound_beijing.mp3')!.seconds).toBeGreaterThanOrEqual(2)
     } finally {
       await race.page.close()
+    }
+  })
+
+  it('keeps quiet while the app is away mid-question: no count, no music, which comes back on return', async () => {
+    const user = await freshUser()
+    await planBatch(user, { rows: rows(12) })
+    const race = await openRace(browser(), user, { storage: { soundState: 1 } })
+    const { page } = race
+    try {
+      await startRace(race)
+      expect(await raceState(page)).toBe(2)
+      expect((await sounds(page)).plays).toContain('sound_beijing.mp3')
+      await setHidden(page, true)
+      const away = await sounds(page)
+      expect((await stoppedSounds(page)).at(-1)).toBe('sound_beijing.mp3')
+      // The question runs on (5 s with its count at 3, 2 and 1) while nobody can hear it.
+      await page.clock.runFor(6_000)
+      expect((await sounds(page)).plays.slice(away.plays.length)).toEqual([])
+      await setHidden(page, false)
+      await expect
+        .poll(async () => (await sounds(page)).plays.slice(away.plays.length))
+        .toEqual(['sound_beijing.mp3'])
+    } finally {
+      await page.close()
     }
   })
 })
