@@ -158,6 +158,7 @@ describe('a race', () => {
 describe('on a phone turned sideways and on a tablet', () => {
   const WINDOWS = [
     ['a phone turned sideways', { width: 844, height: 390 }],
+    ['a small phone turned sideways', { width: 568, height: 320 }],
     ['a tablet upright', { width: 768, height: 1024 }],
     ['a tablet turned', { width: 1024, height: 768 }],
   ] as const
