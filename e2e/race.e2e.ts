@@ -197,6 +197,43 @@ describe('on a phone turned sideways and on a tablet', () => {
       }
     },
   )
+
+  it.each([
+    ['a phone turned sideways', { width: 844, height: 390 }],
+    ['a small phone turned sideways', { width: 568, height: 320 }],
+  ] as const)(
+    'on %s the won challenge shows its title and every button inside the window, and "无尽模式" goes on',
+    async (_, viewport) => {
+      const user = await freshUser()
+      await planBatch(user, { rows: rows(40) })
+      const race = await openRace(browser(), user, { device: { ...TABLET_DEVICE, viewport } })
+      const { page } = race
+      try {
+        await startRace(race)
+        for (let asked = 0; (await raceState(page)) === 2 && asked < 40; asked += 1) {
+          await answer(race, true)
+          await toOutcome(page)
+        }
+        expect(await raceState(page)).toBe(4)
+        for (const attr of [
+          'data-race-title',
+          'data-race-endless',
+          'data-race-restart',
+          'data-race-result-rank',
+          'data-race-quit',
+        ]) {
+          // The pulsing buttons are read as they stand.
+          const box = (await control(page, attr).boundingBox())!
+          expect(box.y, attr).toBeGreaterThanOrEqual(0)
+          expect(box.y + box.height, attr).toBeLessThanOrEqual(viewport.height)
+        }
+        await tapOn(race, control(page, 'data-race-endless'))
+        expect(await raceState(page)).toBe(5)
+      } finally {
+        await page.context().close()
+      }
+    },
+  )
 })
 
 describe('a long bank name at 320 px', () => {
