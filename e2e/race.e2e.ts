@@ -260,6 +260,50 @@ describe('a long bank name at 320 px', () => {
   })
 })
 
+describe('a long question at 320 px', () => {
+  it('keeps the clock in sight while the paper is scrolled to the options, and wraps a long word inside the paper', async () => {
+    const user = await freshUser()
+    const stemText =
+      '根据安全生产法的规定，生产经营单位的主要负责人对本单位安全生产工作负有哪些职责？'.repeat(8)
+    const word = 'Supercalifragilisticexpialidocious_safety_manual_v2'
+    await planBatch(user, {
+      rows: Array.from({ length: 10 }, (_, k) => ({
+        fid: `long${k}`,
+        tixing: '单选题',
+        tigan: stemText,
+        a: '建立健全并落实本单位全员安全生产责任制',
+        b: word,
+        daan: 'A',
+      })),
+    })
+    const race = await openRace(browser(), user, { device: { viewport: { width: 320, height: 568 } } })
+    const { page } = race
+    try {
+      await startRace(race)
+      const paper = control(page, 'data-race-paper')
+      const clock = control(page, 'data-race-clock')
+      const inside = async (what: string) => {
+        const [p, c] = [(await paper.boundingBox())!, (await clock.boundingBox())!]
+        expect(c.y, what).toBeGreaterThanOrEqual(p.y)
+        expect(c.y + c.height, what).toBeLessThanOrEqual(p.y + p.height + 0.5)
+      }
+      await inside('before scrolling')
+      const box = (await paper.boundingBox())!
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+      await page.mouse.wheel(0, 2_000)
+      await expect
+        .poll(() => paper.evaluate((e) => e.scrollTop + e.clientHeight >= e.scrollHeight - 1))
+        .toBe(true)
+      await inside('scrolled to the options')
+      expect(await paper.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true)
+      const option = (await layer(page).locator('[data-race-option]').nth(1).boundingBox())!
+      expect(option.x + option.width).toBeLessThanOrEqual(box.x + box.width)
+    } finally {
+      await page.close()
+    }
+  })
+})
+
 describe('the field', () => {
   it('walks every runner in step, four frames in 0.8 s; the knocked out fly off and are gone; the walk rests under the ranking', async () => {
     const user = await freshUser()
