@@ -3,7 +3,7 @@
 // to practice, failed sets, muted sound and leaving the page.
 import { devices, type Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, screenshot, TABLET_DEVICE, useBrowser, waitForRoute } from './support'
+import { inApp, screenshot, setHidden, TABLET_DEVICE, useBrowser, waitForRoute } from './support'
 import { lowContrastTexts } from './contrast-kit'
 import {
   expectStem,
@@ -675,6 +675,31 @@ describe('sound and leaving', () => {
       await shoot(game, '乙')
       // click, launch and correct
       expect(await sounds(page)).toEqual({ plays: [], vibrations: 3 })
+    } finally {
+      await page.context().close()
+    }
+  })
+
+  it('plays nothing while the app is away with a missile in flight, and sounds again on return', async () => {
+    const user = await freshUser()
+    await planSet(user, { rows: mixedSet() })
+    const game = await openGame(browser(), user)
+    const { page } = game
+    try {
+      await flyIn(page)
+      await tapBird(game, '乙')
+      await page.clock.runFor(150)
+      await setHidden(page, true)
+      const away = await sounds(page)
+      // The missile lands, the answer is judged and the next question comes, all out of hearing.
+      await page.clock.runFor(4_500)
+      await expectStem(page, '太阳从东方升起')
+      expect((await sounds(page)).plays.slice(away.plays.length)).toEqual([])
+      expect((await sounds(page)).vibrations).toBe(away.vibrations)
+      await setHidden(page, false)
+      await flyIn(page)
+      await tapBird(game, '正确')
+      expect((await sounds(page)).plays.slice(away.plays.length)).toContain('/static/audio/click.mp3')
     } finally {
       await page.context().close()
     }

@@ -80,13 +80,14 @@ export interface Race {
   touch: TouchKit
 }
 
-/** Records every sound played (by file) from here on. */
+/** Records every sound played and stopped (by file) from here on. */
 async function countSounds(page: Page): Promise<void> {
   await inApp(
     page,
     `(p) => {
       const w = window
       w.__raceSounds = { made: 0, plays: [] }
+      w.__raceStops = []
       w.__racePlayers = []
       p.shortAudio = {
         create() {
@@ -96,7 +97,7 @@ async function countSounds(page: Page): Promise<void> {
           const player = {
             src: '', volume: 1, loop: false, autoplay: false, startTime: 0, obeyMuteSwitch: true,
             play() { w.__raceSounds.plays.push(player.src.split('/').pop()); played.forEach((f) => f()); return Promise.resolve() },
-            stop() { return Promise.resolve() },
+            stop() { w.__raceStops.push(player.src.split('/').pop()); return Promise.resolve() },
             destroy() { return Promise.resolve() },
             onPlay(f) { played.push(f) }, offPlay() {}, onEnded(f) { ended.push(f) }, offEnded() {}, onError() {}, offError() {},
           }
@@ -130,6 +131,10 @@ export const decodedSounds = (page: Page) =>
 
 export const sounds = (page: Page) =>
   page.evaluate(() => (window as unknown as { __raceSounds: { made: number; plays: string[] } }).__raceSounds)
+
+/** The sounds stopped, by file, oldest first. */
+export const stoppedSounds = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __raceStops: string[] }).__raceStops)
 
 /** Opens home, then the race over it on `bank`, with the page clock stopped and the seats measured. */
 export async function openRace(

@@ -7,6 +7,7 @@ import {
   inApp,
   openApp,
   restingBox,
+  setHidden,
   standIn,
   TABLET_DEVICE,
   useBrowser,
@@ -38,6 +39,7 @@ import {
   sounds,
   startRace,
   stem,
+  stoppedSounds,
   submissions,
   tapOn,
   toOutcome,
@@ -156,6 +158,7 @@ describe('a race', () => {
 describe('on a phone turned sideways and on a tablet', () => {
   const WINDOWS = [
     ['a phone turned sideways', { width: 844, height: 390 }],
+    ['a small phone turned sideways', { width: 568, height: 320 }],
     ['a tablet upright', { width: 768, height: 1024 }],
     ['a tablet turned', { width: 1024, height: 768 }],
   ] as const
@@ -194,6 +197,43 @@ describe('on a phone turned sideways and on a tablet', () => {
       }
     },
   )
+
+  it.each([
+    ['a phone turned sideways', { width: 844, height: 390 }],
+    ['a small phone turned sideways', { width: 568, height: 320 }],
+  ] as const)(
+    'on %s the won challenge shows its title and every button inside the window, and "无尽模式" goes on',
+    async (_, viewport) => {
+      const user = await freshUser()
+      await planBatch(user, { rows: rows(40) })
+      const race = await openRace(browser(), user, { device: { ...TABLET_DEVICE, viewport } })
+      const { page } = race
+      try {
+        await startRace(race)
+        for (let asked = 0; (await raceState(page)) === 2 && asked < 40; asked += 1) {
+          await answer(race, true)
+          await toOutcome(page)
+        }
+        expect(await raceState(page)).toBe(4)
+        for (const attr of [
+          'data-race-title',
+          'data-race-endless',
+          'data-race-restart',
+          'data-race-result-rank',
+          'data-race-quit',
+        ]) {
+          // The pulsing buttons are read as they stand.
+          const box = (await control(page, attr).boundingBox())!
+          expect(box.y, attr).toBeGreaterThanOrEqual(0)
+          expect(box.y + box.height, attr).toBeLessThanOrEqual(viewport.height)
+        }
+        await tapOn(race, control(page, 'data-race-endless'))
+        expect(await raceState(page)).toBe(5)
+      } finally {
+        await page.context().close()
+      }
+    },
+  )
 })
 
 describe('a long bank name at 320 px', () => {
@@ -216,6 +256,50 @@ describe('a long bank name at 320 px', () => {
       expect(text.y + text.height).toBeLessThanOrEqual(title.y + title.height)
     } finally {
       await page.context().close()
+    }
+  })
+})
+
+describe('a long question at 320 px', () => {
+  it('keeps the clock in sight while the paper is scrolled to the options, and wraps a long word inside the paper', async () => {
+    const user = await freshUser()
+    const stemText =
+      '根据安全生产法的规定，生产经营单位的主要负责人对本单位安全生产工作负有哪些职责？'.repeat(8)
+    const word = 'Supercalifragilisticexpialidocious_safety_manual_v2'
+    await planBatch(user, {
+      rows: Array.from({ length: 10 }, (_, k) => ({
+        fid: `long${k}`,
+        tixing: '单选题',
+        tigan: stemText,
+        a: '建立健全并落实本单位全员安全生产责任制',
+        b: word,
+        daan: 'A',
+      })),
+    })
+    const race = await openRace(browser(), user, { device: { viewport: { width: 320, height: 568 } } })
+    const { page } = race
+    try {
+      await startRace(race)
+      const paper = control(page, 'data-race-paper')
+      const clock = control(page, 'data-race-clock')
+      const inside = async (what: string) => {
+        const [p, c] = [(await paper.boundingBox())!, (await clock.boundingBox())!]
+        expect(c.y, what).toBeGreaterThanOrEqual(p.y)
+        expect(c.y + c.height, what).toBeLessThanOrEqual(p.y + p.height + 0.5)
+      }
+      await inside('before scrolling')
+      const box = (await paper.boundingBox())!
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+      await page.mouse.wheel(0, 2_000)
+      await expect
+        .poll(() => paper.evaluate((e) => e.scrollTop + e.clientHeight >= e.scrollHeight - 1))
+        .toBe(true)
+      await inside('scrolled to the options')
+      expect(await paper.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true)
+      const option = (await layer(page).locator('[data-race-option]').nth(1).boundingBox())!
+      expect(option.x + option.width).toBeLessThanOrEqual(box.x + box.width)
+    } finally {
+      await page.close()
     }
   })
 })
@@ -483,6 +567,30 @@ describe('sounds', () => {
       expect(decoded.find((d) => d.file === 'sound_beijing.mp3')!.seconds).toBeGreaterThanOrEqual(2)
     } finally {
       await race.page.close()
+    }
+  })
+
+  it('keeps quiet while the app is away mid-question: no count, no music, which comes back on return', async () => {
+    const user = await freshUser()
+    await planBatch(user, { rows: rows(12) })
+    const race = await openRace(browser(), user, { storage: { soundState: 1 } })
+    const { page } = race
+    try {
+      await startRace(race)
+      expect(await raceState(page)).toBe(2)
+      expect((await sounds(page)).plays).toContain('sound_beijing.mp3')
+      await setHidden(page, true)
+      const away = await sounds(page)
+      expect((await stoppedSounds(page)).at(-1)).toBe('sound_beijing.mp3')
+      // The question runs on (5 s with its count at 3, 2 and 1) while nobody can hear it.
+      await page.clock.runFor(6_000)
+      expect((await sounds(page)).plays.slice(away.plays.length)).toEqual([])
+      await setHidden(page, false)
+      await expect
+        .poll(async () => (await sounds(page)).plays.slice(away.plays.length))
+        .toEqual(['sound_beijing.mp3'])
+    } finally {
+      await page.close()
     }
   })
 })

@@ -56,4 +56,42 @@ describe('the race sounds', () => {
     await settle()
     expect(audio.players.every((p) => p.destroyed)).toBe(true)
   })
+
+  it('keeps quiet while hidden: the music stops, effects and the music after them stay silent, and it comes back on show', async () => {
+    const audio = createFakeShortAudio()
+    const mixer = createRaceMixer(audio, (f) => `/s/${f}`, true)
+    await settle()
+    const [music, click] = audio.players
+    mixer.play('click')
+    await settle()
+    mixer.setHidden(true)
+    await settle()
+    expect(music!.playing).toBe(false)
+    audio.control.end(click!)
+    mixer.play('count')
+    await settle()
+    expect(music!.playing).toBe(false)
+    expect(
+      audio.players.filter((p) => file(p.src) === 'sound_beep.mp3').every((p) => !p.calls.includes('play')),
+    ).toBe(true)
+    mixer.setHidden(false)
+    await settle()
+    expect(music!.playing).toBe(true)
+    // Switched off while hidden, it stays off when shown again.
+    mixer.setHidden(true)
+    mixer.setOn(false)
+    mixer.setHidden(false)
+    await settle()
+    expect(music!.playing).toBe(false)
+  })
+
+  it('made while the page is hidden, starts no music until shown', async () => {
+    const audio = createFakeShortAudio()
+    const mixer = createRaceMixer(audio, (f) => `/s/${f}`, true, true)
+    await settle()
+    expect(audio.players[0]!.playing).toBe(false)
+    mixer.setHidden(false)
+    await settle()
+    expect(audio.players[0]!.playing).toBe(true)
+  })
 })

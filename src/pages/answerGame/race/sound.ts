@@ -1,6 +1,8 @@
 // The race's sounds: one looping background player and one player per effect instance, made
 // when sound is first on; an effect takes the first of its players not playing (else the last),
-// and the background music comes back after each effect while sound is on.
+// and the background music comes back after each effect while sound is on. While the page is
+// hidden (the app sent away, another page over the race) it stays quiet: the music waits and the
+// effects of the game running on are not played.
 import type { ShortAudio, ShortAudioPlayer } from '@/platform/types'
 import type { RaceSound } from './controller'
 
@@ -23,6 +25,8 @@ export interface RaceMixer {
   readonly on: boolean
   /** Switches sound; the first time on makes the players and starts the music. */
   setOn(on: boolean): void
+  /** Quiet while hidden: the music stops, and comes back on show while sound is on. */
+  setHidden(hidden: boolean): void
   play(name: RaceSound): void
   release(): void
   /** Players made so far (the background music included). */
@@ -35,14 +39,16 @@ export function createRaceMixer(
   audio: ShortAudio | undefined,
   urlOf: (file: string) => string,
   on: boolean,
+  hiddenAtStart = false,
 ): RaceMixer {
   let soundOn = on
+  let hidden = hiddenAtStart
   let background: ShortAudioPlayer | null = null
   const effects = new Map<RaceSound, Instance[]>()
   let released = false
 
   const resume = () => {
-    if (soundOn && background && !released) quiet(background.play())
+    if (soundOn && !hidden && background && !released) quiet(background.play())
   }
 
   function make(): void {
@@ -94,8 +100,15 @@ export function createRaceMixer(
       if (background) resume()
       else make()
     },
+    setHidden(next) {
+      if (next === hidden) return
+      hidden = next
+      if (!background) return
+      if (hidden) quiet(background.stop())
+      else resume()
+    },
     play(name) {
-      if (!soundOn || released) return
+      if (!soundOn || hidden || released) return
       const list = effects.get(name)
       if (!list?.length) return
       const instance = list.find((i) => !i.playing) ?? list[list.length - 1]!
