@@ -140,3 +140,30 @@ describe('the drawn action sheet', () => {
     await page.context().close()
   })
 })
+
+describe('the first-run privacy prompt', () => {
+  it('is a dialog named by its title that has the focus, answered by keyboard alone', async () => {
+    const page = await openApp(practiceBrowser(), { platform: 'android', privacyAgreed: false })
+    const welcome = page.getByRole('dialog', { name: '欢迎使用Tivaro' })
+    await welcome.waitFor()
+    await expect.poll(() => focusAt(page)).toBe('dialog: (itself)')
+    expect(await walk(page, ['Tab', 'Tab', 'Tab', 'Tab'])).toEqual([
+      'dialog: 《服务协议》',
+      'dialog: 《隐私政策》',
+      'dialog: 同意并继续',
+      'dialog: 暂不同意',
+    ])
+    await page.keyboard.press('Enter')
+    const refused = page.getByRole('dialog', { name: '暂不使用Tivaro？' })
+    await refused.waitFor()
+    await expect.poll(() => focusAt(page)).toBe('dialog: (itself)')
+    expect(await walk(page, ['Tab', 'Tab', 'Tab'])).toEqual([
+      'dialog: 《服务协议》',
+      'dialog: 《隐私政策》',
+      'dialog: 同意并继续',
+    ])
+    await page.keyboard.press('Enter')
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+})
