@@ -10,6 +10,7 @@ import {
   openRange,
   practiceBrowser,
   ranges,
+  shown,
   start,
   usePracticeBrowser,
 } from './practice-kit'
@@ -37,8 +38,9 @@ async function walk(page: Page, keys: string[]): Promise<string[]> {
   return stops
 }
 
+/** Practice on a chapter of several questions, the first of them a single choice. */
 async function practice(): Promise<Page> {
-  const chapter = ranges.chapters.find((c) => c.questions.length === 7) ?? ranges.chapters[0]!
+  const chapter = ranges.chapters.find((c) => c.questions.length > 3 && c.questions[0]!.tixing === '单选题')!
   const page = await start(await freshUser(), { autoNext: false })
   await openRange(page, { fenid: chapter.fid })
   return page
@@ -79,6 +81,36 @@ describe('the practice answer sheet', () => {
     await expect.poll(() => focusAt(page)).toBe('dialog 答题卡: (itself)')
     expect(await sheet.evaluate((box) => getComputedStyle(box).outlineStyle)).toBe('none')
     expect(await walk(page, ['Tab'])).toEqual(['dialog 答题卡: 关闭'])
+    await page.context().close()
+  })
+})
+
+describe('the reset dialog over the answer sheet', () => {
+  it('takes the focus from the sheet, holds it, and gives it back to 清除练习进度 on 取消', async () => {
+    const page = await practice()
+    const card = shown(page).locator('[data-question-card]')
+    await card.locator('[data-pq-option]').first().tap()
+    await layer(page)
+      .getByRole('button', { name: /^答题卡/ })
+      .tap()
+    const sheet = layer(page).getByRole('dialog', { name: '答题卡' })
+    await sheet.waitFor()
+    expect(await sheet.locator('[aria-current="true"]').getAttribute('data-sheet-tile')).toBe('0')
+    await sheet.getByRole('button', { name: '清除练习进度' }).focus()
+    await page.keyboard.press('Enter')
+    const reset = layer(page).locator('[data-practise-reset-dialog]')
+    await reset.waitFor()
+    const name = await reset.getAttribute('aria-label')
+    await expect.poll(() => focusAt(page)).toBe(`dialog ${name}: 取消`)
+    expect(await walk(page, ['Tab', 'Tab', 'Shift+Tab'])).toEqual([
+      `dialog ${name}: 确认清除`,
+      `dialog ${name}: 取消`,
+      `dialog ${name}: 确认清除`,
+    ])
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Enter')
+    await reset.waitFor({ state: 'detached' })
+    await expect.poll(() => focusAt(page)).toBe('dialog 答题卡: 清除练习进度')
     await page.context().close()
   })
 })

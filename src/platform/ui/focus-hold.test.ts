@@ -110,6 +110,20 @@ describe('holdFocus', () => {
     expect(document.activeElement).toBe(elsewhere)
   })
 
+  it('leaves the Tab to a modal box of its own drawn over the one holding the focus', () => {
+    const { card, buttons } = box()
+    const other = document.createElement('div')
+    other.setAttribute('aria-modal', 'true')
+    other.innerHTML = '<button>确认清除</button>'
+    document.body.append(other)
+    const release = holdFocus(card)
+    other.querySelector('button')!.focus()
+    expect(tab()).toBe(false)
+    buttons[3]!.focus()
+    expect(tab()).toBe(true)
+    release()
+  })
+
   it('keeps the focus on a box with nothing to stop at', () => {
     document.body.innerHTML = '<button id="outside">交卷</button><div id="empty" tabindex="-1">正在交卷</div>'
     const empty = document.getElementById('empty')!

@@ -63,7 +63,11 @@ const holds: Hold[] = []
 
 function onKey(event: KeyboardEvent): void {
   const top = holds[holds.length - 1]
-  if (top && !event.defaultPrevented) holdTab(event, top.box)
+  if (!top || event.defaultPrevented) return
+  // A modal box of its own drawn over this one (one that holds nothing here) keeps its Tab.
+  const other = document.activeElement?.closest('[aria-modal="true"]')
+  if (other && !other.contains(top.box) && !top.box.contains(other)) return
+  holdTab(event, top.box)
 }
 
 /**
