@@ -1,9 +1,9 @@
 // Practice as a screen reader reads it: the options of the question on screen are radio buttons (or
 // check boxes where several are picked) named by their letter and text, the one picked reads as
 // checked, and once the result shows the right option reads 正确 and a wrong pick 错误 in place of
-// the drawn ✓ and ✕.
+// the drawn ✓ and ✕; the arrow drawn beside 返回 is not read.
 import { describe, expect, it } from 'vitest'
-import { freshUser, openRange, ranges, shown, start, usePracticeBrowser } from './practice-kit'
+import { freshUser, layer, openRange, ranges, shown, start, usePracticeBrowser } from './practice-kit'
 
 usePracticeBrowser()
 
@@ -14,6 +14,8 @@ describe('practice options read by a screen reader', () => {
     const wrong = ['A', 'B', 'C', 'D'].find((k) => k !== question.daan)!
     const page = await start(await freshUser(), { autoNext: false })
     await openRange(page, { fenid: chapter.fid })
+    // The drawn arrow beside 返回 is not read.
+    expect(await layer(page).getByRole('button', { name: '返回', exact: true }).count()).toBe(1)
     const card = shown(page).locator('[data-question-card]')
     const options = card.getByRole('radiogroup')
     expect(await options.getByRole('radio').count()).toBe(4)
