@@ -14,7 +14,9 @@ import {
   start,
   usePracticeBrowser,
 } from './practice-kit'
-import { inApp, openApp, standIn, waitForRoute } from './support'
+import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
+import { openTab } from './answer-tab-kit'
+import { demoLogin, freshId, inApp, openApp, standIn, waitForRoute } from './support'
 
 usePracticeBrowser()
 
@@ -111,6 +113,34 @@ describe('the reset dialog over the answer sheet', () => {
     await page.keyboard.press('Enter')
     await reset.waitFor({ state: 'detached' })
     await expect.poll(() => focusAt(page)).toBe('dialog 答题卡: 清除练习进度')
+    await page.context().close()
+  })
+})
+
+describe('the answer tab’s notice card', () => {
+  it('is a dialog named by its title that holds the focus between 点击联系客服 and 关闭', async () => {
+    const user = await demoLogin(freshId('notice'))
+    await standIn('bank-notice', {
+      userfid: user.userfid,
+      genid: CONSTRUCTION_SAFETY_BANK_ID,
+      substanceTitle: '题库更新通知',
+      substance: '本题库已按新规范更新，请联系客服领取资料。',
+    })
+    const page = await openTab(practiceBrowser(), {
+      user,
+      bank: { qbankid: CONSTRUCTION_SAFETY_BANK_ID, qbankName: '旧的名字', type: 'gongkai' },
+    })
+    const notice = page.getByRole('dialog', { name: '题库更新通知' })
+    await notice.waitFor()
+    await expect.poll(() => focusAt(page)).toBe('dialog: (itself)')
+    expect(await walk(page, ['Tab', 'Tab', 'Tab', 'Shift+Tab'])).toEqual([
+      'dialog: 点击联系客服',
+      'dialog: 关闭',
+      'dialog: 点击联系客服',
+      'dialog: 关闭',
+    ])
+    await page.keyboard.press('Enter')
+    await notice.waitFor({ state: 'detached' })
     await page.context().close()
   })
 })

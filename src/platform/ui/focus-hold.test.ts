@@ -124,6 +124,18 @@ describe('holdFocus', () => {
     release()
   })
 
+  it('lets Tab go on the page in view while the box is on a page hidden under it', () => {
+    const { card, buttons } = box()
+    const release = holdFocus(card)
+    buttons[3]!.focus()
+    card.setAttribute('inert', '')
+    expect(tab()).toBe(false)
+    card.removeAttribute('inert')
+    buttons[3]!.focus()
+    expect(tab()).toBe(true)
+    release()
+  })
+
   it('keeps the focus on a box with nothing to stop at', () => {
     document.body.innerHTML = '<button id="outside">交卷</button><div id="empty" tabindex="-1">正在交卷</div>'
     const empty = document.getElementById('empty')!

@@ -61,8 +61,15 @@ interface Hold {
 /** The boxes holding the focus, the last one opened last. */
 const holds: Hold[] = []
 
+/** Whether `box` is on screen now: not on a page hidden under another one, nor made inert. */
+function inView(box: HTMLElement): boolean {
+  if (!box.isConnected || box.closest('[inert]')) return false
+  return typeof box.checkVisibility === 'function' ? box.checkVisibility({ visibilityProperty: true }) : true
+}
+
 function onKey(event: KeyboardEvent): void {
-  const top = holds[holds.length - 1]
+  // The last box opened that is in view holds the Tab; one left open on a hidden page holds none.
+  const top = holds.findLast((hold) => inView(hold.box))
   if (!top || event.defaultPrevented) return
   // A modal box of its own drawn over this one (one that holds nothing here) keeps its Tab.
   const other = document.activeElement?.closest('[aria-modal="true"]')
