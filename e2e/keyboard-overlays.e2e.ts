@@ -15,7 +15,7 @@ import {
   usePracticeBrowser,
 } from './practice-kit'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
-import { openTab } from './answer-tab-kit'
+import { openTab, state, tab } from './answer-tab-kit'
 import { demoLogin, freshId, inApp, openApp, standIn, waitForRoute } from './support'
 
 usePracticeBrowser()
@@ -26,7 +26,10 @@ const focusAt = (page: Page) =>
     const el = document.activeElement as HTMLElement | null
     const box = el?.closest('[role="dialog"], [role="menu"]')
     const where = box ? `${box.getAttribute('role')} ${box.getAttribute('aria-label') ?? ''}`.trim() : 'page'
-    const name = el === box ? '(itself)' : (el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '')
+    // Its name as read: its label, else its text less what is hidden from a screen reader.
+    const read = el?.cloneNode(true) as HTMLElement | undefined
+    read?.querySelectorAll('[aria-hidden="true"]').forEach((n) => n.remove())
+    const name = el === box ? '(itself)' : (el?.getAttribute('aria-label') ?? read?.textContent?.trim() ?? '')
     return `${where}: ${name}`
   })
 
@@ -141,6 +144,33 @@ describe('the answer tab’s notice card', () => {
     ])
     await page.keyboard.press('Enter')
     await notice.waitFor({ state: 'detached' })
+    await page.context().close()
+  })
+})
+
+describe('the answer tab’s share sheet', () => {
+  it('takes the focus from the share button, holds it and gives it back on Escape', async () => {
+    const page = await openTab(practiceBrowser(), {
+      bank: { qbankid: CONSTRUCTION_SAFETY_BANK_ID, qbankName: '旧的名字', type: 'gongkai' },
+    })
+    await expect.poll(() => state(page), { timeout: 15_000 }).toBe('ready')
+    const share = tab(page).locator('[data-dock-share]')
+    await share.focus()
+    const opener = await focusAt(page)
+    await page.keyboard.press('Enter')
+    const sheet = page.getByRole('dialog', { name: '分享题库' })
+    await sheet.waitFor()
+    const first = await sheet.locator('[data-share-item] .label').first().textContent()
+    // Each item reads as its word alone, its drawn tile (a letter where the icon is missing) not read.
+    expect(await sheet.getByRole('button', { name: first!.trim(), exact: true }).count()).toBe(1)
+    await expect.poll(() => focusAt(page)).toBe(`dialog 分享题库: ${first!.trim()}`)
+    expect(await walk(page, ['Shift+Tab', 'Tab'])).toEqual([
+      'dialog 分享题库: 取消',
+      `dialog 分享题库: ${first!.trim()}`,
+    ])
+    await page.keyboard.press('Escape')
+    await sheet.waitFor({ state: 'detached' })
+    await expect.poll(() => focusAt(page)).toBe(opener)
     await page.context().close()
   })
 })
