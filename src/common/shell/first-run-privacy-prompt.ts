@@ -22,8 +22,11 @@ function drawPrompt(
   card.className = 'first-run-privacy__card'
   card.setAttribute('role', 'dialog')
   card.setAttribute('aria-modal', 'true')
+  card.setAttribute('aria-labelledby', 'first-run-privacy-title')
+  card.tabIndex = -1
 
   const title = document.createElement('h2')
+  title.id = 'first-run-privacy-title'
   title.className = 'first-run-privacy__title'
   title.style.color = colours.title
   title.textContent = texts.title
@@ -61,6 +64,9 @@ function drawPrompt(
   card.append(accept, refuse)
   root.append(card)
   document.body.append(root)
+  // A screen reader starts reading at the prompt, and Tab goes on to its links and buttons; nothing
+  // else on the page takes the focus before the app runs.
+  card.focus({ preventScroll: true })
   return { root, accept, refuse }
 }
 

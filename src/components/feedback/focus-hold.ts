@@ -1,30 +1,38 @@
-// Keeps the keyboard's focus inside a modal box: Tab past its last control comes round to its first,
-// Shift+Tab before its first to its last, and a focus that has slipped out is brought back in.
+import { defineComponent } from 'vue'
+import { holdFocus } from '@/platform/ui/focus-hold'
+import './focus-hold.css'
 
-const FOCUSABLE =
-  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
+/** The release of each open overlay's hold on the focus. */
+const releases = new WeakMap<object, () => void>()
 
-/** The controls in `box` that Tab stops at, in document order. */
-export const tabStops = (box: Element): HTMLElement[] =>
-  [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[inert]'))
-
-/** Answers a key press inside (or aimed at) `box`: a Tab that would leave it lands inside it instead. */
-export function holdTab(event: KeyboardEvent, box: Element): void {
-  if (event.key !== 'Tab') return
-  const stops = tabStops(box)
-  const first = stops[0]
-  const last = stops[stops.length - 1]
-  if (!first || !last) return
-  const at = document.activeElement
-  const inside = at instanceof Node && box.contains(at)
-  if (event.shiftKey ? !inside || at === first : !inside || at === last) {
-    event.preventDefault()
-    ;(event.shiftKey ? last : first).focus()
-  }
-}
-
-/** Puts the focus on `box`'s first control unless it is inside already. */
-export function focusInto(box: Element | null | undefined): void {
-  if (!box || (document.activeElement && box.contains(document.activeElement))) return
-  tabStops(box)[0]?.focus()
+/**
+ * An overlay that holds the keyboard's focus while `isOpen` says it is open (`holdFocus`): the
+ * focus goes into the element `box` answers once it is drawn, Tab comes round inside it, and the
+ * focus goes back to the opener as it closes or is unmounted.
+ */
+export function holdsFocus<VM>(isOpen: (vm: VM) => boolean, box: (vm: VM) => unknown) {
+  return defineComponent({
+    created() {
+      const vm = this as unknown as VM
+      this.$watch(
+        () => isOpen(vm),
+        (open: boolean) => {
+          releases.get(this)?.()
+          releases.delete(this)
+          if (!open) return
+          const opener = document.activeElement
+          void this.$nextTick(() => {
+            const el = box(vm)
+            if (isOpen(vm) && !releases.has(this) && el instanceof HTMLElement)
+              releases.set(this, holdFocus(el, opener))
+          })
+        },
+        { immediate: true },
+      )
+    },
+    beforeUnmount() {
+      releases.get(this)?.()
+      releases.delete(this)
+    },
+  })
 }

@@ -1,6 +1,7 @@
 // The system action sheet: up to six items and a cancel button at the bottom. The back key answers
-// it cancelled and closes it, as the system modal does.
+// it cancelled and closes it, as the system modal does. It holds the keyboard's focus while open.
 import { asText, el, layer, overlayHost } from './dom'
+import { holdFocus } from './focus-hold'
 import { backKeyListenersOf } from './native-overlay/back-key'
 
 export const MAX_SHEET_ITEMS = 6
@@ -16,13 +17,13 @@ export function showDomActionSheet(
   }
   const root = layer(doc, '', { 'data-action-sheet': '' })
   const mask = el(doc, 'div', 'tivaro-ui-mask tivaro-ui-mask--dim', { 'data-action-sheet-mask': '' })
-  const sheet = el(doc, 'div', 'tivaro-sheet', { role: 'menu' })
+  const sheet = el(doc, 'div', 'tivaro-sheet', { role: 'menu', tabindex: '-1' })
   const buttons = items.map((text, i) => {
     const b = el(
       doc,
       'button',
       'tivaro-sheet__item',
-      { type: 'button', 'data-action-item': String(i) },
+      { type: 'button', role: 'menuitem', 'data-action-item': String(i) },
       asText(text),
     )
     if (options.itemColor) b.style.color = options.itemColor
@@ -33,12 +34,13 @@ export function showDomActionSheet(
     doc,
     'button',
     'tivaro-sheet__item tivaro-sheet__cancel',
-    { type: 'button', 'data-action-cancel': '' },
+    { type: 'button', role: 'menuitem', 'data-action-cancel': '' },
     '取消',
   )
   sheet.appendChild(cancel)
   root.append(mask, sheet)
   overlayHost(doc).appendChild(root)
+  const releaseFocus = holdFocus(sheet)
 
   return new Promise((resolve) => {
     let done = false
@@ -50,6 +52,7 @@ export function showDomActionSheet(
       done = true
       stopBackKey()
       root.remove()
+      releaseFocus()
       resolve({ ok: tapIndex >= 0, tapIndex })
     }
     buttons.forEach((b, i) => b.addEventListener('click', () => answer(i), { once: true }))

@@ -2,15 +2,28 @@
 // answers it cancelled and closes it, as a phone's system dialog does.
 import type { ModalOptions, ModalResult } from '../types'
 import { asText, el, layer, overlayHost } from './dom'
+import { holdFocus } from './focus-hold'
 import { backKeyListenersOf } from './native-overlay/back-key'
+
+let modals = 0
 
 export function showDomModal(doc: Document, options: ModalOptions = {}): Promise<ModalResult> {
   const showCancel = options.showCancel !== false
   const editable = options.editable === true
-  const root = layer(doc, '', { 'data-modal': '', role: 'dialog', 'aria-modal': 'true' })
+  const id = `tivaro-modal-${++modals}`
+  const title = asText(options.title)
+  const root = layer(doc, '', { 'data-modal': '' })
   root.appendChild(el(doc, 'div', 'tivaro-ui-mask tivaro-ui-mask--dim'))
-  const card = el(doc, 'div', 'tivaro-modal')
-  card.appendChild(el(doc, 'div', 'tivaro-modal__title', { 'data-modal-title': '' }, asText(options.title)))
+  // Named by its title, or by its message where it has none.
+  const card = el(doc, 'div', 'tivaro-modal', {
+    role: 'dialog',
+    'aria-modal': 'true',
+    tabindex: '-1',
+  })
+  if (title || !editable) card.setAttribute('aria-labelledby', title ? `${id}-title` : `${id}-content`)
+  card.appendChild(
+    el(doc, 'div', 'tivaro-modal__title', { 'data-modal-title': '', id: `${id}-title` }, title),
+  )
 
   let input: HTMLInputElement | null = null
   if (editable) {
@@ -20,7 +33,13 @@ export function showDomModal(doc: Document, options: ModalOptions = {}): Promise
     card.appendChild(input)
   } else {
     card.appendChild(
-      el(doc, 'div', 'tivaro-modal__content', { 'data-modal-content': '' }, asText(options.content)),
+      el(
+        doc,
+        'div',
+        'tivaro-modal__content',
+        { 'data-modal-content': '', id: `${id}-content` },
+        asText(options.content),
+      ),
     )
   }
 
@@ -47,6 +66,7 @@ export function showDomModal(doc: Document, options: ModalOptions = {}): Promise
   root.appendChild(card)
   overlayHost(doc).appendChild(root)
   input?.focus()
+  const releaseFocus = holdFocus(card)
 
   return new Promise((resolve) => {
     let done = false
@@ -58,6 +78,7 @@ export function showDomModal(doc: Document, options: ModalOptions = {}): Promise
       done = true
       stopBackKey()
       root.remove()
+      releaseFocus()
       const result: ModalResult = { errMsg: 'showModal:ok', confirm: ok, cancel: !ok }
       if (input) result.content = input.value
       resolve(result)

@@ -2,6 +2,7 @@
 // to the wrong book, the range's records deleted on the service, and only then the position, the
 // queue and the loaded questions cleared on the device before the page closes.
 import { defineComponent } from 'vue'
+import { holdsFocus } from '@/components/feedback/focus-hold'
 import { replied, succeeded } from './reply'
 import type { PageCollection as Collection } from './collection'
 import { sendServiceRequest } from '@/common/request'
@@ -44,6 +45,12 @@ export interface PracticeResetHost {
 }
 
 export const practiceResetMixin = defineComponent({
+  mixins: [
+    holdsFocus<{ isShowResetDialog: boolean; $refs: Record<string, unknown> }>(
+      (vm) => vm.isShowResetDialog,
+      (vm) => vm.$refs.resetDialog,
+    ),
+  ],
   methods: {
     reset(this: PracticeResetHost): void {
       if (this.isAnnotationInteractionLocked || this.isResetting) return
