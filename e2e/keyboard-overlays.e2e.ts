@@ -218,7 +218,7 @@ describe('the drawn action sheet', () => {
       ;(window as any).__picked = ui.showActionSheet({ itemList: ['按章节', '按题型'] })
     })
     await page.locator('[data-action-sheet]').waitFor()
-    expect(await focusAt(page)).toBe('menu: 按章节')
+    await expect.poll(() => focusAt(page)).toBe('menu: 按章节')
     expect(await walk(page, ['Tab', 'Tab', 'Tab', 'Shift+Tab'])).toEqual([
       'menu: 按题型',
       'menu: 取消',

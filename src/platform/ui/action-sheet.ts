@@ -1,7 +1,7 @@
 // The system action sheet: up to six items and a cancel button at the bottom. The back key answers
 // it cancelled and closes it, as the system modal does. It holds the keyboard's focus while open.
 import { asText, el, layer, overlayHost } from './dom'
-import { holdFocus } from './focus-hold'
+import { holdFocusSoon } from './focus-hold-soon'
 import { backKeyListenersOf } from './native-overlay/back-key'
 
 export const MAX_SHEET_ITEMS = 6
@@ -40,7 +40,7 @@ export function showDomActionSheet(
   sheet.appendChild(cancel)
   root.append(mask, sheet)
   overlayHost(doc).appendChild(root)
-  const releaseFocus = holdFocus(sheet)
+  const releaseFocus = holdFocusSoon(sheet)
 
   return new Promise((resolve) => {
     let done = false

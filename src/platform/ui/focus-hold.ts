@@ -8,6 +8,8 @@
 // lands on the box itself, which draws no ring, so that a touch user sees nothing change and no
 // text field calls up the on-screen keyboard; a screen reader reads the box from there.
 
+import { lastInputWasKey } from './input-kind'
+
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
@@ -35,13 +37,6 @@ export function holdTab(event: KeyboardEvent, box: Element): void {
   }
 }
 
-/** Whether the last input was a key press (rather than a tap, a click, or none yet). */
-let byKeyboard = false
-if (typeof document !== 'undefined') {
-  document.addEventListener('keydown', () => (byKeyboard = true), true)
-  document.addEventListener('pointerdown', () => (byKeyboard = false), true)
-}
-
 /**
  * Puts the focus into `box` unless it is inside already: on its first control after a key press,
  * else on the box itself (which needs `tabindex="-1"`).
@@ -49,7 +44,7 @@ if (typeof document !== 'undefined') {
 export function focusInto(box: Element | null | undefined): void {
   if (!(box instanceof HTMLElement) || (document.activeElement && box.contains(document.activeElement)))
     return
-  const first = byKeyboard ? tabStops(box)[0] : undefined
+  const first = lastInputWasKey() ? tabStops(box)[0] : undefined
   ;(first ?? box).focus({ preventScroll: true })
 }
 

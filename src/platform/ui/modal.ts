@@ -2,7 +2,7 @@
 // answers it cancelled and closes it, as a phone's system dialog does.
 import type { ModalOptions, ModalResult } from '../types'
 import { asText, el, layer, overlayHost } from './dom'
-import { holdFocus } from './focus-hold'
+import { holdFocusSoon } from './focus-hold-soon'
 import { backKeyListenersOf } from './native-overlay/back-key'
 
 let modals = 0
@@ -66,7 +66,7 @@ export function showDomModal(doc: Document, options: ModalOptions = {}): Promise
   root.appendChild(card)
   overlayHost(doc).appendChild(root)
   input?.focus()
-  const releaseFocus = holdFocus(card)
+  const releaseFocus = holdFocusSoon(card)
 
   return new Promise((resolve) => {
     let done = false
