@@ -123,6 +123,40 @@ describe('the interest picker', () => {
     await page.context().close()
   })
 
+  it('turned and turned back, the two lists start under the header and end at the foot of the screen', async () => {
+    const page = await start(browser(), null, PICKER)
+    await expect.poll(() => at(page, 'data-interest-loading').count()).toBe(0)
+    const fits = () =>
+      page.evaluate((route) => {
+        const layer = document.querySelector(`[data-visible="true"][data-route="${route}"]`)!
+        const head = layer.querySelector('.head')!.getBoundingClientRect()
+        const lists = layer.querySelector('[data-interest-right]')!.getBoundingClientRect()
+        return Math.abs(lists.top - head.bottom) <= 1 && Math.abs(lists.bottom - innerHeight) <= 1
+      }, PICKER)
+    expect(await fits()).toBe(true)
+    for (const size of [
+      { width: 844, height: 390 },
+      { width: 390, height: 844 },
+    ]) {
+      await page.setViewportSize(size)
+      await expect.poll(fits).toBe(true)
+      // The last group is reached by a tap, and its section comes up inside the window.
+      await group(page, 11).tap()
+      await expect.poll(() => currentGroup(page)).toBe(11)
+      const last = at(page, 'data-interest-section][data-position="11"').locator('h2')
+      await expect
+        .poll(async () => {
+          const box = (await last.boundingBox())!
+          return box.y >= 0 && box.y + box.height <= size.height
+        })
+        .toBe(true)
+      await group(page, 0).tap()
+      await expect.poll(() => currentGroup(page)).toBe(0)
+    }
+    await screenshot(page, 'interest-picker-turned-back')
+    await page.context().close()
+  })
+
   it('leaving without an interest stores the default; with one stored, nothing is written', async () => {
     // The refusal is filed under this context's key: another file's page asking for the catalogue
     // in the meantime (the accessibility walk opens every page) gets its own answer.
