@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import {
   goOffline,
   inApp,
+  nextFrames,
   openApp,
   recordToasts,
   toasts,
@@ -53,6 +54,65 @@ describe('a tap whose page cannot be fetched', () => {
     await recordToasts(page)
     await inApp(page, '(p) => { void p.router.navigateTo({ url: "/pages/recommend/recommend" }) }')
     await expectFailureNamed(page, 'pages/home/home')
+    await page.context().close()
+  })
+})
+
+describe('a page whose code is missing or slow to come', () => {
+  const HOME_TAB = 'pages/home/home'
+  const SEARCH = 'pages/bendi/bendisearch'
+  const IMPORT = 'pages/upload/tiaozhuan'
+  const putIntoAddressBar = (page: Page, link: string) => page.evaluate((h) => (location.hash = h), link)
+
+  it('a link given to the running app offline says so; online again the same link opens its page', async () => {
+    const page = await openApp(browser())
+    await waitForRoute(page, HOME_TAB)
+    await goOffline(page)
+    await recordToasts(page)
+    await putIntoAddressBar(page, `#/${SEARCH}`)
+    await expectFailureNamed(page, HOME_TAB)
+    await page.context().setOffline(false)
+    await putIntoAddressBar(page, `#/${SEARCH}`)
+    await waitForRoute(page, SEARCH)
+    await page.context().close()
+  })
+
+  it('says "加载中" while it hangs; the back key ends the wait, nothing opens late, and a tap later opens it', async () => {
+    // The page's code is held from the first document on, so that a fetch made ahead of the tap
+    // waits as the tap does.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let asked = false
+    const page = await openApp(browser(), {
+      beforeStart: (p) =>
+        p.route(/\/assets\/tiaozhuan-[^/]+\.js$/, async (route) => {
+          asked = true
+          await held
+          await route.continue()
+        }),
+    })
+    await waitForRoute(page, HOME_TAB)
+    const entry = page.locator('[data-visible="true"] [data-home-entry="上传题库"]')
+    const waiting = page.locator('[data-loading]')
+    await entry.tap()
+    await expect.poll(() => waiting.textContent()).toBe('加载中')
+    await page.goBack()
+    await expect.poll(() => waiting.count()).toBe(0)
+    expect(await visibleRoute(page)).toBe(HOME_TAB)
+    expect(asked).toBe(true)
+    // The code that comes after the back key opens nothing by itself.
+    release()
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((r) => /\/tiaozhuan-[^/]+\.js$/.test(r.name)),
+        ),
+      )
+      .toBe(true)
+    await nextFrames(page)
+    expect(await visibleRoute(page)).toBe(HOME_TAB)
+    await entry.tap()
+    await waitForRoute(page, IMPORT)
     await page.context().close()
   })
 })

@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { createPageFramework } from './framework'
+import { PAGE_LOAD_GIVE_UP_MS } from './router'
 import { LEAVE_GRACE_MS } from './host'
 import { LOADED_AHEAD, LOADED_FOR_USE } from '../quiet-loads'
 import { fixtureConfig, hookLog, keyPress, logged, userPress } from './test-fixture'
@@ -328,6 +329,71 @@ describe('page host: start-up and lifecycle', () => {
     expect((await opening).errMsg).toBe('navigateTo:fail page "/pages/list/list" could not be loaded')
     expect(failed).toEqual(['pages/list/list'])
     expect([LOADED_AHEAD in error, LOADED_FOR_USE in error]).toEqual([true, true])
+  })
+
+  it('gives up a page whose code never comes: told as a failure, the calls behind it run, a later tap opens it', async () => {
+    let arrive!: (page: Component) => void
+    const pending = new Promise<Component>((resolve) => (arrive = resolve))
+    const failed: string[] = []
+    const fw = await startWithLoads((config) => ({
+      loadPage: (route) => (route === 'pages/list/list' ? () => pending : config.loadPage(route)),
+      onPageLoadFailed: (route) => failed.push(route),
+    }))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.useFakeTimers()
+    const hung = fw.router.navigateTo({ url: '/pages/list/list' })
+    const behind = fw.router.navigateTo({ url: '/pages/detail/detail' })
+    await vi.advanceTimersByTimeAsync(PAGE_LOAD_GIVE_UP_MS - 1)
+    expect(failed).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect((await hung).errMsg).toBe('navigateTo:fail page "/pages/list/list" could not be loaded')
+    expect((await behind).ok).toBe(true)
+    expect(failed).toEqual(['pages/list/list'])
+    // The code that comes late opens nothing by itself; the next opening has it at once.
+    arrive(basePages()['pages/list/list']!)
+    await vi.runAllTimersAsync()
+    expect(fw.router.getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/index/index',
+      'pages/detail/detail',
+    ])
+    const again = fw.router.navigateTo({ url: '/pages/list/list' })
+    await vi.runAllTimersAsync()
+    expect((await again).ok).toBe(true)
+  })
+
+  it('the back key while the code of a page is on its way drops that opening, without a word, and does no more', async () => {
+    let arrive!: (page: Component) => void
+    const pending = new Promise<Component>((resolve) => (arrive = resolve))
+    const failed: string[] = []
+    const waits: string[] = []
+    const fw = await startWithLoads((config) => ({
+      loadPage: (route) => (route === 'pages/list/list' ? () => pending : config.loadPage(route)),
+      onPageLoadFailed: (route) => failed.push(route),
+      onPageLoadWaiting: (route) => {
+        waits.push(`wait ${route}`)
+        return () => waits.push(`done ${route}`)
+      },
+    }))
+    await fw.router.navigateTo({ url: '/pages/detail/detail' })
+    const opening = fw.router.navigateTo({ url: '/pages/list/list' })
+    await flushPromises()
+    // The phone's back key, as Escape on a desktop.
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }))
+    expect((await opening).errMsg).toBe('navigateTo:fail cancel')
+    arrive(basePages()['pages/list/list']!)
+    await flushPromises()
+    // The page below stays: the press ended the wait and closed nothing.
+    expect(fw.router.getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/index/index',
+      'pages/detail/detail',
+    ])
+    expect(waits).toEqual([
+      'wait pages/detail/detail',
+      'done pages/detail/detail',
+      'wait pages/list/list',
+      'done pages/list/list',
+    ])
+    expect(failed).toEqual([])
   })
 
   it('runs calls made during a navigation after it, in order', async () => {
