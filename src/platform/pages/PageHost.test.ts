@@ -361,40 +361,41 @@ describe('page host: start-up and lifecycle', () => {
     expect((await again).ok).toBe(true)
   })
 
-  it('the back key while the code of a page is on its way drops that opening, without a word, and does no more', async () => {
-    let arrive!: (page: Component) => void
-    const pending = new Promise<Component>((resolve) => (arrive = resolve))
-    const failed: string[] = []
-    const waits: string[] = []
-    const fw = await startWithLoads((config) => ({
-      loadPage: (route) => (route === 'pages/list/list' ? () => pending : config.loadPage(route)),
-      onPageLoadFailed: (route) => failed.push(route),
-      onPageLoadWaiting: (route) => {
-        waits.push(`wait ${route}`)
-        return () => waits.push(`done ${route}`)
-      },
-    }))
-    await fw.router.navigateTo({ url: '/pages/detail/detail' })
-    const opening = fw.router.navigateTo({ url: '/pages/list/list' })
-    await flushPromises()
-    // The phone's back key, as Escape on a desktop.
-    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }))
-    expect((await opening).errMsg).toBe('navigateTo:fail cancel')
-    arrive(basePages()['pages/list/list']!)
-    await flushPromises()
-    // The page below stays: the press ended the wait and closed nothing.
-    expect(fw.router.getCurrentPages().map((p) => p.route)).toEqual([
-      'pages/index/index',
-      'pages/detail/detail',
-    ])
-    expect(waits).toEqual([
-      'wait pages/detail/detail',
-      'done pages/detail/detail',
-      'wait pages/list/list',
-      'done pages/list/list',
-    ])
-    expect(failed).toEqual([])
-  })
+  // From the entry page, the start's tab switch waits silently: the entry page has no back to end it.
+  it.each([
+    ['navigateTo', 'pages/list/list', '/pages/detail/detail', ['pages/index/index', 'pages/detail/detail']],
+    ['switchTab', 'pages/answer/answer', '/pages/home/home', ['pages/home/home']],
+  ] as const)(
+    'the back key while the code of a page opened by %s is on its way drops that opening, without a word, and does no more',
+    async (call, route, from, stays) => {
+      let arrive!: (page: Component) => void
+      const pending = new Promise<Component>((resolve) => (arrive = resolve))
+      const failed: string[] = []
+      const waits: string[] = []
+      const fw = await startWithLoads((config) => ({
+        loadPage: (r) => (r === route ? () => pending : config.loadPage(r)),
+        onPageLoadFailed: (r) => failed.push(r),
+        onPageLoadWaiting: (r) => {
+          waits.push(r)
+          return () => waits.push(`done ${r}`)
+        },
+      }))
+      await (call === 'switchTab' ? fw.router.switchTab({ url: from }) : fw.router.navigateTo({ url: from }))
+      waits.length = 0
+      const opening = fw.router[call]({ url: `/${route}` })
+      await flushPromises()
+      expect(waits).toEqual([route])
+      // The phone's back key, as Escape on a desktop.
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }))
+      expect((await opening).errMsg).toBe(`${call}:fail cancel`)
+      arrive(basePages()[route]!)
+      await flushPromises()
+      // The page below stays: the press ended the wait and closed nothing.
+      expect(fw.router.getCurrentPages().map((p) => p.route)).toEqual(stays)
+      expect(waits).toEqual([route, `done ${route}`])
+      expect(failed).toEqual([])
+    },
+  )
 
   it('runs calls made during a navigation after it, in order', async () => {
     let release!: () => void

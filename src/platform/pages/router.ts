@@ -128,9 +128,12 @@ export function createRouter(
     if (cached) return cached
     const loader = config.loadPage(target.route)
     if (!loader) return `${call}:fail page "/${target.route}" is not built yet`
-    // Only a page opened on top of the one on screen tells of its wait: the start's and the tabs'
-    // pages come with the app.
-    const onTop = call === 'navigateTo' || call === 'redirectTo'
+    // A page opened over the one on screen, or a tab tapped, tells of its wait; the start's pages
+    // (the entry page, the tab it switches to) come with the app.
+    const onTop =
+      call === 'navigateTo' ||
+      call === 'redirectTo' ||
+      (call === 'switchTab' && !!visible() && !visible()?.meta.isEntry)
     const waited = onTop ? config.onPageLoadWaiting?.(target.route) : null
     try {
       const pending = loadForUse(loader)
