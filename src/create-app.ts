@@ -11,6 +11,7 @@ import AppRecord from './App'
 import { interceptModalColors } from '@/common/shell/modal-colors'
 import { trackPageLoading } from '@/common/shell/page-loading'
 import { afterFirstPage } from '@/common/shell/after-first-page'
+import { loadForTap } from '@/common/shell/page-load-failure'
 import { loadQuietly } from '@/platform/quiet-loads'
 import { createDateHandle } from '@/common/shell/date-handle'
 import { MODAL_QUEUE_KEY } from '@/common/modal/queue-key'
@@ -74,8 +75,8 @@ export function createTivaroApp(): VueApp {
   framework.onAppLink((hash) => {
     const url = linkOnShow(hash, routes)
     if (url)
-      void import('./link-on-show')
-        .then((m) => m.openOverTop(url, appServicesReady()))
+      void loadForTap(() => import('./link-on-show'))
+        .then((m) => m?.openOverTop(url, appServicesReady()))
         .catch((error: unknown) => console.warn('[shell] the linked page could not open', error))
   })
   const app = framework.createApp(AppRecord)

@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { createPageFramework } from './framework'
+import { PAGE_LOAD_GIVE_UP_MS } from './router'
 import { LEAVE_GRACE_MS } from './host'
 import { LOADED_AHEAD, LOADED_FOR_USE } from '../quiet-loads'
 import { fixtureConfig, hookLog, keyPress, logged, userPress } from './test-fixture'
@@ -329,6 +330,72 @@ describe('page host: start-up and lifecycle', () => {
     expect(failed).toEqual(['pages/list/list'])
     expect([LOADED_AHEAD in error, LOADED_FOR_USE in error]).toEqual([true, true])
   })
+
+  it('gives up a page whose code never comes: told as a failure, the calls behind it run, a later tap opens it', async () => {
+    let arrive!: (page: Component) => void
+    const pending = new Promise<Component>((resolve) => (arrive = resolve))
+    const failed: string[] = []
+    const fw = await startWithLoads((config) => ({
+      loadPage: (route) => (route === 'pages/list/list' ? () => pending : config.loadPage(route)),
+      onPageLoadFailed: (route) => failed.push(route),
+    }))
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    vi.useFakeTimers()
+    const hung = fw.router.navigateTo({ url: '/pages/list/list' })
+    const behind = fw.router.navigateTo({ url: '/pages/detail/detail' })
+    await vi.advanceTimersByTimeAsync(PAGE_LOAD_GIVE_UP_MS - 1)
+    expect(failed).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect((await hung).errMsg).toBe('navigateTo:fail page "/pages/list/list" could not be loaded')
+    expect((await behind).ok).toBe(true)
+    expect(failed).toEqual(['pages/list/list'])
+    // The code that comes late opens nothing by itself; the next opening has it at once.
+    arrive(basePages()['pages/list/list']!)
+    await vi.runAllTimersAsync()
+    expect(fw.router.getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/index/index',
+      'pages/detail/detail',
+    ])
+    const again = fw.router.navigateTo({ url: '/pages/list/list' })
+    await vi.runAllTimersAsync()
+    expect((await again).ok).toBe(true)
+  })
+
+  // From the entry page, the start's tab switch waits silently: the entry page has no back to end it.
+  it.each([
+    ['navigateTo', 'pages/list/list', '/pages/detail/detail', ['pages/index/index', 'pages/detail/detail']],
+    ['switchTab', 'pages/answer/answer', '/pages/home/home', ['pages/home/home']],
+  ] as const)(
+    'the back key while the code of a page opened by %s is on its way drops that opening, without a word, and does no more',
+    async (call, route, from, stays) => {
+      let arrive!: (page: Component) => void
+      const pending = new Promise<Component>((resolve) => (arrive = resolve))
+      const failed: string[] = []
+      const waits: string[] = []
+      const fw = await startWithLoads((config) => ({
+        loadPage: (r) => (r === route ? () => pending : config.loadPage(r)),
+        onPageLoadFailed: (r) => failed.push(r),
+        onPageLoadWaiting: (r) => {
+          waits.push(r)
+          return () => waits.push(`done ${r}`)
+        },
+      }))
+      await (call === 'switchTab' ? fw.router.switchTab({ url: from }) : fw.router.navigateTo({ url: from }))
+      waits.length = 0
+      const opening = fw.router[call]({ url: `/${route}` })
+      await flushPromises()
+      expect(waits).toEqual([route])
+      // The phone's back key, as Escape on a desktop.
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }))
+      expect((await opening).errMsg).toBe(`${call}:fail cancel`)
+      arrive(basePages()[route]!)
+      await flushPromises()
+      // The page below stays: the press ended the wait and closed nothing.
+      expect(fw.router.getCurrentPages().map((p) => p.route)).toEqual(stays)
+      expect(waits).toEqual([route, `done ${route}`])
+      expect(failed).toEqual([])
+    },
+  )
 
   it('runs calls made during a navigation after it, in order', async () => {
     let release!: () => void

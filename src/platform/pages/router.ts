@@ -47,6 +47,15 @@ export interface FrameworkRouter extends Router {
   visible(): LivePage | undefined
 }
 
+/**
+ * A page's code still not come after this long (a request the network holds without an answer) is
+ * given up: the user is told as for a failed load and may tap again, which waits on the same load.
+ */
+export const PAGE_LOAD_GIVE_UP_MS = 20_000
+
+/** The wait for a page's code that the back key ended: the opening is dropped without a word. */
+const WAIT_LEFT = Symbol('wait left')
+
 const ok = (call: string): CallResult => ({ ok: true, errMsg: `${call}:ok` })
 const fail = (errMsg: string): CallResult => ({ ok: false, errMsg })
 
@@ -61,6 +70,24 @@ export function createRouter(
   const components = new Map<string, Component>()
   /** The last navigateTo: its address, its result, and its page once it is shown. */
   let opening: { url: string; result: Promise<NavigateResult>; page: LivePage | null } | null = null
+  /** Ends the wait for the code of the page being opened over the one on screen, while there is one. */
+  let leaveWait: (() => void) | null = null
+
+  /** The load, unless the back key ends the wait first or the code does not come in time. */
+  function outwaited<T>(pending: Promise<T>): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const given = new Promise<never>((_, reject) => {
+      leaveWait = () => reject(WAIT_LEFT)
+      timer = setTimeout(
+        () => reject(new Error(`no answer after ${PAGE_LOAD_GIVE_UP_MS} ms`)),
+        PAGE_LOAD_GIVE_UP_MS,
+      )
+    })
+    return Promise.race([pending, given]).finally(() => {
+      clearTimeout(timer)
+      leaveWait = null
+    })
+  }
 
   async function pump(): Promise<void> {
     if (running || !started) return
@@ -101,16 +128,21 @@ export function createRouter(
     if (cached) return cached
     const loader = config.loadPage(target.route)
     if (!loader) return `${call}:fail page "/${target.route}" is not built yet`
-    // Only a page opened on top of the one on screen tells of its wait: the start's and the tabs'
-    // pages come with the app.
-    const waited =
-      call === 'navigateTo' || call === 'redirectTo' ? config.onPageLoadWaiting?.(target.route) : null
+    // A page opened over the one on screen, or a tab tapped, tells of its wait; the start's pages
+    // (the entry page, the tab it switches to) come with the app.
+    const onTop =
+      call === 'navigateTo' ||
+      call === 'redirectTo' ||
+      (call === 'switchTab' && !!visible() && !visible()?.meta.isEntry)
+    const waited = onTop ? config.onPageLoadWaiting?.(target.route) : null
     try {
-      const component = keep(target.route, await loadForUse(loader))
+      const pending = loadForUse(loader)
+      const component = keep(target.route, await (onTop ? outwaited(pending) : pending))
       waited?.()
       return component
     } catch (error) {
       waited?.()
+      if (error === WAIT_LEFT) return `${call}:fail cancel`
       console.error(`[pages] loading "/${target.route}" failed`, error)
       config.onPageLoadFailed?.(target.route, ownFailureToast)
       return `${call}:fail page "/${target.route}" could not be loaded`
@@ -243,6 +275,11 @@ export function createRouter(
       host.exit()
     },
     backKey() {
+      // A page whose code is still on its way is not opened: the back key stays where the user is.
+      if (leaveWait) {
+        leaveWait()
+        return Promise.resolve()
+      }
       // One back per page: a press while the page it closed still slides out does nothing, nor
       // does one queued behind the press that starts the slide.
       if (host.stillLeaving()) return Promise.resolve()
