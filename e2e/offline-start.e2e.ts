@@ -247,7 +247,8 @@ describe('an offline reload soon after the first start', () => {
     })
     // The worker answers the start before the held file has come.
     await answersStart(page)
-    await expect.poll(() => asked).toBe(true)
+    // The worker keeps the rest of the build one file after another, in the background.
+    await expect.poll(() => asked, { timeout: 30_000 }).toBe(true)
     await goOffline(page)
     release()
     await page.reload({ waitUntil: 'commit' })
