@@ -145,6 +145,33 @@ describe('offline favourites', () => {
     await waitForRoute(page, SEARCH)
     await page.context().close()
   })
+
+  it('on a turned phone its rows keep their upright size, and a row still comes off', async () => {
+    const page = await openFavourites(3)
+    await expect.poll(() => rowIds(page)).toHaveLength(3)
+    const sizes = () =>
+      view(page, FAVOURITES)
+        .locator('[data-fav-row]')
+        .first()
+        .evaluate((row) => ({
+          stem: getComputedStyle(row.querySelector('[data-detail-stem]')!).fontSize,
+          remove: row.querySelector('[data-fav-delete] img')!.getBoundingClientRect().width,
+        }))
+    // Sizes are read once the page is laid out at the new window's width.
+    const sizedTo = async (width: number, height: number) => {
+      await page.setViewportSize({ width, height })
+      const rows = view(page, FAVOURITES).locator('[data-offline-favourites]')
+      await expect.poll(async () => Math.round((await rows.boundingBox())?.width ?? 0)).toBe(width)
+      return sizes()
+    }
+    const upright = await sizedTo(320, 568)
+    expect(await sizedTo(568, 320)).toEqual(upright)
+    await screenshot(page, 'offline-favourites-rows-turned')
+    await view(page, FAVOURITES).locator('[data-fav-delete]').first().tap()
+    await dialogButton(page, '确定').tap()
+    await expect.poll(() => rowIds(page)).toHaveLength(2)
+    await page.context().close()
+  })
 })
 
 describe('the offline question detail', () => {

@@ -253,6 +253,7 @@ describe('route table', () => {
       'pages/qBank/examshizheng',
       'pages/question/question',
       'pages/bendi/bendisearch',
+      'pages/bendi/shoucang',
       'pages/bendi/bendidati',
       'pages/recognize/answer',
       'pages/recognize/answer-large',

@@ -207,7 +207,7 @@ export const routes: RouteDef[] = [
     backgroundColor: '#F5F8FC',
     uprightRpx: true,
   }),
-  row('pages/bendi/shoucang', own(), { backgroundColor: '#F5F8FC' }),
+  row('pages/bendi/shoucang', own(), { backgroundColor: '#F5F8FC', uprightRpx: true }),
   row('pages/bendi/LK-search', sys('搜索题库', { titleColor: WHITE }), { backgroundColor: '#F5F8FC' }),
   row('pages/bendi/xiangqing', sys('题内容'), { backgroundColor: '#F5F8FC' }),
   row('pages/bendi/testlist', sys('公开题库', paleBar), { backgroundColor: '#F5F8FC' }),
