@@ -506,6 +506,26 @@ describe('the enterprise-group application', () => {
     await page.context().close()
   })
 
+  it('shows its notice clear of the form: the first field keeps its label readable', async () => {
+    const page = await openTab(await freshUser())
+    await openApplication(page)
+    await layer(page, APPLY).locator('[data-group-apply]').tap()
+    await expect.poll(() => notice(page).textContent()).toContain('请填写6-10个字的名称')
+    const head = layer(page, APPLY).locator('.gq-field__head').first()
+    expect(await head.textContent()).toContain('名称')
+    const [banner, label] = [await restingBox(notice(page)), await restingBox(head)]
+    const apart = banner.y + banner.height <= label.y || label.y + label.height <= banner.y
+    expect(apart, JSON.stringify({ banner, label })).toBe(true)
+    // What shows where the label is drawn is the label itself.
+    const onTop = await head.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(r.left + 8, r.top + r.height / 2)
+      return !!hit && el.contains(hit)
+    })
+    expect(onTop).toBe(true)
+    await page.context().close()
+  })
+
   it('keeps an icon taken away while it uploads away, and its late reply says nothing', async () => {
     const user = await freshUser()
     const page = await openTab(user)
