@@ -200,6 +200,28 @@ describe('the offline question detail', () => {
     await page.context().close()
   })
 
+  it('keeps its upright size on a turned phone', async () => {
+    const { page } = await startApp(browser())
+    const row = { tixing: '单选题', tigan: '题干', a: '甲', b: '乙', daan: 'A', beizhu: '解析文字' }
+    await inApp(
+      page,
+      '(p, url) => p.router.navigateTo({ url })',
+      `/${DETAIL}?row=${encodeURIComponent(JSON.stringify(row))}`,
+    )
+    await waitForRoute(page, DETAIL)
+    const sizedTo = async (width: number, height: number) => {
+      await page.setViewportSize({ width, height })
+      const detail = view(page, DETAIL).locator('[data-offline-detail]')
+      await expect.poll(async () => Math.round((await detail.boundingBox())?.width ?? 0)).toBe(width)
+      return view(page, DETAIL)
+        .locator('[data-detail-stem]')
+        .evaluate((e) => getComputedStyle(e).fontSize)
+    }
+    const upright = await sizedTo(320, 568)
+    expect(await sizedTo(568, 320)).toBe(upright)
+    await page.context().close()
+  })
+
   it('asks a signed-out user to sign in and leads to the user tab', async () => {
     const { page } = await startApp(browser(), { signedIn: false })
     await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${DETAIL}`)

@@ -254,6 +254,7 @@ describe('route table', () => {
       'pages/question/question',
       'pages/bendi/bendisearch',
       'pages/bendi/shoucang',
+      'pages/bendi/xiangqing',
       'pages/bendi/bendidati',
       'pages/recognize/answer',
       'pages/recognize/answer-large',

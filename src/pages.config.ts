@@ -209,7 +209,7 @@ export const routes: RouteDef[] = [
   }),
   row('pages/bendi/shoucang', own(), { backgroundColor: '#F5F8FC', uprightRpx: true }),
   row('pages/bendi/LK-search', sys('搜索题库', { titleColor: WHITE }), { backgroundColor: '#F5F8FC' }),
-  row('pages/bendi/xiangqing', sys('题内容'), { backgroundColor: '#F5F8FC' }),
+  row('pages/bendi/xiangqing', sys('题内容'), { backgroundColor: '#F5F8FC', uprightRpx: true }),
   row('pages/bendi/testlist', sys('公开题库', paleBar), { backgroundColor: '#F5F8FC' }),
   row('pages/bendi/bendidati', sys('本地答题'), { pageOrientation: 'auto', uprightRpx: true }),
   row('pages/bendi/index', own(), { nativeRendered: true }),
