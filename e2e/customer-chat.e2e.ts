@@ -252,6 +252,17 @@ describe('messages', () => {
     await page.context().close()
   })
 
+  it('draws its own failed-picture look where a picture sent in the chat fails to load', async () => {
+    const user = await planned({ history: 0, picture: '/static-demo/uploads/no-such-picture.png' })
+    const page = await openChat(user)
+    const picture = chat(page).locator('[data-chat-entry="image"] [data-chat-image]').last()
+    await expect
+      .poll(() => picture.locator('[data-chat-image-failed]').textContent(), POLL_WAIT)
+      .toBe('图片加载失败')
+    expect(await picture.locator('img').count()).toBe(0)
+    await page.context().close()
+  })
+
   it('the back key folds the tools, phrase and emoji panels, the typed text kept; the next one leaves', async () => {
     const page = await openChat(await planned({ history: 0 }))
     await chat(page).locator('[data-kefu-bar]').waitFor()

@@ -506,6 +506,42 @@ describe('the enterprise-group application', () => {
     await page.context().close()
   })
 
+  it.each([
+    ['upright', 390, 800],
+    ['turned sideways', 568, 320],
+  ])(
+    'shows its notice clear of the form on a phone %s: the first field keeps its label readable',
+    async (_, width, height) => {
+      const page = await openTab(await freshUser(), width, height)
+      await openApplication(page)
+      await layer(page, APPLY).locator('[data-group-apply]').tap()
+      await expect.poll(() => notice(page).textContent()).toContain('请填写6-10个字的名称')
+      const head = layer(page, APPLY).locator('.gq-field__head').first()
+      expect(await head.textContent()).toContain('名称')
+      const [banner, label] = [await restingBox(notice(page)), await restingBox(head)]
+      const apart = banner.y + banner.height <= label.y || label.y + label.height <= banner.y
+      expect(apart, JSON.stringify({ banner, label })).toBe(true)
+      // What shows where the label is drawn is the label itself.
+      const onTop = await head.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        const hit = document.elementFromPoint(r.left + 8, r.top + r.height / 2)
+        return !!hit && el.contains(hit)
+      })
+      expect(onTop).toBe(true)
+      // Scrolled down to the icon, the next notice still shows, under the bar.
+      await expect.poll(() => notice(page).count(), { timeout: 5000 }).toBe(0)
+      const body = layer(page, APPLY).locator('.tivaro-page-body')
+      await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await layer(page, APPLY).locator('[data-group-apply]').tap()
+      await expect.poll(() => notice(page).count()).toBe(1)
+      const bar = await restingBox(layer(page, APPLY).locator('[data-upgrade-nav]'))
+      const shown = await restingBox(notice(page))
+      expect(shown.y).toBeGreaterThanOrEqual(bar.y + bar.height - 0.5)
+      expect(shown.y + shown.height).toBeLessThanOrEqual(height)
+      await page.context().close()
+    },
+  )
+
   it('keeps an icon taken away while it uploads away, and its late reply says nothing', async () => {
     const user = await freshUser()
     const page = await openTab(user)

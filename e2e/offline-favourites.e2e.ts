@@ -145,6 +145,33 @@ describe('offline favourites', () => {
     await waitForRoute(page, SEARCH)
     await page.context().close()
   })
+
+  it('on a turned phone its rows keep their upright size, and a row still comes off', async () => {
+    const page = await openFavourites(3)
+    await expect.poll(() => rowIds(page)).toHaveLength(3)
+    const sizes = () =>
+      view(page, FAVOURITES)
+        .locator('[data-fav-row]')
+        .first()
+        .evaluate((row) => ({
+          stem: getComputedStyle(row.querySelector('[data-detail-stem]')!).fontSize,
+          remove: row.querySelector('[data-fav-delete] img')!.getBoundingClientRect().width,
+        }))
+    // Sizes are read once the page is laid out at the new window's width.
+    const sizedTo = async (width: number, height: number) => {
+      await page.setViewportSize({ width, height })
+      const rows = view(page, FAVOURITES).locator('[data-offline-favourites]')
+      await expect.poll(async () => Math.round((await rows.boundingBox())?.width ?? 0)).toBe(width)
+      return sizes()
+    }
+    const upright = await sizedTo(320, 568)
+    expect(await sizedTo(568, 320)).toEqual(upright)
+    await screenshot(page, 'offline-favourites-rows-turned')
+    await view(page, FAVOURITES).locator('[data-fav-delete]').first().tap()
+    await dialogButton(page, '确定').tap()
+    await expect.poll(() => rowIds(page)).toHaveLength(2)
+    await page.context().close()
+  })
 })
 
 describe('the offline question detail', () => {
@@ -170,6 +197,28 @@ describe('the offline question detail', () => {
     await expectToast(page, '题目数据读取失败，请返回重试')
     expect(await view(page, DETAIL).locator('[data-detail-stem]').textContent()).toBe('')
     expect(await toasts(page)).toEqual(['题目数据读取失败，请返回重试'])
+    await page.context().close()
+  })
+
+  it('keeps its upright size on a turned phone', async () => {
+    const { page } = await startApp(browser())
+    const row = { tixing: '单选题', tigan: '题干', a: '甲', b: '乙', daan: 'A', beizhu: '解析文字' }
+    await inApp(
+      page,
+      '(p, url) => p.router.navigateTo({ url })',
+      `/${DETAIL}?row=${encodeURIComponent(JSON.stringify(row))}`,
+    )
+    await waitForRoute(page, DETAIL)
+    const sizedTo = async (width: number, height: number) => {
+      await page.setViewportSize({ width, height })
+      const detail = view(page, DETAIL).locator('[data-offline-detail]')
+      await expect.poll(async () => Math.round((await detail.boundingBox())?.width ?? 0)).toBe(width)
+      return view(page, DETAIL)
+        .locator('[data-detail-stem]')
+        .evaluate((e) => getComputedStyle(e).fontSize)
+    }
+    const upright = await sizedTo(320, 568)
+    expect(await sizedTo(568, 320)).toBe(upright)
     await page.context().close()
   })
 

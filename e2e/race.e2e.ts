@@ -260,6 +260,39 @@ describe('a long bank name at 320 px', () => {
   })
 })
 
+describe('a long bank name on the title picture', () => {
+  it.each([
+    ['upright', { width: 320, height: 568 }],
+    ['turned sideways', { width: 568, height: 320 }],
+  ])('stays within the picture as drawn, on a small phone %s', async (_, viewport) => {
+    const name = '2025年全国一级建造师执业资格考试建设工程项目管理历年真题与模拟冲刺题库（含解析）最新版'
+    const race = await openRace(browser(), await freshUser(), { name, device: { viewport } })
+    const { page } = race
+    try {
+      const bank = layer(page).locator('[data-race-bank]')
+      await expect.poll(() => bank.textContent()).toBe(name)
+      // The picture is contained in the title box: its drawn box follows from its own size.
+      const drawn = await layer(page)
+        .locator('.home__title')
+        .evaluate(async (el) => {
+          const url = /url\("?(.*?)"?\)/.exec(getComputedStyle(el).backgroundImage)![1]!
+          const img = new Image()
+          img.src = url
+          await img.decode()
+          const box = el.getBoundingClientRect()
+          const scale = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight)
+          const width = img.naturalWidth * scale
+          return { x: box.x + (box.width - width) / 2, width }
+        })
+      const text = (await bank.boundingBox())!
+      expect(text.x).toBeGreaterThanOrEqual(drawn.x - 0.5)
+      expect(text.x + text.width).toBeLessThanOrEqual(drawn.x + drawn.width + 0.5)
+    } finally {
+      await page.context().close()
+    }
+  })
+})
+
 describe('a long question at 320 px', () => {
   it('keeps the clock in sight while the paper is scrolled to the options, and wraps a long word inside the paper', async () => {
     const user = await freshUser()

@@ -1,6 +1,6 @@
 // The help-video and live-video pages: a remote page shown whole in a sandboxed frame, the
 // floating search's tutorial clip played in it, the live
-// address from the main service, addresses that are no web address loading nothing, and a page
+// address from the main service, addresses that are no web address loading nothing but saying so, and a page
 // opened without a network that says so and loads once it is back.
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
@@ -138,15 +138,29 @@ describe('web-view pages', () => {
     await page.context().close()
   })
 
-  it('a javascript: address loads nothing and runs nothing', async () => {
+  it.each([
+    ['javascript:', 'javascript:window.__ranWebView=1'],
+    ['data:', 'data:text/html,<script>parent.__ranWebView=1</script>'],
+  ])('a %s address loads nothing, runs nothing, says so and leads back', async (_kind, src) => {
     await standIn('queryDouyin', { plan: 'none' })
     const page = await openApp(browser(), { platform: 'android' })
-    await open(page, 'pages/video/video', 'javascript:window.__ranWebView=1')
-    await page.locator('[data-route="pages/video/video"] [data-web-view-empty]').waitFor()
+    await open(page, 'pages/video/video', src)
+    const refused = page.locator('[data-route="pages/video/video"] [data-web-view-refused]')
+    await expect.poll(() => refused.textContent()).toContain('网页地址无效，无法打开')
     expect(await frame(page, 'pages/video/video').count()).toBe(0)
     expect(
       await page.evaluate(() => (window as unknown as { __ranWebView?: number }).__ranWebView),
     ).toBeUndefined()
+    await refused.locator('[data-web-view-back]').tap()
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
+
+  it('a page opened without an address stays empty', async () => {
+    const page = await openApp(browser(), { platform: 'android' })
+    await open(page, 'pages/video/video', '')
+    await page.locator('[data-route="pages/video/video"] [data-web-view-empty]').waitFor()
+    expect(await page.locator('[data-route="pages/video/video"] [data-web-view-refused]').count()).toBe(0)
     await page.context().close()
   })
 })

@@ -253,6 +253,8 @@ describe('route table', () => {
       'pages/qBank/examshizheng',
       'pages/question/question',
       'pages/bendi/bendisearch',
+      'pages/bendi/shoucang',
+      'pages/bendi/xiangqing',
       'pages/bendi/bendidati',
       'pages/recognize/answer',
       'pages/recognize/answer-large',

@@ -229,7 +229,8 @@ export const onlineChatEndpoints = [
   }),
   // Loopback only: plans a user's conversation. `history` replaces it with that many rows (the
   // user and the service in turn, a minute apart, ending an hour ago); `reply` adds a service
-  // message now, `doc` { title, url } a service document of another kind now; `question` "[]" or
+  // message now, `picture` a service picture of that address now, `doc` { title, url } a service
+  // document of another kind now; `question` "[]" or
   // "bad" answers the connect with no or unreadable questions;
   // `kefu` "drop" breaks the connect off, "expired" answers it "登录失效", null ends that;
   // `insertFail` fails that many writes. Answers what the conversation holds.
@@ -251,6 +252,10 @@ export const onlineChatEndpoints = [
         conv.unseen = 0
       }
       if (typeof b.reply === 'string' && b.reply) add(conv, textRow(KEFU_ID, now, b.reply))
+      if (typeof b.picture === 'string' && b.picture) {
+        const markup = `<img src=${b.picture}  />`
+        add(conv, { ...textRow(KEFU_ID, now, markup), ftype: 'IMG', fword: b.picture, title: '[图片]' })
+      }
       const doc = b.doc as { title?: unknown; url?: unknown } | undefined
       if (doc && typeof doc.title === 'string' && typeof doc.url === 'string') {
         const neirong = JSON.stringify({ title: doc.title })

@@ -1,8 +1,8 @@
-// A page whose load failed loads again when the connection comes back, instead of staying blank
-// until it is opened again. The page says when a load is due (`due`: it failed and none is under
+// A page (or a component inside one) whose load failed loads again when the connection comes back,
+// instead of staying blank until it is opened again. The page says when a load is due (`due`: it failed and none is under
 // way) and how to run it (`reload`); while it is due the mixin listens to the network, and on the
 // reconnect it runs the load once, listening again only after that load has ended and is due once
-// more. The listener goes when the page is closed or taken down.
+// more. The listener goes when the page is closed or the page or component is taken down.
 import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import type { NetworkStatus } from '@/platform/network'
