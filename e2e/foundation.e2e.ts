@@ -153,6 +153,27 @@ describe('first-run privacy prompt on Android', () => {
     await page.context().close()
   })
 
+  it('says so when the full phone cannot remember the acceptance, and opens the app all the same', async () => {
+    const page = await openApp(browser(), {
+      platform: 'android',
+      privacyAgreed: false,
+      beforeStart: (p) =>
+        p.addInitScript(() => {
+          Storage.prototype.setItem = () => {
+            throw new DOMException('full', 'QuotaExceededError')
+          }
+        }),
+    })
+    await page.getByRole('button', { name: '同意并继续' }).tap()
+    await page
+      .locator('[data-toast]')
+      .filter({ hasText: '存储空间不足，本次同意未能保存，下次打开时会再次询问' })
+      .waitFor()
+    await waitForRoute(page, 'pages/home/home')
+    expect(await app(page, '(p) => p.storage.getSync("agreePrivacyAgreement")')).toBe(true)
+    await page.context().close()
+  })
+
   it('asks again after a refusal, and a second refusal leaves the app', async () => {
     const page = await openApp(browser(), { platform: 'android', privacyAgreed: false })
     await page.getByRole('button', { name: '暂不同意' }).tap()

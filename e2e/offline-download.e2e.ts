@@ -219,6 +219,30 @@ describe('downloading the current bank from the offline home', () => {
     await page.context().close()
   })
 
+  it('full storage refusing the list says so in Chinese and shows no bank whose questions were taken back', async () => {
+    const { page } = await startApp(browser())
+    const bank = await planBank({ size: 30 })
+    await openHome(page, { genid: bank.genid, title: '列不进的题库' })
+    await expect.poll(() => dialog(page).count()).toBe(1)
+    // The questions fit; the app's key-value storage, where the list goes, is full.
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+        if (this.transaction.db.name === 'tivaro-storage') {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+        }
+        return put.apply(this, args)
+      }
+    })
+    await dialogButton(page, '增加').tap()
+    await expectToast(page, '手机存储题目失败，请检查可用空间')
+    await expect.poll(() => overview(page)).toMatchObject({ counter: '可用 0 / 0', questions: '0' })
+    expect(await bankRow(page, bank.genid).count()).toBe(0)
+    await reloadHome(page)
+    expect(await storedState(page)).toEqual({ counts: {}, list: [] })
+    await page.context().close()
+  })
+
   it('runs two downloads started together one after the other and lists both', async () => {
     const { page } = await startApp(browser())
     const a = await planBank({ size: 1250, delayMs: 150 })

@@ -194,6 +194,26 @@ describe('offline practice', () => {
     await page.context().close()
   })
 
+  it('a verdict the full phone cannot save is told, stays on screen, and is saved with the next one once there is room', async () => {
+    const { page } = await openPractice(browser())
+    await inOffline(page, '(offline) => offline.store.setTransactionHook((tx) => tx.abort())')
+    await option(page, 'A').tap()
+    await expect.poll(() => question(page).getAttribute('data-verdict')).toBe('1')
+    await expectToast(page, '答题记录未能保存到本机，请检查手机存储空间')
+    expect(await counts(page)).toEqual(['1', '0'])
+    expect(await inOffline<string[]>(page, '(offline) => offline.store.pendingIds("test")')).toEqual(['1001'])
+    await page.clock.runFor(900)
+    await expectAt(page, 2)
+    await inOffline(page, '(offline) => offline.store.setTransactionHook(null)')
+    await option(page, 'A').tap()
+    await expect.poll(() => question(page).getAttribute('data-verdict')).toBe('-1')
+    await expect
+      .poll(() => inOffline<string[]>(page, '(offline) => offline.store.pendingIds("test")'))
+      .toEqual([])
+    expect(await duicuo(page, ['1001', '1002'])).toEqual({ '1001': 1, '1002': -1 })
+    await page.context().close()
+  })
+
   it('keeps a short answer typed and not yet submitted through a reload; a submit or the reset forgets it', async () => {
     const app = await openPractice(browser())
     const { page } = app

@@ -31,6 +31,7 @@ import {
   dialogButton,
   expectToast as expectHomeToast,
   home,
+  inOffline,
   openHome,
   startApp,
 } from './offline-support'
@@ -242,6 +243,26 @@ describe('the offline text search', () => {
       'B.乙',
     ])
     expect(await view(page).locator('[data-fav-count]').textContent()).toBe('1')
+    await page.context().close()
+  })
+
+  it('a star the full phone cannot save is told once, stays lit, and is saved with the next one once there is room', async () => {
+    const { page } = await openSearch(browser())
+    await expectHits(page, plainIds(1, 10))
+    const star = (id: string) => view(page).locator(`[data-hit-id="${id}"] [data-star]`)
+    const pending = () => inOffline<string[]>(page, '(offline) => offline.store.pendingIds("shoucangTest")')
+    await inOffline(page, '(offline) => offline.store.setTransactionHook((tx) => tx.abort())')
+    await star('q02').tap()
+    await expectToast(page, '本机题库未能保存这次修改，请检查手机存储空间')
+    await star('q03').tap()
+    await expect.poll(pending).toEqual(['q02', 'q03'])
+    expect(await star('q02').getAttribute('data-fav')).toBe('1')
+    expect(await star('q03').getAttribute('data-fav')).toBe('1')
+    expect((await toasts(page)).filter((t) => t.startsWith('本机题库未能保存'))).toHaveLength(1)
+    await inOffline(page, '(offline) => offline.store.setTransactionHook(null)')
+    await star('q04').tap()
+    await expect.poll(pending).toEqual([])
+    expect((await favouriteState(page)).copies.sort()).toEqual(['q02', 'q03', 'q04'])
     await page.context().close()
   })
 

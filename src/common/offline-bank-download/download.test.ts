@@ -17,6 +17,7 @@ import {
   NETWORK_LOST,
   TransportFailure,
   downloadOfflineBank,
+  downloadFailureText,
   endingOnNetworkLoss,
   dropUnlistedQuestions,
   requestOfflineBankCount,
@@ -340,6 +341,25 @@ describe('downloadOfflineBank', () => {
     expect(ids()).toEqual([])
   })
 
+  it.each([
+    ['no list before', null],
+    [
+      'another bank listed',
+      [{ fID: 40, genTitle: '别的', genNumber: 1, userID: 'u7', downloadType: 'gongkai', type: 'YES' }],
+    ],
+  ])('leaves the list as it was, in memory too, when full storage refuses it (%s)', async (_, before) => {
+    if (before) storage.setSync('bendigenlist', before)
+    await storage.flush()
+    serveBank(10)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    storage.control.failAll('quota')
+    const failure = await run({ count: 10 }).catch((error: unknown) => error)
+    expect((failure as Error).name).toBe('QuotaExceededError')
+    expect(downloadFailureText(failure)).toBe(STORE_FAILED)
+    expect(ids()).toEqual([])
+    expect(storage.getSync('bendigenlist')).toEqual(before ?? '')
+  })
+
   it('updates a listed bank in place and replaces every other bank, keeping favourites', async () => {
     storage.setSync('bendigenlist', [
       { fID: '31', genTitle: '旧名', genNumber: 3, userID: 'u7', downloadType: 'siren', type: 'YES' },
@@ -458,5 +478,20 @@ describe('dropUnlistedQuestions', () => {
     await reopened.init()
     expect(reopened.bankCounts()).toEqual({ 31: 1000 })
     reopened.unload()
+  })
+})
+
+describe('downloadFailureText', () => {
+  it.each([
+    [
+      'full storage, in the app’s words',
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      STORE_FAILED,
+    ],
+    ['a failure with its own message', new Error(INCOMPLETE), INCOMPLETE],
+    ['a failure without a message', new Error(''), '下载失败，请重试'],
+    ['something that is no error', 'x', '下载失败，请重试'],
+  ])('%s', (_, error, text) => {
+    expect(downloadFailureText(error)).toBe(text)
   })
 })

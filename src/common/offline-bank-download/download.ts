@@ -6,7 +6,8 @@
 import { platform } from '@/platform'
 import { offlineStore as defaultStore, type OfflineStore } from '@/common/offline-store'
 import type { NetworkStatus } from '@/platform/network'
-import type { HttpClient, KeyValueStorage } from '@/platform/types'
+import type { HttpClient, KeyValueStorage, StorageValue } from '@/platform/types'
+import { classifyStorageError } from '@/platform/storage/backend'
 import { fetchOfflineBankPage, PAGE_PATH } from './http'
 import { toOfflineQuestion } from './question'
 import { OFFLINE_BANK_LIST_KEY, type OfflineBankEntry } from './types'
@@ -18,6 +19,8 @@ export const NOT_SIGNED_IN = '请先登录后再下载题库'
 export const BAD_COUNT = '题库数量异常'
 export const INCOMPLETE = '题库下载不完整，请重试'
 export const STORE_FAILED = '手机存储题目失败，请检查可用空间'
+/** Told of a failure without a message of its own. */
+export const DOWNLOAD_FAILED = '下载失败，请重试'
 export const NOTHING_DOWNLOADED = '没有下载到题目，请重试'
 export const CLEANUP_FAILED = '旧题库清理未完成，保留新题库数据'
 /** Told when a bank is asked for again while its download is queued or under way. */
@@ -184,7 +187,7 @@ async function runDownload(request: OfflineDownloadRequest, deps: DownloadDeps):
     const at = list.findIndex((e) => e && text(e.fID) === bankId)
     if (at >= 0) list[at] = entry
     else list.push(entry)
-    await storage.set(OFFLINE_BANK_LIST_KEY, list)
+    await listBank(storage, list, old)
     replaced = request.replace && Array.isArray(old) ? (old as OfflineBankEntry[]) : null
   } catch (error) {
     await rollback()
@@ -193,6 +196,34 @@ async function runDownload(request: OfflineDownloadRequest, deps: DownloadDeps):
   // Other banks go only now that this one is whole and listed.
   if (replaced) await removeOtherBanks(store, replaced, bankId)
   return genNumber
+}
+
+/**
+ * Writes the list with the new bank. A list that does not reach the disk (storage full) is taken
+ * back in memory too, so that no page lists a bank whose questions the rollback takes away.
+ */
+async function listBank(storage: KeyValueStorage, list: OfflineBankEntry[], old: unknown): Promise<void> {
+  try {
+    await storage.set(OFFLINE_BANK_LIST_KEY, list)
+  } catch (error) {
+    console.warn('[offline-download] the list of banks could not be saved', error)
+    try {
+      if (old === '') storage.removeSync(OFFLINE_BANK_LIST_KEY)
+      else storage.setSync(OFFLINE_BANK_LIST_KEY, old as StorageValue)
+    } catch (restoring) {
+      console.warn('[offline-download] the earlier list could not be put back', restoring)
+    }
+    throw error
+  }
+}
+
+/**
+ * What a page tells of a failed download: the failure's own message, except that full storage is
+ * told in the app's words rather than the browser's.
+ */
+export function downloadFailureText(error: unknown): string {
+  if (classifyStorageError(error) === 'quota') return STORE_FAILED
+  return (error instanceof Error && error.message) || DOWNLOAD_FAILED
 }
 
 async function removeOtherBanks(store: OfflineStore, old: OfflineBankEntry[], bankId: string): Promise<void> {

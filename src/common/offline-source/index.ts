@@ -7,6 +7,7 @@ import { zhengli, zhengliExamBank } from '@/common/request'
 import { idText, readStoredUser } from '@/common/user'
 import {
   downloadOfflineBank,
+  downloadFailureText,
   whileHoldingBank,
   requestOfflineBankCount,
   MAX_QUESTIONS,
@@ -18,7 +19,7 @@ import type { HttpClient, KeyValueStorage } from '@/platform/types'
 
 export const ALREADY_LISTED = '此题库已经下载过！'
 export const SAVED = '题库已保存到本机'
-export const DOWNLOAD_FAILED = '下载失败，请重试'
+export { DOWNLOAD_FAILED } from '@/common/offline-bank-download'
 
 /** The bank a page hands over: its id, its plain title and the kind it is downloaded as. */
 export interface OfflineSourceBank {
@@ -124,7 +125,7 @@ async function countAndDownload(
     )
   } catch (error) {
     console.warn('离线题库下载失败', error)
-    toast((error instanceof Error && error.message) || DOWNLOAD_FAILED)
+    toast(downloadFailureText(error))
     return 'failed'
   }
   toast(SAVED)

@@ -11,6 +11,9 @@ export { AGREED_KEY, hasAgreedFirstRunPrivacy } from './first-run-privacy-agreed
 
 type Choice = 'accept' | 'refuse'
 
+/** Told when the phone could not remember the acceptance (its storage is full). */
+export const ACCEPTANCE_NOT_KEPT = '存储空间不足，本次同意未能保存，下次打开时会再次询问'
+
 function drawPrompt(
   texts: PrivacyPromptTexts,
   colours: { title: string; acceptText: string; refuseText: string },
@@ -103,8 +106,10 @@ export async function runFirstRunPrivacyPrompt(): Promise<boolean> {
   if (choice !== 'accept') return false
   try {
     localStorage.setItem(AGREED_KEY, 'true')
-  } catch {
-    // the platform's memory is full: the prompt will show again at the next start
+  } catch (error) {
+    // The phone's storage is full: the prompt shows again at the next start, and the user hears why.
+    console.warn('[privacy] could not remember the acceptance', error)
+    platform.ui.showToast({ title: ACCEPTANCE_NOT_KEPT, icon: 'none', duration: 3000 })
   }
   platform.storage.setSync('agreePrivacyAgreement', true)
   return true
