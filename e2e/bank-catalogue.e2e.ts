@@ -7,6 +7,7 @@ import { constructionSafetyBank } from '../server/data/banks/construction-safety
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
 import { inApp, useBrowser, waitForRoute, navigateInApp } from './support'
 import { ANSWER_TAB, heroTitle, openHome, stored } from './answer-tab-kit'
+import { home } from './home-kit'
 
 const browser = useBrowser()
 
@@ -44,6 +45,24 @@ describe('the bank catalogue', () => {
     await waitForRoute(page, ANSWER_TAB)
     expect(await stored(page, 'qbankI')).toMatchObject({ qbankid: CONSTRUCTION_SAFETY_BANK_ID })
     await expect.poll(() => heroTitle(page)).toContain(constructionSafetyBank.testtitle)
+    await page.context().close()
+  })
+
+  it.each([
+    ['医药护理', 10, '护理'],
+    ['公考教师', 24, '公务员'],
+  ])('the home card %s opens banks to choose, not a catalogue left loading', async (_card, value, group) => {
+    const page = await openHome(browser())
+    await home(page).locator(`[data-category="${value}"]`).tap()
+    await waitForRoute(page, MENU)
+    const bank = menu(page).locator('[data-group]', { hasText: group }).locator('[data-bank]')
+    await expect.poll(() => bank.count()).toBe(1)
+    expect(await menu(page).locator('[data-catalogue-loading]').count()).toBe(0)
+    const name = (await bank.locator('[data-bank-name]').textContent())!
+    await bank.tap()
+    await waitForRoute(page, 'pages/answer/tikuhome')
+    const detail = page.locator('[data-visible="true"][data-route="pages/answer/tikuhome"]')
+    await expect.poll(() => detail.locator('[data-title]').textContent()).toBe(name)
     await page.context().close()
   })
 

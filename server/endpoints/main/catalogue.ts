@@ -1,7 +1,9 @@
 // The public bank catalogue by industry: `/api/main/querytikuclass` answers the first-level
 // categories (unsigned, no login), `/api/main/tikuTwoThree` (signed, `fenlei`) the second-level
 // categories of one, each with its banks. The bank of 车辆交通 carries the value 22, an industry the
-// first level does not list.
+// first level does not list. The home tab's category cards ask for their own values, some of which
+// the first level does not list either (医药护理 10, 公考教师 24): those list the demo banks that
+// fit them, so that a card opens banks rather than a catalogue left loading.
 import {
   ACCOUNTING_BANK_ID,
   CONSTRUCTION_SAFETY_BANK_ID,
@@ -9,6 +11,7 @@ import {
   LOW_VOLTAGE_BANK_ID,
   NURSING_BANK_ID,
 } from '../../data/banks'
+import { CURRENT_AFFAIRS_BANK_ID } from '../../data/current-affairs'
 import { FOUR_QUESTION_BANK_ID, TWENTY_FIVE_BANK_ID } from '../../data/sized'
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
@@ -52,7 +55,9 @@ const SECOND_LEVEL: Record<string, { name: string; banks: Entry[] }[]> = {
   '4': [{ name: '护士', banks: [{ genid: NURSING_BANK_ID, keyword: '护士资格', type: 4 }] }],
   '5': [{ name: '电工', banks: [{ genid: LOW_VOLTAGE_BANK_ID, keyword: '低压电工,电工', type: 5 }] }],
   '6': [{ name: '驾驶', banks: [{ genid: TWENTY_FIVE_BANK_ID, keyword: '驾照,科目一', type: 22 }] }],
+  '10': [{ name: '护理', banks: [{ genid: NURSING_BANK_ID, keyword: '护士资格,内科护理学', type: 4 }] }],
   '11': [{ name: '消防', banks: [{ genid: FIRE_SAFETY_BANK_ID, keyword: '消防', type: 11 }] }],
+  '24': [{ name: '公务员', banks: [{ genid: CURRENT_AFFAIRS_BANK_ID, keyword: '时政,公务员', type: 9 }] }],
 }
 
 function secondLevel(state: ServerState, fenlei: string) {
