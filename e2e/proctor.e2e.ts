@@ -13,6 +13,7 @@ import {
   waitForRoute,
   toastText,
 } from './support'
+import { inkAt, strokeAcross } from './drawing-board-kit'
 
 const browser = useBrowser()
 
@@ -118,40 +119,17 @@ describe('the signature board', () => {
     const board = layer(page).locator('[data-signature]')
     const canvas = board.locator('[data-signature-canvas]')
     const c = await restingBox(canvas)
-    /** A finger drawn across at the board's height `y`, from 40 to 190 CSS px. */
-    const strokeAt = async (y: number) => {
-      const box = await restingBox(canvas)
-      const cdp = await page.context().newCDPSession(page)
-      const at = (x: number) => ({ x: box.x + x, y: box.y + y })
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(40)] })
-      for (let x = 55; x <= 190; x += 15)
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(x)] })
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-      await cdp.detach()
-    }
-    const inkAt = (points: Array<[number, number]>) =>
-      canvas.evaluate((el: HTMLCanvasElement, pts) => {
-        const box = el.getBoundingClientRect()
-        const r = window.devicePixelRatio
-        const ctx = el.getContext('2d')!
-        return {
-          fits: el.width === Math.round(box.width * r) && el.height === Math.round(box.height * r),
-          inked: pts.map(
-            ([x, y]) => ctx.getImageData(Math.round(x * r), Math.round(y * r), 1, 1).data[3]! > 0,
-          ),
-        }
-      }, points)
-    await strokeAt(60)
+    await strokeAcross(page, canvas, 60)
     await page.touchscreen.tap(c.x + 250, c.y + 100)
     await expect.poll(() => board.getAttribute('data-drawn')).toBe('true')
     await page.setViewportSize({ width: 844, height: 390 })
-    await expect.poll(async () => (await inkAt([])).fits).toBe(true)
-    await strokeAt(140)
+    await expect.poll(async () => (await inkAt(canvas, [])).fits).toBe(true)
+    await strokeAcross(page, canvas, 140)
     await expect
       .poll(
         async () =>
           (
-            await inkAt([
+            await inkAt(canvas, [
               [100, 60],
               [250, 100],
               [150, 140],

@@ -13,6 +13,7 @@ import {
   ONE_PIXEL_PNG as PNG,
   pickEditorPictures,
 } from './support'
+import { inkAt, strokeAcross } from './drawing-board-kit'
 import {
   BANK,
   chapterOf,
@@ -93,32 +94,6 @@ describe('the scratch paper on the practice page', () => {
 })
 
 describe('the board on a turned phone', () => {
-  /** A finger drawn across the board from 40 to 190 CSS px at the height `y` of the board. */
-  async function strokeAcross(page: Page, canvas: Locator, y: number): Promise<void> {
-    const box = await restingBox(canvas)
-    const cdp = await page.context().newCDPSession(page)
-    const at = (x: number) => ({ x: box.x + x, y: box.y + y })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(40)] })
-    for (let x = 55; x <= 190; x += 15)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(x)] })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
-  }
-
-  /** Whether the board is inked at these CSS points, and whether its bitmap fits its box. */
-  const inkAt = (canvas: Locator, points: Array<[number, number]>) =>
-    canvas.evaluate((c: HTMLCanvasElement, pts) => {
-      const box = c.getBoundingClientRect()
-      const ratio = window.devicePixelRatio
-      const ctx = c.getContext('2d')!
-      return {
-        fits: c.width === Math.round(box.width * ratio) && c.height === Math.round(box.height * ratio),
-        inked: pts.map(
-          ([x, y]) => ctx.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data[3]! > 0,
-        ),
-      }
-    }, points)
-
   it('follows the finger after the phone is turned and keeps what was drawn where it was', async () => {
     const page = await start(await freshUser(), { fPaperMode: 1 })
     await openRange(page, { fenid: chapterOf(2).fid, scratchPaper: '1' })
