@@ -101,10 +101,9 @@ export function createRouter(
     if (cached) return cached
     const loader = config.loadPage(target.route)
     if (!loader) return `${call}:fail page "/${target.route}" is not built yet`
-    // Only a page opened on top of the one on screen tells of its wait: the start's and the tabs'
-    // pages come with the app.
-    const waited =
-      call === 'navigateTo' || call === 'redirectTo' ? config.onPageLoadWaiting?.(target.route) : null
+    // A page opened on top of the one on screen, or a tab first opened after the start (its code
+    // comes at that tap), tells of its wait; the start's page comes with the app.
+    const waited = call === 'reLaunch' ? null : config.onPageLoadWaiting?.(target.route)
     try {
       const component = keep(target.route, await loadForUse(loader))
       waited?.()
