@@ -135,6 +135,38 @@ describe('SMS login', () => {
     await page.context().close()
   })
 
+  it('signs in once with a code typed before the send has answered, 登录 tapped twice meanwhile', async () => {
+    const page = await openLogin()
+    const l = login(page)
+    const sent = registrations(page)
+    const checks: Request[] = []
+    page.on('request', (r) => void (r.url().endsWith('/getUserCode') && checks.push(r)))
+    // The message comes at once; the send's own reply is still on its way.
+    const held: (() => Promise<void>)[] = []
+    await page.route('**/sendCode', async (route) => {
+      const reply = await route.fetch()
+      held.push(() => route.fulfill({ response: reply }))
+    })
+    const phone = freshPhone()
+    await l.agree()
+    await l.phone.fill(phone)
+    await l.getCode.tap()
+    await l.code.fill(await lastCode(phone))
+    await expect.poll(() => held.length).toBe(1)
+    await l.submit.tap()
+    await l.submit.tap()
+    await expect.poll(() => l.submit.getAttribute('data-busy')).toBe('true')
+
+    await held[0]!()
+    await toast(page, '登录成功').waitFor()
+    await waitForRoute(page, 'pages/user/user')
+    expect(checks).toHaveLength(1)
+    expect(sent).toHaveLength(1)
+    expect(await l.modal.isVisible()).toBe(false)
+    expect(await stored(page, 'user')).toMatchObject({ userfid: phone })
+    await page.context().close()
+  })
+
   it('answers a wrong code and a wrong phone with their messages and keeps what was typed', async () => {
     const page = await openLogin()
     const l = login(page)

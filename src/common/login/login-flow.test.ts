@@ -168,6 +168,28 @@ describe('SMS login', () => {
     await first
   })
 
+  it('checks a code typed before the send has answered with the challenge that answer brings', async () => {
+    let answer!: (o: CloudOutcome) => void
+    r.cloudAnswers.sendCode = new Promise((resolve) => (answer = resolve))
+    r.cloudAnswers.getUserCode = { ok: true, result: 3_600_001 }
+    r.http.on('POST', '/api/student/appstudentRegister', registered({ userfid: '13800000000' }))
+    const sending = r.flow.getVerCode()
+    await vi.waitFor(() => expect(r.cloud).toHaveBeenCalledOnce())
+    r.state.verCode = '123456'
+    const login = r.flow.loginBySms()
+    await r.flow.loginBySms()
+    expect(r.state.isRotate).toBe(true)
+    expect(r.cloud).toHaveBeenCalledOnce()
+
+    answer({ ok: true, result: 'fid-late' })
+    await Promise.all([sending, login])
+    expect(r.cloud.mock.calls.filter(([name]) => name === 'getUserCode')).toEqual([
+      ['getUserCode', { fid: 'fid-late', mobile: '13800000000', code: '123456' }],
+    ])
+    expect(r.modals).toEqual([])
+    expect(r.http.calls('/api/student/appstudentRegister')).toHaveLength(1)
+  })
+
   it('goes to one-tap login when the service names another route', async () => {
     r.http.on('POST', '/api/login/getiOS', { data: { cata: '' } })
     r.providers.oneTap.preLogin.script({ ok: false, errMsg: 'preLogin:fail' })

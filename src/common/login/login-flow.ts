@@ -142,8 +142,12 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
   let disposed = false
   const timers = new Set<() => void>()
   const tasks = new Set<HttpTask>()
-  /** A route choice or a code send is running: the code button asks nothing more meanwhile. */
-  let codeBusy = false
+  /**
+   * The route choice and code send under way: the code button asks nothing more meanwhile, and a
+   * login tapped before its challenge id has come (the text message can beat the reply on a slow
+   * link) waits for it rather than checking the code against no challenge.
+   */
+  let codeSending: Promise<void> | null = null
   /**
    * The challenge, number and code that the cloud function last found right. The function spends a
    * code on its first right check, so a registration that failed afterwards is retried with the
@@ -345,38 +349,43 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
     const phoneError = phoneEntryError(state.phoneData)
     if (phoneError) return toast(phoneError)
     if (!agreed()) return
-    if (codeBusy) return
-    codeBusy = true
+    if (codeSending) return
+    const sending = sendCode()
+    codeSending = sending
     try {
-      const reply = await send(
-        deps.http.request({ url: `${deps.serverUrl}${ROUTE_PATH}`, method: 'POST', data: {} }),
-      )
-      if (disposed) return
-      const route = loginRouteOf(reply)
-      if (route === null) {
-        if (isHttpFailure(reply)) toast(LOGIN_TEXTS.routeFailed)
-        return
-      }
-      if (route === 'one-tap') {
-        void oneLogin()
-        return
-      }
-      const button = deps.codeButton()
-      button?.runCode()
-      const mobile = state.phoneData
-      const sent = await deps.cloud('sendCode', { mobile })
-      if (disposed) return
-      const fid = challengeIdOf(sent)
-      if (!fid) {
-        log.error('[sms-login] sendCode failed', loggableDetail(sent))
-        button?.stopCode()
-        toast(sendCodeFailureMessage(sent))
-        return
-      }
-      state.fid = fid
+      await sending
     } finally {
-      codeBusy = false
+      if (codeSending === sending) codeSending = null
     }
+  }
+
+  async function sendCode(): Promise<void> {
+    const reply = await send(
+      deps.http.request({ url: `${deps.serverUrl}${ROUTE_PATH}`, method: 'POST', data: {} }),
+    )
+    if (disposed) return
+    const route = loginRouteOf(reply)
+    if (route === null) {
+      if (isHttpFailure(reply)) toast(LOGIN_TEXTS.routeFailed)
+      return
+    }
+    if (route === 'one-tap') {
+      void oneLogin()
+      return
+    }
+    const button = deps.codeButton()
+    button?.runCode()
+    const mobile = state.phoneData
+    const sent = await deps.cloud('sendCode', { mobile })
+    if (disposed) return
+    const fid = challengeIdOf(sent)
+    if (!fid) {
+      log.error('[sms-login] sendCode failed', loggableDetail(sent))
+      button?.stopCode()
+      toast(sendCodeFailureMessage(sent))
+      return
+    }
+    state.fid = fid
   }
 
   async function loginBySms(): Promise<void> {
@@ -391,6 +400,8 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
     state.isRotate = true
     state.nickName = phoneNickName(mobile)
     state.avatarUrl = phoneUserAvatar()
+    if (codeSending) await codeSending.catch(() => undefined)
+    if (disposed) return
     const entries = JSON.stringify([state.fid, mobile, state.verCode])
     if (entries !== checkedCode) {
       const checked = await deps.cloud('getUserCode', { fid: state.fid, mobile, code: state.verCode })
