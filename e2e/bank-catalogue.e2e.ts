@@ -49,7 +49,10 @@ describe('the bank catalogue', () => {
   })
 
   it.each([
+    ['计算机', 8, '计算机一级'],
+    ['家政母婴', 9, '家政服务'],
     ['医药护理', 10, '护理'],
+    ['食品检验', 22, '食品检验'],
     ['公考教师', 24, '公务员'],
   ])('the home card %s opens banks to choose, not a catalogue left loading', async (_card, value, group) => {
     const page = await openHome(browser())

@@ -2,12 +2,15 @@
 // categories (unsigned, no login), `/api/main/tikuTwoThree` (signed, `fenlei`) the second-level
 // categories of one, each with its banks. The bank of 车辆交通 carries the value 22, an industry the
 // first level does not list. The home tab's category cards ask for their own values, some of which
-// the first level does not list either (医药护理 10, 公考教师 24): those list the demo banks that
-// fit them, so that a card opens banks rather than a catalogue left loading.
+// the first level does not list either (计算机 8, 医药护理 10, 食品检验 22, 公考教师 24): every card
+// lists the demo banks that fit it, so that it opens banks rather than a catalogue left loading.
 import {
   ACCOUNTING_BANK_ID,
+  COMPUTER_OFFICE_BANK_ID,
   CONSTRUCTION_SAFETY_BANK_ID,
   FIRE_SAFETY_BANK_ID,
+  FOOD_INSPECTION_BANK_ID,
+  HOUSEKEEPING_BANK_ID,
   LOW_VOLTAGE_BANK_ID,
   NURSING_BANK_ID,
 } from '../../data/banks'
@@ -55,8 +58,18 @@ const SECOND_LEVEL: Record<string, { name: string; banks: Entry[] }[]> = {
   '4': [{ name: '护士', banks: [{ genid: NURSING_BANK_ID, keyword: '护士资格', type: 4 }] }],
   '5': [{ name: '电工', banks: [{ genid: LOW_VOLTAGE_BANK_ID, keyword: '低压电工,电工', type: 5 }] }],
   '6': [{ name: '驾驶', banks: [{ genid: TWENTY_FIVE_BANK_ID, keyword: '驾照,科目一', type: 22 }] }],
+  '8': [
+    {
+      name: '计算机一级',
+      banks: [{ genid: COMPUTER_OFFICE_BANK_ID, keyword: '计算机一级,MS Office', type: 8 }],
+    },
+  ],
+  '9': [
+    { name: '家政服务', banks: [{ genid: HOUSEKEEPING_BANK_ID, keyword: '家政服务员,母婴照护', type: 9 }] },
+  ],
   '10': [{ name: '护理', banks: [{ genid: NURSING_BANK_ID, keyword: '护士资格,内科护理学', type: 4 }] }],
   '11': [{ name: '消防', banks: [{ genid: FIRE_SAFETY_BANK_ID, keyword: '消防', type: 11 }] }],
+  '22': [{ name: '食品检验', banks: [{ genid: FOOD_INSPECTION_BANK_ID, keyword: '食品检验工', type: 22 }] }],
   '24': [{ name: '公务员', banks: [{ genid: CURRENT_AFFAIRS_BANK_ID, keyword: '时政,公务员', type: 9 }] }],
 }
 
