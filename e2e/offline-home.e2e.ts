@@ -420,4 +420,23 @@ describe('the offline home over banks on the phone', () => {
     expect(marks).toEqual([[1, 0, 0], ''])
     await page.context().close()
   })
+
+  it('toggles of the scan page that the full phone refuses are told, and saved with the next save', async () => {
+    const toggles = [{ _id: '887001', genid: 'fav-full', tigan: '题887001' }]
+    const { page } = await startApp(browser(), { storage: { xiugaijl: toggles } })
+    await seed(page, { fID: 'fav-full', genTitle: '满了的题库' }, rows(887001, 2))
+    await inOffline(page, '(offline) => offline.store.setTransactionHook((tx) => tx.abort())')
+    await openHome(page)
+    await expectToast(page, '本机题库未能保存这次修改，请检查手机存储空间')
+    expect(await favourites(page)).toEqual(['887001'])
+    const pendingFavourites = () =>
+      inOffline<string[]>(page, '(offline) => offline.store.pendingIds("shoucangTest")')
+    expect(await pendingFavourites()).toEqual(['887001'])
+    await inOffline(
+      page,
+      '(offline) => { offline.store.setTransactionHook(null); return offline.store.flush() }',
+    )
+    expect(await pendingFavourites()).toEqual([])
+    await page.context().close()
+  })
 })
