@@ -3,7 +3,16 @@
 // pending list, and the frames' addresses, each given back once read.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { freshAccount, inApp, openApp, useBrowser, visibleRoute, waitForRoute } from './support'
+import {
+  freshAccount,
+  inApp,
+  openApp,
+  recordToasts,
+  toasts,
+  useBrowser,
+  visibleRoute,
+  waitForRoute,
+} from './support'
 import { inOffline } from './offline-support'
 import { script } from './local-scan-support'
 import { holdHomeStatistics } from './home-kit'
@@ -176,6 +185,24 @@ describe('the live scan', () => {
     await waitForRoute(page, HOME)
     await expect.poll(() => pending(page), { timeout: 5000 }).toEqual([])
     expect(await favourites(page)).toEqual(['qa'])
+    await page.context().close()
+  })
+
+  it('a star the full phone refuses is told, stays lit, and is saved with the next one', async () => {
+    const page = await openLive([q('qa', 'kkmm')], ['kk mm'])
+    await expectCards(page, ['qa'])
+    await recordToasts(page)
+    const star = live(page).locator('[data-scan-star]')
+    const saving = () => inOffline<string[]>(page, '(offline) => offline.store.pendingIds("shoucangTest")')
+    await inOffline(page, '(offline) => offline.store.setTransactionHook((tx) => tx.abort())')
+    await star.tap()
+    await expect.poll(() => toasts(page)).toContain('本机题库未能保存这次修改，请检查手机存储空间')
+    expect(await star.getAttribute('data-fav')).toBe('1')
+    expect(await saving()).toEqual(['qa'])
+    await inOffline(page, '(offline) => offline.store.setTransactionHook(null)')
+    await star.tap()
+    await expect.poll(saving).toEqual([])
+    expect(await star.getAttribute('data-fav')).toBe('0')
     await page.context().close()
   })
 

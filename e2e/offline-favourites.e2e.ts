@@ -59,6 +59,9 @@ const rowIds = (page: Page) =>
   view(page, FAVOURITES)
     .locator('[data-fav-row]')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-fav-id')))
+const NOT_SAVED = '本机题库未能保存这次修改，请检查手机存储空间'
+const pendingFavourites = (page: Page) =>
+  inOffline<string[]>(page, '(offline) => offline.store.pendingIds("shoucangTest")')
 const dialogButton = (page: Page, text: string) =>
   view(page, FAVOURITES).locator(`[data-tui-dialog-button="${text}"]`)
 
@@ -120,6 +123,44 @@ describe('offline favourites', () => {
     expect(await visibleRoute(page)).toBe(FAVOURITES)
     await page.clock.runFor(150)
     await waitForRoute(page, SEARCH)
+    await page.context().close()
+  })
+
+  it('a removal the full phone refuses is told, not called done, and saved with the next one', async () => {
+    const page = await openFavourites(4)
+    await expect.poll(() => rowIds(page)).toHaveLength(4)
+    await inOffline(page, '(offline) => offline.store.setTransactionHook((tx) => tx.abort())')
+    await view(page, FAVOURITES).locator('[data-fav-id="f02"] [data-fav-delete]').tap()
+    await dialogButton(page, '确定').tap()
+    await expectToast(page, NOT_SAVED)
+    expect(await rowIds(page)).toEqual(['f01', 'f03', 'f04'])
+    expect(await toasts(page)).not.toContain('删除成功！！！')
+    expect(await pendingFavourites(page)).toEqual(['f02'])
+    await inOffline(page, '(offline) => offline.store.setTransactionHook(null)')
+    await view(page, FAVOURITES).locator('[data-fav-id="f03"] [data-fav-delete]').tap()
+    await dialogButton(page, '确定').tap()
+    await expectToast(page, '删除成功！！！')
+    expect(await pendingFavourites(page)).toEqual([])
+    expect((await favouriteState(page)).copies).toEqual(['f01', 'f04'])
+    await page.context().close()
+  })
+
+  it('a clearing the full phone refuses is told and stays; 清空 again, with room, clears and goes back', async () => {
+    const page = await openFavourites(3)
+    await expect.poll(() => rowIds(page)).toHaveLength(3)
+    await inOffline(page, '(offline) => offline.store.setTransactionHook((tx) => tx.abort())')
+    await view(page, FAVOURITES).locator('[data-fav-clear]').tap()
+    await dialogButton(page, '确定').tap()
+    await expectToast(page, NOT_SAVED)
+    expect(await toasts(page)).not.toContain('删除成功！！！')
+    expect(await visibleRoute(page)).toBe(FAVOURITES)
+    await inOffline(page, '(offline) => offline.store.setTransactionHook(null)')
+    await view(page, FAVOURITES).locator('[data-fav-clear]').tap()
+    await dialogButton(page, '确定').tap()
+    await expectToast(page, '删除成功！！！')
+    await waitForRoute(page, SEARCH)
+    expect(await pendingFavourites(page)).toEqual([])
+    expect(await favouriteState(page)).toEqual({ copies: [], marks: { f01: 0, f02: 0, f03: 0 } })
     await page.context().close()
   })
 

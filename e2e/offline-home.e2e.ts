@@ -109,6 +109,26 @@ describe('the offline home over banks on the phone', () => {
     await page.context().close()
   })
 
+  it('a delete the full phone refuses is told, keeps the bank listed as needing a download, and 删除 again deletes it', async () => {
+    const { page } = await startApp(browser())
+    await seed(page, { fID: 'bank-kept', genTitle: '删不掉的题库' }, rows(885001, 3))
+    await openHome(page)
+    await inOffline(page, '(offline) => offline.store.setTransactionHook((tx) => tx.abort())')
+    await bankRow(page, 'bank-kept').locator('[data-action="delete"]').tap()
+    await dialogButton(page, '确定').tap()
+    await expectToast(page, '本机题库未能保存这次修改，请检查手机存储空间')
+    await expect.poll(() => bankRow(page, 'bank-kept').textContent()).toContain('需重新下载')
+    expect((await storedState(page)).list.map((e) => e.fID)).toEqual(['bank-kept'])
+    await inOffline(page, '(offline) => offline.store.setTransactionHook(null)')
+    await bankRow(page, 'bank-kept').locator('[data-action="delete"]').tap()
+    await dialogButton(page, '确定').tap()
+    await expectToast(page, '删除成功')
+    expect(await home(page).locator('[data-empty]').textContent()).toContain('还没有离线题库')
+    expect(await inOffline(page, '(offline) => offline.store.pendingIds("test")')).toEqual([])
+    expect((await storedState(page)).list).toEqual([])
+    await page.context().close()
+  })
+
   it('deletes the last bank to the empty card, keeps its favourites, and opens the sources', async () => {
     const { page } = await startApp(browser())
     await seed(page, { fID: 'bank-to-delete', genTitle: '要删除的题库' }, rows(884001, 3))
@@ -398,6 +418,25 @@ describe('the offline home over banks on the phone', () => {
       '(offline, platform) => [offline.store.collection("test").get().map((d) => d.shoucang), platform.storage.getSync("xiugaijl")]',
     )
     expect(marks).toEqual([[1, 0, 0], ''])
+    await page.context().close()
+  })
+
+  it('toggles of the scan page that the full phone refuses are told, and saved with the next save', async () => {
+    const toggles = [{ _id: '887001', genid: 'fav-full', tigan: '题887001' }]
+    const { page } = await startApp(browser(), { storage: { xiugaijl: toggles } })
+    await seed(page, { fID: 'fav-full', genTitle: '满了的题库' }, rows(887001, 2))
+    await inOffline(page, '(offline) => offline.store.setTransactionHook((tx) => tx.abort())')
+    await openHome(page)
+    await expectToast(page, '本机题库未能保存这次修改，请检查手机存储空间')
+    expect(await favourites(page)).toEqual(['887001'])
+    const pendingFavourites = () =>
+      inOffline<string[]>(page, '(offline) => offline.store.pendingIds("shoucangTest")')
+    expect(await pendingFavourites()).toEqual(['887001'])
+    await inOffline(
+      page,
+      '(offline) => { offline.store.setTransactionHook(null); return offline.store.flush() }',
+    )
+    expect(await pendingFavourites()).toEqual([])
     await page.context().close()
   })
 })

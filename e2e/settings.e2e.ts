@@ -16,6 +16,8 @@ import {
   pauseClockAhead,
   stored,
   toastText,
+  recordToasts,
+  toasts,
 } from './support'
 import { lowContrastTexts } from './contrast-kit'
 import { holdHomeStatistics } from './home-kit'
@@ -226,13 +228,37 @@ describe('logout and deletion', () => {
     await settings.locator('[data-action="sign-out"]').tap()
     await expect.poll(() => stored(page, 'user')).toBe('')
     expect(await stored(page, 'updateRecord')).toBe('')
-    expect(await toastText(page)).toContain('已退出')
+    // Said once the phone has forgotten the login too.
+    await expect.poll(() => toastText(page)).toContain('已退出')
     expect(await settings.locator('[data-account-section]').count()).toBe(0)
     await page.clock.runFor(999)
     expect(await visibleRoute(page)).toBe(SETTINGS)
     await page.clock.runFor(1)
     await page.clock.resume()
     await waitForRoute(page, 'pages/user/user')
+    await page.context().close()
+  })
+
+  it('says so when the full phone cannot forget the login, and this run stays signed out', async () => {
+    const page = await openSettings({ user: await freshAccount('u-e2e-logout-full-'), updateRecord: 1 })
+    await recordToasts(page)
+    await page.evaluate(() => {
+      const full = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+      }
+      IDBObjectStore.prototype.put = full
+      IDBObjectStore.prototype.delete = full
+      Storage.prototype.setItem = full
+    })
+    await layer(page, SETTINGS).locator('[data-action="sign-out"]').tap()
+    await expect
+      .poll(() => toastText(page))
+      .toBe('存储空间不足，退出未能保存到本机，重新打开应用后可能仍为登录状态')
+    expect(await toasts(page)).not.toContain('已退出')
+    expect(await stored(page, 'user')).toBe('')
+    expect(await layer(page, SETTINGS).locator('[data-account-section]').count()).toBe(0)
+    await waitForRoute(page, 'pages/user/user')
+    expect(await stored(page, 'user')).toBe('')
     await page.context().close()
   })
 

@@ -7,7 +7,7 @@ import { markRaw } from 'vue'
 import type { Ocr, OcrAnswer } from '@/platform'
 import type { Segmenter } from '@/platform/segmenter'
 import type { FrameOptions, FrameReply } from '@/platform/camera/preview'
-import type { OfflineStore } from '@/common/offline-store'
+import { saveNowOrTell, type OfflineStore } from '@/common/offline-store'
 import {
   MIN_COVERAGE,
   bucketIds,
@@ -273,7 +273,8 @@ export class LiveScan {
       test?.doc(id).update({ shoucang: 1 })
       question.shoucang = 1
     }
-    void store.flush()
+    // Saved at once; a phone that refuses it is told, and the star stays, saved with the next one.
+    void saveNowOrTell(store)
   }
 }
 
