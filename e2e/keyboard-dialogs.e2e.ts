@@ -7,7 +7,7 @@ import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 import { openTab, state, tab } from './answer-tab-kit'
 import { card as bankCard, on as privatePage, openPrivate, sheet as manageSheet } from './my-private-kit'
-import { startApp } from './offline-support'
+import { home as offlineHome, openHome, startApp } from './offline-support'
 import { openPage, planLists, view } from './offline-sources-kit'
 import {
   demoLogin,
@@ -127,6 +127,22 @@ const CASES: Case[] = [
       const opener = view(app.page, route).locator('[data-chooser-row]').first()
       await press(opener)
       const drawn = view(app.page, route).locator('[data-offline-bank-choice]')
+      await drawn.waitFor()
+      return { page: app.page, opener, drawn }
+    },
+  },
+  {
+    name: 'the offline source sheet',
+    title: '添加离线题库',
+    first: '公开题库从公开题库中选择并下载',
+    last: '取消',
+    close: 'Escape',
+    async open() {
+      const app = await startApp(browser())
+      await openHome(app.page)
+      const opener = offlineHome(app.page).locator('[data-action="add"]')
+      await press(opener)
+      const drawn = offlineHome(app.page).locator('[data-source-sheet]')
       await drawn.waitFor()
       return { page: app.page, opener, drawn }
     },
