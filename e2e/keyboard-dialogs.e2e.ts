@@ -165,6 +165,21 @@ const CASES: Case[] = [
     },
   },
   {
+    name: 'the private banks’ introduction',
+    title: '私人题库简介',
+    first: '关闭',
+    last: '我已了解',
+    close: 'Escape',
+    async open() {
+      const { page } = await openPrivate(browser())
+      const opener = privatePage(page).locator('[data-intro-card]')
+      await press(opener)
+      const drawn = privatePage(page).locator('[data-intro-sheet]')
+      await drawn.waitFor()
+      return { page, opener, drawn }
+    },
+  },
+  {
     name: 'renaming a chapter',
     title: '重命名章节',
     first: '关闭',
