@@ -8,9 +8,15 @@ const releases = new WeakMap<object, () => void>()
 /**
  * An overlay that holds the keyboard's focus while `isOpen` says it is open (`holdFocus`): the
  * focus goes into the element `box` answers once it is drawn, Tab comes round inside it, and the
- * focus goes back to the opener as it closes or is unmounted.
+ * focus goes back to the opener as it closes or is unmounted: what had the focus as it opened,
+ * unless `opener` answers an element (for a box opened from a sheet that has closed without
+ * giving the focus back).
  */
-export function holdsFocus<VM>(isOpen: (vm: VM) => boolean, box: (vm: VM) => unknown) {
+export function holdsFocus<VM>(
+  isOpen: (vm: VM) => boolean,
+  box: (vm: VM) => unknown,
+  opener?: (vm: VM) => unknown,
+) {
   return defineComponent({
     created() {
       const vm = this as unknown as VM
@@ -20,11 +26,12 @@ export function holdsFocus<VM>(isOpen: (vm: VM) => boolean, box: (vm: VM) => unk
           releases.get(this)?.()
           releases.delete(this)
           if (!open) return
-          const opener = document.activeElement
+          const given = opener?.(vm)
+          const from = given instanceof Element ? given : document.activeElement
           void this.$nextTick(() => {
             const el = box(vm)
             if (isOpen(vm) && !releases.has(this) && el instanceof HTMLElement)
-              releases.set(this, holdFocus(el, opener))
+              releases.set(this, holdFocus(el, from))
           })
         },
         { immediate: true },

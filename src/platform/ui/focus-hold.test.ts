@@ -99,6 +99,31 @@ describe('holdFocus', () => {
     expect(tab()).toBe(false)
   })
 
+  it.each([
+    ['removed', false, (el: HTMLElement) => el.remove()],
+    ['hidden', false, (el: HTMLElement) => (el.style.display = 'none')],
+    ['removed, having closed as the other opened', true, (el: HTMLElement) => el.remove()],
+  ])(
+    'gives the focus to the outer opener when a box opened from one whose opener is %s closes',
+    (_, closedFirst, gone) => {
+      press('keydown')
+      const { card, outside, buttons } = box()
+      const inner = document.createElement('div')
+      inner.innerHTML = '<button>确定</button>'
+      document.body.append(inner)
+      outside.focus()
+      const releaseCard = holdFocus(card)
+      buttons[2]!.focus()
+      if (closedFirst) releaseCard()
+      const releaseInner = holdFocus(inner, buttons[2])
+      releaseCard()
+      gone(card)
+      releaseInner()
+      inner.remove()
+      expect(document.activeElement).toBe(outside)
+    },
+  )
+
   it('leaves the focus where it went when it moved on by itself before the box closed', () => {
     const { card, outside } = box()
     const elsewhere = document.createElement('input')

@@ -51,10 +51,22 @@ export function focusInto(box: Element | null | undefined): void {
 interface Hold {
   box: HTMLElement
   opener: HTMLElement | null
+  /** The opener of the box this one was opened from, for when that box (and the opener) is gone. */
+  outer: HTMLElement | null
 }
 
 /** The boxes holding the focus, the last one opened last. */
 const holds: Hold[] = []
+
+/** What opened each box that has held the focus, kept after it closes (while the box lives). */
+const openers = new WeakMap<Element, HTMLElement | null>()
+
+/** The opener of the box, open or closed a moment ago, that `el` stands in. */
+function outerOpener(el: HTMLElement): HTMLElement | null {
+  for (let at = el.parentElement; at; at = at.parentElement)
+    if (openers.has(at)) return openers.get(at) ?? null
+  return null
+}
 
 /** Whether `box` is on screen now: not on a page hidden under another one, nor made inert. */
 function inView(box: HTMLElement): boolean {
@@ -77,11 +89,14 @@ function onKey(event: KeyboardEvent): void {
  * focus goes back to then (by default the element focused now). Call it once the box is drawn.
  */
 export function holdFocus(box: HTMLElement, opener: Element | null = document.activeElement): () => void {
+  const from =
+    opener instanceof HTMLElement && opener !== document.body && !box.contains(opener) ? opener : null
   const hold: Hold = {
     box,
-    opener:
-      opener instanceof HTMLElement && opener !== document.body && !box.contains(opener) ? opener : null,
+    opener: from,
+    outer: from && outerOpener(from),
   }
+  openers.set(box, hold.opener)
   if (holds.length === 0) document.addEventListener('keydown', onKey)
   holds.push(hold)
   focusInto(box)
@@ -90,9 +105,11 @@ export function holdFocus(box: HTMLElement, opener: Element | null = document.ac
     if (i < 0) return
     holds.splice(i, 1)
     if (holds.length === 0) document.removeEventListener('keydown', onKey)
-    // Back to the opener, unless the focus has gone on somewhere of its own since.
+    // Back to the opener, unless the focus has gone on somewhere of its own since. A box opened
+    // from another one that has closed meanwhile gives it to what opened that one.
     const at = document.activeElement
     const lost = !at || at === document.body || box.contains(at) || !at.isConnected
-    if (lost && hold.opener?.isConnected) hold.opener.focus({ preventScroll: true })
+    const back = [hold.opener, hold.outer].find((el) => el && inView(el))
+    if (lost && back) back.focus({ preventScroll: true })
   }
 }
