@@ -213,21 +213,13 @@ describe('the exam records', () => {
     await page.context().close()
   })
 
-  it('dates a record by the phone’s clock, whatever zone the stand-in’s host keeps', async () => {
+  // The phone's minute is read on both sides of the hand-in the seeded record stands for.
+  it.each([
+    ['the phone’s clock, whatever zone the stand-in’s host keeps', undefined],
+    ['the clock of a phone abroad, though the service writes China’s', 'America/New_York'],
+  ])('dates a record by %s', async (_case, timezoneId) => {
     const user = await freshUser()
-    const page = await start(user)
-    // The phone keeps Beijing time; the minute is read on both sides of the hand-in it stands for.
-    const before = await phoneMinute(page)
-    await seed(user, [{ results: [1, 0] }])
-    const after = await phoneMinute(page)
-    await openRecords(page)
-    expect([before, after]).toContain(await endedOfFirst(page))
-    await page.context().close()
-  })
-
-  it('dates a record by the clock of a phone abroad, though the service writes China’s', async () => {
-    const user = await freshUser()
-    const page = await start(user, {}, false, false, { timezoneId: 'America/New_York' })
+    const page = await start(user, {}, false, false, timezoneId ? { timezoneId } : undefined)
     const before = await phoneMinute(page)
     await seed(user, [{ results: [1, 0] }])
     const after = await phoneMinute(page)
