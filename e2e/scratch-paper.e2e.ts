@@ -114,31 +114,18 @@ describe('the board on a turned phone', () => {
     ])
     expect(turned.inked).toEqual([true, true, false])
     // Turned back, both strokes are where the finger drew them.
+    const strokes = async () =>
+      (
+        await inkAt(canvas, [
+          [100, 100],
+          [150, 180],
+        ])
+      ).inked
     await page.setViewportSize({ width: 390, height: 844 })
-    await expect
-      .poll(
-        async () =>
-          (
-            await inkAt(canvas, [
-              [100, 100],
-              [150, 180],
-            ])
-          ).inked,
-      )
-      .toEqual([true, true])
+    await expect.poll(strokes).toEqual([true, true])
     expect((await inkAt(canvas, [])).fits).toBe(true)
     await paper.locator('[data-paper-reset]').tap()
-    await expect
-      .poll(
-        async () =>
-          (
-            await inkAt(canvas, [
-              [100, 100],
-              [150, 180],
-            ])
-          ).inked,
-      )
-      .toEqual([false, false])
+    await expect.poll(strokes).toEqual([false, false])
     await page.context().close()
   })
 })
