@@ -292,6 +292,7 @@ describe('a drawn sheet opened by keyboard', () => {
 describe('a drawn sheet opened by a tap', () => {
   it('holds the focus on itself, with no ring', async () => {
     const c = CASES.find((k) => k.title === '播放设置')!
+    // Opened and closed by keyboard first, then opened again by a finger.
     const { page, opener, drawn } = await c.open()
     await page.keyboard.press('Escape')
     await drawn.waitFor({ state: 'detached' })
