@@ -1,0 +1,307 @@
+// More of the app's own drawn dialogs and sheets with a keyboard: opened by Enter, each is a modal
+// dialog named by its title that takes the focus onto its first control, Tab and Shift+Tab come
+// round inside it, and the focus goes back to what opened it when it closes (or, for a dialog whose
+// close leaves its page, the page it leads to shows).
+import type { Locator, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { openCheck, screenOf as draftCheck, seedUser } from './draft-check-kit'
+import {
+  demoLogin,
+  freshAccount,
+  freshId,
+  holdRequests,
+  inApp,
+  ONE_PIXEL_PNG as PNG,
+  openApp,
+  standIn,
+  useBrowser,
+  waitForRoute,
+} from './support'
+
+const browser = useBrowser()
+
+/** Where the focus is: in which dialog (by the name it is read by) or on the page, and the control's name. */
+const focusAt = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    if (!el || el === document.body) return 'page: (nothing)'
+    const box = el.closest('[role="dialog"]')
+    const labelledBy = box?.getAttribute('aria-labelledby')
+    const boxName = labelledBy
+      ? document.getElementById(labelledBy)?.textContent?.trim()
+      : box?.getAttribute('aria-label')
+    const where = box ? `dialog ${boxName ?? ''}` : 'page'
+    const read = (el instanceof HTMLInputElement ? el.labels?.[0] : el)?.cloneNode(true) as
+      HTMLElement | undefined
+    read?.querySelectorAll('[aria-hidden="true"]').forEach((n) => n.remove())
+    const name = el === box ? '(itself)' : (el.getAttribute('aria-label') ?? read?.textContent?.trim() ?? '')
+    return `${where}: ${name.replace(/\s+/g, ' ')}`
+  })
+
+/** The dialog `drawn` is, or holds. */
+const dialogOf = (drawn: Locator) => drawn.locator(':scope[role="dialog"], [role="dialog"]')
+
+const hasFocus = (el: Locator) => el.evaluate((node) => node === document.activeElement)
+
+/** Focuses `el` and presses Enter on it, as a keyboard user opens what it opens. */
+async function press(el: Locator): Promise<void> {
+  await el.focus()
+  await el.press('Enter')
+}
+
+const visible = (page: Page, route: string) => page.locator(`[data-visible="true"][data-route="${route}"]`)
+
+/** Opens `route` over the home tab, signed in as `user`, with `storage` besides. */
+async function openOverHome(route: string, storage: Record<string, unknown>): Promise<Page> {
+  const page = await openApp(browser(), { storage })
+  await waitForRoute(page, 'pages/home/home')
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${route}`)
+  await waitForRoute(page, route.split('?')[0]!)
+  return page
+}
+
+interface Opened {
+  page: Page
+  /** What opened the dialog, which has the focus back once it closes. */
+  opener: Locator
+  /** Where the dialog is drawn (the element its `v-if`, or `v-show`, puts on screen). */
+  drawn: Locator
+}
+
+interface Case {
+  name: string
+  /** Its name, as a screen reader reads its title. */
+  title: string
+  first: string
+  last: string
+  /** How it is closed: Escape (the back key), or Enter on its last control. */
+  close: 'Escape' | 'last'
+  /** A dialog whose close leaves its page: the route shown then, instead of the focus back. */
+  leavesTo?: string
+  /** The dialog stays in the document, hidden, once closed. */
+  hides?: boolean
+  open: () => Promise<Opened>
+}
+
+const GROUP_TAB = 'pages/group/group'
+const SHARED = 'pages/share/newshare'
+const RECORDS = 'pages/qBank/qbankSharingRecord'
+
+async function openSharedListing(): Promise<Opened> {
+  const user = await demoLogin(freshId('ks-'))
+  const listing = {
+    fid: `L1-${user.userfid}`,
+    uid: user.userfid,
+    title: '共享题库第1个',
+    fstate: 1,
+    buynumber: 1,
+    androidmoney: 2000,
+    passwordtype: 1,
+    totalnumber: 10,
+    time: '2026-12-11 09:01:30',
+  }
+  await standIn('private-banks', { userfid: user.userfid, listings: [listing] })
+  const page = await openOverHome(SHARED, { user })
+  const opener = visible(page, SHARED).locator('[data-listing]').first()
+  await press(opener)
+  const drawn = visible(page, SHARED).locator('[data-listing-panel]')
+  await drawn.waitFor()
+  return { page, opener, drawn }
+}
+
+const CASES: Case[] = [
+  {
+    name: 'the screenshot preview',
+    title: '截图预览',
+    first: '上一张',
+    last: '下一张',
+    close: 'Escape',
+    async open() {
+      const submit = 'pagesG/gameIdeas/submit'
+      const user = await freshAccount('u-e2e-ks-')
+      const page = await openOverHome(`${submit}?source=game_picker`, {
+        user,
+        'qsv_privacy_use_v1_game-idea-images': true,
+      })
+      const form = visible(page, submit)
+      const chooser = page.waitForEvent('filechooser')
+      await form.locator('[data-idea-add-image]').tap()
+      await (
+        await chooser
+      ).setFiles(['a', 'b', 'c'].map((n) => ({ name: `${n}.png`, mimeType: 'image/png', buffer: PNG })))
+      await expect.poll(() => form.locator('[data-idea-image="uploaded"]').count()).toBe(3)
+      // The middle one: both arrows lead somewhere.
+      const opener = form.locator('[data-idea-image]').nth(1).locator('img[role="button"]')
+      await press(opener)
+      const drawn = page.locator('[data-image-preview]')
+      await drawn.waitFor()
+      return { page, opener, drawn }
+    },
+  },
+  {
+    name: 'the read-aloud settings',
+    title: '播放设置',
+    first: '关闭',
+    last: '播报解析有解析时 · 下题生效',
+    close: 'Escape',
+    async open() {
+      const listen = 'testing/qBank/listen'
+      const questions = [1, 2, 3].map((i) => ({
+        fid: 500 + i,
+        tixing: '判断题',
+        tigan: `第${i}题`,
+        daan: 'B',
+      }))
+      const page = await openOverHome(listen, { listenHarnessQuestions: questions })
+      const bar = page.locator(`[data-route="${listen}"] [data-speech-player]`)
+      const opener = bar.locator('[data-speech-settings]')
+      await press(opener)
+      const drawn = bar.locator('[data-speech-sheet]')
+      await drawn.waitFor()
+      return { page, opener, drawn }
+    },
+  },
+  {
+    name: 'a sheet of the draft check',
+    title: '批量修改',
+    first: '关闭',
+    last: '确认执行',
+    close: 'Escape',
+    async open() {
+      const { user, fids } = await seedUser([{ count: 3 }], 'ks')
+      const page = await openCheck(browser(), user, fids[0]!)
+      const opener = draftCheck(page).locator('[data-tool="batch"]')
+      await draftCheck(page).locator('[data-card]').first().waitFor()
+      await press(opener)
+      const drawn = draftCheck(page).locator('[data-sheet="batch"]')
+      await drawn.waitFor()
+      return { page, opener, drawn }
+    },
+  },
+  {
+    name: 'the group application’s receipt',
+    title: '申请已提交',
+    first: '联系微信客服',
+    last: '返回群组页',
+    close: 'last',
+    leavesTo: GROUP_TAB,
+    async open() {
+      const apply = 'pages/grouppage/groupsq'
+      const user = await freshAccount('gr-ks-')
+      const page = await openApp(browser(), { storage: { user, 'qsv_privacy_use_v1_group-image': true } })
+      await waitForRoute(page, 'pages/home/home')
+      await page.locator('[data-tab-index="2"]').tap()
+      await waitForRoute(page, GROUP_TAB)
+      await visible(page, GROUP_TAB).locator('[data-group-create]').tap()
+      await waitForRoute(page, apply)
+      const form = visible(page, apply)
+      await form.locator('[data-group-field="name"]').fill('安全培训企业版')
+      await form.locator('[data-group-field="qiyename"]').fill('示范建设集团')
+      await form.locator('[data-group-field="intro"]').fill('面向全体员工的安全生产培训、练习与考试群组。')
+      page.on('filechooser', () => {})
+      await form.locator('[data-group-upload]').tap()
+      const input = page.locator('input[data-choose-image]')
+      await input.waitFor({ state: 'attached' })
+      await input.setInputFiles({ name: 'icon.png', mimeType: 'image/png', buffer: PNG })
+      await form.locator('[data-group-icon]').waitFor()
+      await expect.poll(() => form.locator('[data-group-notice]').textContent()).toContain('图标上传成功')
+      const opener = form.locator('[data-group-apply]')
+      await press(opener)
+      const drawn = form.locator('[data-group-done]')
+      await drawn.waitFor()
+      return { page, opener, drawn }
+    },
+  },
+  {
+    name: 'a shared listing’s actions',
+    title: '共享题库第1个',
+    first: '关闭',
+    last: '预览',
+    close: 'Escape',
+    open: openSharedListing,
+  },
+  {
+    name: 'a shared listing’s code',
+    title: '扫二维码进入共享题库',
+    first: '关闭',
+    last: '关闭',
+    close: 'Escape',
+    hides: true,
+    async open() {
+      const { page, opener, drawn: panel } = await openSharedListing()
+      await press(panel.locator('[data-listing-action="qrcode"]'))
+      const drawn = visible(page, SHARED).locator('[data-listing-qr]')
+      await drawn.waitFor({ state: 'visible' })
+      await page.locator('[data-loading]').waitFor({ state: 'detached' })
+      return { page, opener, drawn }
+    },
+  },
+  {
+    name: 'the members of a shared password',
+    title: '成员列表',
+    first: '隐藏弹窗',
+    last: '选择用户',
+    close: 'Escape',
+    async open() {
+      const user = await demoLogin(freshId('ks-'))
+      const genid = `P-${freshId('ks-')}`
+      await standIn('own-banks', {
+        userfid: user.userfid,
+        genid,
+        chapters: [{ fid: 'C1', generate: { count: 1 } }],
+      })
+      await standIn('private-banks', {
+        userfid: user.userfid,
+        records: [{ shareid: 'R-1', genid, pass: 'P1', type: 1, fstate: 1, members: 3 }],
+      })
+      const page = await openOverHome(`${RECORDS}?id=${encodeURIComponent(genid)}`, { user })
+      // The list stays on its way, so that the controls stand still while Tab goes round.
+      await holdRequests(page, '/api/sirenshare/queryShareListPag', () => true)
+      const opener = visible(page, RECORDS).locator('[data-record]').first()
+      await press(opener)
+      const tile = visible(page, RECORDS).locator('[data-record-sheet] [data-tile-members]')
+      await press(tile)
+      const drawn = visible(page, RECORDS).locator('[data-members]')
+      await drawn.waitFor()
+      await tile.waitFor({ state: 'detached' })
+      return { page, opener, drawn }
+    },
+  },
+]
+
+describe('a drawn sheet opened by keyboard', () => {
+  it.each(CASES)('$name holds the focus and gives it back', async (c) => {
+    const { page, opener, drawn } = await c.open()
+    const dialog = page.getByRole('dialog', { name: c.title, exact: true }).and(dialogOf(drawn))
+    expect(await dialog.getAttribute('aria-modal')).toBe('true')
+    const inside = (name: string) => `dialog ${c.title}: ${name}`
+    await expect.poll(() => focusAt(page)).toBe(inside(c.first))
+    await page.keyboard.press('Shift+Tab')
+    expect(await focusAt(page)).toBe(inside(c.last))
+    await page.keyboard.press('Tab')
+    expect(await focusAt(page)).toBe(inside(c.first))
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press(c.close === 'Escape' ? 'Escape' : 'Enter')
+    await drawn.waitFor({ state: c.hides ? 'hidden' : 'detached' })
+    if (c.leavesTo) await waitForRoute(page, c.leavesTo)
+    else await expect.poll(() => hasFocus(opener)).toBe(true)
+    await page.context().close()
+  })
+})
+
+describe('a drawn sheet opened by a tap', () => {
+  it('holds the focus on itself, with no ring', async () => {
+    const c = CASES.find((k) => k.title === '播放设置')!
+    // Opened and closed by keyboard first, then opened again by a finger.
+    const { page, opener, drawn } = await c.open()
+    await page.keyboard.press('Escape')
+    await drawn.waitFor({ state: 'detached' })
+    await opener.tap()
+    const dialog = page.getByRole('dialog', { name: '播放设置' }).and(dialogOf(drawn))
+    await expect.poll(() => focusAt(page)).toBe('dialog 播放设置: (itself)')
+    expect(await dialog.evaluate((box) => getComputedStyle(box).outlineStyle)).toBe('none')
+    await page.keyboard.press('Tab')
+    expect(await focusAt(page)).toBe('dialog 播放设置: 关闭')
+    await page.context().close()
+  })
+})
