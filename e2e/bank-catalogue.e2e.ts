@@ -71,7 +71,7 @@ describe('the bank catalogue', () => {
       22,
       '食品检验',
       ['食品检验'],
-      { classname: '食品检验工', classtitle: '食品检验', classonelevel: '22' },
+      { classname: '食品检验工', classtitle: '食品检验', classonelevel: 22 },
     ],
     ['公考教师', 24, '公务员', [], { classname: '时政', classtitle: '生活服务', classonelevel: 9 }],
   ])(
@@ -114,7 +114,7 @@ describe('the bank catalogue', () => {
     expect(await stored(page, 'attention_id')).toEqual({
       classname: '驾照',
       classtitle: '财会金融',
-      classonelevel: 22,
+      classonelevel: 23,
     })
     await page.context().close()
   })

@@ -3,9 +3,8 @@
 // categories of one, each with its banks. The home tab's category cards ask for their own values,
 // some of which the first level does not list (医药护理 10, 公考教师 24): every card lists the demo
 // banks that fit it, so that it opens banks rather than a catalogue left loading, and a bank filed
-// under a listed industry is named by it when chosen. The first level lists 计算机 8, and 食品检验 by
-// the text "22", as the service gives some values: the bank of 车辆交通 carries the number 22, which
-// no industry is identical to, so it is named by the default industry.
+// under a listed industry is named by it when chosen. The bank of 车辆交通 carries the value 23, an
+// industry the first level does not list, so it is named by the default industry.
 import {
   ACCOUNTING_BANK_ID,
   COMPUTER_OFFICE_BANK_ID,
@@ -32,7 +31,7 @@ export const INDUSTRIES = [
   { value: 8, label: '计算机' },
   { value: 9, label: '生活服务' },
   { value: 11, label: '消防救援' },
-  { value: '22', label: '食品检验' },
+  { value: 22, label: '食品检验' },
 ]
 
 interface Entry {
@@ -61,7 +60,7 @@ const SECOND_LEVEL: Record<string, { name: string; banks: Entry[] }[]> = {
   ],
   '4': [{ name: '护士', banks: [{ genid: NURSING_BANK_ID, keyword: '护士资格', type: 4 }] }],
   '5': [{ name: '电工', banks: [{ genid: LOW_VOLTAGE_BANK_ID, keyword: '低压电工,电工', type: 5 }] }],
-  '6': [{ name: '驾驶', banks: [{ genid: TWENTY_FIVE_BANK_ID, keyword: '驾照,科目一', type: 22 }] }],
+  '6': [{ name: '驾驶', banks: [{ genid: TWENTY_FIVE_BANK_ID, keyword: '驾照,科目一', type: 23 }] }],
   '8': [
     {
       name: '计算机一级',
@@ -73,9 +72,7 @@ const SECOND_LEVEL: Record<string, { name: string; banks: Entry[] }[]> = {
   ],
   '10': [{ name: '护理', banks: [{ genid: NURSING_BANK_ID, keyword: '护士资格,内科护理学', type: 4 }] }],
   '11': [{ name: '消防', banks: [{ genid: FIRE_SAFETY_BANK_ID, keyword: '消防', type: 11 }] }],
-  '22': [
-    { name: '食品检验', banks: [{ genid: FOOD_INSPECTION_BANK_ID, keyword: '食品检验工', type: '22' }] },
-  ],
+  '22': [{ name: '食品检验', banks: [{ genid: FOOD_INSPECTION_BANK_ID, keyword: '食品检验工', type: 22 }] }],
   '24': [{ name: '公务员', banks: [{ genid: CURRENT_AFFAIRS_BANK_ID, keyword: '时政,公务员', type: 9 }] }],
 }
 
