@@ -48,26 +48,51 @@ describe('the bank catalogue', () => {
     await page.context().close()
   })
 
+  // Each card's bank with the topic it stores: the card's own industry where the service lists it
+  // (计算机 8, 食品检验 "22"), else the industry the bank itself belongs to.
   it.each([
-    ['计算机', 8, '计算机一级'],
-    ['家政母婴', 9, '家政服务'],
-    ['医药护理', 10, '护理'],
-    ['食品检验', 22, '食品检验'],
-    ['公考教师', 24, '公务员'],
-  ])('the home card %s opens banks to choose, not a catalogue left loading', async (_card, value, group) => {
-    const page = await openHome(browser())
-    await home(page).locator(`[data-category="${value}"]`).tap()
-    await waitForRoute(page, MENU)
-    const bank = menu(page).locator('[data-group]', { hasText: group }).locator('[data-bank]')
-    await expect.poll(() => bank.count()).toBe(1)
-    expect(await menu(page).locator('[data-catalogue-loading]').count()).toBe(0)
-    const name = (await bank.locator('[data-bank-name]').textContent())!
-    await bank.tap()
-    await waitForRoute(page, 'pages/answer/tikuhome')
-    const detail = page.locator('[data-visible="true"][data-route="pages/answer/tikuhome"]')
-    await expect.poll(() => detail.locator('[data-title]').textContent()).toBe(name)
-    await page.context().close()
-  })
+    [
+      '计算机',
+      8,
+      '计算机一级',
+      ['计算机'],
+      { classname: '计算机一级', classtitle: '计算机', classonelevel: 8 },
+    ],
+    [
+      '家政母婴',
+      9,
+      '家政服务',
+      ['生活服务'],
+      { classname: '家政服务员', classtitle: '生活服务', classonelevel: 9 },
+    ],
+    ['医药护理', 10, '护理', [], { classname: '护士资格', classtitle: '医药卫生', classonelevel: 4 }],
+    [
+      '食品检验',
+      22,
+      '食品检验',
+      ['食品检验'],
+      { classname: '食品检验工', classtitle: '食品检验', classonelevel: 22 },
+    ],
+    ['公考教师', 24, '公务员', [], { classname: '时政', classtitle: '生活服务', classonelevel: 9 }],
+  ])(
+    'the home card %s opens banks to choose, not a catalogue left loading, and the bank chosen stores its topic',
+    async (_card, value, group, marked, topic) => {
+      const page = await openHome(browser())
+      await home(page).locator(`[data-category="${value}"]`).tap()
+      await waitForRoute(page, MENU)
+      const bank = menu(page).locator('[data-group]', { hasText: group }).locator('[data-bank]')
+      await expect.poll(() => bank.count()).toBe(1)
+      expect(await menu(page).locator('[data-catalogue-loading]').count()).toBe(0)
+      expect(await markedIndustry(page)).toEqual(marked)
+      const name = (await bank.locator('[data-bank-name]').textContent())!
+      await bank.tap()
+      await waitForRoute(page, 'pages/answer/tikuhome')
+      expect(await stored(page, 'attention_id')).toEqual(topic)
+      const detail = page.locator('[data-visible="true"][data-route="pages/answer/tikuhome"]')
+      await expect.poll(() => detail.locator('[data-title]').textContent()).toBe(name)
+      await page.context().close()
+    },
+  )
 
   it('a bank of an industry the list lacks is named 财会金融; leaving without a choice stores the default topic once', async () => {
     const page = await openHome(browser())
@@ -89,7 +114,7 @@ describe('the bank catalogue', () => {
     expect(await stored(page, 'attention_id')).toEqual({
       classname: '驾照',
       classtitle: '财会金融',
-      classonelevel: 22,
+      classonelevel: 23,
     })
     await page.context().close()
   })

@@ -243,6 +243,35 @@ describe('withdrawal', () => {
     await rich.page.context().close()
   })
 
+  it('keeps the account typed over the back key and a reload, never in the log, and forgets it once a request is filed', async () => {
+    const { page } = await openWithdrawal({ balance: 1500 })
+    const logged: string[] = []
+    page.on('console', (message) => logged.push(message.text()))
+    const reopen = async () => {
+      await inApp(page, '(p) => p.router.navigateBack()')
+      await waitForRoute(page, 'pages/home/home')
+      await openPage(page, WITHDRAW)
+    }
+    await account(page).fill('wx_draft_7')
+    await reopen()
+    expect(await account(page).inputValue()).toBe('wx_draft_7')
+
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    await openPage(page, WITHDRAW)
+    await expect.poll(() => balance(page)).toBe('1500个')
+    expect(await account(page).inputValue()).toBe('wx_draft_7')
+
+    await submit(page).tap()
+    await pageToast(page, WITHDRAW, '提现申请已提交').waitFor()
+    await expect.poll(() => balance(page)).toBe('0个')
+    await reopen()
+    await expect.poll(() => balance(page)).toBe('0个')
+    expect(await account(page).inputValue()).toBe('')
+    expect(logged.filter((line) => line.includes('wx_draft_7'))).toEqual([])
+    await page.context().close()
+  })
+
   it('a tap while the balance is still being read waits for it instead of calling it short', async () => {
     const { page, userfid } = await start({ balance: 1200 })
     const held = await holdRequests(page, '/api/money/getusermoneytkb', () => true)
@@ -267,7 +296,7 @@ describe('withdrawal', () => {
     await page.context().close()
   })
 
-  it('sends one request for two quick taps, and shows a refusal with the balance read again', async () => {
+  it('sends one request for two quick taps, and shows a refusal with the balance read again and the account kept', async () => {
     const { page, userfid } = await openWithdrawal({
       balance: 1500,
       requests: [
@@ -282,6 +311,11 @@ describe('withdrawal', () => {
     expect((await log(userfid, 'inserttransaction')).length).toBe(1)
     expect(await balance(page)).toBe('1500个')
     expect((await log(userfid, 'getusermoneytkb')).length).toBe(2)
+    // Refused: the account typed is still there when the page is opened again.
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, 'pages/home/home')
+    await openPage(page, WITHDRAW)
+    expect(await account(page).inputValue()).toBe('wx_123')
     await page.context().close()
   })
 

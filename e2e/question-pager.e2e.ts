@@ -150,6 +150,53 @@ describe('paging', () => {
   })
 })
 
+describe('a pager that cannot load', () => {
+  const failed = (page: Page) => pager(page).locator('[data-pager-failed]')
+
+  it.each([
+    ['without a chapter in the route', true, '?genid=G1&titype=siren', '未指定要修改的章节，无法加载题目'],
+    ['signed out', false, '?fenid=F1&genid=G1&titype=siren', '请先登录后再修改试题'],
+  ])(
+    '%s says so on the page after "参数错误", with no count and no tools',
+    async (_, signedIn, query, text) => {
+      const user = signedIn ? await demoLogin(tag()) : null
+      const page = await openApp(browser(), { storage: user ? { user } : {} })
+      await waitForRoute(page, HOME)
+      await recordToasts(page)
+      await navigateInApp(page, `/${PAGER}${query}`)
+      await waitForRoute(page, PAGER)
+      await expect.poll(() => failed(page).textContent()).toContain(text)
+      expect(await toasts(page)).toEqual(['参数错误'])
+      for (const part of ['[data-pager-count]', '[data-pager-save]', '[data-pager-retry]'])
+        expect(await pager(page).locator(part).count(), part).toBe(0)
+      await page.context().close()
+    },
+  )
+
+  it('a chapter that could not be fetched offers "重新加载", which shows it once the line is back', async () => {
+    const user = await demoLogin(tag())
+    const genid = `G-${tag()}`
+    await standIn('own-banks', {
+      userfid: user.userfid,
+      genid,
+      chapters: [{ fid: 'F1', questions: [sound('a1')] }],
+    })
+    const page = await openApp(browser(), { storage: { user } })
+    await waitForRoute(page, HOME)
+    await page.route(`**${QUERY}`, (route) => route.abort('internetdisconnected'))
+    await navigateInApp(page, `/${PAGER}?fenid=F1&genid=${genid}&titype=siren`)
+    await waitForRoute(page, PAGER)
+    await expect.poll(() => failed(page).textContent()).toContain('题目加载失败，请检查网络后重试')
+    expect(await pager(page).locator('[data-pager-count]').count()).toBe(0)
+    await page.unroute(`**${QUERY}`)
+    await pager(page).locator('[data-pager-retry]').tap()
+    await ready(page)
+    expect(await shownNumber(page)).toBe('1/1')
+    expect(await failed(page).count()).toBe(0)
+    await page.context().close()
+  })
+})
+
 describe('checks', () => {
   const faulty = [
     sound('a1', { tigan: '' }),

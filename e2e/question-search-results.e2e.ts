@@ -17,6 +17,9 @@ import {
   navigateInApp,
 } from './support'
 import { asked, openHome, stored, uniqueId, type OpenTab } from './answer-tab-kit'
+import { computerOfficeBank } from '../server/data/banks/computer-office'
+import { foodInspectionBank } from '../server/data/banks/food-inspection'
+import { housekeepingBank } from '../server/data/banks/housekeeping'
 
 const browser = useBrowser()
 
@@ -257,6 +260,19 @@ describe('search results', () => {
     // The analysis's formula too.
     expect(await card.locator('[data-hit-analysis] .katex').count()).toBe(1)
     await screenshot(page, 'search-results-formula')
+    await page.context().close()
+  })
+
+  it('finds a typed stem of the computer, housekeeping and food-inspection banks, the exact hit first', async () => {
+    const { page } = await openResults(resultsUrl('电工作业'))
+    await expect.poll(() => hits(page).count()).toBeGreaterThan(0)
+    for (const bank of [computerOfficeBank, housekeepingBank, foodInspectionBank]) {
+      const stem = bank.chapters[0]!.sections[0]!.questions[0]!.tigan
+      await searchFor(page, stem)
+      await expect
+        .poll(() => hits(page).first().locator('[data-hit-stem]').textContent(), { message: bank.testtitle })
+        .toBe(stem)
+    }
     await page.context().close()
   })
 

@@ -236,6 +236,41 @@ describe('on a phone turned sideways and on a tablet', () => {
   )
 })
 
+describe('the result veil', () => {
+  it.each([
+    ['upright', { width: 320, height: 568 }],
+    ['turned sideways', { width: 568, height: 320 }],
+  ] as const)(
+    'on a small phone %s covers the back and sound buttons: a tap on them reaches the veil',
+    async (_, viewport) => {
+      const user = await freshUser()
+      await planBatch(user, { rows: rows(12) })
+      const race = await openRace(browser(), user, { device: { viewport } })
+      const { page } = race
+      try {
+        await startRace(race)
+        await answer(race, false)
+        await toOutcome(page)
+        expect(await raceState(page)).toBe(3)
+        for (const attr of ['data-race-back', 'data-race-sound-nav']) {
+          const box = (await control(page, attr).boundingBox())!
+          const under = await page.evaluate(
+            ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-race-result]'),
+            { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+          )
+          expect(under, attr).toBe(true)
+        }
+        const sound = await layer(page).locator('[data-race]').getAttribute('data-sound')
+        await tapOn(race, control(page, 'data-race-sound-nav'))
+        expect(await layer(page).locator('[data-race]').getAttribute('data-sound')).toBe(sound)
+        expect(await raceState(page)).toBe(3)
+      } finally {
+        await page.context().close()
+      }
+    },
+  )
+})
+
 describe('a long bank name at 320 px', () => {
   it.each([
     ['Chinese', '2025年全国一级建造师执业资格考试建设工程项目管理历年真题与模拟冲刺题库（含解析）最新版'],

@@ -1,9 +1,10 @@
 // The public bank catalogue by industry: `/api/main/querytikuclass` answers the first-level
 // categories (unsigned, no login), `/api/main/tikuTwoThree` (signed, `fenlei`) the second-level
-// categories of one, each with its banks. The bank of 车辆交通 carries the value 22, an industry the
-// first level does not list. The home tab's category cards ask for their own values, some of which
-// the first level does not list either (计算机 8, 医药护理 10, 食品检验 22, 公考教师 24): every card
-// lists the demo banks that fit it, so that it opens banks rather than a catalogue left loading.
+// categories of one, each with its banks. The home tab's category cards ask for their own values,
+// some of which the first level does not list (医药护理 10, 公考教师 24): every card lists the demo
+// banks that fit it, so that it opens banks rather than a catalogue left loading, and a bank filed
+// under a listed industry is named by it when chosen. The bank of 车辆交通 carries the value 23, an
+// industry the first level does not list, so it is named by the default industry.
 import {
   ACCOUNTING_BANK_ID,
   COMPUTER_OFFICE_BANK_ID,
@@ -27,8 +28,10 @@ export const INDUSTRIES = [
   { value: 4, label: '医药卫生' },
   { value: 5, label: '特种作业' },
   { value: 6, label: '车辆交通' },
+  { value: 8, label: '计算机' },
   { value: 9, label: '生活服务' },
   { value: 11, label: '消防救援' },
+  { value: 22, label: '食品检验' },
 ]
 
 interface Entry {
@@ -57,7 +60,7 @@ const SECOND_LEVEL: Record<string, { name: string; banks: Entry[] }[]> = {
   ],
   '4': [{ name: '护士', banks: [{ genid: NURSING_BANK_ID, keyword: '护士资格', type: 4 }] }],
   '5': [{ name: '电工', banks: [{ genid: LOW_VOLTAGE_BANK_ID, keyword: '低压电工,电工', type: 5 }] }],
-  '6': [{ name: '驾驶', banks: [{ genid: TWENTY_FIVE_BANK_ID, keyword: '驾照,科目一', type: 22 }] }],
+  '6': [{ name: '驾驶', banks: [{ genid: TWENTY_FIVE_BANK_ID, keyword: '驾照,科目一', type: 23 }] }],
   '8': [
     {
       name: '计算机一级',

@@ -2,7 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { MAIN, call, signed, testServerPerFile } from '../../testing/client'
 import { splitQuestion } from '../ai/question-split'
+import { AUTHORED_BANKS, NURSING_BANK_ID } from '../../data/banks'
 import { idsOfFilter } from './question-search'
+import { SEARCH_IDS } from './search-scope'
 
 const standIn = testServerPerFile()
 
@@ -36,6 +38,22 @@ describe('question search in the stand-in', () => {
     const odd = await search('qureysearchXuan', { words, ingens: 'genid in 323991' })
     expect(odd.json.msg).toBe('题库范围格式错误')
   })
+
+  // Every written bank but the nursing one, which stays out of the search on purpose.
+  const SEARCHED = AUTHORED_BANKS.filter((bank) => bank.fid !== NURSING_BANK_ID).map(
+    (bank) => [bank.testtitle, bank.fid, bank.chapters[0]!.sections[0]!.questions[0]!.tigan] as const,
+  )
+  it.each(SEARCHED)(
+    'finds a stem of %s over all banks and over the bank alone by its search id, which a package offers',
+    async (_, genid, stem) => {
+      const packages = await call(standIn.server.url, `${MAIN}/api/note/getsozhuanti`, { body: {} })
+      expect(packages.json).toContainEqual(expect.objectContaining({ genid, numid: SEARCH_IDS[genid] }))
+      const all = await search('qureysearchlistZhiXuan', { words: stem, xuanxiang: null })
+      expect(all.json.data.at(-1)).toMatchObject({ tigan: stem, genID: genid })
+      const alone = await search('qureysearchXuan', { words: stem, ingens: `genid=${SEARCH_IDS[genid]}` })
+      expect(alone.json.data.at(-1)).toMatchObject({ tigan: stem, genID: genid })
+    },
+  )
 
   it('refuses a wrong signature and an unknown token, takes a signed-in login token (also unsigned), and logs them', async () => {
     expect(

@@ -8,19 +8,25 @@ import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import {
   ACCOUNTING_BANK_ID,
+  COMPUTER_OFFICE_BANK_ID,
   CONSTRUCTION_SAFETY_BANK_ID,
   FIRE_SAFETY_BANK_ID,
+  FOOD_INSPECTION_BANK_ID,
+  HOUSEKEEPING_BANK_ID,
   LOW_VOLTAGE_BANK_ID,
 } from '../../data/banks'
 import type { ServerState } from '../../state'
 import { perState } from '../../state/per-state'
 
-/** The search service's numeric id of each searchable demo bank. */
+/** The search service's numeric id of each searchable demo bank: every written bank but the nursing one. */
 export const SEARCH_IDS: Record<string, number> = {
   [CONSTRUCTION_SAFETY_BANK_ID]: 1001,
   [LOW_VOLTAGE_BANK_ID]: 1002,
   [ACCOUNTING_BANK_ID]: 1003,
   [FIRE_SAFETY_BANK_ID]: 1005,
+  [COMPUTER_OFFICE_BANK_ID]: 1006,
+  [HOUSEKEEPING_BANK_ID]: 1007,
+  [FOOD_INSPECTION_BANK_ID]: 1008,
 }
 
 /** First numeric id given to an account's own bank. */
@@ -45,6 +51,11 @@ const PACKAGES = [
   { zuid: 'Z1', zuname: '建筑安全搜题包', banks: [CONSTRUCTION_SAFETY_BANK_ID, FIRE_SAFETY_BANK_ID] },
   { zuid: 'Z2', zuname: '电工作业搜题包', banks: [LOW_VOLTAGE_BANK_ID, FIRE_SAFETY_BANK_ID] },
   { zuid: 'Z3', zuname: '财会搜题包', banks: [ACCOUNTING_BANK_ID] },
+  {
+    zuid: 'Z4',
+    zuname: '职业技能搜题包',
+    banks: [COMPUTER_OFFICE_BANK_ID, HOUSEKEEPING_BANK_ID, FOOD_INSPECTION_BANK_ID],
+  },
 ]
 
 const textForm = new WeakMap<ServerState, boolean>()

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { registerSignature } from '@/common/user'
 import { CalculationValue } from '@/common/bank-sources/texts'
-import { longText, s_date_time, withdrawalBody, withdrawalRefusal } from './coin-rules'
+import { longText, s_date_time, withdrawalBody, withdrawalFiled, withdrawalRefusal } from './coin-rules'
 
 const NOW = new Date(2026, 0, 10, 12, 0, 0).getTime()
 
@@ -89,4 +89,14 @@ describe('withdrawal', () => {
     expect(body.newsecreted).toMatch(/^[0-9a-f]{32}$/)
     expect(JSON.stringify(body)).not.toContain('tivaroRegSalt026')
   })
+})
+
+it.each([
+  ['the balance taken', 1500, 0, true],
+  ['a refusal leaves it', 1500, 1500, false],
+  ['figures given as text', '1200', '0', true],
+  ['the balance before not known', undefined, 0, false],
+  ['the balance after not a number', 1500, '--', false],
+])('a withdrawal with %s counts as filed: %s', (_, before, after, filed) => {
+  expect(withdrawalFiled(before, after)).toBe(filed)
 })

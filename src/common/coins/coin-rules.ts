@@ -1,4 +1,5 @@
 // What the question-coin pages show of their records and what a withdrawal checks and sends.
+import type { FormDraftRule } from '@/common/form-drafts'
 import { makeRegisterSecretDate, registerSignature } from '@/common/user'
 
 const two = (n: number) => String(n).padStart(2, '0')
@@ -57,6 +58,25 @@ export function withdrawalRefusal(input: {
   if (input.balanceUnread) return { text: COINS_UNREAD, pageToast: true }
   if (!(Number(input.balance) >= MIN_WITHDRAWAL)) return { text: '题库币数量不足1000', pageToast: false }
   return null
+}
+
+/**
+ * The account typed into the withdrawal form, kept on the device once per signed-in account until a
+ * request is filed. The box sets no length, so the draft keeps a generous one.
+ */
+export const WITHDRAWAL_DRAFT: FormDraftRule<'weixin'> = {
+  key: 'withdrawalDraft',
+  scope: [],
+  limits: { weixin: 200 },
+}
+
+/**
+ * Whether a request was filed, as far as the page can tell: the reply is a text either way, but a
+ * filed request takes the balance, so the balance read after the reply is below the one before.
+ */
+export function withdrawalFiled(before: unknown, after: unknown): boolean {
+  const [was, is] = [Number(before), Number(after)]
+  return Number.isFinite(was) && Number.isFinite(is) && is < was
 }
 
 /** The withdrawal body: exactly these five fields; the account text is sent as typed. */
