@@ -1,13 +1,13 @@
 // The older kit's popup as its pages use it, and the popups pages draw themselves, with a keyboard:
 // opened by Enter, each is a dialog named by its title that takes the focus onto its first control,
 // Tab and Shift+Tab come round inside it instead of reaching the page behind its mask, and the
-// focus goes back to what opened it when it closes.
+// focus goes back to what opened it when it closes. Opened by a tap, it takes the focus itself and
+// draws no ring.
 import type { Locator, Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
 import { card as bankCard, on as privatePage, openPrivate } from './my-private-kit'
 import {
-  demoLogin,
   freshAccount,
   freshId,
   navigateInApp,
@@ -116,7 +116,7 @@ const CASES: Case[] = [
     last: '二维码',
     close: 'Escape',
     async open(activate) {
-      const user = await demoLogin(freshId('kp-'))
+      const user = await freshAccount('kp')
       const genid = `P-${freshId('kp-')}`
       await standIn('own-banks', {
         userfid: user.userfid,
