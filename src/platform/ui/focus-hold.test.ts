@@ -5,9 +5,10 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+// The card's last button is taken out of the Tab order (drawn only): 交卷 before it is the last stop.
 function box(): { card: HTMLElement; outside: HTMLElement; buttons: HTMLElement[] } {
   document.body.innerHTML =
-    '<button id="outside">交卷</button><div id="card" tabindex="-1"><button>取消</button><button disabled>停用</button><input><button>交卷</button></div>'
+    '<button id="outside">交卷</button><div id="card" tabindex="-1"><button>取消</button><button disabled>停用</button><input><button>交卷</button><button tabindex="-1" aria-hidden="true">⋯</button></div>'
   const card = document.getElementById('card')!
   return {
     card,

@@ -13,9 +13,11 @@ import { lastInputWasKey } from './input-kind'
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
-/** The controls in `box` that Tab stops at, in document order. */
+/** The controls in `box` that Tab stops at, in document order (one taken out of the order is none). */
 export const tabStops = (box: Element): HTMLElement[] =>
-  [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[inert]'))
+  [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => !el.closest('[inert]') && !el.matches('[tabindex^="-"]'),
+  )
 
 /** Answers a key press inside (or aimed at) `box`: a Tab that would leave it lands inside it instead. */
 export function holdTab(event: KeyboardEvent, box: Element): void {

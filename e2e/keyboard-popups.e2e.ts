@@ -1,0 +1,274 @@
+// The older kit's popup as its pages use it, and the popups pages draw themselves, with a keyboard:
+// opened by Enter, each is a dialog named by its title that takes the focus onto its first control,
+// Tab and Shift+Tab come round inside it instead of reaching the page behind its mask, and the
+// focus goes back to what opened it when it closes. Opened by a tap, it takes the focus itself and
+// draws no ring.
+import type { Locator, Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
+import { card as bankCard, on as privatePage, openPrivate } from './my-private-kit'
+import {
+  freshAccount,
+  freshId,
+  navigateInApp,
+  openApp,
+  standIn,
+  useBrowser,
+  waitForRoute,
+  type OpenAppOptions,
+  type StoredUser,
+} from './support'
+
+const browser = useBrowser()
+
+let cutFid = 0
+beforeAll(async () => {
+  const bank = (await standIn('questions', { bankId: FIRE_SAFETY_BANK_ID })).data as {
+    fid: number
+    tixing: string
+  }[]
+  cutFid = bank.find((q) => q.tixing === '单选题')!.fid
+})
+
+/** Where the focus is: in which dialog (by the name it is read by) or on the page, and the control's name. */
+const focusAt = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null
+    if (!el || el === document.body) return 'page: (nothing)'
+    const box = el.closest('[role="dialog"]')
+    const labelledBy = box?.getAttribute('aria-labelledby')
+    const boxName = labelledBy
+      ? document.getElementById(labelledBy)?.textContent
+      : box?.getAttribute('aria-label')
+    // The box's name as its title's text, less the spaces a screen reader puts between its parts.
+    const where = box ? `dialog ${(boxName ?? '').replace(/\s+/g, '')}` : 'page'
+    const read = el.cloneNode(true) as HTMLElement
+    read.querySelectorAll('[aria-hidden="true"]').forEach((n) => n.remove())
+    const name = el === box ? '(itself)' : (el.getAttribute('aria-label') ?? read.textContent ?? '')
+    return `${where}: ${name.replace(/\s+/g, ' ').trim()}`
+  })
+
+const hasFocus = (el: Locator) => el.evaluate((node) => node === document.activeElement)
+
+/** Focuses `el` and presses Enter on it, as a keyboard user opens what it opens. */
+async function press(el: Locator): Promise<void> {
+  await el.focus()
+  await el.press('Enter')
+}
+
+/** The app at home for `user`, then `url`; answers the page and the route's layer. */
+async function openAt(
+  user: StoredUser | null,
+  url: string,
+  options: OpenAppOptions = {},
+): Promise<{ page: Page; on: Locator }> {
+  const page = await openApp(browser(), {
+    ...options,
+    storage: { ...(user ? { user } : {}), ...options.storage },
+  })
+  await waitForRoute(page, 'pages/home/home')
+  await navigateInApp(page, url)
+  const route = url.slice(1).split('?')[0]!
+  await waitForRoute(page, route)
+  return { page, on: page.locator(`[data-visible="true"][data-route="${route}"]`) }
+}
+
+interface Opened {
+  page: Page
+  /** What opened the dialog, which has the focus back once it closes. */
+  opener: Locator
+  /** Where the dialog is drawn (the element its `v-if` puts on screen). */
+  drawn: Locator
+}
+
+interface Case {
+  name: string
+  /** Its name, as a screen reader reads its title. */
+  title: string
+  first: string
+  last: string
+  /** How it is closed: Escape (the back key), or Enter on its first control. */
+  close: 'Escape' | 'first'
+  /** Opens it with `activate` on its opener (Enter, or a tap). */
+  open: (activate: (el: Locator) => Promise<void>) => Promise<Opened>
+}
+
+const CASES: Case[] = [
+  {
+    name: 'a private bank’s management sheet',
+    title: '我的电工题库',
+    first: '编辑章节管理章节与题目内容',
+    last: '允许纠错当前已允许，点击可禁止用户纠错',
+    close: 'Escape',
+    async open(activate) {
+      const rig = await openPrivate(browser())
+      const opener = bankCard(rig.page, rig.genid).locator('[data-edit-bank]')
+      await activate(opener)
+      const drawn = privatePage(rig.page).locator('[data-manage-sheet]')
+      await drawn.waitFor()
+      return { page: rig.page, opener, drawn }
+    },
+  },
+  {
+    name: 'a sharing record’s sheet',
+    title: 'P&1 单 开启中',
+    first: '成员列表',
+    last: '二维码',
+    close: 'Escape',
+    async open(activate) {
+      const user = await freshAccount('kp')
+      const genid = `P-${freshId('kp-')}`
+      await standIn('own-banks', {
+        userfid: user.userfid,
+        genid,
+        chapters: [{ fid: 'C1', generate: { count: 1 } }],
+      })
+      await standIn('private-banks', {
+        userfid: user.userfid,
+        records: [{ shareid: 'R-1', genid, pass: 'P&1', type: 1, fstate: 1, members: 2 }],
+      })
+      const { page, on } = await openAt(
+        user,
+        `/pages/qBank/qbankSharingRecord?id=${encodeURIComponent(genid)}`,
+      )
+      const opener = on.locator('[data-record][data-record-id="R-1"]')
+      await activate(opener)
+      const drawn = on.locator('[data-record-sheet]')
+      await drawn.waitFor()
+      return { page, opener, drawn }
+    },
+  },
+  {
+    name: 'a cut question’s details',
+    title: '题目详情',
+    first: '关闭',
+    last: '取消斩题，还原到题库',
+    close: 'Escape',
+    async open(activate) {
+      const user = await freshAccount('kp')
+      await standIn('cuts/seed', {
+        userfid: user.userfid,
+        cuts: [{ fid: cutFid, time: Date.now() - 60_000 }],
+      })
+      const { page, on } = await openAt(
+        user,
+        `/pages/qBank/zhanti?qbankId=${FIRE_SAFETY_BANK_ID}&qbankName=${encodeURIComponent('消防安全')}`,
+      )
+      const opener = on.locator(`[data-zhanti-row][data-fid="${cutFid}"]`)
+      await activate(opener)
+      const drawn = on.locator('[data-zhanti-drawer]')
+      await drawn.waitFor()
+      return { page, opener, drawn }
+    },
+  },
+  {
+    name: 'the law mock’s rules',
+    title: '模考须知',
+    first: '关闭',
+    last: '我知道了',
+    close: 'Escape',
+    async open(activate) {
+      const { page, on } = await openAt(await freshAccount('kp'), '/pages/zhuanti/xuefa/xuefamokao')
+      const opener = on.locator('[data-mock-rules]')
+      await activate(opener)
+      const drawn = on.locator('[data-mock-rules-mask]')
+      await drawn.waitFor()
+      return { page, opener, drawn }
+    },
+  },
+  {
+    name: 'the online exams’ count explained',
+    title: '在线考试人数',
+    first: '(itself)',
+    last: '(itself)',
+    close: 'Escape',
+    async open(activate) {
+      const { page, on } = await openAt(await freshAccount('kp'), '/pages/recognize/onlineExam')
+      const opener = on.locator('[data-online-describe]')
+      await activate(opener)
+      const drawn = on.locator('[data-describe]')
+      await drawn.waitFor()
+      return { page, opener, drawn }
+    },
+  },
+  {
+    name: 'the small window’s privacy card',
+    title: '温馨提示',
+    first: '暂不使用',
+    last: '同意',
+    close: 'first',
+    async open(activate) {
+      const { page, on } = await openAt(await freshAccount('kp'), '/pages/harmony-float/index', {
+        platform: 'android',
+        path: '?floating=fake',
+      })
+      await on.locator('[data-hf-enter-small]').tap()
+      const opener = on.locator('[data-hf-search]:not([disabled])')
+      await activate(opener)
+      const drawn = on.locator('[data-hf-privacy]')
+      await drawn.waitFor()
+      return { page, opener, drawn }
+    },
+  },
+  {
+    name: 'a scan exam’s action sheet',
+    title: '键盘扫码考核',
+    first: '关闭',
+    last: '删除',
+    close: 'Escape',
+    async open(activate) {
+      const user = await freshAccount('kp')
+      const now = Date.now()
+      const id = (
+        await standIn('online-exam/seed', {
+          userfid: user.userfid,
+          overrides: {
+            fstate: 2,
+            title: '键盘扫码考核',
+            testontime: now - 60_000,
+            testofftime: now + 3_600_000,
+          },
+        })
+      ).data as string
+      const { page, on } = await openAt(user, '/pages/saoma/codemain')
+      const opener = on.locator(`[data-scan-exam][data-fid="${id}"]`)
+      await activate(opener)
+      const drawn = on.locator('[data-scan-sheet-mask]')
+      await drawn.waitFor()
+      return { page, opener, drawn }
+    },
+  },
+]
+
+describe('a popup opened by keyboard', () => {
+  it.each(CASES)('$name holds the focus and gives it back', async (c) => {
+    const { page, opener, drawn } = await c.open(press)
+    const dialog = drawn.getByRole('dialog', { name: c.title, exact: true })
+    expect(await dialog.getAttribute('aria-modal')).toBe('true')
+    const inside = (name: string) => `dialog ${c.title.replace(/\s+/g, '')}: ${name}`
+    await expect.poll(() => focusAt(page)).toBe(inside(c.first))
+    await page.keyboard.press('Shift+Tab')
+    expect(await focusAt(page)).toBe(inside(c.last))
+    await page.keyboard.press('Tab')
+    expect(await focusAt(page)).toBe(inside(c.first))
+    await page.keyboard.press(c.close === 'Escape' ? 'Escape' : 'Enter')
+    await drawn.waitFor({ state: 'detached' })
+    await expect.poll(() => hasFocus(opener)).toBe(true)
+    await page.context().close()
+  })
+})
+
+describe('a popup opened by a tap', () => {
+  it.each(CASES.filter((c) => /management sheet|cut question/.test(c.name)))(
+    '$name holds the focus on itself, with no ring drawn',
+    async (c) => {
+      const { page, drawn } = await c.open((el) => el.tap())
+      const dialog = drawn.getByRole('dialog', { name: c.title, exact: true })
+      await expect.poll(() => focusAt(page)).toBe(`dialog ${c.title}: (itself)`)
+      expect(await dialog.evaluate((box) => getComputedStyle(box).outlineStyle)).toBe('none')
+      await page.keyboard.press('Tab')
+      expect(await focusAt(page)).toBe(`dialog ${c.title}: ${c.first}`)
+      await page.context().close()
+    },
+  )
+})
