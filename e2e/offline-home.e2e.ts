@@ -4,7 +4,15 @@
 // later: the tests read the router's calls.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { restingBox, screenshot, useBrowser, visibleRoute, waitForRoute } from './support'
+import {
+  recordToasts,
+  restingBox,
+  screenshot,
+  toasts,
+  useBrowser,
+  visibleRoute,
+  waitForRoute,
+} from './support'
 import {
   HOME,
   bankRow,
@@ -109,16 +117,21 @@ describe('the offline home over banks on the phone', () => {
     await page.context().close()
   })
 
-  it('a delete the full phone refuses is told, keeps the bank listed as needing a download, and 删除 again deletes it', async () => {
+  it('every delete the full phone refuses is told, keeps the bank listed as needing a download, and 删除 with room deletes it', async () => {
     const { page } = await startApp(browser())
     await seed(page, { fID: 'bank-kept', genTitle: '删不掉的题库' }, rows(885001, 3))
     await openHome(page)
+    await recordToasts(page)
     await inOffline(page, '(offline) => offline.store.setTransactionHook((tx) => tx.abort())')
-    await bankRow(page, 'bank-kept').locator('[data-action="delete"]').tap()
-    await dialogButton(page, '确定').tap()
-    await expectToast(page, '本机题库未能保存这次修改，请检查手机存储空间')
-    await expect.poll(() => bankRow(page, 'bank-kept').textContent()).toContain('需重新下载')
-    expect((await storedState(page)).list.map((e) => e.fID)).toEqual(['bank-kept'])
+    const refused = async () =>
+      (await toasts(page)).filter((t) => t === '本机题库未能保存这次修改，请检查手机存储空间').length
+    for (const times of [1, 2]) {
+      await bankRow(page, 'bank-kept').locator('[data-action="delete"]').tap()
+      await dialogButton(page, '确定').tap()
+      await expect.poll(refused).toBe(times)
+      await expect.poll(() => bankRow(page, 'bank-kept').textContent()).toContain('需重新下载')
+      expect((await storedState(page)).list.map((e) => e.fID)).toEqual(['bank-kept'])
+    }
     await inOffline(page, '(offline) => offline.store.setTransactionHook(null)')
     await bankRow(page, 'bank-kept').locator('[data-action="delete"]').tap()
     await dialogButton(page, '确定').tap()
