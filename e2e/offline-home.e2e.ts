@@ -426,17 +426,21 @@ describe('the offline home over banks on the phone', () => {
     expect(await favourites(page)).toEqual(['886002'])
     await page.clock.runFor(150)
     await expect.poll(() => favourites(page)).toEqual(['886001'])
-    const marks = await inOffline(
-      page,
-      '(offline, platform) => [offline.store.collection("test").get().map((d) => d.shoucang), platform.storage.getSync("xiugaijl")]',
-    )
-    expect(marks).toEqual([[1, 0, 0], ''])
+    const marks = () =>
+      inOffline(
+        page,
+        '(offline, platform) => [offline.store.collection("test").get().map((d) => d.shoucang), platform.storage.getSync("xiugaijl")]',
+      )
+    // The key goes once the phone has kept the toggles.
+    await expect.poll(marks).toEqual([[1, 0, 0], ''])
     await page.context().close()
   })
 
-  it('toggles of the scan page that the full phone refuses are told, and saved with the next save', async () => {
+  it('toggles of the scan page that the full phone refuses are told, kept for the next start, and applied there', async () => {
     const toggles = [{ _id: '887001', genid: 'fav-full', tigan: '题887001' }]
-    const { page } = await startApp(browser(), { storage: { xiugaijl: toggles } })
+    // Stored by the app, not seeded at each start: the reload below must find what the app kept.
+    const { page } = await startApp(browser())
+    await inOffline(page, '(o, p, list) => p.storage.setSync("xiugaijl", list)', toggles)
     await seed(page, { fID: 'fav-full', genTitle: '满了的题库' }, rows(887001, 2))
     await inOffline(page, '(offline) => offline.store.setTransactionHook((tx) => tx.abort())')
     await openHome(page)
@@ -445,10 +449,15 @@ describe('the offline home over banks on the phone', () => {
     const pendingFavourites = () =>
       inOffline<string[]>(page, '(offline) => offline.store.pendingIds("shoucangTest")')
     expect(await pendingFavourites()).toEqual(['887001'])
-    await inOffline(
-      page,
-      '(offline) => { offline.store.setTransactionHook(null); return offline.store.flush() }',
-    )
+    const stored = () => inOffline<{ _id: string }[] | ''>(page, '(o, p) => p.storage.getSync("xiugaijl")')
+    expect((await stored()) || []).toHaveLength(1)
+    // Closed before any save went through, the app applies the toggle at its next start, once.
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    expect(await favourites(page)).toEqual([])
+    await openHome(page)
+    await expect.poll(stored, { timeout: 5000 }).toBe('')
+    expect(await favourites(page)).toEqual(['887001'])
     expect(await pendingFavourites()).toEqual([])
     await page.context().close()
   })
