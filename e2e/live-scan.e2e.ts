@@ -93,7 +93,7 @@ const pending = (page: Page) =>
 const favourites = (page: Page) =>
   inOffline<string[]>(
     page,
-    `(offline) => { const f = offline.store.collection('shoucangTest'); return f ? f.get().map((d) => d._id) : [] }`,
+    `async (offline) => { await offline.store.init(); const f = offline.store.collection('shoucangTest'); return f ? f.get().map((d) => d._id) : [] }`,
   )
 
 describe('the live scan', () => {
@@ -203,6 +203,38 @@ describe('the live scan', () => {
     await star.tap()
     await expect.poll(saving).toEqual([])
     expect(await star.getAttribute('data-fav')).toBe('0')
+    await page.context().close()
+  })
+
+  it('stars the full phone refused wait in the list through a later visit, and are there at the next start', async () => {
+    const page = await openLive([q('qa', 'kkmm'), q('qb', 'kkmm')], ['kk mm'])
+    await expectCards(page, ['qa', 'qb'])
+    await recordToasts(page)
+    await inOffline(page, '(offline) => offline.store.setTransactionHook((tx) => tx.abort())')
+    const star = (id: string) => live(page).locator(`[data-card-id="${id}"] [data-scan-star]`)
+    const refused = async () => (await toasts(page)).filter((t) => t.startsWith('本机题库未能保存')).length
+    await star('qa').tap()
+    await expect.poll(refused).toBe(1)
+    // A new visit's first tap writes the list anew: the refused star of the last one stays in it.
+    await live(page).locator('[data-scan-exit]').tap()
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${LIVE}`)
+    await waitForRoute(page, LIVE)
+    await expectCards(page, ['qa', 'qb'])
+    await star('qb').tap()
+    await expect.poll(() => star('qb').getAttribute('data-fav')).toBe('1')
+    await expect.poll(async () => (await pending(page)).map((e) => e._id)).toEqual(['qa', 'qb'])
+    // The app closed before any save went through: the next start has neither star saved.
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    expect(await favourites(page)).toEqual([])
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${HOME}`)
+    await waitForRoute(page, HOME)
+    await expect.poll(() => favourites(page), { timeout: 5000 }).toEqual(['qa', 'qb'])
+    await expect.poll(() => pending(page)).toEqual([])
+    expect(
+      await inOffline(page, '(offline) => offline.store.collection("test").get().map((d) => d.shoucang)'),
+    ).toEqual([1, 1])
     await page.context().close()
   })
 

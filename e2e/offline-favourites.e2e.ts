@@ -145,15 +145,17 @@ describe('offline favourites', () => {
     await page.context().close()
   })
 
-  it('a clearing the full phone refuses is told and stays; 清空 again, with room, clears and goes back', async () => {
+  it('every clearing the full phone refuses is told and stays; 清空 again, with room, clears and goes back', async () => {
     const page = await openFavourites(3)
     await expect.poll(() => rowIds(page)).toHaveLength(3)
     await inOffline(page, '(offline) => offline.store.setTransactionHook((tx) => tx.abort())')
-    await view(page, FAVOURITES).locator('[data-fav-clear]').tap()
-    await dialogButton(page, '确定').tap()
-    await expectToast(page, NOT_SAVED)
+    for (const times of [1, 2]) {
+      await view(page, FAVOURITES).locator('[data-fav-clear]').tap()
+      await dialogButton(page, '确定').tap()
+      await expect.poll(async () => (await toasts(page)).filter((t) => t === NOT_SAVED).length).toBe(times)
+      expect(await visibleRoute(page)).toBe(FAVOURITES)
+    }
     expect(await toasts(page)).not.toContain('删除成功！！！')
-    expect(await visibleRoute(page)).toBe(FAVOURITES)
     await inOffline(page, '(offline) => offline.store.setTransactionHook(null)')
     await view(page, FAVOURITES).locator('[data-fav-clear]').tap()
     await dialogButton(page, '确定').tap()

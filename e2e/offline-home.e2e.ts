@@ -4,7 +4,15 @@
 // later: the tests read the router's calls.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { restingBox, screenshot, useBrowser, visibleRoute, waitForRoute } from './support'
+import {
+  recordToasts,
+  restingBox,
+  screenshot,
+  toasts,
+  useBrowser,
+  visibleRoute,
+  waitForRoute,
+} from './support'
 import {
   HOME,
   bankRow,
@@ -109,16 +117,21 @@ describe('the offline home over banks on the phone', () => {
     await page.context().close()
   })
 
-  it('a delete the full phone refuses is told, keeps the bank listed as needing a download, and 删除 again deletes it', async () => {
+  it('every delete the full phone refuses is told, keeps the bank listed as needing a download, and 删除 with room deletes it', async () => {
     const { page } = await startApp(browser())
     await seed(page, { fID: 'bank-kept', genTitle: '删不掉的题库' }, rows(885001, 3))
     await openHome(page)
+    await recordToasts(page)
     await inOffline(page, '(offline) => offline.store.setTransactionHook((tx) => tx.abort())')
-    await bankRow(page, 'bank-kept').locator('[data-action="delete"]').tap()
-    await dialogButton(page, '确定').tap()
-    await expectToast(page, '本机题库未能保存这次修改，请检查手机存储空间')
-    await expect.poll(() => bankRow(page, 'bank-kept').textContent()).toContain('需重新下载')
-    expect((await storedState(page)).list.map((e) => e.fID)).toEqual(['bank-kept'])
+    const refused = async () =>
+      (await toasts(page)).filter((t) => t === '本机题库未能保存这次修改，请检查手机存储空间').length
+    for (const times of [1, 2]) {
+      await bankRow(page, 'bank-kept').locator('[data-action="delete"]').tap()
+      await dialogButton(page, '确定').tap()
+      await expect.poll(refused).toBe(times)
+      await expect.poll(() => bankRow(page, 'bank-kept').textContent()).toContain('需重新下载')
+      expect((await storedState(page)).list.map((e) => e.fID)).toEqual(['bank-kept'])
+    }
     await inOffline(page, '(offline) => offline.store.setTransactionHook(null)')
     await bankRow(page, 'bank-kept').locator('[data-action="delete"]').tap()
     await dialogButton(page, '确定').tap()
@@ -413,17 +426,21 @@ describe('the offline home over banks on the phone', () => {
     expect(await favourites(page)).toEqual(['886002'])
     await page.clock.runFor(150)
     await expect.poll(() => favourites(page)).toEqual(['886001'])
-    const marks = await inOffline(
-      page,
-      '(offline, platform) => [offline.store.collection("test").get().map((d) => d.shoucang), platform.storage.getSync("xiugaijl")]',
-    )
-    expect(marks).toEqual([[1, 0, 0], ''])
+    const marks = () =>
+      inOffline(
+        page,
+        '(offline, platform) => [offline.store.collection("test").get().map((d) => d.shoucang), platform.storage.getSync("xiugaijl")]',
+      )
+    // The key goes once the phone has kept the toggles.
+    await expect.poll(marks).toEqual([[1, 0, 0], ''])
     await page.context().close()
   })
 
-  it('toggles of the scan page that the full phone refuses are told, and saved with the next save', async () => {
+  it('toggles of the scan page that the full phone refuses are told, kept for the next start, and applied there', async () => {
     const toggles = [{ _id: '887001', genid: 'fav-full', tigan: '题887001' }]
-    const { page } = await startApp(browser(), { storage: { xiugaijl: toggles } })
+    // Stored by the app, not seeded at each start: the reload below must find what the app kept.
+    const { page } = await startApp(browser())
+    await inOffline(page, '(o, p, list) => p.storage.setSync("xiugaijl", list)', toggles)
     await seed(page, { fID: 'fav-full', genTitle: '满了的题库' }, rows(887001, 2))
     await inOffline(page, '(offline) => offline.store.setTransactionHook((tx) => tx.abort())')
     await openHome(page)
@@ -432,10 +449,15 @@ describe('the offline home over banks on the phone', () => {
     const pendingFavourites = () =>
       inOffline<string[]>(page, '(offline) => offline.store.pendingIds("shoucangTest")')
     expect(await pendingFavourites()).toEqual(['887001'])
-    await inOffline(
-      page,
-      '(offline) => { offline.store.setTransactionHook(null); return offline.store.flush() }',
-    )
+    const stored = () => inOffline<{ _id: string }[] | ''>(page, '(o, p) => p.storage.getSync("xiugaijl")')
+    expect((await stored()) || []).toHaveLength(1)
+    // Closed before any save went through, the app applies the toggle at its next start, once.
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    expect(await favourites(page)).toEqual([])
+    await openHome(page)
+    await expect.poll(stored, { timeout: 5000 }).toBe('')
+    expect(await favourites(page)).toEqual(['887001'])
     expect(await pendingFavourites()).toEqual([])
     await page.context().close()
   })

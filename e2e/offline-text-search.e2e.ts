@@ -258,7 +258,12 @@ describe('the offline text search', () => {
     await expect.poll(pending).toEqual(['q02', 'q03'])
     expect(await star('q02').getAttribute('data-fav')).toBe('1')
     expect(await star('q03').getAttribute('data-fav')).toBe('1')
-    expect((await toasts(page)).filter((t) => t.startsWith('本机题库未能保存'))).toHaveLength(1)
+    const refused = async () => (await toasts(page)).filter((t) => t.startsWith('本机题库未能保存')).length
+    expect(await refused()).toBe(1)
+    // A deletion is the user's own tap: refused, it is told even within the stars' run of failures.
+    await view(page).locator('[data-hit-id="q05"] [data-delete]').tap()
+    await dialogButton(page, '确定').or(view(page).locator('[data-tui-dialog-button="确定"]')).first().tap()
+    await expect.poll(refused).toBe(2)
     await inOffline(page, '(offline) => offline.store.setTransactionHook(null)')
     await star('q04').tap()
     await expect.poll(pending).toEqual([])

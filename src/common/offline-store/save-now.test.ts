@@ -3,14 +3,46 @@ import { platform } from '@/platform'
 import { OFFLINE_NOT_SAVED, saveNowOrTell } from './save-now'
 
 describe('saveNowOrTell', () => {
-  it('tells a failed save once, and again only after a save has gone through', async () => {
+  // Each step: whether the save goes through, whether the user's own tap asked for it, told or not.
+  it.each([
+    [
+      'saves by themselves: told once per run of failures',
+      [
+        [false, false, true],
+        [false, false, false],
+        [true, false, false],
+        [true, false, false],
+        [false, false, true],
+        [false, false, false],
+      ],
+    ],
+    [
+      'taps: every failure told',
+      [
+        [false, true, true],
+        [false, true, true],
+        [true, true, false],
+        [false, true, true],
+      ],
+    ],
+    [
+      'a tap after a told autosave is told; an autosave after a told tap is not',
+      [
+        [false, false, true],
+        [false, true, true],
+        [false, false, false],
+      ],
+    ],
+  ] as const)('%s', async (_, steps) => {
     const shown = vi.spyOn(platform.ui, 'showToast').mockImplementation(() => Promise.resolve() as never)
-    const outcomes = [false, false, true, true, false, false]
-    const store = { flush: vi.fn(async () => outcomes.shift()!) }
-    const answers: boolean[] = []
-    for (let i = 0; i < 6; i++) answers.push(await saveNowOrTell(store))
-    expect(answers).toEqual([false, false, true, true, false, false])
-    expect(shown.mock.calls.map(([o]) => o.title)).toEqual([OFFLINE_NOT_SAVED, OFFLINE_NOT_SAVED])
+    const store = { flush: vi.fn(async () => true) }
+    await saveNowOrTell(store)
+    for (const [saves, tapped, toldNow] of steps) {
+      shown.mockClear()
+      store.flush.mockResolvedValueOnce(saves)
+      expect(await saveNowOrTell(store, { tapped })).toBe(saves)
+      expect(shown.mock.calls.map(([o]) => o.title)).toEqual(toldNow ? [OFFLINE_NOT_SAVED] : [])
+    }
     shown.mockRestore()
   })
 })

@@ -60,6 +60,7 @@ function setup(questions: Record<string, unknown>[] | null, answers: (OcrAnswer 
     store: storeWith(questions),
     base64toimg: () => 'blob:frame',
     revokeImage: (p) => revoked.push(p),
+    readPending: () => [],
     writePending: () => {},
     goBack: vi.fn(),
   }

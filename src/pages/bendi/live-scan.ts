@@ -18,7 +18,14 @@ import {
   stemOf,
   stripAsciiPunct,
 } from '@/common/offline-search'
-import { PENDING_TOGGLES_KEY, favouriteCopy } from './pending-toggles'
+import {
+  PENDING_TOGGLES_KEY,
+  favouriteCopy,
+  isUnsaved,
+  markSaved,
+  tappedRecord,
+  type ToggleRecord,
+} from './pending-toggles'
 
 export const FRAME_MS = 500
 export const WATCHDOG_MS = 8000
@@ -49,6 +56,8 @@ export interface LiveScanDeps {
   store: OfflineStore
   base64toimg(options: { data: string }): string
   revokeImage(path: string): void
+  /** The pending list as stored (`xiugaijl`). */
+  readPending(): unknown
   writePending(list: unknown[]): void
   goBack(): void
 }
@@ -64,7 +73,8 @@ export class LiveScan {
   lines: ScanQuestion[] = []
   erhao = ''
   lastFrame = ''
-  private mosheng: ScanQuestion[] = []
+  /** This visit's star taps, after those of earlier ones no save has gone through after. */
+  private mosheng: ToggleRecord[] = []
   private scanTimer: ReturnType<typeof setInterval> | null = null
   private scanWatchdog: ReturnType<typeof setTimeout> | null = null
   private timers = new Set<ReturnType<typeof setTimeout>>()
@@ -85,6 +95,9 @@ export class LiveScan {
 
   async load(): Promise<void> {
     this.pageActive = true
+    // Taps of an earlier visit still waiting for a save stay in the list this visit writes.
+    const stored = this.deps.readPending()
+    this.mosheng = Array.isArray(stored) ? (stored.filter(isUnsaved) as ToggleRecord[]) : []
     try {
       await this.deps.store.init()
     } catch {
@@ -252,12 +265,14 @@ export class LiveScan {
     })
   }
 
-  /** The star of a shown question: the toggle is kept in `xiugaijl`, marked as already applied. */
+  /**
+   * The star of a shown question, kept in `xiugaijl` (marked as applied by this run) until a save
+   * has gone through after it. Refused, the star stays lit, the user is told and the next save
+   * writes it; a closed app leaves the list for the next start.
+   */
   qureyid(row: number): void {
     const question = this.lines[row]
     if (!question || !this.deps.store.loaded) return
-    this.mosheng.push({ ...question, _applied: true })
-    this.deps.writePending(JSON.parse(JSON.stringify(this.mosheng)) as unknown[])
     const store = this.deps.store
     const favourites = store.collection('shoucangTest') || store.createCollection('shoucangTest')
     const test = store.collection('test') || null
@@ -273,8 +288,18 @@ export class LiveScan {
       test?.doc(id).update({ shoucang: 1 })
       question.shoucang = 1
     }
-    // Saved at once; a phone that refuses it is told, and the star stays, saved with the next one.
-    void saveNowOrTell(store)
+    this.mosheng.push(tappedRecord(question, question.shoucang === 1 ? 1 : 0))
+    this.writePending()
+    const upTo = this.mosheng.length
+    void saveNowOrTell(store).then((saved) => {
+      if (!saved) return
+      markSaved(this.mosheng, upTo)
+      this.writePending()
+    })
+  }
+
+  private writePending(): void {
+    this.deps.writePending(JSON.parse(JSON.stringify(this.mosheng)) as unknown[])
   }
 }
 

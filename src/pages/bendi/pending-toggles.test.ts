@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { IDBFactory } from 'fake-indexeddb'
 import { createOfflineStore, type OfflineStore } from '@/common/offline-store'
-import { applyPendingToggles } from './pending-toggles'
+import { applyPendingToggles, isUnsaved, markSaved, tappedRecord } from './pending-toggles'
 
+const RUN = 'this-run'
 let store: OfflineStore
 beforeEach(async () => {
   store = createOfflineStore({ indexedDB: () => new IDBFactory(), window: null })
@@ -17,69 +18,106 @@ beforeEach(async () => {
 afterEach(() => store.unload())
 
 const favourites = () => (store.collection('shoucangTest') as any).get()
+const favouriteIds = () => favourites().map((d: any) => d._id)
 const marks = () => (store.collection('test') as any).get().map((d: any) => [d._id, d.shoucang])
 
 describe('pending favourite toggles', () => {
-  it('adds a new favourite, removes an existing one, and skips those the scan page applied', () => {
-    const removeKey = vi.fn()
-    const applied = applyPendingToggles(
+  it('toggles unmarked records, copying the question, and marks them as this run’s', () => {
+    const pass = applyPendingToggles(
       store,
       [
         { _id: '1', genid: 9, fenid: 'c', tixing: '单选题', tigan: '一', a: '甲', b: '', nanyi: 0 },
         { _id: '2', genid: 9 },
-        { _id: '1', genid: 9, _applied: true },
       ],
-      removeKey,
+      RUN,
     )
-    expect(applied).toBe(2)
-    expect(removeKey).toHaveBeenCalledTimes(1)
-    expect(favourites()).toEqual(
-      [
-        {
-          _id: '1',
-          genid: 9,
-          fenid: 'c',
-          fenzhi: undefined,
-          tixing: '单选题',
-          tigan: '一',
-          sanid: null,
-          a: '甲',
-          b: null,
-          c: null,
-          d: null,
-          e: null,
-          f: null,
-          g: null,
-          h: null,
-          i: null,
-          j: null,
-          beizhu: null,
-          img: null,
-          daan: null,
-          zhishidian: null,
-          nanyi: 1,
-          shoucang: 0,
-          duicuo: 0,
-        },
-      ].map(({ fenzhi: _, ...rest }) => rest),
-    )
+    expect(pass).toMatchObject({ applied: 2, unsaved: true })
+    expect(pass.records.map((r) => [r._id, r._applied, r._fav])).toEqual([
+      ['1', RUN, 1],
+      ['2', RUN, 0],
+    ])
+    expect(favourites()).toEqual([
+      {
+        _id: '1',
+        genid: 9,
+        fenid: 'c',
+        tixing: '单选题',
+        tigan: '一',
+        sanid: null,
+        ...Object.fromEntries(
+          ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'].map((k) => [k, k === 'a' ? '甲' : null]),
+        ),
+        beizhu: null,
+        img: null,
+        daan: null,
+        zhishidian: null,
+        nanyi: 1,
+        shoucang: 0,
+        duicuo: 0,
+      },
+    ])
     expect(marks()).toEqual([
       ['1', 1],
       ['2', 0],
     ])
   })
 
-  it('changes only the favourites for a question no longer on the phone, and removes the key when nothing applied', () => {
-    applyPendingToggles(store, [{ _id: '77', genid: 9, tigan: '不在了' }], () => {})
-    expect(favourites().map((d: any) => d._id)).toEqual(['2', '77'])
+  // A record of an earlier run sets the favourite to its state after the tap, whether or not that
+  // run's save went through; saved records and this run's own change nothing.
+  it.each([
+    [
+      'an earlier run’s star, never saved, comes back',
+      [{ _id: '1', genid: 9, _applied: 'gone', _fav: 1 }],
+      ['1', '2'],
+      1,
+    ],
+    [
+      'an earlier run’s star that was saved after all stays once',
+      [{ _id: '2', _applied: 'gone', _fav: 1 }],
+      ['2'],
+      1,
+    ],
+    ['an earlier run’s removal, never saved, removes', [{ _id: '2', _applied: 'gone', _fav: 0 }], [], 1],
+    [
+      'its last tap decides',
+      [
+        { _id: '1', _applied: 'gone', _fav: 1 },
+        { _id: '1', _applied: 'gone', _fav: 0 },
+      ],
+      ['2'],
+      2,
+    ],
+    ['an earlier run’s record without a state is dropped', [{ _id: '2', _applied: 'gone' }], ['2'], 0],
+    ['saved records are left', [{ _id: '1', _applied: true }], ['2'], 0],
+    ['this run’s own are left', [{ _id: '1', _applied: RUN, _fav: 1 }], ['2'], 0],
+    [
+      'a question no longer on the phone changes only the favourites',
+      [{ _id: '77', _applied: 'gone', _fav: 1 }],
+      ['2', '77'],
+      1,
+    ],
+    ['records without an id are dropped', [null, { tigan: 'no id' }, { _id: '' }], ['2'], 0],
+  ] as const)('%s', (_, records, after, applied) => {
+    const pass = applyPendingToggles(store, JSON.parse(JSON.stringify(records)), RUN)
+    const favourite = (id: string) => ((after as readonly string[]).includes(id) ? 1 : 0)
+    expect(favouriteIds()).toEqual(after)
     expect(marks()).toEqual([
-      ['1', 0],
-      ['2', 1],
+      ['1', favourite('1')],
+      ['2', favourite('2')],
     ])
-    const removeKey = vi.fn()
-    expect(
-      applyPendingToggles(store, [{ _id: '1', _applied: true }, null, { tigan: 'no id' }], removeKey),
-    ).toBe(0)
-    expect(removeKey).toHaveBeenCalledTimes(1)
+    expect(pass.applied).toBe(applied)
+    expect(pass.unsaved).toBe(pass.records.some((r) => r._applied === RUN))
+  })
+
+  it('a save marks the taps before it saved and leaves the later ones waiting', () => {
+    const list = [
+      tappedRecord({ _id: '1' }, 1, RUN),
+      tappedRecord({ _id: '1' }, 0, RUN),
+      { _id: '2', _applied: true },
+    ]
+    list.push(tappedRecord({ _id: '2' }, 0, RUN))
+    markSaved(list, 2)
+    expect(list.map((r) => r._applied)).toEqual([true, true, true, RUN])
+    expect(list.map(isUnsaved)).toEqual([false, false, false, true])
   })
 })

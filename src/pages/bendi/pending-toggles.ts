@@ -1,12 +1,21 @@
 // Favourite toggles that the live scan page records under `xiugaijl` for the home to apply. In the
-// browser the scan page shares the home's store and has already applied the toggles it marks
-// `_applied`; applying those again would undo them, so only unmarked ones are applied here.
+// browser the scan page shares the home's store and applies its toggles itself, marking each record
+// `_applied` with the id of this run of the app and `_fav`, the question's favourite state after the
+// tap. A record stays in the list until a save of the store has gone through after it (it is then
+// marked `_applied: true`), so a refused save, or an app closed before its save, leaves it for the
+// next save or the next start: a later run sets the favourite to `_fav` again, which changes nothing
+// when the save did go through after all. Unmarked records (written by a scan page with a store of
+// its own) are toggles, applied once and then marked like the scan page's own.
 import type { OfflineStore } from '@/common/offline-store'
 import { OPTION_FIELDS } from '@/common/offline-bank-download'
+import { randomChars } from '@/platform/random'
 
 export const PENDING_TOGGLES_KEY = 'xiugaijl'
 
-type ToggleRecord = Record<string, unknown>
+/** This run of the app: a record marked with it is in the store in memory, not known to be saved. */
+export const THIS_RUN = randomChars(12)
+
+export type ToggleRecord = Record<string, unknown>
 
 const orNull = (value: unknown): unknown => (value ? value : null)
 
@@ -30,31 +39,68 @@ export function favouriteCopy(record: ToggleRecord): ToggleRecord {
   return copy
 }
 
-/**
- * Applies each toggle in turn: a favourite that exists goes (and its question's mark is cleared),
- * one that does not is added (and its question marked). `removeKey` runs once: after the first
- * toggle has been applied, or at the end when none was. Answers how many were applied.
- */
-export function applyPendingToggles(store: OfflineStore, records: unknown, removeKey: () => void): number {
-  if (!Array.isArray(records)) return 0
+/** The record of a star tapped in this run, the question's favourite state after it being `fav`. */
+export function tappedRecord(question: ToggleRecord, fav: 0 | 1, run = THIS_RUN): ToggleRecord {
+  return { ...question, _applied: run, _fav: fav }
+}
+
+/** Whether a save has yet to go through after `record`: the list must keep it. */
+export const isUnsaved = (record: unknown): boolean =>
+  !!record && typeof record === 'object' && typeof (record as ToggleRecord)._applied === 'string'
+
+/** After a save has gone through: the first `upTo` records are saved. */
+export function markSaved(records: ToggleRecord[], upTo = records.length): void {
+  for (const record of records.slice(0, upTo)) if (isUnsaved(record)) record._applied = true
+}
+
+export interface PendingPass {
+  /** Records whose change was made in the store now. */
+  applied: number
+  /** The list as it now stands, every record of it in this run's store. */
+  records: ToggleRecord[]
+  /** Some record is in this run's store and no save has gone through after it. */
+  unsaved: boolean
+}
+
+function setFavourite(store: OfflineStore, record: ToggleRecord, fav: boolean): void {
   const favourites = store.collection('shoucangTest') || store.createCollection('shoucangTest')
-  const test = store.collection('test') || null
-  if (!favourites) return 0
-  let applied = 0
-  for (const record of records as ToggleRecord[]) {
-    if (!record || typeof record !== 'object' || record._applied) continue
+  if (!favourites) return
+  const id = record._id as string | number
+  const held = favourites.doc(id)
+  if (fav && !held.get()) favourites.add(favouriteCopy(record))
+  else if (!fav && held.get()) held.remove()
+  else return
+  ;(store.collection('test') || null)?.doc(id).update({ shoucang: fav ? 1 : 0 })
+}
+
+/**
+ * Brings this run's store up to the pending records, in order: an unmarked toggle removes a
+ * favourite that exists (clearing its question's mark) or adds one that does not (marking it); a
+ * record of an earlier run sets the favourite to its `_fav`; saved records and this run's own are
+ * left as they are. Records without an id are dropped.
+ */
+export function applyPendingToggles(store: OfflineStore, records: unknown, run = THIS_RUN): PendingPass {
+  const pass: PendingPass = { applied: 0, records: [], unsaved: false }
+  if (!Array.isArray(records)) return pass
+  const favourites = store.collection('shoucangTest') || store.createCollection('shoucangTest')
+  if (!favourites) return pass
+  for (let record of records as ToggleRecord[]) {
+    if (!record || typeof record !== 'object') continue
     const id = record._id
     if ((typeof id !== 'string' && typeof id !== 'number') || id === '') continue
-    const existing = favourites.doc(id)
-    if (existing.get()) {
-      existing.remove()
-      test?.doc(id).update({ shoucang: 0 })
-    } else {
-      favourites.add(favouriteCopy(record))
-      test?.doc(id).update({ shoucang: 1 })
+    const mark = record._applied
+    if (mark === run) pass.unsaved = true
+    else if (!mark || typeof mark === 'string') {
+      const earlier = typeof mark === 'string'
+      // A record of an earlier run without its state after the tap cannot be applied safely.
+      if (earlier && record._fav !== 0 && record._fav !== 1) continue
+      const fav = earlier ? record._fav === 1 : !favourites.doc(id).get()
+      setFavourite(store, record, fav)
+      record = tappedRecord(record, fav ? 1 : 0, run)
+      pass.applied += 1
+      pass.unsaved = true
     }
-    if (++applied === 1) removeKey()
+    pass.records.push(record)
   }
-  if (applied === 0) removeKey()
-  return applied
+  return pass
 }
