@@ -1,5 +1,6 @@
 // The whole walk as a person takes it: a document picked and uploaded, its one draft checked, saved
-// as a private bank, opened by the success dialog's way there and practised.
+// as a private bank, opened by the success dialog's way there and practised; a spreadsheet picked
+// the same way comes to the check with its columns to map.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { standIn, useBrowser, waitForRoute } from './support'
@@ -54,6 +55,30 @@ describe('from a document to a practised bank', () => {
     await waitForRoute(page, PRACTISE)
     const slot = page.locator(`[data-route="${PRACTISE}"] [data-practise-slot][data-current="true"]`)
     await expect.poll(async () => ((await slot.textContent()) ?? '').trim().length).toBeGreaterThan(4)
+    await page.context().close()
+  })
+
+  it('a spreadsheet picked reaches the check with its columns to map', async () => {
+    const user = await freshUser({}, 'walk-sheet')
+    const page = await openImport(browser(), user)
+    await screenOf(page).locator('[data-upload-form]').waitFor({ state: 'visible' })
+    await pickDocument(page, '安全员题库.xlsx')
+    await agreeAndSubmit(page)
+    await screenOf(page).locator('[data-draft]').first().waitFor()
+    await screenOf(page).locator('[data-next]').tap()
+    await waitForRoute(page, CHECK)
+    const check = shown(page, CHECK)
+    await check.locator('[data-card]').first().waitFor()
+    await check.locator('[data-tool="mapping"]').tap()
+    const columns = page.locator('[data-map-column]').filter({ visible: true })
+    await expect.poll(() => columns.count()).toBe(8)
+    expect(await page.locator('[data-map-card]').filter({ visible: true }).allTextContents()).toEqual(
+      expect.arrayContaining([expect.stringContaining('题干'), expect.stringContaining('答案')]),
+    )
+    await page.locator('[data-map-status]').filter({ hasText: '已满足必填映射' }).waitFor()
+    await page.locator('[data-map-apply]').filter({ visible: true }).tap()
+    await page.locator('[data-map-apply]').filter({ visible: true }).waitFor({ state: 'hidden' })
+    expect(await check.locator('[data-card]').count()).toBeGreaterThan(0)
     await page.context().close()
   })
 })
