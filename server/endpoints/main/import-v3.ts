@@ -202,7 +202,7 @@ function jobState(ctx: EndpointContext, job: Job, scenario: DocumentScenario): R
   if (stage) return { ...base, ...wait, status: 'RUNNING', stage: stage[0], progress: stage[1] }
   if (!job.fenid) {
     const source = book(ctx.state).sources.get(job.sourceDocumentId)
-    job.fenid = makeDraft(ctx, job.userfid, source?.title || 'AI 整理试题', scenario.count, [], source?.kind)
+    job.fenid = makeDraft(ctx, job.userfid, source?.title || 'AI 整理试题', scenario.count)
     const list = book(ctx.state).resultFenids.get(job.userfid) ?? []
     book(ctx.state).resultFenids.set(job.userfid, [...list, job.fenid])
   }
