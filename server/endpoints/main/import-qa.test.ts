@@ -10,11 +10,15 @@ const standIn = signedInStandIn(USER, TOKEN)
 const { dev } = standIn
 
 /** The page's upload: multipart, unsigned, the login headers; a short client time limit. */
-async function upload(doctitle: string, timeoutMs = 3_000) {
+async function upload(
+  doctitle: string,
+  timeoutMs = 3_000,
+  file = { text: '1. 题', name: `${doctitle}.docx` },
+) {
   const form = new FormData()
   form.set('userfid', USER)
   form.set('doctitle', doctitle)
-  form.set('file', new Blob(['1. 题']), `${doctitle}.docx`)
+  form.set('file', new Blob([file.text]), file.name)
   try {
     const reply = await fetch(new URL(`${MAIN.slice(1)}/api/uploadAiTest/uploadAiTest`, standIn.server.url), {
       method: 'POST',
@@ -43,6 +47,21 @@ describe('uploadAiTest', () => {
     expect(list.map((d) => d.biaoti)).toEqual(['别的文档', '安全员试题'])
     expect(list[1]!.fid).toBe(reply.json.data.fenid)
     expect(list[1]!.questions).toHaveLength(3)
+  })
+
+  it("reads a text document's own questions, counting those without an answer", async () => {
+    await dev('/import/seed', { userfid: USER, drafts: [] })
+    const text = '1. 甲题\nA. 对\nB. 错\n\n2. 乙题\nA. 对\nB. 错\n答案：B\n\n3. 丙题\nA. 是\nB. 否\n'
+    const reply = await upload('讲义', 3_000, { text, name: '讲义.txt' })
+    expect(reply.json.data).toMatchObject({ result: '成功', missingAnswerCount: 2 })
+    const [draft] = (await drafts()) as unknown as Array<{
+      questions: Array<{ tigan: string; daan: string }>
+    }>
+    expect(draft!.questions.map((q) => [q.tigan, q.daan])).toEqual([
+      ['甲题', ''],
+      ['乙题', 'B'],
+      ['丙题', ''],
+    ])
   })
 
   it.each([

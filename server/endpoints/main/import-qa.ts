@@ -1,6 +1,7 @@
 // The question upload of the question-and-answer import: `uploadAiTest` (multipart `file`, fields
 // `userfid` and `doctitle`) splits the document into a new draft titled `doctitle` and answers
-// {result "成功", fenid, missingAnswerCount}. How each upload of a user goes is planned through
+// {result "成功", fenid, missingAnswerCount}: a text document's own numbered questions (read as the
+// document import reads them, `import-reader.ts`), else `count` demo questions. How each upload of a user goes is planned through
 // `POST /__dev/import/qa` {userfid, uploads: [{reply, delayMs, count, rival, message}]}, one entry
 // per upload in turn (none left: the ordinary reply at once, five questions):
 //
@@ -39,7 +40,8 @@ import { parseMultipart } from '../../http/multipart'
 import type { ServerState } from '../../state'
 import { defineImportEndpoint, plannedImport } from '../../state/import-plans'
 import { answersOfText } from './answer-text'
-import { buildDraft, importDrafts } from './import-drafts'
+import { buildDraft, importDrafts, type DraftQuestionFields, type StoredDraft } from './import-drafts'
+import { isTextDocument, readDocumentText } from './import-reader'
 import { perState } from '../../state/per-state'
 
 export const UPLOAD_AI_TEST = '/api/uploadAiTest/uploadAiTest'
@@ -156,10 +158,16 @@ function takePlan(state: ServerState, userfid: string): QaUploadPlan {
 }
 
 /** Makes the upload's draft (and its rival, listed first); answers the draft's id. */
-function makeDrafts(ctx: EndpointContext, userfid: string, title: string, plan: QaUploadPlan): string {
+function makeDrafts(
+  ctx: EndpointContext,
+  userfid: string,
+  title: string,
+  plan: QaUploadPlan,
+  read: DraftQuestionFields[] = [],
+): StoredDraft {
   const book = importDrafts(ctx.state)
   const now = ctx.now()
-  const draft = buildDraft({ title, count: plan.count }, now)
+  const draft = buildDraft({ title, count: plan.count, read }, now)
   if (plan.reply === 'foreign-rows') {
     const last = draft.questions[draft.questions.length - 1]
     if (last) last.fenID = `other-${randomUUID()}`
@@ -178,7 +186,7 @@ function makeDrafts(ctx: EndpointContext, userfid: string, title: string, plan: 
   }
   book.put(userfid, draft)
   if (plan.rival) book.put(userfid, buildDraft({ title: plan.rival, count: 2 }, now + 1))
-  return draft.fid
+  return draft
 }
 
 const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -191,15 +199,17 @@ async function uploadAiTest(ctx: EndpointContext) {
   if (!file || file.data.length === 0) return fail('请选择文档')
   const title = text(fields.doctitle).trim() || file.filename.replace(/\.[^.]+$/, '') || '题目答案分开导入'
   const plan = takePlan(ctx.state, userfid)
+  const read = isTextDocument(file.filename, file.contentType) ? readDocumentText(file.data) : []
   if (plan.reply === 'wait') return ok({ result: '失败', msg: plan.message })
   if (plan.reply === 'hang') {
-    void later(plan.delayMs).then(() => makeDrafts(ctx, userfid, title, plan))
+    void later(plan.delayMs).then(() => makeDrafts(ctx, userfid, title, plan, read))
     return streamed()
   }
   if (plan.delayMs) await later(plan.delayMs)
-  const fenid = makeDrafts(ctx, userfid, title, plan)
+  const draft = makeDrafts(ctx, userfid, title, plan, read)
   if (plan.reply === 'no-fenid') return ok({ result: '成功', msg: '' })
-  return ok({ result: '成功', fenid, missingAnswerCount: plan.count, msg: '' })
+  const missing = read.length ? draft.questions.filter((q) => !q.daan).length : plan.count
+  return ok({ result: '成功', fenid: draft.fid, missingAnswerCount: missing, msg: '' })
 }
 
 // ---------------------------------------------------------------- answers

@@ -14,6 +14,13 @@ export function isTextDocument(filename: string, contentType = ''): boolean {
   return TEXT_NAME.test(filename) || /^text\//i.test(contentType)
 }
 
+const SPREADSHEET_NAME = /\.(xls|xlsx|et)$/i
+
+/** Whether an uploaded file is a spreadsheet, whose demo draft comes with its columns. */
+export function isSpreadsheet(filename: string): boolean {
+  return SPREADSHEET_NAME.test(filename)
+}
+
 /** The questions of a text, or none when it holds no question or is not UTF-8. */
 export function readDocumentText(data: Uint8Array | string): DraftQuestionFields[] {
   let text: string

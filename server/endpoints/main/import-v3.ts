@@ -5,6 +5,7 @@
 //
 //   outcome "rule" (default)  the rule-based reader makes a draft at once: the questions of a
 //                             text document (`import-reader.ts`), else `count` demo questions
+//                             (a spreadsheet's with its columns, for the check's column mapping)
 //           "reading"         the reader works `readSeconds`, then makes the draft
 //           "full-ai"         the reader fails, the document is fit for a full-AI job; the job
 //                             goes through its stages `stageSeconds` apart (answering
@@ -27,7 +28,7 @@ import { parseMultipart } from '../../http/multipart'
 import type { ServerState } from '../../state'
 import { defineImportEndpoint, plannedImport } from '../../state/import-plans'
 import { buildDraft, importDrafts, type DraftQuestionFields } from './import-drafts'
-import { isTextDocument, readDocumentText } from './import-reader'
+import { isSpreadsheet, isTextDocument, readDocumentText } from './import-reader'
 import { perState } from '../../state/per-state'
 
 export const V3 = '/api/questionImportV3'
@@ -72,6 +73,8 @@ interface Source {
   scenario: DocumentScenario
   /** The questions read from a text document: the rule reader's draft holds them. */
   read: DraftQuestionFields[]
+  /** A spreadsheet's draft comes with its columns, for the column mapping of the check. */
+  kind: 'document' | 'excel'
   fenid?: string
   jobId?: string
 }
@@ -156,8 +159,9 @@ function makeDraft(
   title: string,
   count: number,
   read: DraftQuestionFields[] = [],
+  kind: 'document' | 'excel' = 'document',
 ): string {
-  const draft = buildDraft({ title, count, read }, ctx.now())
+  const draft = buildDraft({ title, count, read, kind }, ctx.now())
   importDrafts(ctx.state).put(userfid, draft)
   return draft.fid
 }
@@ -169,7 +173,7 @@ function legacyState(ctx: EndpointContext, source: Source): Record<string, unkno
     return { legacyProcessing: true }
   }
   if (scenario.outcome === 'rule' || scenario.outcome === 'reading') {
-    source.fenid ??= makeDraft(ctx, source.userfid, source.title, scenario.count, source.read)
+    source.fenid ??= makeDraft(ctx, source.userfid, source.title, scenario.count, source.read, source.kind)
     return { legacyProcessing: false, legacyResult: '成功', fenid: source.fenid, chapterIds: [source.fenid] }
   }
   if (scenario.outcome === 'full-ai') {
@@ -246,7 +250,8 @@ function legacyUpload(ctx: EndpointContext) {
   if (!id) return { msg: '缺少原文档编号', statu: 1, data: null }
   const title = text(fields.doctitle) || file.filename.replace(/\.[^.]+$/, '') || '文档导入'
   const read = isTextDocument(file.filename, file.contentType) ? readDocumentText(file.data) : []
-  const source: Source = { sourceDocumentId: id, userfid, title, receivedAt: ctx.now(), scenario, read }
+  const kind = isSpreadsheet(file.filename) ? 'excel' : 'document'
+  const source: Source = { sourceDocumentId: id, userfid, title, receivedAt: ctx.now(), scenario, read, kind }
   b.sources.set(id, source)
   return ok(uploadResult(ctx, source))
 }

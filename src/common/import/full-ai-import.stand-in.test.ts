@@ -29,12 +29,12 @@ beforeAll(async () => {
 const dev = async (path: string, body: Record<string, unknown>) =>
   (await call(standIn.server.url, `/__dev/import/${path}`, { body })).json
 
-async function upload(sourceDocumentId: string) {
+async function upload(sourceDocumentId: string, name = '安全员试题.docx') {
   const form = new FormData()
   form.set('userfid', USER)
   form.set('doctitle', '安全员试题')
   form.set('sourceDocumentId', sourceDocumentId)
-  form.set('file', new Blob(['1. 题目'], { type: 'text/plain' }), '安全员试题.docx')
+  form.set('file', new Blob(['1. 题目'], { type: 'text/plain' }), name)
   const res = await fetch(
     new URL(`${MAIN.slice(1)}/api/questionImportV3/legacy-upload`, standIn.server.url),
     {
@@ -62,6 +62,18 @@ describe('the question-import stand-in', () => {
     expect(first.json.data).toMatchObject({ result: '成功', sourceDocumentId: 'src-rule' })
     expect(again.json.data.fenid).toBe(first.json.data.fenid)
     expect((await dev('log', { userfid: USER })).data.drafts).toHaveLength(1)
+  })
+
+  it.each([
+    ['安全员试题.docx', false],
+    ['安全员题库.xlsx', true],
+    ['安全员题库.XLS', true],
+    ['安全员题库.et', true],
+  ])('makes %s a draft with spreadsheet columns: %s', async (name, columns) => {
+    await upload(`src-${name}`, name)
+    const [draft] = (await dev('log', { userfid: USER })).data.drafts
+    expect(Array.isArray(draft.typeint)).toBe(columns)
+    expect(draft.markdown !== '').toBe(columns)
   })
 
   it('keeps reading for the seeded seconds of its clock, then has the rule-based result', async () => {
