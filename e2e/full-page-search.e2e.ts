@@ -230,10 +230,19 @@ describe('whole-page search of pasted questions', () => {
     await page.context().close()
   })
   it('keeps the sheet under the navigation bar on a phone turned sideways, so another question can be chosen', async () => {
-    const { page } = await pasted(FIVE, { device: { viewport: { width: 568, height: 320 } } })
+    const { page } = await pasted(FIVE, { device: { viewport: { width: 320, height: 568 } } })
     await start(page)
     await expect.poll(() => view(page).locator('[data-nav-title]').textContent()).toContain('筛选试题')
     await settled(page)
+    // Turned once the answers are in, as a person does to read them.
+    await page.setViewportSize({ width: 568, height: 320 })
+    await expect
+      .poll(() =>
+        view(page)
+          .locator('[data-fp-sheet]')
+          .evaluate((el) => el.getBoundingClientRect().height),
+      )
+      .toBeLessThanOrEqual(320 - 44)
     const navBottom = await view(page)
       .locator('[data-pellan-nav]')
       .evaluate((nav) => nav.getBoundingClientRect().bottom)
