@@ -12,6 +12,7 @@ import {
   standInKeyOf,
   useBrowser,
   waitForRoute,
+  type OpenAppOptions,
   type StoredUser,
 } from './support'
 
@@ -36,10 +37,15 @@ interface Opened {
 }
 
 async function openFullPage(
-  o: { storage?: Record<string, unknown>; query?: string; user?: StoredUser } = {},
+  o: {
+    storage?: Record<string, unknown>
+    query?: string
+    user?: StoredUser
+    device?: OpenAppOptions['device']
+  } = {},
 ) {
   const user = o.user ?? (await freshAccount('fp'))
-  const page = await openApp(browser(), { storage: { user, ...o.storage } })
+  const page = await openApp(browser(), { storage: { user, ...o.storage }, device: o.device })
   await waitForRoute(page, HOME)
   await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${FULL_PAGE}${o.query ?? ''}`)
   await waitForRoute(page, FULL_PAGE)
@@ -83,8 +89,11 @@ async function settled(page: Page): Promise<void> {
   await expect.poll(() => view(page).locator('[data-feedback-toast][data-mask]').count()).toBe(0)
 }
 
-async function pasted(text: string, o: { storage?: Record<string, unknown> } = {}): Promise<Opened> {
-  const opened = await openFullPage({ storage: { inputTxt: text, ...o.storage } })
+async function pasted(
+  text: string,
+  o: { storage?: Record<string, unknown>; device?: OpenAppOptions['device'] } = {},
+): Promise<Opened> {
+  const opened = await openFullPage({ storage: { inputTxt: text, ...o.storage }, device: o.device })
   await expect.poll(() => entries(opened.page).count()).toBeGreaterThan(0)
   await settled(opened.page)
   return opened
@@ -218,6 +227,38 @@ describe('whole-page search of pasted questions', () => {
       expect(cut.ring).toBeGreaterThan(0)
       for (const room of cut.sides) expect(room).toBeGreaterThanOrEqual(-0.5)
     }
+    await page.context().close()
+  })
+  it('keeps the sheet under the navigation bar on a phone turned sideways, so another question can be chosen', async () => {
+    const { page } = await pasted(FIVE, { device: { viewport: { width: 320, height: 568 } } })
+    await start(page)
+    await expect.poll(() => view(page).locator('[data-nav-title]').textContent()).toContain('筛选试题')
+    await settled(page)
+    // Turned once the answers are in, as a person does to read them.
+    await page.setViewportSize({ width: 568, height: 320 })
+    await expect
+      .poll(() =>
+        view(page)
+          .locator('[data-fp-sheet]')
+          .evaluate((el) => el.getBoundingClientRect().height),
+      )
+      .toBeLessThanOrEqual(320 - 44)
+    const navBottom = await view(page)
+      .locator('[data-pellan-nav]')
+      .evaluate((nav) => nav.getBoundingClientRect().bottom)
+    for (const part of ['[data-fp-title]', '[data-fp-scope="mine"]', '[data-fp-strip-tag]']) {
+      const top = await view(page)
+        .locator(part)
+        .first()
+        .evaluate((el) => el.getBoundingClientRect().top)
+      expect(top, part).toBeGreaterThanOrEqual(navBottom)
+    }
+    await view(page).locator('[data-fp-strip-tag]').nth(1).tap()
+    await expect.poll(() => view(page).locator('[data-fp-panel]').textContent()).toContain('全国消防日')
+    const save = await view(page)
+      .locator('[data-fp-save]')
+      .evaluate((el) => el.getBoundingClientRect().bottom)
+    expect(save).toBeLessThanOrEqual(320)
     await page.context().close()
   })
 })

@@ -10,6 +10,7 @@ import {
   useBrowser,
   visibleRoute,
   waitForRoute,
+  type OpenAppOptions,
   type StoredUser,
 } from './support'
 import { asked, nextAsked, openHome, setStored, stored, uniqueId } from './answer-tab-kit'
@@ -37,11 +38,15 @@ interface Opened {
 
 /** Opens the photo search home from the app's home, as the search hub does, with the list calls counted. */
 async function openSearchHome(
-  o: { storage?: Record<string, unknown>; before?: (user: StoredUser) => Promise<unknown> } = {},
+  o: {
+    storage?: Record<string, unknown>
+    before?: (user: StoredUser) => Promise<unknown>
+    device?: OpenAppOptions['device']
+  } = {},
 ) {
   const user = (await standIn('login', { userfid: uniqueId('rh') })).data as StoredUser
   await o.before?.(user)
-  const page = await openHome(browser(), { user, storage: o.storage })
+  const page = await openHome(browser(), { user, storage: o.storage, device: o.device })
   const pages: number[] = []
   page.on('request', (r) => {
     if (r.url().includes('/api/shitigen/qureyWeifabuPag')) pages.push(Number(r.postDataJSON()?.newoffset))
@@ -264,6 +269,40 @@ describe('saved searches', () => {
     await waitForRoute(page, FULL_PAGE)
     // Hidden, the home forgets the saved search a whole-page search would add to.
     expect(await stored(page, 'fullPageSearchId')).toBe('')
+    await page.context().close()
+  })
+
+  it('keeps both columns of cards inside a 320 px window, whatever their title and text', async () => {
+    const long =
+      '根据《建设工程安全生产管理条例》的规定，施工单位应当在施工组织设计中编制安全技术措施和施工现场临时用电方案'
+    const { page } = await openSearchHome({
+      device: { viewport: { width: 320, height: 568 } },
+      before: (u) =>
+        standIn('saved-searches', {
+          token: u.tokenID,
+          searches: [
+            { title: long, img: long },
+            { title: 'https://example.com/'.repeat(4), img: 'photo' },
+            { title: '短标题', img: 'x'.repeat(120) },
+          ],
+        }),
+    })
+    await expect.poll(() => el(page, 'card').count()).toBe(3)
+    await view(page).locator('[data-feedback-sheet] [data-sheet-close]').tap()
+    await expect.poll(() => el(page, 'entry').count()).toBe(0)
+    const sides = await el(page, 'card').evaluateAll((cards) =>
+      cards.map((c) => {
+        const b = c.getBoundingClientRect()
+        return [Math.round(b.left), Math.round(b.right)]
+      }),
+    )
+    for (const [left, right] of sides) {
+      expect(left).toBeGreaterThanOrEqual(0)
+      expect(right).toBeLessThanOrEqual(320)
+    }
+    // Two columns of one width: the left card's right side is short of the right card's left.
+    expect(sides[0]![1]).toBeLessThan(sides[1]![0]!)
+    expect(sides[0]![1]! - sides[0]![0]!).toBe(sides[1]![1]! - sides[1]![0]!)
     await page.context().close()
   })
 

@@ -222,8 +222,10 @@ describe('search results', () => {
     await page.context().close()
   })
 
-  it('hostile hits are inert: no handler attributes, no script run, references read', async () => {
-    const { page } = await openResults(resultsUrl('恶意题'))
+  it('hostile hits are inert: no handler attributes, no script run, references read, nothing wider than 320 px', async () => {
+    const { page } = await openResults(resultsUrl('恶意题'), {
+      device: { viewport: { width: 320, height: 568 } },
+    })
     await expect.poll(() => hits(page).count()).toBe(1)
     const card = hits(page).first()
     await expect.poll(() => card.textContent()).toContain('恶意')
@@ -240,6 +242,16 @@ describe('search results', () => {
     // Pictures keep the page's own sizing through the cleaner.
     const picture = card.locator('[data-hit-stem] img')
     expect(await picture.evaluate((el) => [el.style.maxWidth, el.style.height])).toEqual(['100%', 'auto'])
+    // A drawing without a size of its own (300 px wide by default) stays inside the card.
+    const card320 = await card.evaluate((el) => {
+      const right = el.getBoundingClientRect().right
+      return {
+        right,
+        widest: Math.max(...[...el.querySelectorAll('*')].map((n) => n.getBoundingClientRect().right)),
+      }
+    })
+    expect(card320.right).toBeLessThanOrEqual(320)
+    expect(card320.widest).toBeLessThanOrEqual(card320.right)
     await page.context().close()
   })
 

@@ -123,6 +123,13 @@ describe('the bottom sheet', () => {
     ['no safe area', 0, { windowHeight: 600, screenHeight: 600 }, 211],
   ])('%s', (_, mode, info, px) => expect(sheetHeight(mode, info)).toBe(px))
 
+  it.each([
+    ['a phone held upright keeps its height', 1, phone, 211 + 34 + 400],
+    ['turned sideways, mode 1 ends under the bar', 1, { windowHeight: 320, screenHeight: 320 }, 320 - 44],
+    ['turned sideways, mode 0 fits as it is', 0, { windowHeight: 320, screenHeight: 320 }, 211],
+    ['an unknown window leaves the height alone', 1, { windowHeight: 0, screenHeight: 0 }, 211],
+  ])('below a 44 px bar: %s', (_, mode, info, px) => expect(sheetHeight(mode, info, 44)).toBe(px))
+
   it('never counts a negative inset', () => {
     expect(
       bottomInset({

@@ -172,10 +172,16 @@ export function bottomInset(info: WindowMetrics): number {
   return Math.min(MAX_INSET, Math.max(0, inset, below))
 }
 
-/** The bottom sheet: 211 px plus the inset in mode 0, half the window more in mode 1. */
-export function sheetHeight(mode: number, info: WindowMetrics): number {
+/**
+ * The bottom sheet: 211 px plus the inset in mode 0, half the window more in mode 1; never taller than
+ * the window below `above` (the navigation bar), so that on a phone turned sideways the sheet's title,
+ * scope and question numbers stay in sight and its panel scrolls instead.
+ */
+export function sheetHeight(mode: number, info: WindowMetrics, above = 0): number {
   const base = SHEET_BASE + bottomInset(info)
-  return mode === 1 ? base + (Number(info.windowHeight) || 0) / 2 : base
+  const wanted = mode === 1 ? base + (Number(info.windowHeight) || 0) / 2 : base
+  const room = (Number(info.windowHeight) || 0) - above
+  return room > 0 ? Math.min(wanted, room) : wanted
 }
 
 export interface ScopeState {
