@@ -253,6 +253,35 @@ describe('the favourites page', () => {
     await page.context().close()
   })
 
+  it('after a removal from a long list, answers with the rows it drew and lists the other ones the next frame', async () => {
+    const fids = (await bankQuestions()).slice(0, 40).map((q) => q.fid)
+    const { page } = await openFavourites(fids)
+    await expect.poll(() => rows(page).count()).toBe(10)
+    await view(page).locator('[data-fav-batch]').tap()
+    await rows(page).nth(0).tap()
+    await view(page).locator('[data-fav-remove]').tap()
+    // each draw from the tap on: its rows, and whether the success is said in it
+    await page.evaluate((route) => {
+      const draws: { rows: number; said: boolean }[] = []
+      ;(window as unknown as { draws: typeof draws }).draws = draws
+      new MutationObserver(() => {
+        const layer = document.querySelector(`[data-route="${route}"]`)
+        const rows = layer ? layer.querySelectorAll('[data-fav-row]').length : 0
+        const said = !!layer?.textContent?.includes('批量取消收藏成功!')
+        if (draws.at(-1)?.rows !== rows || draws.at(-1)?.said !== said) draws.push({ rows, said })
+      }).observe(document.body, { childList: true, subtree: true, characterData: true })
+    }, FAVOURITES)
+    await view(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+    await expect.poll(() => rows(page).count()).toBe(39)
+    const draws = await page.evaluate(
+      () => (window as unknown as { draws: { rows: number; said: boolean }[] }).draws,
+    )
+    expect(draws.find((d) => d.said)!.rows).toBeLessThanOrEqual(10)
+    const left = await rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-fid'))))
+    expect(left).toEqual(fids.slice(1))
+    await page.context().close()
+  })
+
   it('a removal answered after the user left and opened wrong-book practice leaves that practice list whole', async () => {
     const fids = (await bankQuestions()).slice(0, 4).map((q) => q.fid)
     const { page, user } = await openFavourites(fids)
