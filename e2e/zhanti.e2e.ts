@@ -265,7 +265,12 @@ describe('the cut questions', () => {
     await row(page, single.fid).waitFor()
     const box = await restingBox(layer(page).locator('[data-zhanti-practise]'))
     const tap = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    // The set is held until both taps are in: the second one comes while the first is on its way,
+    // however slow the machine (the practice page is only recorded, so the page stays tappable).
+    const held = await holdRequests(page, '/api/usershiti/listZhanti', () => true)
     await Promise.all([tap(), tap()])
+    await expect.poll(() => held.seen()).toBe(true)
+    await held.releaseAndDeliver()
     await expect.poll(async () => (await opens(page)).length).toBe(1)
     await expect.poll(async () => Object.keys(await qList(page)).length).toBe(1)
     await nextFrames(page)
