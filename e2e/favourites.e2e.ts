@@ -1,6 +1,6 @@
 // The favourites page as a person uses it: pages of ten as the list is scrolled, type chips, a row
-// opening the practice page on that question, a star taken away there whose upload lands late, batch
-// removal, the back key in batch mode, the empty list, a list on its way and a failed list.
+// opening the practice page on that question, a star taken away there whose upload lands late or
+// after the line was back, batch removal, the back key in batch mode, the empty list, a list on its way and a failed list.
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -196,6 +196,40 @@ describe('the favourites page', () => {
     await page.context().close()
   })
 
+  it('a favourite unstarred in practice while the line was down leaves the list opened again online', async () => {
+    const fids = (await bankQuestions()).slice(0, 3).map((q) => q.fid)
+    const { page } = await openFavourites(fids)
+    await expect.poll(() => rows(page).count()).toBe(3)
+    await holdOpens(page, null)
+    await rows(page).nth(0).tap()
+    await waitForRoute(page, PRACTICE)
+    const practice = page.locator(`[data-route="${PRACTICE}"]`)
+    const current = practice.locator('[data-collection-slot][data-current="true"]')
+    await expect.poll(() => current.getAttribute('data-fid')).toBe(String(fids[0]))
+    await page.context().setOffline(true)
+    await current.locator('[data-pq-collect]').tap()
+    await practice.locator('[data-collection-back]').tap()
+    await waitForRoute(page, FAVOURITES)
+    // The list asked for offline fails, and the page goes back.
+    await page.clock.runFor(1000)
+    await expect.poll(() => toast(page).textContent()).toBe('网络异常')
+    await page.clock.runFor(1500)
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().setOffline(false)
+    const q = `qbankId=${BANK}&qbankName=${encodeURIComponent(BANK_NAME)}`
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${FAVOURITES}?${q}`)
+    await waitForRoute(page, FAVOURITES)
+    // The star taken away offline goes up as the list shows, which then reloads without it.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(250)
+        return rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-fid'))))
+      })
+      .toEqual(fids.slice(1))
+    expect(await view(page).locator('[data-fav-count]').textContent()).toBe('2 题')
+    await page.context().close()
+  })
+
   it('removes two chosen favourites in one call and lists the rest unpaged', async () => {
     const fids = (await bankQuestions()).slice(0, 12).map((q) => q.fid)
     const { page, user } = await openFavourites(fids)
@@ -216,6 +250,35 @@ describe('the favourites page', () => {
     expect(await view(page).locator('[data-fav-batch]').textContent()).toContain('批量管理')
     const server = await standIn('favourites/seed', { userfid: user.userfid, genid: BANK, fids: [] })
     expect(server.data).toEqual(left.map(String))
+    await page.context().close()
+  })
+
+  it('after a removal from a long list, answers with the rows it drew and lists the other ones the next frame', async () => {
+    const fids = (await bankQuestions()).slice(0, 40).map((q) => q.fid)
+    const { page } = await openFavourites(fids)
+    await expect.poll(() => rows(page).count()).toBe(10)
+    await view(page).locator('[data-fav-batch]').tap()
+    await rows(page).nth(0).tap()
+    await view(page).locator('[data-fav-remove]').tap()
+    // each draw from the tap on: its rows, and whether the success is said in it
+    await page.evaluate((route) => {
+      const draws: { rows: number; said: boolean }[] = []
+      ;(window as unknown as { draws: typeof draws }).draws = draws
+      new MutationObserver(() => {
+        const layer = document.querySelector(`[data-route="${route}"]`)
+        const rows = layer ? layer.querySelectorAll('[data-fav-row]').length : 0
+        const said = !!layer?.textContent?.includes('批量取消收藏成功!')
+        if (draws.at(-1)?.rows !== rows || draws.at(-1)?.said !== said) draws.push({ rows, said })
+      }).observe(document.body, { childList: true, subtree: true, characterData: true })
+    }, FAVOURITES)
+    await view(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+    await expect.poll(() => rows(page).count()).toBe(39)
+    const draws = await page.evaluate(
+      () => (window as unknown as { draws: { rows: number; said: boolean }[] }).draws,
+    )
+    expect(draws.find((d) => d.said)!.rows).toBeLessThanOrEqual(10)
+    const left = await rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-fid'))))
+    expect(left).toEqual(fids.slice(1))
     await page.context().close()
   })
 

@@ -1,5 +1,6 @@
 // The high-frequency wrong questions page as a person uses it: bars for each band's share that grow
-// in, practice of a band (and of the last band tapped while an earlier one is on its way), deleting
+// in, practice of a band (and of the last band tapped while an earlier one is on its way; its answer
+// landing after the return), deleting
 // one band and then all, an empty record and a deletion that found nothing.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
@@ -128,6 +129,36 @@ describe('the high-frequency page', () => {
     await expect.poll(() => bands(page).count()).toBe(4)
     // The total stays the one handed in; only deletions change it.
     expect(await view(page).locator('[data-hf-total]').textContent()).toBe('全部错题:12')
+    await page.context().close()
+  })
+
+  it('a wrong answer of a band whose upload lands after the user came back moves it to the next band then', async () => {
+    const { page, fids } = await openHigh(12)
+    await expect.poll(() => bands(page).count()).toBe(3)
+    await bands(page).nth(1).tap()
+    await waitForRoute(page, PRACTICE)
+    const current = page.locator(`[data-route="${PRACTICE}"] [data-collection-slot][data-current="true"]`)
+    // a judgement question whose answer is B, answered wrong three times before
+    await expect.poll(() => current.getAttribute('data-fid')).toBe(String(fids[3]))
+    const upload = await holdRequests(page, '/api/wrong/answerSubmit', () => true)
+    await current.locator('[data-pq-option][data-key="A"]').tap()
+    await expect.poll(() => current.locator('[data-pq-result]').count()).toBeGreaterThan(0)
+    await page.locator(`[data-route="${PRACTICE}"] [data-collection-back]`).tap()
+    await waitForRoute(page, HIGH)
+    await expect.poll(() => upload.seen()).toBe(true)
+    const early = page.waitForResponse((r) => r.url().includes('/api/wrong/wrongGaoList'))
+    await page.clock.runFor(1000)
+    await early
+    await page.clock.runFor(10)
+    // Read before the answer landed: the bands as they were.
+    expect(await view(page).locator('[data-hf-num]').allTextContents()).toEqual(['3题', '5题', '4题'])
+    await upload.releaseAndDeliver()
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(250)
+        return view(page).locator('[data-hf-num]').allTextContents()
+      })
+      .toEqual(['3题', '4题', '5题'])
     await page.context().close()
   })
 

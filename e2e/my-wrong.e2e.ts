@@ -1,7 +1,8 @@
 // The wrong-question book as a user reviews it: counts and trend of a seeded book, the trend on a turned phone, an empty trend,
 // the dialogs (clear, recycle bin, mastered restore, chapter delete), lists handed to practice, a
 // quick bank switch, a list that answers after the user went back, an upload of practice whose
-// reply was lost sent again on the next visit and counted once in 高频错题, a failed summary (and a failed
+// reply was lost sent again as the book shows and counted once in 高频错题, one lost to the network
+// sent again as the book shows, answers given offline counted once the book opens online, a failed summary (and a failed
 // summary or bank list still said when the other load answers after it) and a signed-out visit.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
@@ -649,7 +650,7 @@ describe('the wrong-question book', () => {
     await page.context().close()
   })
 
-  it('an upload whose reply was lost goes again on the next visit and adds to 高频错题 once; answering wrong again then counts', async () => {
+  it('an upload whose reply was lost goes again as the book shows and adds to 高频错题 once; answering wrong again then counts', async () => {
     const user = await freshUser()
     await seedBook(user, FIRE, [])
     const q = fire.find((x) => x.tixing === '单选题')!
@@ -683,13 +684,14 @@ describe('the wrong-question book', () => {
       await waitForRoute(page, ROUTE)
     }
     await practiseWrong()
-    await expect.poll(async () => (await submits()).map((s) => s.ok)).toEqual([true])
+    // Back on the book, the kept upload goes again as it was.
+    await expect.poll(async () => (await submits()).map((s) => s.ok)).toEqual([true, true])
 
     // A moment over the book before practising again: the stand-in tells the two visits apart by
     // the moments their online times run from, which a person's visits keep more than a second apart.
     await page.waitForTimeout(1500)
-    // The next visit sends the kept upload again as it was, then the new wrong answer on leaving.
-    // Its own upload must read differently from the lost one: with the same answer and an online
+    // The next visit sends the new wrong answer on leaving. Its own upload must read differently
+    // from the lost one: with the same answer and an online
     // time of the very same length it would be that body, which the service takes once however
     // often it comes. The visit outlasts the first one, so the two lengths differ.
     const firstLength = Number((await submits())[0]!.body.onlineTime)
@@ -717,7 +719,7 @@ describe('the wrong-question book', () => {
     await page.context().close()
   })
 
-  it('an upload lost to a dropped network goes on the next visit, and the book counts it on return', async () => {
+  it('an upload lost to a dropped network goes again as the book shows, which counts it on return', async () => {
     const user = await freshUser()
     await seedBook(user, FIRE, [])
     const singles = fire.filter((q) => q.tixing === '单选题').slice(0, 4)
@@ -746,22 +748,48 @@ describe('the wrong-question book', () => {
     const fid = Number(await current.getAttribute('data-fid'))
     await current.locator(`[data-pq-option][data-key="${fire.find((q) => q.fid === fid)!.daan}"]`).tap()
     await expect.poll(() => current.locator('[data-pq-result]').count()).toBeGreaterThan(0)
-    // The book reloads on return, before the answer has reached the service.
+    // Back on the book, the kept answer goes again at once, without practising the list again, and
+    // the book's reload after its sync wait counts it.
     const reloaded = page.waitForResponse('**/api/wrong/userWrongMain**', { timeout: 8000 })
     await practice.locator('[data-collection-back]').tap()
     await waitForRoute(page, ROUTE)
-    await reloaded
-    expect(dropped).toBe(1)
-    await expect.poll(() => layer(page).locator('[data-wrong-updating]').count()).toBe(0)
-    expect([await stage(page, 1).textContent(), await stage(page, 2).textContent()]).toEqual(['3', '1'])
-    // Opening the list again sends the kept answer; nothing new is answered there.
-    await layer(page).locator('[data-stage="1"]').tap()
-    await waitForRoute(page, PRACTICE)
     await expect.poll(() => dropped).toBe(2)
-    await practice.locator('[data-collection-back]').tap()
-    await waitForRoute(page, ROUTE)
+    await reloaded
     await expect.poll(() => stage(page, 1).textContent(), { timeout: 8000 }).toBe('2')
     expect(await stage(page, 2).textContent()).toBe('2')
+    await expect.poll(() => layer(page).locator('[data-wrong-updating]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('answers given while the line was down are counted when the book is opened again online', async () => {
+    const user = await freshUser()
+    await seedBook(user, FIRE, [])
+    const singles = fire.filter((q) => q.tixing === '单选题').slice(0, 2)
+    await standIn('wrong-book/seed', {
+      userfid: user.userfid,
+      genid: FIRE,
+      entries: singles.map((q) => ({ fid: q.fid, erring: 1, wrongAt: Date.now(), wrongCount: 1 })),
+    })
+    const page = await start({ user, realPractice: true })
+    await openBook(page)
+    await expect.poll(() => stage(page, 1).textContent()).toBe('2')
+    const practice = page.locator(`[data-route="${PRACTICE}"]`)
+    const current = practice.locator('[data-collection-slot][data-current="true"]')
+    await layer(page).locator('[data-stage="1"]').tap()
+    await waitForRoute(page, PRACTICE)
+    await current.locator('[data-question-card]').waitFor()
+    await page.context().setOffline(true)
+    const fid = Number(await current.getAttribute('data-fid'))
+    await current.locator(`[data-pq-option][data-key="${fire.find((q) => q.fid === fid)!.daan}"]`).tap()
+    await expect.poll(() => current.locator('[data-pq-result]').count()).toBeGreaterThan(0)
+    await practice.locator('[data-collection-back]').tap()
+    await waitForRoute(page, ROUTE)
+    // The book cannot reload offline, says so and goes back.
+    await waitForRoute(page, 'pages/home/home', 8000)
+    await page.context().setOffline(false)
+    await openBook(page)
+    await expect.poll(() => stage(page, 1).textContent(), { timeout: 8000 }).toBe('1')
+    expect(await stage(page, 2).textContent()).toBe('1')
     await page.context().close()
   })
 

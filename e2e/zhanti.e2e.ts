@@ -1,9 +1,10 @@
 // The cut questions as a user reviews them on a fixed clock: relative cut times, the review count,
-// type tags and their empty texts, select-all over the visible questions, single and batch
-// restores that fail, practice under a tag, and a "444" list reply that signs nobody out.
+// type tags and their empty texts, select-all over the visible questions, the drawer's rich
+// analysis, single and batch restores that fail, practice under a tag, and a "444" list reply that signs nobody out.
 import type { Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID as FIRE } from '../server/data/banks/fire-safety'
+import { GENERATED_BANK_ID } from '../server/data/generated'
 import {
   holdRequests,
   inApp,
@@ -116,6 +117,22 @@ describe('the cut questions', () => {
     await layer(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
     await expect.poll(() => toasts(page)).toEqual(['取消斩题失败', '已取消斩题'])
     await expect.poll(() => row(page, q.fid).count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('draws the analysis in the drawer as the rich text it is: its line breaks break, none is written', async () => {
+    const user = await freshUser()
+    const sample = (await standIn('questions', { bankId: GENERATED_BANK_ID })).data as Q[]
+    const q = sample.find((x) => x.tixing === '多选题')! as Q & { beizhu: string }
+    expect(q.beizhu).toContain('<br>')
+    await seed(user, [{ fid: q.fid, time: NOW - HOUR }])
+    const page = await start({ user, clockAt: NOW })
+    await openPage(page, ROUTE, { qbankId: GENERATED_BANK_ID, qbankName: '两万题' })
+    await row(page, q.fid).tap()
+    const analysis = layer(page).locator('[data-zhanti-drawer] [data-zhanti-analysis]')
+    await expect.poll(() => analysis.locator('br').count()).toBe(q.beizhu.split('<br>').length - 1)
+    expect(await analysis.textContent()).not.toContain('<br>')
+    expect(await analysis.textContent()).toContain('解析')
     await page.context().close()
   })
 
@@ -248,7 +265,12 @@ describe('the cut questions', () => {
     await row(page, single.fid).waitFor()
     const box = await restingBox(layer(page).locator('[data-zhanti-practise]'))
     const tap = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    // The set is held until both taps are in: the second one comes while the first is on its way,
+    // however slow the machine (the practice page is only recorded, so the page stays tappable).
+    const held = await holdRequests(page, '/api/usershiti/listZhanti', () => true)
     await Promise.all([tap(), tap()])
+    await expect.poll(() => held.seen()).toBe(true)
+    await held.releaseAndDeliver()
     await expect.poll(async () => (await opens(page)).length).toBe(1)
     await expect.poll(async () => Object.keys(await qList(page)).length).toBe(1)
     await nextFrames(page)

@@ -2,7 +2,8 @@
 // answer is judged on the phone and written with its wrong-book stage into its record, the answer
 // sheet and the slides; the changed questions go to the wrong book in one upload on hide and
 // unload. Each upload's body is kept in storage until the service confirms it, so that work is
-// not lost when the page goes while it fails or hangs: the next visit of the same user sends it.
+// not lost when the page goes while it fails or hangs: the next visit of the same user sends it, or
+// the wrong-question book or the favourites as they show (`kept-uploads.ts`).
 import { defineComponent, markRaw } from 'vue'
 import { platform } from '@/platform'
 import { util } from '@/common/util'
@@ -14,7 +15,7 @@ import { playWrongAnswerFeedback } from '@/common/answer-feedback'
 import { changeZhan } from '@/common/practice-kit/zhan'
 import { storedAccount } from '@/common/practice-kit/host'
 import type { TempAnswer } from '@/common/practice-kit'
-import { keptFor, settleUnsent, storeUnsent, type UnsentBody } from '@/common/little-practice/unsent'
+import { settleUnsent, storeUnsent } from '@/common/little-practice/unsent'
 import type { ZhanConfirmSheet } from '@/common/practice-kit/zhan-confirm'
 import type { CollectionQuery, SheetEntry } from './query'
 import {
@@ -33,9 +34,7 @@ import {
   withChange,
   type RefreshCause,
 } from './upload'
-
-/** A kept body, and whether the review lists show a change it carries. */
-type KeptUpload = UnsentBody & { listsStale?: boolean }
+import { claimSending, hasKeptUploads, sendKeptUploads, type KeptUpload } from './kept-uploads'
 
 interface RecordStore {
   doc(id: string): { get(): Record<string, unknown> | null; update(fields: Record<string, unknown>): unknown }
@@ -232,6 +231,8 @@ export const collectionUploadMixin = defineComponent({
         ...(listsStale ? { listsStale } : {}),
       }
       storeUnsent(platform.storage, kept, UNSENT_KEY)
+      // The review lists send kept bodies too: not this one while it is on its way.
+      const release = claimSending(kept)
       page.isSubmitting = true
       page.changeList = []
       let reply: unknown
@@ -262,6 +263,7 @@ export const collectionUploadMixin = defineComponent({
         this.listsStaleOwed ||= listsStale
         if (!quiet) page.notice(UPLOAD_FAILED)
       }
+      release()
       if (this.uploadOwed) {
         this.uploadOwed = false
         void this.submitRes()
@@ -272,28 +274,14 @@ export const collectionUploadMixin = defineComponent({
     async resendKept(): Promise<void> {
       const page = host(this)
       const user = storedAccount().userfid
-      const kept = keptFor(platform.storage, user, this.uploadVisit, UNSENT_KEY)
-      if (kept.length === 0 || page.isSubmitting) return
+      if (!hasKeptUploads(user, this.uploadVisit) || page.isSubmitting) return
       page.isSubmitting = true
-      let listsStale = false
-      try {
-        for (const k of kept) {
-          if (storedAccount().userfid !== k.user) break
-          const reply = await sendServiceRequest(UPLOAD_PATH, k.body, 'POST', true, {
-            settleAuthFailure: true,
-          })
-          if (!uploadSucceeded(reply)) break
-          settleUnsent(platform.storage, k.user, k.visit, k.rev, UNSENT_KEY)
-          listsStale ||= (k as KeptUpload).listsStale === true
-        }
-      } catch {
-        // what is left is sent again on a later visit
-      } finally {
+      const sent = await sendKeptUploads(user, this.uploadVisit).finally(() => {
         page.isSubmitting = false
-      }
+      })
       // The lists reloaded while this body was still on its way (the network was gone): they show
       // its answers only once they reload again.
-      if (listsStale) markReviewListsStale()
+      if (sent.listsStale) markReviewListsStale()
       if (this.uploadOwed) {
         this.uploadOwed = false
         void this.submitRes()

@@ -57,7 +57,7 @@ export function optionLines(q: CutQuestion): string[] {
   return out
 }
 
-/** The stem HTML for the drawer (the rich-text view sanitises it): unquoted image sources quoted. */
+/** Stem or analysis HTML for the drawer (the rich-text view sanitises it): image sources quoted. */
 export function drawerStemHtml(html: unknown): string {
   const text = typeof html === 'string' ? html : ''
   return text.replace(/(<img\b[^>]*?\ssrc=)([^"'\s>]+)/gi, '$1"$2"')
