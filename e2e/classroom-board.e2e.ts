@@ -12,6 +12,7 @@ import {
   BANK_ID,
   WAIT,
   answerRight,
+  answerWrong,
   finishReading,
   untilAnswering,
   longReadings,
@@ -575,4 +576,37 @@ describe('the voice notice on a phone turned on its side', () => {
     await expect.poll(() => statusOf(page), WAIT).toMatch(/^(CALLING_USER|USER_ANSWERING)$/)
     await page.context().close()
   })
+})
+
+describe('the feedback heading', () => {
+  // Where the line beside the heading starts: after a gap on the heading's own line, or on a line below it.
+  const apart = (page: Page) =>
+    panel(page, 'feedback')
+      .locator('[data-feedback-title]')
+      .evaluate((title) => {
+        const beside = title.nextElementSibling!
+        const end = [...title.getClientRects()].pop()!
+        const start = beside.getClientRects()[0]!
+        return start.top >= end.bottom - 1 || start.left - end.right >= 4
+      })
+
+  it.each([
+    [320, 568],
+    [390, 844],
+  ])(
+    'at %i × %i keeps "回答正确" and "这次没答对" apart from the score and the words beside them',
+    async (width, height) => {
+      const { page } = await openDirect(browser(), { device: { viewport: { width, height } } })
+      await welcomeReady(page)
+      await root(page).locator('[data-begin]').tap()
+      for (const answer of [answerRight, answerWrong]) {
+        await untilAnswering(page)
+        await answer(page)
+        await toFeedback(page)
+        expect(await apart(page)).toBe(true)
+        await next(page)
+      }
+      await page.context().close()
+    },
+  )
 })
