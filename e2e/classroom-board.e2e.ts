@@ -445,28 +445,44 @@ describe('the welcome picture', () => {
     [320, 568],
     [360, 640],
     [390, 844],
-  ])('shows each name tag whole or not at all at %i × %i', async (width, height) => {
-    const { page } = await openDirect(browser(), { device: { viewport: { width, height } } })
-    await welcomeReady(page)
-    await expect
-      .poll(() =>
-        root(page)
-          .locator('[data-scene-picture]')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBeGreaterThan(0)
-    const cut = await root(page)
-      .locator('.welcome-scene')
-      .evaluate((frame) => {
-        const f = frame.getBoundingClientRect()
-        return [...frame.querySelectorAll('.pill')]
-          .map((pill) => ({ text: pill.textContent!.trim(), r: pill.getBoundingClientRect() }))
-          .filter(({ r }) => r.top < f.bottom - 0.5 && r.bottom > f.bottom + 0.5)
-          .map(({ text }) => text)
-      })
-    expect(cut).toEqual([])
-    await page.context().close()
-  })
+  ])(
+    'shows each name tag whole or not at all, and the note "与3位虚拟同学上课" under the picture, at %i × %i',
+    async (width, height) => {
+      const { page } = await openDirect(browser(), { device: { viewport: { width, height } } })
+      await welcomeReady(page)
+      await expect
+        .poll(() =>
+          root(page)
+            .locator('[data-scene-picture]')
+            .evaluate((img: HTMLImageElement) => img.naturalWidth),
+        )
+        .toBeGreaterThan(0)
+      // What the eye meets at a point of the picture: the picture is cut at its frame, so a tag is
+      // whole when both its top and bottom rows are met, gone when neither is, and cut otherwise.
+      const seen = await root(page)
+        .locator('.welcome-scene')
+        .evaluate((frame) => {
+          const met = (el: Element, x: number, y: number) => {
+            const hit = document.elementFromPoint(x, y)
+            return !!hit && el.contains(hit)
+          }
+          const cut = [...frame.querySelectorAll('.pill')]
+            .filter((pill) => {
+              const r = pill.getBoundingClientRect()
+              const x = (r.left + r.right) / 2
+              return met(pill, x, r.top + 1) !== met(pill, x, r.bottom - 1)
+            })
+            .map((pill) => pill.textContent!.trim())
+          const note = [...frame.querySelectorAll('p')].find((p) => p.textContent === '与3位虚拟同学上课')
+          const box = note?.getBoundingClientRect()
+          const noteSeen =
+            !!note && !!box && met(note, (box.left + box.right) / 2, (box.top + box.bottom) / 2)
+          return { cut, noteSeen }
+        })
+      expect(seen).toEqual({ cut: [], noteSeen: true })
+      await page.context().close()
+    },
+  )
 })
 
 describe('the answer panel on a small phone, upright and turned', () => {
