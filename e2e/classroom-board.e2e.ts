@@ -12,6 +12,7 @@ import {
   BANK_ID,
   WAIT,
   answerRight,
+  answerWrong,
   finishReading,
   untilAnswering,
   longReadings,
@@ -444,28 +445,44 @@ describe('the welcome picture', () => {
     [320, 568],
     [360, 640],
     [390, 844],
-  ])('shows each name tag whole or not at all at %i × %i', async (width, height) => {
-    const { page } = await openDirect(browser(), { device: { viewport: { width, height } } })
-    await welcomeReady(page)
-    await expect
-      .poll(() =>
-        root(page)
-          .locator('[data-scene-picture]')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBeGreaterThan(0)
-    const cut = await root(page)
-      .locator('.welcome-scene')
-      .evaluate((frame) => {
-        const f = frame.getBoundingClientRect()
-        return [...frame.querySelectorAll('.pill')]
-          .map((pill) => ({ text: pill.textContent!.trim(), r: pill.getBoundingClientRect() }))
-          .filter(({ r }) => r.top < f.bottom - 0.5 && r.bottom > f.bottom + 0.5)
-          .map(({ text }) => text)
-      })
-    expect(cut).toEqual([])
-    await page.context().close()
-  })
+  ])(
+    'shows each name tag whole or not at all, and the note "与3位虚拟同学上课" under the picture, at %i × %i',
+    async (width, height) => {
+      const { page } = await openDirect(browser(), { device: { viewport: { width, height } } })
+      await welcomeReady(page)
+      await expect
+        .poll(() =>
+          root(page)
+            .locator('[data-scene-picture]')
+            .evaluate((img: HTMLImageElement) => img.naturalWidth),
+        )
+        .toBeGreaterThan(0)
+      // What the eye meets at a point of the picture: the picture is cut at its frame, so a tag is
+      // whole when both its top and bottom rows are met, gone when neither is, and cut otherwise.
+      const seen = await root(page)
+        .locator('.welcome-scene')
+        .evaluate((frame) => {
+          const met = (el: Element, x: number, y: number) => {
+            const hit = document.elementFromPoint(x, y)
+            return !!hit && el.contains(hit)
+          }
+          const cut = [...frame.querySelectorAll('.pill')]
+            .filter((pill) => {
+              const r = pill.getBoundingClientRect()
+              const x = (r.left + r.right) / 2
+              return met(pill, x, r.top + 1) !== met(pill, x, r.bottom - 1)
+            })
+            .map((pill) => pill.textContent!.trim())
+          const note = [...frame.querySelectorAll('p')].find((p) => p.textContent === '与3位虚拟同学上课')
+          const box = note?.getBoundingClientRect()
+          const noteSeen =
+            !!note && !!box && met(note, (box.left + box.right) / 2, (box.top + box.bottom) / 2)
+          return { cut, noteSeen }
+        })
+      expect(seen).toEqual({ cut: [], noteSeen: true })
+      await page.context().close()
+    },
+  )
 })
 
 describe('the answer panel on a small phone, upright and turned', () => {
@@ -575,4 +592,37 @@ describe('the voice notice on a phone turned on its side', () => {
     await expect.poll(() => statusOf(page), WAIT).toMatch(/^(CALLING_USER|USER_ANSWERING)$/)
     await page.context().close()
   })
+})
+
+describe('the feedback heading', () => {
+  // Where the line beside the heading starts: after a gap on the heading's own line, or on a line below it.
+  const apart = (page: Page) =>
+    panel(page, 'feedback')
+      .locator('[data-feedback-title]')
+      .evaluate((title) => {
+        const beside = title.nextElementSibling!
+        const end = [...title.getClientRects()].pop()!
+        const start = beside.getClientRects()[0]!
+        return start.top >= end.bottom - 1 || start.left - end.right >= 4
+      })
+
+  it.each([
+    [320, 568],
+    [390, 844],
+  ])(
+    'at %i × %i keeps "回答正确" and "这次没答对" apart from the score and the words beside them',
+    async (width, height) => {
+      const { page } = await openDirect(browser(), { device: { viewport: { width, height } } })
+      await welcomeReady(page)
+      await root(page).locator('[data-begin]').tap()
+      for (const answer of [answerRight, answerWrong]) {
+        await untilAnswering(page)
+        await answer(page)
+        await toFeedback(page)
+        expect(await apart(page)).toBe(true)
+        await next(page)
+      }
+      await page.context().close()
+    },
+  )
 })
