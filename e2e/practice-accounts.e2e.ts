@@ -17,6 +17,9 @@ import {
   usePracticeBrowser,
 } from './practice-kit'
 import { countStatsCalls, dailyState, summaryValue } from './home-kit'
+import { stored, waitForRoute } from './support'
+
+const USER_TAB = 'pages/user/user'
 
 usePracticeBrowser()
 
@@ -123,6 +126,34 @@ describe('reports of other banks and accounts', () => {
     await expect.poll(async () => (await uploads(first)).length).toBe(2)
     expect((await uploads(first))[1]).toMatchObject({ ok: true, kaiguan: 'ON', fids: mine.map(String) })
     expect((await uploads(second)).length).toBe(1)
+    await page.context().close()
+  })
+
+  it('an expired login met by the report of a practice left for the user tab turns the tab signed out; signing in again sends the report', async () => {
+    const user = await freshUser()
+    const chapter = chapterOf(3)
+    const page = await start(user)
+    await page.locator('[data-tabbar] [data-tab-index="3"]').tap()
+    await waitForRoute(page, USER_TAB)
+    const tab = page.locator(`[data-visible="true"][data-route="${USER_TAB}"]`)
+    await expect.poll(() => tab.locator('[data-entry="edit"]').count()).toBe(1)
+    await openRange(page, { fenid: chapter.fid })
+    const answered = await answerRight(page, chapter.questions)
+    await page.route('**/api/usershiti/answerProcess', (route) =>
+      route.fulfill({ json: { msg: '444', statu: 1, data: null } }),
+    )
+    await leave(page, USER_TAB)
+
+    await expect.poll(() => page.locator('[data-toast]').textContent()).toContain('token异常,请重新登录!')
+    await expect.poll(() => tab.locator('[data-profile-name]').textContent()).toBe('请登录')
+    expect(await tab.locator('[data-entry="edit"]').count()).toBe(0)
+    expect(await stored(page, 'user')).toBeFalsy()
+
+    await page.unroute('**/api/usershiti/answerProcess')
+    await signInAs(page, user)
+    await openRange(page, { fenid: chapter.fid })
+    await expect.poll(async () => (await uploads(user)).length).toBe(1)
+    expect((await uploads(user))[0]).toMatchObject({ ok: true, fids: [String(answered)] })
     await page.context().close()
   })
 
