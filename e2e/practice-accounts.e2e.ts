@@ -1,5 +1,6 @@
 // Whose answers go where: the reports of a bank left for another still arrive, an account's
-// reports are never sent under another account and go out once it is back, and a bank outside the
+// reports are never sent under another account and go out once it is back (also after an expired
+// login met on the way to the user tab, which then shows nobody signed in), and a bank outside the
 // user's collection posts nothing.
 import { describe, expect, it } from 'vitest'
 import {
@@ -144,7 +145,7 @@ describe('reports of other banks and accounts', () => {
     )
     await leave(page, USER_TAB)
 
-    await expect.poll(() => page.locator('[data-toast]').textContent()).toContain('token异常,请重新登录!')
+    await page.locator('[data-toast]').getByText('token异常,请重新登录!').waitFor()
     await expect.poll(() => tab.locator('[data-profile-name]').textContent()).toBe('请登录')
     expect(await tab.locator('[data-entry="edit"]').count()).toBe(0)
     expect(await stored(page, 'user')).toBeFalsy()
