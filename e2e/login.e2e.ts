@@ -82,7 +82,7 @@ async function enterCode(page: Page, phone: string): Promise<string> {
 }
 
 describe('SMS login', () => {
-  it('signs in end to end, stores Staynum and the user, and opens the user tab after 600 ms', async () => {
+  it('signs in end to end, stores Staynum and the user, and opens the user tab after 600 ms; a tap meanwhile registers nothing more', async () => {
     const page = await openLogin()
     const l = login(page)
     const sent = registrations(page)
@@ -95,6 +95,9 @@ describe('SMS login', () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await l.submit.tap()
     await toast(page, '登录成功').waitFor()
+    // The impatient second tap, while the page is on its way to the user tab.
+    await l.submit.tap()
+    await l.weixin.tap()
     await page.clock.runFor(599)
     expect(await visibleRoute(page)).toBe(LOGIN)
     await page.clock.runFor(1)

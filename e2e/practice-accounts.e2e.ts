@@ -1,5 +1,6 @@
 // Whose answers go where: the reports of a bank left for another still arrive, an account's
-// reports are never sent under another account and go out once it is back, and a bank outside the
+// reports are never sent under another account and go out once it is back (also after an expired
+// login met on the way to the user tab, which then shows nobody signed in), and a bank outside the
 // user's collection posts nothing.
 import { describe, expect, it } from 'vitest'
 import {
@@ -17,6 +18,9 @@ import {
   usePracticeBrowser,
 } from './practice-kit'
 import { countStatsCalls, dailyState, summaryValue } from './home-kit'
+import { stored, waitForRoute } from './support'
+
+const USER_TAB = 'pages/user/user'
 
 usePracticeBrowser()
 
@@ -123,6 +127,34 @@ describe('reports of other banks and accounts', () => {
     await expect.poll(async () => (await uploads(first)).length).toBe(2)
     expect((await uploads(first))[1]).toMatchObject({ ok: true, kaiguan: 'ON', fids: mine.map(String) })
     expect((await uploads(second)).length).toBe(1)
+    await page.context().close()
+  })
+
+  it('an expired login met by the report of a practice left for the user tab turns the tab signed out; signing in again sends the report', async () => {
+    const user = await freshUser()
+    const chapter = chapterOf(3)
+    const page = await start(user)
+    await page.locator('[data-tabbar] [data-tab-index="3"]').tap()
+    await waitForRoute(page, USER_TAB)
+    const tab = page.locator(`[data-visible="true"][data-route="${USER_TAB}"]`)
+    await expect.poll(() => tab.locator('[data-entry="edit"]').count()).toBe(1)
+    await openRange(page, { fenid: chapter.fid })
+    const answered = await answerRight(page, chapter.questions)
+    await page.route('**/api/usershiti/answerProcess', (route) =>
+      route.fulfill({ json: { msg: '444', statu: 1, data: null } }),
+    )
+    await leave(page, USER_TAB)
+
+    await page.locator('[data-toast]').getByText('token异常,请重新登录!').waitFor()
+    await expect.poll(() => tab.locator('[data-profile-name]').textContent()).toBe('请登录')
+    expect(await tab.locator('[data-entry="edit"]').count()).toBe(0)
+    expect(await stored(page, 'user')).toBeFalsy()
+
+    await page.unroute('**/api/usershiti/answerProcess')
+    await signInAs(page, user)
+    await openRange(page, { fenid: chapter.fid })
+    await expect.poll(async () => (await uploads(user)).length).toBe(1)
+    expect((await uploads(user))[0]).toMatchObject({ ok: true, fids: [String(answered)] })
     await page.context().close()
   })
 

@@ -6,7 +6,13 @@ import type { KeyValueStorage } from '@/platform'
 import { createFakeLoginProviders, type FakeLoginProviders } from './providers/fake'
 import type { CancellationHandleOptions } from '@/common/cancellation'
 import type { CloudCall, CloudOutcome } from './cloud'
-import { createLoginFlow, initialLoginState, ONE_TAP_VIEW_STYLE, type LoginState } from './login-flow'
+import {
+  createLoginFlow,
+  initialLoginState,
+  ONE_TAP_VIEW_STYLE,
+  type LoginFlow,
+  type LoginState,
+} from './login-flow'
 import { LOGIN_TEXTS } from './messages'
 
 const SERVER = 'http://svc/main'
@@ -278,6 +284,25 @@ describe('SMS login', () => {
     r.state.phoneData = ''
     await r.flow.loginBySms()
     expect(r.providers.weixin.login.calls).toHaveLength(1)
+  })
+
+  it.each([
+    ['登录 again', (f: LoginFlow) => f.loginBySms()],
+    ['微信登录', (f: LoginFlow) => f.loginWeixin()],
+    ['Apple', (f: LoginFlow) => f.loginApple()],
+  ])('takes no %s tapped between the login and the switch to the user tab', async (_name, tap) => {
+    r.state.verCode = '123456'
+    r.cloudAnswers.getUserCode = { ok: true, result: 3_600_001 }
+    r.http.on('POST', '/api/student/appstudentRegister', registered({ userfid: '13800000000' }))
+    await r.flow.loginBySms()
+    const kept = r.storage.getSync('user')
+    await tap(r.flow)
+    expect(r.http.calls('/api/student/appstudentRegister')).toHaveLength(1)
+    expect(r.providers.weixin.login.calls).toHaveLength(0)
+    expect(r.providers.apple.login.calls).toHaveLength(0)
+    expect(r.storage.getSync('user')).toEqual(kept)
+    r.fire(600)
+    expect(r.switchTab).toHaveBeenCalledTimes(1)
   })
 
   it('ignores a second tap while the check runs', async () => {

@@ -154,6 +154,11 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
    * same entries without checking them again (the check would now call the right code wrong).
    */
   let checkedCode = ''
+  /**
+   * Set once a login has been stored: the page is on its way to the user tab, and a login tapped in
+   * that moment would register the account again under another token and replace the one just kept.
+   */
+  let signedInAlready = false
 
   const toast = (title: string): void => ui.showToast({ title, icon: 'none' })
   // The phone shows these with its warning picture; the web toast draws them as text.
@@ -203,6 +208,7 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
   }
 
   function signedIn(): void {
+    signedInAlready = true
     ui.showToast({ title: LOGIN_TEXTS.success, icon: 'success' })
     later(() => void deps.switchTab(USER_TAB_URL), SWITCH_DELAY_MS)
   }
@@ -264,6 +270,7 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
   }
 
   async function loginWeixin(): Promise<void> {
+    if (signedInAlready) return
     state.accountCodeName = 'WX'
     if (!agreed()) return
     if (state.loginType) {
@@ -321,6 +328,7 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
   }
 
   async function loginApple(): Promise<void> {
+    if (signedInAlready) return
     if (!agreed()) return
     if (state.loginType) return
     state.loginType = true
@@ -389,6 +397,7 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
   }
 
   async function loginBySms(): Promise<void> {
+    if (signedInAlready) return
     if (!agreed()) return
     if (state.isRotate) return
     state.phoneData = compactPhoneEntry(state.phoneData)
@@ -425,6 +434,7 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
   }
 
   async function oneLogin(): Promise<boolean | void> {
+    if (signedInAlready) return
     if (!state.checkedType) {
       toast(LOGIN_TEXTS.agreementRequired)
       return false

@@ -5,6 +5,7 @@
 import { platform } from '@/platform'
 import { idText, USER_KEY, readStoredUser } from '@/common/user/stored-user'
 import type { HttpOutcome } from '@/platform/types'
+import { SIGNED_OUT_EVENT } from './events'
 
 export const AUTH_FAILURE_TOAST = 'token异常,请重新登录!'
 export const USER_TAB_URL = '/pages/user/user'
@@ -87,6 +88,11 @@ export function logOutAfterAuthFailure(snapshot: AccountSnapshot): boolean {
   console.log('判断为444,token异常,返回首页重新登录')
   platform.storage.removeSync(USER_KEY)
   void platform.tabBar.hide()
+  try {
+    platform.events.emit(SIGNED_OUT_EVENT, { userfid: snapshot.userfid })
+  } catch (error) {
+    console.warn('登录失效通知失败', error)
+  }
   const pages = platform.router.getCurrentPages()
   const top = pages[pages.length - 1]
   console.log('request处清空了user', top?.route ?? '')

@@ -10,6 +10,7 @@ import { settings } from '@/common/settings'
 import { verifySignedBody } from '../../../server/http/signing'
 import { PRACTICE_STATS_EVENT, sendServiceRequest } from './send'
 import { sendWithLogin } from './auth-failure'
+import { SIGNED_OUT_EVENT } from './events'
 import type { ServiceOutcome } from './types'
 
 const USER = { userfid: 'u10001', tokenID: 'tok-1', nickName: '林晓雨' }
@@ -323,8 +324,10 @@ describe('the logout on "444"', () => {
     expect(switchTab).not.toHaveBeenCalled()
   })
 
-  it('gives one logout for two "444" replies of one account', async () => {
+  it('gives one logout for two "444" replies of one account, told once to the listeners', async () => {
     const show = vi.fn()
+    const signedOut: unknown[] = []
+    platform.events.on(SIGNED_OUT_EVENT, (payload: unknown) => signedOut.push(payload))
     pages = [pageWithToast(show)]
     void sendServiceRequest('/api/x', {}, 'POST')
     void sendServiceRequest('/api/x', {}, 'POST')
@@ -333,6 +336,7 @@ describe('the logout on "444"', () => {
     expect(show).toHaveBeenCalledTimes(1)
     expect(hideTabBar).toHaveBeenCalledTimes(1)
     expect(switchTab).toHaveBeenCalledTimes(1)
+    expect(signedOut).toEqual([{ userfid: USER.userfid }])
   })
 
   it.each([
@@ -340,6 +344,8 @@ describe('the logout on "444"', () => {
     ['the same account logged in again', { ...USER, tokenID: 'tok-new' }],
   ])('does nothing when %s while the call was under way', async (_name, now) => {
     http.on('POST', '/api/x', { data: { msg: '444' }, delayMs: 100 })
+    const signedOut = vi.fn()
+    platform.events.on(SIGNED_OUT_EVENT, signedOut)
     const call = watch(sendServiceRequest('/api/x', {}, 'POST'))
     platform.storage.setSync('user', now)
     await vi.advanceTimersByTimeAsync(100)
@@ -348,6 +354,7 @@ describe('the logout on "444"', () => {
     expect(hideTabBar).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1500)
     expect(switchTab).not.toHaveBeenCalled()
+    expect(signedOut).not.toHaveBeenCalled()
     expect(call.answered).toBe(false)
   })
 })
