@@ -221,6 +221,8 @@ describe('the history', () => {
     const report = layer(page).locator('[data-archery-report]')
     await expect.poll(() => report.textContent()).toContain(long)
     expect(await spilling(report)).toEqual([])
+    // A reply still on its way through the rewrite is dropped with the page, not left to fail.
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
     await page.context().close()
   })
 
