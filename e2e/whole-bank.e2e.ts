@@ -90,6 +90,28 @@ describe('a group of the 20,000-question bank', () => {
     await page.context().close()
   })
 
+  it('a sheet wheeled to its end as soon as it opens draws the last row, whose tile opens it', async () => {
+    const user = await freshUser()
+    const page = await start(user)
+    await openRange(page, group(0))
+    await ready(page)
+    await layer(page).locator('[data-practise-progress]').tap()
+    const sheet = layer(page).locator('[data-practise-sheet]')
+    const scroller = sheet.locator('[data-sheet-scroll]')
+    await sheet.locator('[data-sheet-tile="0"]').waitFor()
+    const box = await scroller.boundingBox()
+    await page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 100)
+    await page.mouse.wheel(0, 200_000)
+    await expect
+      .poll(() => scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1))
+      .toBe(true)
+    const last = sheet.locator('[data-sheet-tile="2999"]')
+    await expect.poll(() => last.isVisible()).toBe(true)
+    await last.tap()
+    await expect.poll(() => shownFid(page)).toBe(1_003_000)
+    await page.context().close()
+  })
+
   it('a bank without windows (404) loads through the older whole-group call', async () => {
     const user = await freshUser()
     await plan(user, { missing: [FLAT_2000_BANK_ID] })
