@@ -1,8 +1,9 @@
 // The document and text import page as a user meets it: a document read by the rules into a
 // draft, the same outcome after a lost upload reply with one upload, a reading that outlives a
 // reload, a full-AI job followed across leaving the page to its coverage card, a refused upload,
-// a lost cached copy picked again, the rate cover, the picture-document dialog, text import (fill-in questions read to the check page with their blanks) and
-// its time-out, the free-import queue and the hub's hand-off.
+// a lost cached copy picked again, the rate cover, the picture-document dialog, text import (its
+// fill-in questions reaching the check page with their blanks) and its time-out, the free-import
+// queue and the hub's hand-off.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
