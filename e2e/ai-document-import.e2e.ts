@@ -1,8 +1,9 @@
 // The document and text import page as a user meets it: a document read by the rules into a
 // draft, the same outcome after a lost upload reply with one upload, a reading that outlives a
 // reload, a full-AI job followed across leaving the page to its coverage card, a refused upload,
-// a lost cached copy picked again, the rate cover, the picture-document dialog, text import and
-// its time-out, the free-import queue and the hub's hand-off.
+// a lost cached copy picked again, the rate cover, the picture-document dialog, text import (its
+// fill-in questions reaching the check page with their blanks) and its time-out, the free-import
+// queue and the hub's hand-off.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -32,6 +33,7 @@ import {
 const browser = useBrowser()
 
 const ROUTE = IMPORT_ROUTE
+const CHECK = 'pages/zizhu/duoti'
 
 const freshUser = (seed: Record<string, unknown> = {}) => freshKitUser(seed)
 const openImport = (user: StoredUser, options: OpenImport = {}) => openKitImport(browser(), user, options)
@@ -401,6 +403,38 @@ describe('text', () => {
       text: '一二三四五六七八九十',
       fenid: null,
     })
+    await page.context().close()
+  })
+
+  it('of fill-in questions reaches the check page with its blanks and answers', async () => {
+    const user = await freshUser()
+    const page = await openImport(user)
+    await ready(page)
+    await screen(page)
+      .locator('[data-text]')
+      .fill(
+        [
+          '1. 施工现场应实行三级配电（ ）保护。',
+          '答案：两级',
+          '2. 安全色中，禁止用：__，警告用：__。',
+          '答案：红色；黄色',
+        ].join('\n'),
+      )
+    await agreeAndSubmit(page)
+    await screen(page).locator('[data-draft]').first().waitFor()
+    await screen(page).locator('[data-next]').tap()
+    await waitForRoute(page, CHECK)
+    const cards = page.locator(`[data-visible="true"][data-route="${CHECK}"] [data-card]`)
+    await expect.poll(() => cards.count()).toBe(2)
+    const shown = await cards.evaluateAll((all) =>
+      all.map((card) =>
+        ['.type', '[data-stem]', '[data-answer]'].map((s) => card.querySelector(s)!.textContent!.trim()),
+      ),
+    )
+    expect(shown).toEqual([
+      ['【填空题】', '施工现场应实行三级配电（ ）保护。', '答案：两级'],
+      ['【填空题】', '安全色中，禁止用：__，警告用：__。', '答案：红色；黄色'],
+    ])
     await page.context().close()
   })
 

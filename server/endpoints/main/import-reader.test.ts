@@ -40,6 +40,19 @@ describe('the rule reader of text documents', () => {
     expect(read[0]!.zhishidian).toContain('1. 施工现场临时用电')
   })
 
+  it('reads fill-in questions with their blanks and answer lines as written', () => {
+    const text = [
+      '1. 施工现场应实行三级配电（ ）保护。',
+      '答案：两级',
+      '2. 安全色中，禁止用：__，警告用：__。',
+      '答案：红色；黄色',
+    ].join('\n')
+    expect(readDocumentText(text).map((q) => [q.tixing, q.tigan, q.daan])).toEqual([
+      ['填空题', '施工现场应实行三级配电（ ）保护。', '两级'],
+      ['填空题', '安全色中，禁止用：__，警告用：__。', '红色；黄色'],
+    ])
+  })
+
   it.each([
     ['another encoding', Uint8Array.from([0xb0, 0xb2, 0xc8, 0xab])],
     ['no question at all', new Uint8Array()],

@@ -88,6 +88,8 @@ describe('normalizeInsertMarkdown', () => {
     ['escapes', '\\*不是强调\\* \\# \\[x\\]', '*不是强调* # [x]'],
     ['code fences and empty lines', '```js\n1. 题\n```\n\n\n\n答案：A', '1. 题\n\n答案：A'],
     ['fill-in blanks are not bold', '北京是__的首都，上海是__的。____', '北京是__的首都，上海是__的。____'],
+    ['blanks beside punctuation are not bold', '首都：__，城市：__。', '首都：__，城市：__。'],
+    ['long blanks keep their length', '首都是______，城市是______。', '首都是______，城市是______。'],
     ['CR LF line ends', '1. 题\r\nA. 甲\rB. 乙', '1. 题\nA. 甲\nB. 乙'],
   ])('%s', (_name, text, expected) => {
     expect(normalizeInsertMarkdown(text)).toBe(expected)
@@ -343,6 +345,67 @@ describe('parseInsertedQuestions', () => {
     expect(parseInsertedQuestions('1. 符号 &amp;lt; 是小于号')[0]?.tigan).toBe('符号 &amp;lt; 是小于号')
     expect(parseInsertedQuestion('1. 一&#x4E2D;二')?.tigan).toBe('一中二')
     expect(parseInsertedQuestion('  ')).toBeNull()
+  })
+})
+
+describe('fill-in questions', () => {
+  // A blank is a run of two or more underscores (half or full width) or an empty bracket pair; the
+  // answer comes from its answer line as written. Brackets with words in them are no blank.
+  it.each<[string, string, { tixing: string; tigan: string; daan: string }]>([
+    [
+      'one blank of underscores',
+      '1. 我国的首都是____。\n答案：北京',
+      { tixing: '填空题', tigan: '我国的首都是____。', daan: '北京' },
+    ],
+    [
+      'two blanks after colons',
+      '1. 首都：__，最大城市：__。\n答案：北京；上海',
+      { tixing: '填空题', tigan: '首都：__，最大城市：__。', daan: '北京；上海' },
+    ],
+    [
+      'two long blanks',
+      '1. 我国首都是______，最大城市是______。\n答案：北京 上海',
+      { tixing: '填空题', tigan: '我国首都是______，最大城市是______。', daan: '北京 上海' },
+    ],
+    [
+      'full-width underscores',
+      '1. 我国首都是＿＿＿，最大城市是＿＿＿。\n答案：北京 上海',
+      { tixing: '填空题', tigan: '我国首都是＿＿＿，最大城市是＿＿＿。', daan: '北京 上海' },
+    ],
+    [
+      'empty full-width brackets and an answer line',
+      '1. 施工现场应实行三级配电（ ）保护。\n答案：两级',
+      { tixing: '填空题', tigan: '施工现场应实行三级配电（ ）保护。', daan: '两级' },
+    ],
+    [
+      'empty half-width brackets and a bracketed answer marker',
+      '1. 我国的首都是( )。\n【答案】北京\n【解析】常识',
+      { tixing: '填空题', tigan: '我国的首都是( )。', daan: '北京' },
+    ],
+    [
+      'several bracket blanks, one holding an ideographic space',
+      '1. 首都是（　），最大城市是（ ）。\n答案：北京、上海',
+      { tixing: '填空题', tigan: '首都是（　），最大城市是（ ）。', daan: '北京、上海' },
+    ],
+    [
+      'a type tag beside the blank',
+      '1.（填空题）我国的首都是____。\n答案：北京',
+      { tixing: '填空题', tigan: '（填空题）我国的首都是____。', daan: '北京' },
+    ],
+    [
+      'a type tag and empty brackets in a choice question',
+      '1. （单选题）我国首都是（ ）\nA. 北京\nB. 上海\n答案：A',
+      { tixing: '单选题', tigan: '（单选题）我国首都是（ ）', daan: 'A' },
+    ],
+    [
+      'words in brackets without options or answer line',
+      '1. 施工现场应实行三级配电（两级）保护',
+      { tixing: '简答题', tigan: '施工现场应实行三级配电（两级）保护', daan: '' },
+    ],
+  ])('%s', (_name, text, expected) => {
+    const [question, ...more] = parseInsertedQuestions(text)
+    expect(more).toEqual([])
+    expect(question).toMatchObject(expected)
   })
 })
 

@@ -93,9 +93,11 @@ const INLINE_TAGS = 'strong|b|em|i|del|s|span'
 const IMG_WITH_SRC = /<img\b[^<>]*?\ssrc\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))[^<>]*>/gi
 const MD_IMAGE = /!\[[^[\]\n]*\]\(\s*(https?:\/\/[^\s()]+)(?:\s+(?:"[^"\n]*"|'[^'\n]*'))?\s*\)/g
 const MD_LINK = /\[([^[\]\n]*)\]\([^()\n]*\)/g
-// Emphasis by underscores needs a word boundary outside it, so the blanks of a fill-in question
-// ("北京是__的首都，上海是__的") are not read as bold.
-const UNDERSCORE_BOLD = /(^|[\s\p{P}\p{S}])__([^_\s](?:[^_\n]*[^_\s])?)__(?=$|[\s\p{P}\p{S}])/gu
+// Emphasis by underscores needs a word boundary outside it and a word character at either end of
+// its text, and is never part of a longer run of underscores, so the blanks of a fill-in question
+// ("北京是__的首都，上海是__的", "首都：__，城市：__。", "是______，") are never read as bold.
+const UNDERSCORE_BOLD =
+  /(^|(?!_)[\s\p{P}\p{S}])__([^\s\p{P}\p{S}](?:[^_\n]*[^\s\p{P}\p{S}])?)__(?=$|(?!_)[\s\p{P}\p{S}])/gu
 
 function normalizeMarkdownLine(line: string): string {
   if (/^\s*```/.test(line)) return ''
