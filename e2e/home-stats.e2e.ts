@@ -62,8 +62,15 @@ describe('signed in', () => {
     await expect.poll(() => dailyState(page)).toBe('loading')
     expect(await summaryValue(page, '今日答题总数')).toBe('--')
     expect(await home(page).locator('[data-counter="答对数"] .value').textContent()).toBe('--')
+    // The figures come in where the waiting module drew their places: nothing below the chart moves.
+    const places = () =>
+      Promise.all(
+        ['daily-uid', 'summary="今日答题总数"'].map(async (p) => (await part(page, p).boundingBox())!.y),
+      )
+    const waiting = await places()
     release()
     await expect.poll(() => dailyState(page)).toBe('loaded')
+    for (const [i, y] of (await places()).entries()) expect(Math.abs(y - waiting[i]!)).toBeLessThanOrEqual(1)
     expect(await summaryValue(page, '今日答题总数')).toBe('0')
     expect(await part(page, 'daily-uid').textContent()).toBe(`UID:${user.userfid.slice(-6)}`)
     await expect.poll(() => part(page, 'watermark').count()).toBe(1)

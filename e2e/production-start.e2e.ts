@@ -10,7 +10,7 @@ import { phoneContextOptions } from '../scripts/chromium.mjs'
 import { startServer } from '../server/main'
 import { startProductionApp, type ProductionApp } from './production-app'
 import { nextFrames } from './support'
-import { appDatabase } from '../bench/app-store.mjs'
+import { appDatabase, seedAppStore } from '../bench/app-store.mjs'
 import { returningUser } from '../bench/cold-start.mjs'
 import { captureFirstScreens, FIRST_SCREENS_FILE } from '../build/capture-first-screens.mjs'
 
@@ -180,7 +180,7 @@ const FIRST_SCREENS = [
       '.entry',
       '.category',
       '.banner',
-      '.tab',
+      '.tabs',
       '.tivaro-tabbar',
       '.tivaro-tabbar-item',
     ],
@@ -292,6 +292,31 @@ describe('the first screen drawn by the document', () => {
       await page.reload()
       await page.locator('#app [data-route="pages/home/home"][data-visible="true"]').waitFor()
       expect(await page.locator('[data-route="pages/index/index"]').count()).toBe(0)
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('a returning user who put another module first: no module name of the copy moves at the takeover', async () => {
+    const context = await browser.newContext(phoneContextOptions('ios'))
+    const page = await context.newPage()
+    try {
+      await page.goto(new URL('/bench-blank', server.url).href)
+      await seedAppStore(page, await appDatabase(), {
+        values: { launchFlag: true, moduleList: ['学法减分', '日学统计', '每日时政'] },
+        local: { 'tivaro:first-page': 'home' },
+      })
+      const held: Route[] = []
+      await page.route(/\/assets\/main-[^/]+\.js$/, (route) => void held.push(route))
+      await page.goto(`${server.url}?platform=ios`, { waitUntil: 'commit' })
+      await page.locator('#tivaro-splash .tabs').waitFor({ state: 'attached' })
+      const copied = await page.locator('#tivaro-splash .tabs').innerText()
+      await held[0]!.continue()
+      await page.locator('#app [data-route="pages/home/home"][data-visible="true"]').waitFor()
+      const live = await page.locator('#app .tabs').innerText()
+      expect(live.replace(/\s+/g, '')).toBe('学法减分日学统计每日时政')
+      // The copy cannot know the order stored for the app: it keeps the row's place, empty.
+      expect(copied.trim()).toBe('')
     } finally {
       await context.close()
     }
