@@ -17,12 +17,14 @@ import {
 } from './support'
 import { scrollToEnd } from './offline-sources-kit'
 import {
+  DATI,
   ZUOTI,
   back,
   calls,
   freshUser,
   layer,
   navigate,
+  openEntry,
   openPaper,
   pick,
   plan,
@@ -265,6 +267,54 @@ describe('the score sheet', () => {
         expect(await calls(user, 'updateExamChengji')).toHaveLength(1)
       }
       await page.context().close()
+    }
+  })
+})
+
+describe('an exam taken to its end', () => {
+  it('scores the candidate’s paper on both sides and draws the hostile names as text', async () => {
+    const title = '<img src=x onerror="window.__pwn=1">考核&lt;b&gt;'
+    const organiser = await freshUser()
+    const id = await seedOwn(organiser, {
+      title,
+      danxuan: 2,
+      panduan: 0,
+      danxuannum: 5,
+      succeeded: 0,
+      yaoqiuvalue: 3,
+    })
+    const candidate = await start(await freshUser(), false, false)
+    await openEntry(candidate, id, { title })
+    const entry = layer(candidate, DATI)
+    expect(await entry.locator('[data-scan-title]').textContent()).toBe(title)
+    const fields = { name: '<b>李</b>', department: '<i>部</i>', job: 'A01' }
+    for (const [field, value] of Object.entries(fields))
+      await entry.locator(`[data-scan-field="${field}"]`).fill(value)
+    await entry.locator('[data-scan-enter]').tap()
+    await layer(candidate, ZUOTI).locator('[data-scan-question]').first().waitFor()
+    await pick(candidate, 0)
+    await pick(candidate, 1)
+    await layer(candidate, ZUOTI).locator('[data-scan-submit]').tap()
+    await waitForRoute(candidate, SHEET)
+    const sheet = layer(candidate, SHEET)
+    await expect.poll(() => sheet.locator('[data-scan-verdict]').textContent()).toBe('成绩合格')
+    expect(await sheet.locator('[data-scan-sheet-title]').textContent()).toBe(title)
+    const score = String(await sheet.locator('[data-scan-sheet-score]').textContent()).replace('分', '')
+
+    const page = await start(organiser)
+    await navigate(page, `/${RESULTS}?fID=${encodeURIComponent(id)}`)
+    await waitForRoute(page, RESULTS)
+    const row = layer(page, RESULTS).locator('[data-scan-result]')
+    await expect.poll(() => row.count()).toBe(1)
+    expect(await row.locator('[data-scan-result-name]').textContent()).toBe('<i>部</i>/<b>李</b>')
+    expect(await row.textContent()).toContain(`${score}/成绩及格`)
+    for (const p of [candidate, page]) {
+      const markup = await p
+        .locator('[data-visible="true"]')
+        .evaluateAll((els) => els.map((e) => e.innerHTML).join(''))
+      for (const raw of ['<img src="x"', '<b>李', '<i>部']) expect(markup).not.toContain(raw)
+      expect(await p.evaluate(() => (window as { __pwn?: number }).__pwn)).toBeUndefined()
+      await p.context().close()
     }
   })
 })
