@@ -1,11 +1,11 @@
 // The app's own drawn dialogs with a keyboard: opened by Enter, each is a dialog named by its title
 // that takes the focus onto its first control, Tab and Shift+Tab come round inside it instead of
 // reaching the page behind its mask, and the focus goes back to what opened it when it closes.
-import type { Locator, Page } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 import { openTab, state, tab } from './answer-tab-kit'
+import { expectHeldByTap, expectHeldRound, press, type HeldDialog, type Opened } from './keyboard-kit'
 import { card as bankCard, on as privatePage, openPrivate, sheet as manageSheet } from './my-private-kit'
 import { home as offlineHome, openHome, startApp } from './offline-support'
 import { openPage, planLists, view } from './offline-sources-kit'
@@ -27,46 +27,8 @@ beforeAll(async () => {
   questions = (await standIn('questions', { bankId: FIRE_SAFETY_BANK_ID })).data
 })
 
-/** Where the focus is: in which dialog (by the name it is read by) or on the page, and the control's name. */
-const focusAt = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null
-    if (!el || el === document.body) return 'page: (nothing)'
-    const box = el?.closest('[role="dialog"]')
-    const labelledBy = box?.getAttribute('aria-labelledby')
-    const boxName = labelledBy
-      ? document.getElementById(labelledBy)?.textContent?.trim()
-      : box?.getAttribute('aria-label')
-    const where = box ? `dialog ${boxName ?? ''}` : 'page'
-    const read = el?.cloneNode(true) as HTMLElement | undefined
-    read?.querySelectorAll('[aria-hidden="true"]').forEach((n) => n.remove())
-    const name = el === box ? '(itself)' : (el?.getAttribute('aria-label') ?? read?.textContent?.trim() ?? '')
-    return `${where}: ${name.replace(/\s+/g, ' ')}`
-  })
-
-const hasFocus = (el: Locator) => el.evaluate((node) => node === document.activeElement)
-
-/** Focuses `el` and presses Enter on it, as a keyboard user opens what it opens. */
-async function press(el: Locator): Promise<void> {
-  await el.focus()
-  await el.press('Enter')
-}
-
-interface Opened {
-  page: Page
-  /** What opened the dialog, which has the focus back once it closes. */
-  opener: Locator
-  /** Where the dialog is drawn (the element its `v-if` puts on screen). */
-  drawn: Locator
-}
-
-interface Case {
+interface Case extends HeldDialog {
   name: string
-  /** Its name, as a screen reader reads its title. */
-  title: string
-  first: string
-  last: string
-  /** How it is closed: Escape (the back key), or Enter on its last control. */
   close: 'Escape' | 'last'
   open: () => Promise<Opened>
 }
@@ -210,20 +172,9 @@ const CASES: Case[] = [
 
 describe('a drawn dialog opened by keyboard', () => {
   it.each(CASES)('$name holds the focus and gives it back', async (c) => {
-    const { page, opener, drawn } = await c.open()
-    const dialog = drawn.getByRole('dialog', { name: c.title, exact: true })
-    expect(await dialog.getAttribute('aria-modal')).toBe('true')
-    const inside = (name: string) => `dialog ${c.title}: ${name}`
-    await expect.poll(() => focusAt(page)).toBe(inside(c.first))
-    await page.keyboard.press('Shift+Tab')
-    expect(await focusAt(page)).toBe(inside(c.last))
-    await page.keyboard.press('Tab')
-    expect(await focusAt(page)).toBe(inside(c.first))
-    await page.keyboard.press('Shift+Tab')
-    await page.keyboard.press(c.close === 'Escape' ? 'Escape' : 'Enter')
-    await drawn.waitFor({ state: 'detached' })
-    await expect.poll(() => hasFocus(opener)).toBe(true)
-    await page.context().close()
+    const opened = await c.open()
+    await expectHeldRound(c, opened)
+    await opened.page.context().close()
   })
 })
 
@@ -234,10 +185,7 @@ describe('a drawn dialog opened by a tap', () => {
     await manageSheet(rig.page).locator('[data-manage-rename]').tap()
     const dialog = privatePage(rig.page).getByRole('dialog', { name: '编辑题库名称' })
     await dialog.waitFor()
-    await expect.poll(() => focusAt(rig.page)).toBe('dialog 编辑题库名称: (itself)')
-    expect(await dialog.evaluate((box) => getComputedStyle(box).outlineStyle)).toBe('none')
-    await rig.page.keyboard.press('Tab')
-    expect(await focusAt(rig.page)).toBe('dialog 编辑题库名称: 关闭')
+    await expectHeldByTap(rig.page, dialog, '编辑题库名称', '关闭')
     await rig.page.context().close()
   })
 })

@@ -4,8 +4,16 @@
 // focus goes back to what opened it when it closes. Opened by a tap, it takes the focus itself and
 // draws no ring.
 import type { Locator, Page } from 'playwright-core'
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
+import {
+  dialogIn,
+  expectHeldByTap,
+  expectHeldRound,
+  press,
+  type HeldDialog,
+  type Opened,
+} from './keyboard-kit'
 import { card as bankCard, on as privatePage, openPrivate } from './my-private-kit'
 import {
   freshAccount,
@@ -30,32 +38,6 @@ beforeAll(async () => {
   cutFid = bank.find((q) => q.tixing === '单选题')!.fid
 })
 
-/** Where the focus is: in which dialog (by the name it is read by) or on the page, and the control's name. */
-const focusAt = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null
-    if (!el || el === document.body) return 'page: (nothing)'
-    const box = el.closest('[role="dialog"]')
-    const labelledBy = box?.getAttribute('aria-labelledby')
-    const boxName = labelledBy
-      ? document.getElementById(labelledBy)?.textContent
-      : box?.getAttribute('aria-label')
-    // The box's name as its title's text, less the spaces a screen reader puts between its parts.
-    const where = box ? `dialog ${(boxName ?? '').replace(/\s+/g, '')}` : 'page'
-    const read = el.cloneNode(true) as HTMLElement
-    read.querySelectorAll('[aria-hidden="true"]').forEach((n) => n.remove())
-    const name = el === box ? '(itself)' : (el.getAttribute('aria-label') ?? read.textContent ?? '')
-    return `${where}: ${name.replace(/\s+/g, ' ').trim()}`
-  })
-
-const hasFocus = (el: Locator) => el.evaluate((node) => node === document.activeElement)
-
-/** Focuses `el` and presses Enter on it, as a keyboard user opens what it opens. */
-async function press(el: Locator): Promise<void> {
-  await el.focus()
-  await el.press('Enter')
-}
-
 /** The app at home for `user`, then `url`; answers the page and the route's layer. */
 async function openAt(
   user: StoredUser | null,
@@ -73,21 +55,8 @@ async function openAt(
   return { page, on: page.locator(`[data-visible="true"][data-route="${route}"]`) }
 }
 
-interface Opened {
-  page: Page
-  /** What opened the dialog, which has the focus back once it closes. */
-  opener: Locator
-  /** Where the dialog is drawn (the element its `v-if` puts on screen). */
-  drawn: Locator
-}
-
-interface Case {
+interface Case extends HeldDialog {
   name: string
-  /** Its name, as a screen reader reads its title. */
-  title: string
-  first: string
-  last: string
-  /** How it is closed: Escape (the back key), or Enter on its first control. */
   close: 'Escape' | 'first'
   /** Opens it with `activate` on its opener (Enter, or a tap). */
   open: (activate: (el: Locator) => Promise<void>) => Promise<Opened>
@@ -242,19 +211,9 @@ const CASES: Case[] = [
 
 describe('a popup opened by keyboard', () => {
   it.each(CASES)('$name holds the focus and gives it back', async (c) => {
-    const { page, opener, drawn } = await c.open(press)
-    const dialog = drawn.getByRole('dialog', { name: c.title, exact: true })
-    expect(await dialog.getAttribute('aria-modal')).toBe('true')
-    const inside = (name: string) => `dialog ${c.title.replace(/\s+/g, '')}: ${name}`
-    await expect.poll(() => focusAt(page)).toBe(inside(c.first))
-    await page.keyboard.press('Shift+Tab')
-    expect(await focusAt(page)).toBe(inside(c.last))
-    await page.keyboard.press('Tab')
-    expect(await focusAt(page)).toBe(inside(c.first))
-    await page.keyboard.press(c.close === 'Escape' ? 'Escape' : 'Enter')
-    await drawn.waitFor({ state: 'detached' })
-    await expect.poll(() => hasFocus(opener)).toBe(true)
-    await page.context().close()
+    const opened = await c.open(press)
+    await expectHeldRound(c, opened)
+    await opened.page.context().close()
   })
 })
 
@@ -263,11 +222,7 @@ describe('a popup opened by a tap', () => {
     '$name holds the focus on itself, with no ring drawn',
     async (c) => {
       const { page, drawn } = await c.open((el) => el.tap())
-      const dialog = drawn.getByRole('dialog', { name: c.title, exact: true })
-      await expect.poll(() => focusAt(page)).toBe(`dialog ${c.title}: (itself)`)
-      expect(await dialog.evaluate((box) => getComputedStyle(box).outlineStyle)).toBe('none')
-      await page.keyboard.press('Tab')
-      expect(await focusAt(page)).toBe(`dialog ${c.title}: ${c.first}`)
+      await expectHeldByTap(page, dialogIn(page, drawn, c.title), c.title, c.first)
       await page.context().close()
     },
   )

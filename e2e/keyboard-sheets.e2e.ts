@@ -2,9 +2,17 @@
 // dialog named by its title that takes the focus onto its first control, Tab and Shift+Tab come
 // round inside it, and the focus goes back to what opened it when it closes (or, for a dialog whose
 // close leaves its page, the page it leads to shows).
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openCheck, screenOf as draftCheck, seedUser } from './draft-check-kit'
+import {
+  dialogIn,
+  expectHeldByTap,
+  expectHeldRound,
+  press,
+  type HeldDialog,
+  type Opened,
+} from './keyboard-kit'
 import {
   demoLogin,
   freshAccount,
@@ -20,35 +28,6 @@ import {
 
 const browser = useBrowser()
 
-/** Where the focus is: in which dialog (by the name it is read by) or on the page, and the control's name. */
-const focusAt = (page: Page) =>
-  page.evaluate(() => {
-    const el = document.activeElement as HTMLElement | null
-    if (!el || el === document.body) return 'page: (nothing)'
-    const box = el.closest('[role="dialog"]')
-    const labelledBy = box?.getAttribute('aria-labelledby')
-    const boxName = labelledBy
-      ? document.getElementById(labelledBy)?.textContent?.trim()
-      : box?.getAttribute('aria-label')
-    const where = box ? `dialog ${boxName ?? ''}` : 'page'
-    const read = (el instanceof HTMLInputElement ? el.labels?.[0] : el)?.cloneNode(true) as
-      HTMLElement | undefined
-    read?.querySelectorAll('[aria-hidden="true"]').forEach((n) => n.remove())
-    const name = el === box ? '(itself)' : (el.getAttribute('aria-label') ?? read?.textContent?.trim() ?? '')
-    return `${where}: ${name.replace(/\s+/g, ' ')}`
-  })
-
-/** The dialog `drawn` is, or holds. */
-const dialogOf = (drawn: Locator) => drawn.locator(':scope[role="dialog"], [role="dialog"]')
-
-const hasFocus = (el: Locator) => el.evaluate((node) => node === document.activeElement)
-
-/** Focuses `el` and presses Enter on it, as a keyboard user opens what it opens. */
-async function press(el: Locator): Promise<void> {
-  await el.focus()
-  await el.press('Enter')
-}
-
 const visible = (page: Page, route: string) => page.locator(`[data-visible="true"][data-route="${route}"]`)
 
 /** Opens `route` over the home tab, signed in as `user`, with `storage` besides. */
@@ -60,26 +39,9 @@ async function openOverHome(route: string, storage: Record<string, unknown>): Pr
   return page
 }
 
-interface Opened {
-  page: Page
-  /** What opened the dialog, which has the focus back once it closes. */
-  opener: Locator
-  /** Where the dialog is drawn (the element its `v-if`, or `v-show`, puts on screen). */
-  drawn: Locator
-}
-
-interface Case {
+interface Case extends HeldDialog {
   name: string
-  /** Its name, as a screen reader reads its title. */
-  title: string
-  first: string
-  last: string
-  /** How it is closed: Escape (the back key), or Enter on its last control. */
   close: 'Escape' | 'last'
-  /** A dialog whose close leaves its page: the route shown then, instead of the focus back. */
-  leavesTo?: string
-  /** The dialog stays in the document, hidden, once closed. */
-  hides?: boolean
   open: () => Promise<Opened>
 }
 
@@ -271,21 +233,9 @@ const CASES: Case[] = [
 
 describe('a drawn sheet opened by keyboard', () => {
   it.each(CASES)('$name holds the focus and gives it back', async (c) => {
-    const { page, opener, drawn } = await c.open()
-    const dialog = page.getByRole('dialog', { name: c.title, exact: true }).and(dialogOf(drawn))
-    expect(await dialog.getAttribute('aria-modal')).toBe('true')
-    const inside = (name: string) => `dialog ${c.title}: ${name}`
-    await expect.poll(() => focusAt(page)).toBe(inside(c.first))
-    await page.keyboard.press('Shift+Tab')
-    expect(await focusAt(page)).toBe(inside(c.last))
-    await page.keyboard.press('Tab')
-    expect(await focusAt(page)).toBe(inside(c.first))
-    await page.keyboard.press('Shift+Tab')
-    await page.keyboard.press(c.close === 'Escape' ? 'Escape' : 'Enter')
-    await drawn.waitFor({ state: c.hides ? 'hidden' : 'detached' })
-    if (c.leavesTo) await waitForRoute(page, c.leavesTo)
-    else await expect.poll(() => hasFocus(opener)).toBe(true)
-    await page.context().close()
+    const opened = await c.open()
+    await expectHeldRound(c, opened)
+    await opened.page.context().close()
   })
 })
 
@@ -297,11 +247,7 @@ describe('a drawn sheet opened by a tap', () => {
     await page.keyboard.press('Escape')
     await drawn.waitFor({ state: 'detached' })
     await opener.tap()
-    const dialog = page.getByRole('dialog', { name: '播放设置' }).and(dialogOf(drawn))
-    await expect.poll(() => focusAt(page)).toBe('dialog 播放设置: (itself)')
-    expect(await dialog.evaluate((box) => getComputedStyle(box).outlineStyle)).toBe('none')
-    await page.keyboard.press('Tab')
-    expect(await focusAt(page)).toBe('dialog 播放设置: 关闭')
+    await expectHeldByTap(page, dialogIn(page, drawn, '播放设置'), '播放设置', '关闭')
     await page.context().close()
   })
 })
