@@ -1,5 +1,6 @@
 // The public bank catalogue: the first industry's count and pages, the tabs and where the column
-// scrolls, a failed page that gives the control back, and opening a bank whose title holds "&".
+// scrolls, a failed page that gives the control back, opening a bank whose title holds "&", and lists that
+// follow the phone turned.
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, standIn, standInKeyOf, useBrowser, waitForRoute, watchRequests } from './support'
@@ -156,6 +157,22 @@ describe('the public bank catalogue', () => {
     await waitForRoute(page, ROUTE)
     await list(page).locator('[data-class-search]').tap()
     await waitForRoute(page, 'pages/answer/LK-search/LK-search')
+    await page.context().close()
+  })
+
+  it('turned after it opened, both lists shrink to the turned window and back when turned again', async () => {
+    const page = await openCatalogue()
+    const heights = () =>
+      list(page)
+        .locator('[data-class-banks], [data-class-column]')
+        .evaluateAll((areas) => areas.map((e) => Math.round(e.getBoundingClientRect().height)))
+    // The areas are sized shortly after the page opened; only then is the phone turned.
+    await expect.poll(async () => Math.min(...(await heights()))).toBeGreaterThan(320)
+    const upright = await heights()
+    await page.setViewportSize({ width: 568, height: 320 })
+    await expect.poll(async () => Math.max(...(await heights()))).toBeLessThan(320)
+    await page.setViewportSize({ width: 390, height: 844 })
+    await expect.poll(heights).toEqual(upright)
     await page.context().close()
   })
 })

@@ -1,6 +1,6 @@
 // The two question editors as a person meets them, opened from the test host: the import editor
-// (formulas in the previews, verdict until a change and back after undo, options and answers, pictures, the paste sheet, the
-// save handed back or queued, the system back) and the chapter editor (论述题, a kept suspicion,
+// (formulas in the previews, verdict until a change and back after undo, options and answers,
+// pictures and files that are none, the paste sheet, the save handed back or queued, the system back) and the chapter editor (论述题, a kept suspicion,
 // "忽略", an incoming error dropped, the save's replies, "保存并切换", the consent, a picture
 // uploaded before the editor is ready, the back arrow's prompt).
 import type { Page } from 'playwright-core'
@@ -213,6 +213,30 @@ describe('the import question editor', () => {
     await page.locator('[data-toast]', { hasText: '图片上传失败' }).waitFor()
     await expect.poll(() => page.locator('[data-loading]').count()).toBe(0)
     expect(await toasts(page)).toEqual(['图片上传失败'])
+    expect(await on(page, IMPORT).locator('[data-rich-area] img').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('a file that is no picture, by its type or by its bytes, says so and uploads nothing', async () => {
+    const page = await openHost(await freshLogin(), { index: 0, question: choice() })
+    await open(page, 'transfer')
+    await recordToasts(page)
+    let uploads = 0
+    page.on('request', (r) => void (r.url().includes('/api/uploadPDF/uploadImages') && uploads++))
+    await on(page, IMPORT).locator('[data-qe-field="tigan"]').tap()
+    await on(page, IMPORT).locator('[data-editor-ready="yes"]').waitFor()
+    const notPictures = [
+      { name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('三级配电') },
+      { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a png at all') },
+    ]
+    for (const [i, file] of notPictures.entries()) {
+      const chooser = page.waitForEvent('filechooser')
+      await on(page, IMPORT).locator('[data-rich-tool="图片"]').tap()
+      await (await chooser).setFiles([file])
+      await expect.poll(() => toasts(page)).toHaveLength(i + 1)
+    }
+    expect(await toasts(page)).toEqual(Array(2).fill('所选文件不是图片，请重新选择'))
+    expect(uploads).toBe(0)
     expect(await on(page, IMPORT).locator('[data-rich-area] img').count()).toBe(0)
     await page.context().close()
   })
