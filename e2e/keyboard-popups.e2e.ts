@@ -131,6 +131,24 @@ const CASES: Case[] = [
     },
   },
   {
+    name: 'the cut questions’ explainer',
+    title: '斩题功能说明',
+    first: '我知道了',
+    last: '我知道了',
+    close: 'Escape',
+    async open(activate) {
+      const { page, on } = await openAt(
+        await freshAccount('kp'),
+        `/pages/qBank/zhanti?qbankId=${FIRE_SAFETY_BANK_ID}&qbankName=${encodeURIComponent('消防安全')}`,
+      )
+      const opener = on.locator('[data-zhanti-explain]')
+      await activate(opener)
+      const drawn = on.locator('[data-zhanti-explainer]')
+      await drawn.waitFor()
+      return { page, opener, drawn }
+    },
+  },
+  {
     name: 'the law mock’s rules',
     title: '模考须知',
     first: '关闭',
@@ -180,6 +198,25 @@ const CASES: Case[] = [
     },
   },
   {
+    name: 'the small window’s search scopes',
+    title: '选择搜索范围',
+    first: '关闭',
+    last: '范围搜 / 重新选择尚未选择题库，点击进入选择›',
+    close: 'first',
+    async open(activate) {
+      const { page, on } = await openAt(await freshAccount('kp'), '/pages/harmony-float/index', {
+        platform: 'android',
+        path: '?floating=fake',
+      })
+      await on.locator('[data-hf-enter-small]').tap()
+      const opener = on.locator('[data-hf-scope]')
+      await activate(opener)
+      const drawn = on.locator('[data-hf-scope-sheet]')
+      await drawn.waitFor()
+      return { page, opener, drawn }
+    },
+  },
+  {
     name: 'a scan exam’s action sheet',
     title: '键盘扫码考核',
     first: '关闭',
@@ -205,6 +242,20 @@ const CASES: Case[] = [
       const drawn = on.locator('[data-scan-sheet-mask]')
       await drawn.waitFor()
       return { page, opener, drawn }
+    },
+  },
+  {
+    name: 'a scan exam’s share row, opened from its sheet',
+    title: '分享',
+    first: '微信',
+    last: '复制',
+    close: 'Escape',
+    async open(activate) {
+      const opened = await CASES.find((c) => c.title === '键盘扫码考核')!.open(activate)
+      await activate(opened.drawn.locator('[data-scan-action="share"]'))
+      const drawn = opened.page.locator('[data-visible="true"] [data-scan-share]')
+      await drawn.waitFor()
+      return { ...opened, drawn }
     },
   },
 ]
