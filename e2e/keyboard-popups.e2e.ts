@@ -62,6 +62,24 @@ interface Case extends HeldDialog {
   open: (activate: (el: Locator) => Promise<void>) => Promise<Opened>
 }
 
+/** The small-window search entered on a phone with a floating window, then `opener` activated. */
+async function openOnSmallWindow(
+  activate: (el: Locator) => Promise<void>,
+  opener: string,
+  drawn: string,
+): Promise<Opened> {
+  const { page, on } = await openAt(await freshAccount('kp'), '/pages/harmony-float/index', {
+    platform: 'android',
+    path: '?floating=fake',
+  })
+  await on.locator('[data-hf-enter-small]').tap()
+  const box = on.locator(opener)
+  await activate(box)
+  const shown = on.locator(drawn)
+  await shown.waitFor()
+  return { page, opener: box, drawn: shown }
+}
+
 const CASES: Case[] = [
   {
     name: 'a private bank’s management sheet',
@@ -184,18 +202,7 @@ const CASES: Case[] = [
     first: '暂不使用',
     last: '同意',
     close: 'first',
-    async open(activate) {
-      const { page, on } = await openAt(await freshAccount('kp'), '/pages/harmony-float/index', {
-        platform: 'android',
-        path: '?floating=fake',
-      })
-      await on.locator('[data-hf-enter-small]').tap()
-      const opener = on.locator('[data-hf-search]:not([disabled])')
-      await activate(opener)
-      const drawn = on.locator('[data-hf-privacy]')
-      await drawn.waitFor()
-      return { page, opener, drawn }
-    },
+    open: (activate) => openOnSmallWindow(activate, '[data-hf-search]:not([disabled])', '[data-hf-privacy]'),
   },
   {
     name: 'the small window’s search scopes',
@@ -203,18 +210,7 @@ const CASES: Case[] = [
     first: '关闭',
     last: '范围搜 / 重新选择尚未选择题库，点击进入选择›',
     close: 'first',
-    async open(activate) {
-      const { page, on } = await openAt(await freshAccount('kp'), '/pages/harmony-float/index', {
-        platform: 'android',
-        path: '?floating=fake',
-      })
-      await on.locator('[data-hf-enter-small]').tap()
-      const opener = on.locator('[data-hf-scope]')
-      await activate(opener)
-      const drawn = on.locator('[data-hf-scope-sheet]')
-      await drawn.waitFor()
-      return { page, opener, drawn }
-    },
+    open: (activate) => openOnSmallWindow(activate, '[data-hf-scope]', '[data-hf-scope-sheet]'),
   },
   {
     name: 'a scan exam’s action sheet',
