@@ -5,16 +5,7 @@
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { PAGE_LOAD_GIVE_UP_MS } from '../src/platform/pages/router'
-import {
-  navigateInApp,
-  nextFrames,
-  openApp,
-  recordToasts,
-  toasts,
-  useBrowser,
-  visibleRoute,
-  waitForRoute,
-} from './support'
+import { nextFrames, openApp, recordToasts, toasts, useBrowser, visibleRoute, waitForRoute } from './support'
 
 const browser = useBrowser()
 
@@ -114,15 +105,22 @@ describe('a page whose code is held past the wait', () => {
         expect(await visibleRoute(page)).toBe(HOME)
         expect(await selectedTab(page)).toBe('0')
 
-        // The tabs and the back key answer as before.
+        // The tabs and the back key answer as before: 我的, its 通用设置 and back, then 首页.
         await page.locator('[data-tabbar] [data-tab-index="3"]').tap()
+        await waitForRoute(page, USER)
+        await page.locator('[data-visible="true"] [data-entry="generalSettings"]').tap()
+        await waitForRoute(page, SETTINGS)
+        await page.goBack()
         await waitForRoute(page, USER)
         await page.locator('[data-tabbar] [data-tab-index="0"]').tap()
         await waitForRoute(page, HOME)
-        await navigateInApp(page, `/${SETTINGS}`)
-        await waitForRoute(page, SETTINGS)
+
+        // Tapped again while the code is still held, it waits on the same download; back ends that wait.
+        await page.locator(c.tap).tap()
+        await loading.waitFor()
         await page.goBack()
-        await waitForRoute(page, HOME)
+        await loading.waitFor({ state: 'detached', timeout: 5_000 })
+        expect(await visibleRoute(page)).toBe(HOME)
 
         // The code comes in: it opens nothing by itself; the next tap opens the page, once.
         holding = false
