@@ -1,9 +1,26 @@
 // Dialogs with a keyboard: where the focus is, and the round every dialog that holds the focus
 // passes: opened, the focus on its first control; Shift+Tab and Tab come round inside it instead of
 // reaching the page behind its mask; closed, the focus back on what opened it.
-import type { Locator, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { waitForRoute } from './support'
+import { navigateInApp, openApp, waitForRoute, type OpenAppOptions } from './support'
+
+/**
+ * The app opened at home as `options` say (the login in their `storage`), then `url` (a route with
+ * its query) opened over it by the app's router; answers the page and the route's shown layer.
+ */
+export async function openOverHome(
+  browser: Browser,
+  url: string,
+  options: OpenAppOptions = {},
+): Promise<{ page: Page; on: Locator }> {
+  const page = await openApp(browser, options)
+  await waitForRoute(page, 'pages/home/home')
+  await navigateInApp(page, `/${url}`)
+  const route = url.split('?')[0]!
+  await waitForRoute(page, route)
+  return { page, on: page.locator(`[data-visible="true"][data-route="${route}"]`) }
+}
 
 /** Where the focus is: in which dialog (by the name it is read by) or on the page, and the control's name. */
 export const focusAt = (page: Page) =>

@@ -3,29 +3,20 @@
 // Tab and Shift+Tab come round inside it instead of reaching the page behind its mask, and the
 // focus goes back to what opened it when it closes. Opened by a tap, it takes the focus itself and
 // draws no ring.
-import type { Locator, Page } from 'playwright-core'
+import type { Locator } from 'playwright-core'
 import { beforeAll, describe, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
 import {
   dialogIn,
   expectHeldByTap,
   expectHeldRound,
+  openOverHome,
   press,
   type HeldDialog,
   type Opened,
 } from './keyboard-kit'
 import { card as bankCard, on as privatePage, openPrivate } from './my-private-kit'
-import {
-  freshAccount,
-  freshId,
-  navigateInApp,
-  openApp,
-  standIn,
-  useBrowser,
-  waitForRoute,
-  type OpenAppOptions,
-  type StoredUser,
-} from './support'
+import { freshAccount, freshId, standIn, useBrowser } from './support'
 
 const browser = useBrowser()
 
@@ -37,23 +28,6 @@ beforeAll(async () => {
   }[]
   cutFid = bank.find((q) => q.tixing === '单选题')!.fid
 })
-
-/** The app at home for `user`, then `url`; answers the page and the route's layer. */
-async function openAt(
-  user: StoredUser | null,
-  url: string,
-  options: OpenAppOptions = {},
-): Promise<{ page: Page; on: Locator }> {
-  const page = await openApp(browser(), {
-    ...options,
-    storage: { ...(user ? { user } : {}), ...options.storage },
-  })
-  await waitForRoute(page, 'pages/home/home')
-  await navigateInApp(page, url)
-  const route = url.slice(1).split('?')[0]!
-  await waitForRoute(page, route)
-  return { page, on: page.locator(`[data-visible="true"][data-route="${route}"]`) }
-}
 
 interface Case extends HeldDialog {
   name: string
@@ -68,7 +42,8 @@ async function openOnSmallWindow(
   opener: string,
   drawn: string,
 ): Promise<Opened> {
-  const { page, on } = await openAt(await freshAccount('kp'), '/pages/harmony-float/index', {
+  const { page, on } = await openOverHome(browser(), 'pages/harmony-float/index', {
+    storage: { user: await freshAccount('kp') },
     platform: 'android',
     path: '?floating=fake',
   })
@@ -114,9 +89,10 @@ const CASES: Case[] = [
         userfid: user.userfid,
         records: [{ shareid: 'R-1', genid, pass: 'P&1', type: 1, fstate: 1, members: 2 }],
       })
-      const { page, on } = await openAt(
-        user,
-        `/pages/qBank/qbankSharingRecord?id=${encodeURIComponent(genid)}`,
+      const { page, on } = await openOverHome(
+        browser(),
+        `pages/qBank/qbankSharingRecord?id=${encodeURIComponent(genid)}`,
+        { storage: { user } },
       )
       const opener = on.locator('[data-record][data-record-id="R-1"]')
       await activate(opener)
@@ -137,9 +113,10 @@ const CASES: Case[] = [
         userfid: user.userfid,
         cuts: [{ fid: cutFid, time: Date.now() - 60_000 }],
       })
-      const { page, on } = await openAt(
-        user,
-        `/pages/qBank/zhanti?qbankId=${FIRE_SAFETY_BANK_ID}&qbankName=${encodeURIComponent('消防安全')}`,
+      const { page, on } = await openOverHome(
+        browser(),
+        `pages/qBank/zhanti?qbankId=${FIRE_SAFETY_BANK_ID}&qbankName=${encodeURIComponent('消防安全')}`,
+        { storage: { user } },
       )
       const opener = on.locator(`[data-zhanti-row][data-fid="${cutFid}"]`)
       await activate(opener)
@@ -155,9 +132,10 @@ const CASES: Case[] = [
     last: '我知道了',
     close: 'Escape',
     async open(activate) {
-      const { page, on } = await openAt(
-        await freshAccount('kp'),
-        `/pages/qBank/zhanti?qbankId=${FIRE_SAFETY_BANK_ID}&qbankName=${encodeURIComponent('消防安全')}`,
+      const { page, on } = await openOverHome(
+        browser(),
+        `pages/qBank/zhanti?qbankId=${FIRE_SAFETY_BANK_ID}&qbankName=${encodeURIComponent('消防安全')}`,
+        { storage: { user: await freshAccount('kp') } },
       )
       const opener = on.locator('[data-zhanti-explain]')
       await activate(opener)
@@ -173,7 +151,9 @@ const CASES: Case[] = [
     last: '我知道了',
     close: 'Escape',
     async open(activate) {
-      const { page, on } = await openAt(await freshAccount('kp'), '/pages/zhuanti/xuefa/xuefamokao')
+      const { page, on } = await openOverHome(browser(), 'pages/zhuanti/xuefa/xuefamokao', {
+        storage: { user: await freshAccount('kp') },
+      })
       const opener = on.locator('[data-mock-rules]')
       await activate(opener)
       const drawn = on.locator('[data-mock-rules-mask]')
@@ -188,7 +168,9 @@ const CASES: Case[] = [
     last: '(itself)',
     close: 'Escape',
     async open(activate) {
-      const { page, on } = await openAt(await freshAccount('kp'), '/pages/recognize/onlineExam')
+      const { page, on } = await openOverHome(browser(), 'pages/recognize/onlineExam', {
+        storage: { user: await freshAccount('kp') },
+      })
       const opener = on.locator('[data-online-describe]')
       await activate(opener)
       const drawn = on.locator('[data-describe]')
@@ -232,7 +214,7 @@ const CASES: Case[] = [
           },
         })
       ).data as string
-      const { page, on } = await openAt(user, '/pages/saoma/codemain')
+      const { page, on } = await openOverHome(browser(), 'pages/saoma/codemain', { storage: { user } })
       const opener = on.locator(`[data-scan-exam][data-fid="${id}"]`)
       await activate(opener)
       const drawn = on.locator('[data-scan-sheet-mask]')

@@ -9,6 +9,7 @@ import {
   dialogIn,
   expectHeldByTap,
   expectHeldRound,
+  openOverHome,
   press,
   type HeldDialog,
   type Opened,
@@ -18,7 +19,6 @@ import {
   freshAccount,
   freshId,
   holdRequests,
-  inApp,
   ONE_PIXEL_PNG as PNG,
   openApp,
   standIn,
@@ -29,15 +29,6 @@ import {
 const browser = useBrowser()
 
 const visible = (page: Page, route: string) => page.locator(`[data-visible="true"][data-route="${route}"]`)
-
-/** Opens `route` over the home tab, signed in as `user`, with `storage` besides. */
-async function openOverHome(route: string, storage: Record<string, unknown>): Promise<Page> {
-  const page = await openApp(browser(), { storage })
-  await waitForRoute(page, 'pages/home/home')
-  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${route}`)
-  await waitForRoute(page, route.split('?')[0]!)
-  return page
-}
 
 interface Case extends HeldDialog {
   name: string
@@ -63,10 +54,10 @@ async function openSharedListing(): Promise<Opened> {
     time: '2026-12-11 09:01:30',
   }
   await standIn('private-banks', { userfid: user.userfid, listings: [listing] })
-  const page = await openOverHome(SHARED, { user })
-  const opener = visible(page, SHARED).locator('[data-listing]').first()
+  const { page, on } = await openOverHome(browser(), SHARED, { storage: { user } })
+  const opener = on.locator('[data-listing]').first()
   await press(opener)
-  const drawn = visible(page, SHARED).locator('[data-listing-panel]')
+  const drawn = on.locator('[data-listing-panel]')
   await drawn.waitFor()
   return { page, opener, drawn }
 }
@@ -81,11 +72,9 @@ const CASES: Case[] = [
     async open() {
       const submit = 'pagesG/gameIdeas/submit'
       const user = await freshAccount('u-e2e-ks-')
-      const page = await openOverHome(`${submit}?source=game_picker`, {
-        user,
-        'qsv_privacy_use_v1_game-idea-images': true,
+      const { page, on: form } = await openOverHome(browser(), `${submit}?source=game_picker`, {
+        storage: { user, 'qsv_privacy_use_v1_game-idea-images': true },
       })
-      const form = visible(page, submit)
       const chooser = page.waitForEvent('filechooser')
       await form.locator('[data-idea-add-image]').tap()
       await (
@@ -114,8 +103,10 @@ const CASES: Case[] = [
         tigan: `第${i}题`,
         daan: 'B',
       }))
-      const page = await openOverHome(listen, { listenHarnessQuestions: questions })
-      const bar = page.locator(`[data-route="${listen}"] [data-speech-player]`)
+      const { page, on } = await openOverHome(browser(), listen, {
+        storage: { listenHarnessQuestions: questions },
+      })
+      const bar = on.locator('[data-speech-player]')
       const opener = bar.locator('[data-speech-settings]')
       await press(opener)
       const drawn = bar.locator('[data-speech-sheet]')
@@ -216,14 +207,16 @@ const CASES: Case[] = [
         userfid: user.userfid,
         records: [{ shareid: 'R-1', genid, pass: 'P1', type: 1, fstate: 1, members: 3 }],
       })
-      const page = await openOverHome(`${RECORDS}?id=${encodeURIComponent(genid)}`, { user })
+      const { page, on } = await openOverHome(browser(), `${RECORDS}?id=${encodeURIComponent(genid)}`, {
+        storage: { user },
+      })
       // The list stays on its way, so that the controls stand still while Tab goes round.
       await holdRequests(page, '/api/sirenshare/queryShareListPag', () => true)
-      const opener = visible(page, RECORDS).locator('[data-record]').first()
+      const opener = on.locator('[data-record]').first()
       await press(opener)
-      const tile = visible(page, RECORDS).locator('[data-record-sheet] [data-tile-members]')
+      const tile = on.locator('[data-record-sheet] [data-tile-members]')
       await press(tile)
-      const drawn = visible(page, RECORDS).locator('[data-members]')
+      const drawn = on.locator('[data-members]')
       await drawn.waitFor()
       await tile.waitFor({ state: 'detached' })
       return { page, opener, drawn }
