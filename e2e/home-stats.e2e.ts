@@ -354,4 +354,33 @@ describe('the statistics’ state lines on a 320 px phone', () => {
     expect(await below()).toEqual(settled)
     await page.context().close()
   })
+
+  it('keeps the failure line clear of the chart’s own word when its code could not come either', async () => {
+    const user = await demoLogin(uniqueId('narrow-offline'))
+    const page = await openApp(browser(), {
+      storage: { user },
+      device: { viewport: { width: 320, height: 568 } },
+      beforeStart: (p) =>
+        p.route(/\/assets\/daily-chart-[\w-]{8}\.js$/, (route) => route.abort('internetdisconnected')),
+    })
+    await waitForRoute(page, HOME)
+    await expect.poll(() => dailyState(page)).toBe('loaded')
+    const word = home(page).locator('[data-home-daily] [data-lazy-part-failed]')
+    await expect.poll(() => word.textContent()).toBe('加载失败，点击重试')
+    await planStats(user.userfid, { fail: 1 })
+    await page.evaluate(
+      (id) => (window as any).__tivaro.platform.events.emit('qsv-practice-stats-updated', { userfid: id }),
+      user.userfid,
+    )
+    await expect.poll(() => dailyState(page)).toBe('failed')
+    /** The box of the word itself: its button fills the chart's place. */
+    const text = await word.evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const r = range.getBoundingClientRect()
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom }
+    })
+    expect(overlaps(await boxOf(part(page, 'daily-error')), text)).toBe(false)
+    await page.context().close()
+  })
 })
