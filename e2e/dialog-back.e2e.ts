@@ -3,7 +3,16 @@
 // its end, or a choice the user has to make, stays open.
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { freshAccount, inApp, openApp, standIn, useBrowser, visibleRoute, waitForRoute } from './support'
+import {
+  freshAccount,
+  inApp,
+  navigateInApp,
+  openApp,
+  standIn,
+  useBrowser,
+  visibleRoute,
+  waitForRoute,
+} from './support'
 import { inOffline, startApp } from './offline-support'
 import { BANK, DETAIL, FAVOURITES, SEARCH, view } from './offline-text-kit'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
@@ -29,6 +38,7 @@ const favourite = (i: number) => ({
 const rows = (page: Page) => view(page, FAVOURITES).locator('[data-fav-row]')
 
 const QUICK = 'pages/qBank/quickComposeShare'
+const SMALL_WINDOW = 'pages/harmony-float/index'
 const nextFrames = (page: Page) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
 
@@ -94,6 +104,30 @@ const cases: Record<string, Case> = {
       expect(await visibleRoute(page)).toBe(CHECK)
       await dialog.waitFor({ state: 'detached', timeout: 20_000 })
       await expectToast(page, '修复结果已暂存')
+    },
+  },
+  'the small window’s search scopes: back closes the sheet, and the page stays': {
+    async open() {
+      const user = await freshAccount('u-e2e-back-scope-')
+      const page = await openApp(browser(), {
+        storage: { user },
+        platform: 'android',
+        path: '?floating=fake',
+      })
+      await waitForRoute(page, 'pages/home/home')
+      await navigateInApp(page, `/${SMALL_WINDOW}`)
+      await waitForRoute(page, SMALL_WINDOW)
+      const layer = page.locator(`[data-visible="true"][data-route="${SMALL_WINDOW}"]`)
+      await layer.locator('[data-hf-enter-small]').tap()
+      await layer.locator('[data-hf-scope]').tap()
+      const dialog = layer.locator('[data-hf-scope-sheet]')
+      await dialog.waitFor()
+      return { page, dialog }
+    },
+    async after(page, dialog) {
+      await dialog.waitFor({ state: 'detached' })
+      await nextFrames(page)
+      expect(await visibleRoute(page)).toBe(SMALL_WINDOW)
     },
   },
   'the quick-exam share asks about an unfinished exam: back leaves the choice open and deletes nothing': {

@@ -86,8 +86,11 @@ describe('from a document to a practised bank', () => {
     await page.context().close()
   })
 
-  it('a spreadsheet picked reaches the check with its columns to map', async () => {
-    const user = await freshUser({}, 'walk-sheet')
+  it.each([
+    ['the rule reader', {}],
+    ['a full-AI job', { document: { outcome: 'full-ai', stageSeconds: 1, retryAfterMillis: 1_000 } }],
+  ])('a spreadsheet read by %s reaches the check with its columns to map', async (_name, seed) => {
+    const user = await freshUser(seed, 'walk-sheet')
     const page = await openImport(browser(), user)
     await screenOf(page).locator('[data-upload-form]').waitFor({ state: 'visible' })
     await pickDocument(page, '安全员题库.xlsx')

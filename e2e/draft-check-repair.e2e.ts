@@ -103,6 +103,33 @@ describe('AI repair', () => {
     await page.context().close()
   })
 
+  it.each([
+    ['an ordinary draft, split again', false],
+    ['a full-AI draft, looked up', true],
+  ])('repairs a 对/错 question without a type in %s as a judgement', async (_name, fullAi) => {
+    const judgement = {
+      index: 0,
+      tixing: '',
+      tigan: '电气设备着火时应先切断电源。',
+      a: '对',
+      b: '错',
+      c: null,
+      d: null,
+      daan: 'A',
+      beizhu: null,
+      zhishidian: '1. 电气设备着火时应先切断电源。\nA. 对\nB. 错\n答案：A',
+    }
+    const { user, fids } = await seedUser([{ count: 3, patch: [judgement] }], 'judge')
+    const page = await openCheck(browser(), user, fids[0]!, { fullAi })
+    await loaded(page)
+    expect(await cards(page).first().getAttribute('data-status')).toBe('error')
+    await offer(page).locator('[data-tm-dialog-confirm]').tap()
+    await expectToast(page, '修复结果已暂存，请核对后导入')
+    expect(await errorsShown(page)).toBe('0')
+    expect(await cards(page).first().locator('.type').textContent()).toBe('【判断题】')
+    await page.context().close()
+  })
+
   it('after a repair in the automatic chain, hands over to the save page without the flag', async () => {
     const marks = [2].map((index) => ({ index, twrong: 'cuowu', cuowutype: '答案为空' }))
     const { user, fids } = await seedUser([{ count: 6, marks }], 'repair-chain')

@@ -7,6 +7,7 @@ import {
   freshAccount,
   inApp,
   openApp,
+  restingBox,
   screenshot,
   setHidden,
   standIn,
@@ -178,6 +179,28 @@ describe('step 2: candidate fields, times and cover', () => {
     await inPage(page, '[data-field-row]').nth(2).locator('[data-remove-field]').tap()
     await expect.poll(() => fieldNames(page)).toEqual(['姓名', '工号'])
     await screenshot(page, 'exam-setup-fields')
+    await page.context().close()
+  })
+
+  it('puts the field editor’s "完成" at the right of its bar, a full-size target under the legend', async () => {
+    const { page } = await toStepTwo()
+    await inPage(page, '[data-add-field]').tap()
+    const editor = page.locator('[data-field-editor]')
+    const done = editor.locator('[data-field-done]')
+    await done.waitFor()
+    const box = await restingBox(done)
+    const [sheet, legend] = await Promise.all(
+      [editor, editor.locator('.legend').last()].map(async (el) => (await el.boundingBox())!),
+    )
+    expect(box.height).toBeGreaterThanOrEqual(44)
+    expect(box.width).toBeGreaterThanOrEqual(88)
+    expect(box.width, 'a button, not the whole bar').toBeLessThan(sheet.width / 2)
+    expect(sheet.x + sheet.width - (box.x + box.width), 'from the sheet’s right edge').toBeLessThanOrEqual(16)
+    expect(box.y).toBeGreaterThanOrEqual(legend.y + legend.height)
+    await screenshot(page, 'exam-setup-field-editor')
+    await editor.locator('[data-field-name-input] input, input[data-field-name-input]').first().fill('部门')
+    await done.tap()
+    await expect.poll(() => fieldNames(page)).toEqual(['姓名', '手机号', '部门'])
     await page.context().close()
   })
 

@@ -644,6 +644,34 @@ describe('the enterprise-group application', () => {
     await page.context().close()
   })
 
+  it('gives the focus back to "联系微信客服" when its picture closes, by a tap or by the back key', async () => {
+    const page = await openTab(await freshUser())
+    await openApplication(page)
+    await fillValid(page)
+    await uploadIcon(page, true)
+    await expect.poll(() => notice(page).textContent()).toContain('图标上传成功')
+    await layer(page, APPLY).locator('[data-group-apply]').tap()
+    const done = layer(page, APPLY).locator('[data-group-done]')
+    await expect.poll(() => done.textContent()).toContain('申请已提交')
+    const kefu = done.locator('[data-group-kefu]')
+    const viewer = page.locator('[data-image-viewer]')
+    const inViewer = () => viewer.evaluate((box) => box.contains(document.activeElement))
+    for (const close of [() => viewer.tap(), () => page.keyboard.press('Escape')]) {
+      await kefu.focus()
+      await kefu.press('Enter')
+      await viewer.waitFor()
+      // While the picture is shown the keyboard stays on it, not on the dialog behind.
+      await expect.poll(inViewer).toBe(true)
+      await page.keyboard.press('Tab')
+      expect(await inViewer()).toBe(true)
+      await close()
+      await viewer.waitFor({ state: 'detached' })
+      await expect.poll(() => kefu.evaluate((el) => el === document.activeElement)).toBe(true)
+      expect(await done.isVisible()).toBe(true)
+    }
+    await page.context().close()
+  })
+
   it('uploads an icon, submits, shows the dialog and sends a new id with the next application', async () => {
     const user = await freshUser()
     await standIn('upload/plan', { userfid: user.userfid, steps: ['json-text-twice'] })

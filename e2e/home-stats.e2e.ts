@@ -2,7 +2,7 @@
 // signed out, "--" and then the figures after a login, "刷新" within 10 s, a request that hangs
 // until its time-out with a retry from the failure line, and practice uploads seen at once or at
 // the next show.
-import type { Response } from 'playwright-core'
+import type { Page, Response } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
 import { demoLogin, goOffline, openApp, screenshot, useBrowser, waitForRoute } from './support'
@@ -202,6 +202,185 @@ describe('practice uploads', () => {
     await waitForRoute(page, HOME)
     // Figures are held, so the show loads after its 3 s delay.
     await expect.poll(calls, { timeout: 6000 }).toBe(2)
+    await page.context().close()
+  })
+})
+
+describe('the statistics’ state lines on a 320 px phone', () => {
+  /** Keeps where each text of the chart was last drawn, in the canvas's own CSS pixels. */
+  const recordChartTexts = (page: Page) =>
+    page.addInitScript(() => {
+      const drawn: Record<string, { left: number; right: number; top: number; bottom: number }> = {}
+      ;(window as any).__chartTexts = drawn
+      const proto = CanvasRenderingContext2D.prototype
+      const fillText = proto.fillText
+      proto.fillText = function (
+        this: CanvasRenderingContext2D,
+        text: string,
+        x: number,
+        y: number,
+        ...rest
+      ) {
+        const canvas = this.canvas
+        if (canvas.closest?.('[data-daily-chart]')) {
+          const m = this.measureText(text)
+          const t = this.getTransform()
+          const css = canvas.clientWidth / canvas.width
+          drawn[text] = {
+            left: (t.a * (x - m.actualBoundingBoxLeft) + t.e) * css,
+            right: (t.a * (x + m.actualBoundingBoxRight) + t.e) * css,
+            top: (t.d * (y - m.actualBoundingBoxAscent) + t.f) * css,
+            bottom: (t.d * (y + m.actualBoundingBoxDescent) + t.f) * css,
+          }
+        }
+        return fillText.call(this, text, x, y, ...(rest as []))
+      }
+    })
+
+  type Box = { left: number; right: number; top: number; bottom: number }
+  /**
+   * On the page: the axis title "题数" and the legend, from the left of its first mark (the first
+   * ink right of the title, in the title's rows) to the right of its last name.
+   */
+  const chartHead = (page: Page) =>
+    part(page, 'daily-chart').evaluate((box) => {
+      const drawn = (window as any).__chartTexts as Record<string, Box>
+      const canvas = box.querySelector('canvas')!
+      const at = canvas.getBoundingClientRect()
+      const title = drawn['题数']!
+      const names = ['总题数', '答对数', '答错数'].map((n) => drawn[n]!)
+      const scale = canvas.width / canvas.clientWidth
+      const rows = canvas
+        .getContext('2d')!
+        .getImageData(
+          0,
+          Math.floor(title.top * scale),
+          canvas.width,
+          Math.ceil((title.bottom - title.top) * scale),
+        )
+      let ink = names[0]!.left
+      for (let x = Math.ceil(title.right * scale) + 1; x < names[0]!.left * scale; x++) {
+        let inked = false
+        for (let y = 0; y < rows.height && !inked; y++) {
+          const i = (y * rows.width + x) * 4
+          inked = rows.data[i + 3]! > 0 && Math.min(rows.data[i]!, rows.data[i + 1]!, rows.data[i + 2]!) < 200
+        }
+        if (inked) {
+          ink = x / scale
+          break
+        }
+      }
+      const shift = (b: Box) => ({
+        left: b.left + at.left,
+        right: b.right + at.left,
+        top: b.top + at.top,
+        bottom: b.bottom + at.top,
+      })
+      return {
+        title: shift(title),
+        legend: shift({
+          left: ink,
+          right: Math.max(...names.map((n) => n.right)),
+          top: Math.min(...names.map((n) => n.top)),
+          bottom: Math.max(...names.map((n) => n.bottom)),
+        }),
+      }
+    })
+  const boxOf = async (el: import('playwright-core').Locator): Promise<Box> => {
+    const b = (await el.boundingBox())!
+    return { left: b.x, right: b.x + b.width, top: b.y, bottom: b.y + b.height }
+  }
+  const overlaps = (a: Box, b: Box) =>
+    a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
+
+  it('keeps clear of "题数" and the legend, the failure where the loading was, and nothing below moves', async () => {
+    const user = await demoLogin(uniqueId('narrow'))
+    const page = await openApp(browser(), {
+      storage: { user },
+      device: { viewport: { width: 320, height: 568 } },
+      beforeStart: recordChartTexts,
+    })
+    await waitForRoute(page, HOME)
+    await expect.poll(() => dailyState(page)).toBe('loaded')
+    await expect.poll(() => page.evaluate(() => '题数' in ((window as any).__chartTexts ?? {}))).toBe(true)
+    const head = await chartHead(page)
+    expect(head.legend.left - head.title.right, 'room between "题数" and the legend').toBeGreaterThanOrEqual(
+      16,
+    )
+    const below = () =>
+      Promise.all(
+        ['daily-chart', 'daily-uid', 'summary="今日答题总数"'].map(
+          async (p) => (await part(page, p).boundingBox())!.y,
+        ),
+      )
+    const settled = await below()
+
+    // The next load is held, then fails.
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/api/main/homeDayRixue', async (route) => {
+      await held
+      await route.continue()
+    })
+    await planStats(user.userfid, { fail: 1 })
+    await page.evaluate(
+      (id) => (window as any).__tivaro.platform.events.emit('qsv-practice-stats-updated', { userfid: id }),
+      user.userfid,
+    )
+    await expect.poll(() => dailyState(page)).toBe('loading')
+    const loadingLine = await boxOf(part(page, 'daily-loading'))
+    expect(overlaps(loadingLine, head.title), 'the loading line over "题数"').toBe(false)
+    expect(overlaps(loadingLine, head.legend), 'the loading line over the legend').toBe(false)
+    expect(await below()).toEqual(settled)
+
+    release()
+    await expect.poll(() => dailyState(page)).toBe('failed')
+    const failureLine = part(page, 'daily-error')
+    expect(await failureLine.textContent()).toContain('更新失败，点击重试')
+    const failed = await boxOf(failureLine)
+    expect(
+      Math.abs(failed.top - loadingLine.top),
+      'the failure line where the loading line was',
+    ).toBeLessThanOrEqual(2)
+    expect(failed.bottom - failed.top, 'a 44 px target').toBeGreaterThanOrEqual(44)
+    expect(overlaps(failed, head.title), 'the failure line over "题数"').toBe(false)
+    expect(overlaps(failed, head.legend), 'the failure line over the legend').toBe(false)
+    await screenshot(page, 'home-narrow-failed')
+    expect(await below()).toEqual(settled)
+
+    await page.unroute('**/api/main/homeDayRixue')
+    await failureLine.tap()
+    await expect.poll(() => dailyState(page)).toBe('loaded')
+    expect(await below()).toEqual(settled)
+    await page.context().close()
+  })
+
+  it('keeps the failure line clear of the chart’s own word when its code could not come either', async () => {
+    const user = await demoLogin(uniqueId('narrow-offline'))
+    const page = await openApp(browser(), {
+      storage: { user },
+      device: { viewport: { width: 320, height: 568 } },
+      beforeStart: (p) =>
+        p.route(/\/assets\/daily-chart-[\w-]{8}\.js$/, (route) => route.abort('internetdisconnected')),
+    })
+    await waitForRoute(page, HOME)
+    await expect.poll(() => dailyState(page)).toBe('loaded')
+    const word = home(page).locator('[data-home-daily] [data-lazy-part-failed]')
+    await expect.poll(() => word.textContent()).toBe('加载失败，点击重试')
+    await planStats(user.userfid, { fail: 1 })
+    await page.evaluate(
+      (id) => (window as any).__tivaro.platform.events.emit('qsv-practice-stats-updated', { userfid: id }),
+      user.userfid,
+    )
+    await expect.poll(() => dailyState(page)).toBe('failed')
+    /** The box of the word itself: its button fills the chart's place. */
+    const text = await word.evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const r = range.getBoundingClientRect()
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom }
+    })
+    expect(overlaps(await boxOf(part(page, 'daily-error')), text)).toBe(false)
     await page.context().close()
   })
 })

@@ -191,7 +191,7 @@ const CASES: Case[] = [
     title: '选择搜索范围',
     first: '关闭',
     last: '范围搜 / 重新选择尚未选择题库，点击进入选择›',
-    close: 'first',
+    close: 'Escape',
     open: (activate) => openOnSmallWindow(activate, '[data-hf-scope]', '[data-hf-scope-sheet]'),
   },
   {

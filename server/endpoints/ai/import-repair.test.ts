@@ -80,6 +80,45 @@ describe('the AI stand-ins of the draft check page', () => {
     expect((await ask()).data).toEqual([1, 12])
   })
 
+  it('types each question it splits again, a judgement by its 对/错 options or answer as one', async () => {
+    const listtxt = [
+      '1. 电气设备着火应先断电。\nA. 对\nB. 错\n答案：A',
+      '2. 电气设备着火应先断电。\n答案：对',
+      '3. 电气设备着火应先断电。\nA. 正确\nB. 错误\n答案：B',
+      '4. 电气设备着火应先断电。\nA. √\nB. ×\n答案：√',
+      '5. 施工现场“三宝”是指（ ）。\nA. 安全帽\nB. 安全带\nC. 安全网\nD. 手套\n答案：ABC',
+      '6. 配电系统应采用（ ）配电。\nA. 一级\nB. 二级\nC. 三级\n答案：C',
+      '7. 安全生产坚持“安全第一、____、综合治理”。\n答案：预防为主',
+    ].join('\n')
+    const reply = await stand.send(
+      '/chat-gpt/api/tongyi/newTxtJson',
+      { listtxt, userid: USER, thisid: 'x' },
+      { base: '' },
+    )
+    const items = JSON.parse(/```json\n([\s\S]*)\n```/.exec(reply.json.data)![1]!) as {
+      questiontype: string
+    }[]
+    expect(items.map((q) => q.questiontype)).toEqual([
+      '判断题',
+      '判断题',
+      '判断题',
+      '判断题',
+      '多选题',
+      '单选题',
+      '填空题',
+    ])
+  })
+
+  it.each([
+    ['a judgement of its own', '电气设备着火时应先切断电源。\nA.对\nB.错\n答案：A', '判断题'],
+    ['a judgement answered only', '电气设备着火时应先切断电源。\n答案：错', '判断题'],
+    ['a demo question', '施工现场“三宝”是指（ ）。\nA.安全帽\nB.安全带\nC.安全网\nD.绝缘手套', '多选题'],
+    ['a choice of its own', '下列属于个人防护用品的是（ ）。\nA.安全帽\nB.脚手架\nC.塔吊\n答案：A', '单选题'],
+  ])('answers the question search of %s with its type', async (_name, words, type) => {
+    const reply = await stand.post('/api/ai/newJieShiti', { words, userid: USER, leixing: 'sou' })
+    expect(reply.data[0].tixing).toBe(type)
+  })
+
   it('splits numbered text again into questions', () => {
     expect(splitNumbered('1. 题一\nA. 甲\nB. 乙\n答案：B\n2. 题二\n解析：无')).toEqual([
       { number: '1', stem: '题一', options: { A: '甲', B: '乙' }, answer: 'B', analysis: '' },

@@ -8,18 +8,21 @@
 //   the codes, the default), "object" (`data` {data: codes}), "result" (`data` {result: codes}),
 //   "prose" (`data` a sentence around the bracketed codes), "none" (a sentence without codes).
 // - `/api/ai/newJieShiti` (main service, signed) {words, userid, leixing}: the question search of
-//   one question: a record with the stem (first line of `words`), its options, the answer given in
-//   `words` (else the demo question's whose stem it holds, else "A") and an analysis. `/__dev/import/ai-columns` {userfid, searchDelayMs} holds
+//   one question: a record with the stem (first line of `words`), its options, its type (the demo
+//   question's whose stem it holds, else read as the AI reads it), the answer given in `words`
+//   (else the demo question's, else "A") and an analysis. `/__dev/import/ai-columns` {userfid, searchDelayMs} holds
 //   each search that long; `/__dev/import/ai-stats` {userfid} answers {maxSearchesInFlight}.
 // - `/chat-gpt/api/tongyi/newTxtJson` (AI service) {listtxt, userid, thisid}: the text split again
 //   into numbered questions [{questionNum, question, options {A…}, answer, analysis,
-//   questiontype}] as JSON text in `data`.
+//   questiontype}] as JSON text in `data`; a judgement (对/错, 正确/错误, √/×, as options or as
+//   the answer) is typed as one, as the app's pasted-question reader types it.
 // All three follow the import fault plans and are logged (server/state/import-plans.ts).
 import { defineEndpoint } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 import { defineImportEndpoint } from '../../state/import-plans'
 import { SAMPLES } from '../main/import-drafts'
+import { parseInsertedQuestion } from '../../../src/common/import-review/insert-parser'
 import { text } from '../../http/fields'
 
 export const EXCEL_VALUE_PATH = '/api/ai/newExcelValueHuo'
@@ -129,25 +132,39 @@ export function splitNumbered(source: string): ParsedQuestion[] {
   return out
 }
 
-function questionType(q: ParsedQuestion): string {
-  const letters = Object.keys(q.options)
-  if (!letters.length) return q.answer.length > 8 ? '简答题' : '填空题'
-  if (q.options.A === '正确' && q.options.B === '错误') return '判断题'
+/** Whether the app's own pasted-question reader takes the question for a judgement (对/错, √/×, …). */
+function isJudgement(q: Pick<ParsedQuestion, 'stem' | 'options' | 'answer'>): boolean {
+  const lines = [
+    `1. ${q.stem}`,
+    ...Object.entries(q.options).map(([letter, option]) => `${letter}. ${option}`),
+  ]
+  if (q.answer) lines.push(`答案：${q.answer}`)
+  return parseInsertedQuestion(lines.join('\n'))?.tixing === '判断题'
+}
+
+/** The type the AI gives a question it read. */
+export function questionType(q: Pick<ParsedQuestion, 'stem' | 'options' | 'answer'>): string {
+  if (isJudgement(q)) return '判断题'
+  if (!Object.keys(q.options).length) return q.answer.length > 8 ? '简答题' : '填空题'
   return /^[A-J]{2,}$/.test(q.answer) ? '多选题' : '单选题'
 }
 
 function searchRecord(words: string) {
   const lines = words.split('\n').map((l) => l.trim())
-  const record: Record<string, string> = { tigan: lines[0] ?? '' }
+  const stem = lines[0] ?? ''
+  const options: Record<string, string> = {}
   let answer = ''
   for (const line of lines.slice(1)) {
     const option = OPTION_LINE.exec(line)
     const given = /^答案[:：]\s*(.*)$/.exec(line)
-    if (option) record[option[1]!.toLowerCase()] = option[2]!
+    if (option) options[option[1]!] = option[2]!
     else if (given) answer = given[1]!.trim()
   }
   // The search finds the demo question the stem was made from, else answers with the first option.
-  const found = SAMPLES.find((q) => record.tigan!.includes(q.tigan))
+  const found = SAMPLES.find((q) => stem.includes(q.tigan))
+  const record: Record<string, string> = { tigan: stem }
+  for (const [letter, option] of Object.entries(options)) record[letter.toLowerCase()] = option
+  record.tixing = found?.tixing ?? questionType({ stem, options, answer })
   record.daan = answer || found?.daan || 'A'
   record.beizhu = found?.beizhu || '题库检索到同一道题，答案与解析按题库补全。'
   return record

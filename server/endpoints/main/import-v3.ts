@@ -10,6 +10,7 @@
 //           "full-ai"         the reader fails, the document is fit for a full-AI job; the job
 //                             goes through its stages `stageSeconds` apart (answering
 //                             `retryAfterMillis`), then succeeds with `warnings` and `count`
+//                             (a spreadsheet's draft with its columns, as above)
 //           "image", "number", "rate"
 //                             the reader fails with the service's text for a picture document,
 //                             a document without question numbers, too many requests
@@ -202,7 +203,8 @@ function jobState(ctx: EndpointContext, job: Job, scenario: DocumentScenario): R
   if (stage) return { ...base, ...wait, status: 'RUNNING', stage: stage[0], progress: stage[1] }
   if (!job.fenid) {
     const source = book(ctx.state).sources.get(job.sourceDocumentId)
-    job.fenid = makeDraft(ctx, job.userfid, source?.title || 'AI 整理试题', scenario.count)
+    // A spreadsheet's draft comes with its columns, as the rule reader's does.
+    job.fenid = makeDraft(ctx, job.userfid, source?.title || 'AI 整理试题', scenario.count, [], source?.kind)
     const list = book(ctx.state).resultFenids.get(job.userfid) ?? []
     book(ctx.state).resultFenids.set(job.userfid, [...list, job.fenid])
   }

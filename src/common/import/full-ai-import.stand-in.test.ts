@@ -130,6 +130,26 @@ describe('the question-import stand-in', () => {
   })
 
   it.each([
+    ['安全员试题.docx', false],
+    ['安全员题库.xlsx', true],
+  ])('makes the full-AI job’s draft of %s one with spreadsheet columns: %s', async (name, columns) => {
+    await dev('seed', { userfid: USER, document: { outcome: 'full-ai', stageSeconds: 1, count: 3 } })
+    await upload(`src-ai-${name}`, name)
+    const job = await startFullAiJob(context, { sourceDocumentId: `src-ai-${name}` })
+    clock += 10_000
+    const done = await pollFullAiJob(context, { jobId: job.jobId })
+    expect(done).toMatchObject({ status: 'SUCCEEDED', questionCount: 3 })
+    const drafts = (await dev('log', { userfid: USER })).data.drafts as {
+      fid: string
+      typeint: unknown
+      markdown: string
+    }[]
+    const draft = drafts.find((d) => d.fid === done.fenid)!
+    expect(Array.isArray(draft.typeint)).toBe(columns)
+    expect(draft.markdown !== '').toBe(columns)
+  })
+
+  it.each([
     ['image', '图片文档'],
     ['number', '未检测出您文档有试题或者试题题号'],
     ['rate', '请求过于频繁，30秒稍后再试'],

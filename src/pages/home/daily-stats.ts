@@ -7,6 +7,8 @@ import { SERVICE_DAY_MS, serviceDay, serviceDayStart } from '@/common/service-da
 
 export const DAY_MS = SERVICE_DAY_MS
 export const SERIES_NAMES = ['总题数', '答对数', '答错数'] as const
+/** The chart's head in CSS pixels: the legend and the axis title above its plot, the state line under it. */
+export const CHART_HEAD_PX = 36
 
 export interface ChartSeries {
   name: string

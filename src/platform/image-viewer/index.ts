@@ -1,7 +1,9 @@
 // The image viewer of the web platform: a full-window layer over the app showing one picture of a
 // list at a time, with its place ("2/5"), swipes or the arrow buttons to move, and a tap, the close
-// button or the back key to close it. A picture that cannot be loaded says so in its place.
+// button or the back key to close it. A picture that cannot be loaded says so in its place. While
+// it is open it holds the keyboard's focus, and gives it back to what opened it as it closes.
 import type { CallResult, ImageViewer } from '../types'
+import { holdFocus } from '../ui/focus-hold'
 import { onBackKey } from '../ui/native-overlay/back-key'
 import { el, layer, overlayHost } from '../ui/dom'
 import './image-viewer.css'
@@ -19,7 +21,13 @@ export function createWebImageViewer(env: { document?: Document } = {}): ImageVi
       if (list.length === 0) return Promise.resolve({ ok: false, errMsg: 'previewImage:fail no image' })
       closeOpen?.()
       let index = Math.min(Math.max(0, Math.trunc(Number(current) || 0)), list.length - 1)
-      const root = layer(doc, 'tivaro-image-viewer', { 'data-image-viewer': '', role: 'dialog' })
+      const root = layer(doc, 'tivaro-image-viewer', {
+        'data-image-viewer': '',
+        role: 'dialog',
+        'aria-modal': 'true',
+        'aria-label': '图片预览',
+        tabindex: '-1',
+      })
       const img = el(doc, 'img', 'tivaro-image-viewer__img', { 'data-image-viewer-img': '', alt: '' })
       const failed = el(
         doc,
@@ -53,17 +61,20 @@ export function createWebImageViewer(env: { document?: Document } = {}): ImageVi
         failed.hidden = true
         img.src = list[index]
         place.textContent = `${index + 1}/${list.length}`
-        prev.hidden = index === 0
-        next.hidden = index === list.length - 1
+        // A hidden arrow is also out of the keyboard's round.
+        prev.hidden = prev.disabled = index === 0
+        next.hidden = next.disabled = index === list.length - 1
       }
       const move = (by: number) => {
         index = Math.min(Math.max(0, index + by), list.length - 1)
         show()
       }
       let stopBack = () => {}
+      let release = () => {}
       const close = () => {
         stopBack()
         root.remove()
+        release()
         if (closeOpen === close) closeOpen = null
       }
       let startX: number | null = null
@@ -79,6 +90,7 @@ export function createWebImageViewer(env: { document?: Document } = {}): ImageVi
       root.append(img, failed, place, prev, next)
       show()
       overlayHost(doc).appendChild(root)
+      release = holdFocus(root)
       stopBack = onBackKey(() => close(), 'popup')
       closeOpen = close
       return Promise.resolve({ ok: true, errMsg: 'previewImage:ok' })
