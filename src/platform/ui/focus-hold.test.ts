@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { focusInto, holdFocus, holdTab } from './focus-hold'
+import { focusInto, holdFocus, holdTab, tabStops } from './focus-hold'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -49,6 +49,14 @@ describe('holdTab', () => {
 
 const press = (type: 'keydown' | 'pointerdown') =>
   document.dispatchEvent(new (type === 'keydown' ? KeyboardEvent : PointerEvent)(type, { bubbles: true }))
+
+describe('tabStops', () => {
+  it('skips controls that are not drawn, by themselves or under a hidden parent', () => {
+    document.body.innerHTML =
+      '<div id="card"><button style="display: none">‹</button><span style="display: none"><button>上一张</button></span><button>关闭</button><button style="visibility: hidden">›</button></div>'
+    expect(tabStops(document.getElementById('card')!).map((el) => el.textContent)).toEqual(['关闭'])
+  })
+})
 
 describe('focusInto', () => {
   it('takes the focus to the first control after a key press, to the box after a tap, and keeps one already inside', () => {

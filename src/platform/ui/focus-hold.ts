@@ -13,10 +13,17 @@ import { lastInputWasKey } from './input-kind'
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
-/** The controls in `box` that Tab stops at, in document order (one taken out of the order is none). */
+/** Whether `el` is drawn: not hidden, nor under something hidden (a browser skips it on Tab). */
+const drawn = (el: HTMLElement): boolean =>
+  typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : true
+
+/**
+ * The controls in `box` that Tab stops at, in document order (one taken out of the order, or not
+ * drawn, is none).
+ */
 export const tabStops = (box: Element): HTMLElement[] =>
   [...box.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) => !el.closest('[inert]') && !el.matches('[tabindex^="-"]'),
+    (el) => !el.closest('[inert]') && !el.matches('[tabindex^="-"]') && drawn(el),
   )
 
 /** Answers a key press inside (or aimed at) `box`: a Tab that would leave it lands inside it instead. */
