@@ -127,6 +127,32 @@ describe('step 1: the bank and the paper', () => {
     await page.context().close()
   })
 
+  it('keeps the bank sheet’s 取消 and 完成 at its two ends and the chapter sheet’s 关闭 a full-size target at its right', async () => {
+    const { page } = await openSetup('', [ONE_CHAPTER, TEN_CHAPTERS])
+    await inPage(page, '[data-bank-row]').tap()
+    const banks = page.locator('[data-bank-sheet]')
+    await banks.getByText('组卷演示十章题库', { exact: true }).waitFor()
+    const [bankSheet, cancel, done] = await Promise.all(
+      [banks, banks.getByText('取消', { exact: true }), banks.locator('[data-bank-done]')].map(restingBox),
+    )
+    for (const box of [cancel, done])
+      expect(box.width, 'a button, not half the head').toBeLessThan(bankSheet.width / 3)
+    expect(cancel.x - bankSheet.x).toBeLessThanOrEqual(40)
+    expect(bankSheet.x + bankSheet.width - (done.x + done.width)).toBeLessThanOrEqual(40)
+    await banks.getByText('组卷演示十章题库', { exact: true }).tap()
+    await banks.locator('[data-bank-done]').tap()
+    await inPage(page, '[data-mode="2"]').tap()
+    await typeRow(page, 'danxuan').locator('[data-chapter-cell]').tap()
+    const chapters = page.locator('[data-chapter-sheet]')
+    const [chapterSheet, close] = await Promise.all(
+      [chapters, chapters.locator('[data-chapter-close]')].map(restingBox),
+    )
+    expect(close.height).toBeGreaterThanOrEqual(44)
+    expect(close.width).toBeLessThan(chapterSheet.width / 2)
+    expect(chapterSheet.x + chapterSheet.width - (close.x + close.width)).toBeLessThanOrEqual(16)
+    await page.context().close()
+  })
+
   it('with an empty collection closes the bank list and offers the collected banks', async () => {
     const { page } = await openSetup('', [])
     await inPage(page, '[data-bank-row]').tap()
