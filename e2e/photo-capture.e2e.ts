@@ -459,6 +459,14 @@ describe('the live preview on a phone turned sideways', () => {
       multi.width,
       multi.height,
     ])
+    // The crop box starts where the frame stood and ends above the bar, where its lower marks are
+    // within reach.
+    const crop = layer(page, CAMERA)
+    await crop.locator('[data-cropper-done]').waitFor()
+    const bar = await box(page, `[data-route="${CAMERA}"] [data-cropper-bar]`)
+    const cropBox = await box(page, `[data-route="${CAMERA}"] [data-cropper-box]`)
+    expect(Math.abs(cropBox.y - multi.y)).toBeLessThan(2)
+    expect(bottomOf(cropBox)).toBeLessThanOrEqual(bar.y + 0.5)
     await page.context().close()
   })
 })
