@@ -414,9 +414,18 @@ describe('the live preview on a phone turned sideways', () => {
     await waitForPreview(page)
     const app = layer(page, CAMERA_APP)
     const upright = await box(page, `[data-route="${CAMERA_APP}"] [data-camera-frame="single"]`)
-    await page.setViewportSize({ width: 568, height: 320 })
     const frame = app.locator('[data-camera-frame="single"]')
-    await expect.poll(async () => (await frame.boundingBox())!.height).toBeGreaterThan(120)
+    // Once the page has followed the turn, the frame stands inside the short window, still usable.
+    const turn = async () => {
+      await page.setViewportSize({ width: 568, height: 320 })
+      await expect
+        .poll(async () => {
+          const b = (await frame.boundingBox())!
+          return b.y + b.height <= 320 && b.height > 120
+        })
+        .toBe(true)
+    }
+    await turn()
     const single = await drawnApart(page, [
       ...CONTROLS,
       '[data-camera-orientation]',
@@ -449,7 +458,7 @@ describe('the live preview on a phone turned sideways', () => {
     await app.locator('[data-camera-orientation]').tap()
     await page.setViewportSize({ width: 390, height: 844 })
     await expect.poll(() => frame.boundingBox()).toEqual(upright)
-    await page.setViewportSize({ width: 568, height: 320 })
+    await turn()
     await app.locator('[data-camera-mode="1"]').tap()
     await app.locator('[data-camera-shutter]').tap()
     await waitForRoute(page, CAMERA)
