@@ -478,4 +478,30 @@ describe('the live preview on a phone turned sideways', () => {
     expect(bottomOf(cropBox)).toBeLessThanOrEqual(bar.y + 0.5)
     await page.context().close()
   })
+
+  it('turned during the crop step, fits the photo to the turned window with the box on the same part of it, above the bar', async () => {
+    await standIn('photo-ocr', { key: KEY, reset: true })
+    const page = await openPhotoSearch()
+    await waitForPreview(page)
+    await layer(page, CAMERA_APP).locator('[data-camera-shutter]').tap()
+    await waitForRoute(page, CAMERA)
+    const crop = layer(page, CAMERA)
+    await crop.locator('[data-cropper-done]').waitFor()
+    const sel = (part: string) => `[data-route="${CAMERA}"] [data-cropper-${part}]`
+    // Where the box lies on the photo, in parts of the photo's width and height.
+    const share = async () => {
+      const [photo, b] = [await box(page, sel('image')), await box(page, sel('box'))]
+      return [(b.x - photo.x) / photo.width, (b.y - photo.y) / photo.height, b.width / photo.width]
+    }
+    const upright = await share()
+    await page.setViewportSize({ width: 568, height: 320 })
+    await expect.poll(async () => bottomOf(await box(page, sel('image')))).toBeLessThanOrEqual(320.5)
+    const bar = await box(page, sel('bar'))
+    expect(bottomOf(await box(page, sel('box')))).toBeLessThanOrEqual(bar.y + 0.5)
+    const turned = await share()
+    for (const [i, v] of upright.entries()) expect(turned[i]).toBeCloseTo(v, 2)
+    await crop.locator('[data-cropper-done]').tap()
+    await expect.poll(async () => (await redirects(page)).some((u) => u.includes('LK-searchhou'))).toBe(true)
+    await page.context().close()
+  })
 })
