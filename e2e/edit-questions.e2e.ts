@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { restingBox, standIn, useBrowser, waitForRoute } from './support'
 import { callLog, EDITOR, ENTRY, layer, openEntry, plan, toast, type Rig } from './select-questions-kit'
+import { ownLuminances } from './contrast-kit'
 
 const browser = useBrowser()
 
@@ -74,6 +75,11 @@ describe('editing recognised questions', () => {
   it('blocks saving for the placeholder until deleted, rewrites answers with the options, and sends the edits last first', async () => {
     const { r, id, ed } = await openEditor([[MULTI], [SINGLE], [JUDGE], []])
     expect(await statuses(ed)).toEqual(['1:yellow', '2:yellow', '3:yellow', '4:red'])
+    // Every tag's number is drawn in white over its colour, the red one's too.
+    for (const tag of await ed.locator('[data-eq-num]').all()) {
+      const { background, text } = await ownLuminances(tag)
+      expect(text, (await tag.textContent()) ?? '').toBeGreaterThan(background + 0.3)
+    }
 
     // BD without B is C.
     await ed.locator('[data-eq-option-del]').nth(1).tap()

@@ -328,6 +328,40 @@ describe('a narrow phone', () => {
     await page.context().close()
   })
 
+  it('opened on a turned phone draws the frame whole beside a rail of the live answer, in the guide’s place, and the shutter row', async () => {
+    const page = await openScan(browser(), { lines: QA_LINES, viewport: { width: 568, height: 320 } })
+    await card(page).waitFor({ timeout: 15_000 })
+    // The guide gives its place in the rail to the answer.
+    expect(await scan(page).locator('[data-scan-guide]').isVisible()).toBe(false)
+    const parts = ['[data-scan-frame]', '[data-scan-count]', '[data-scan-status]', '[data-scan-live-card]']
+    const tools = ['[data-scan-album]', '[data-scan-shutter]', '[data-scan-auto]']
+    const boxes = await scan(page)
+      .locator('[data-local-scan]')
+      .evaluate(
+        (root, selectors) =>
+          selectors.map((sel) => {
+            const b = root.querySelector(sel)!.getBoundingClientRect()
+            return { sel, left: b.left, top: b.top, right: b.right, bottom: b.bottom }
+          }),
+        [...parts, ...tools],
+      )
+    for (const b of boxes) {
+      expect(b.left >= 0 && b.top >= 0 && b.right <= 568.5 && b.bottom <= 320.5, b.sel).toBe(true)
+      for (const o of boxes.filter((x) => x !== b && !(tools.includes(x.sel) && tools.includes(b.sel)))) {
+        const apart =
+          b.right <= o.left + 0.5 ||
+          o.right <= b.left + 0.5 ||
+          b.bottom <= o.top + 0.5 ||
+          o.bottom <= b.top + 0.5
+        expect(apart, `${b.sel} over ${o.sel}`).toBe(true)
+      }
+    }
+    const frame = boxes[0]!
+    expect(frame.bottom - frame.top).toBeGreaterThan(320 / 2)
+    await screenshot(page, 'local-scan-opened-turned')
+    await page.context().close()
+  })
+
   it('turned sideways after it opened keeps the shutter row in the window, and the shutter takes the photo', async () => {
     const page = await openScan(browser(), { lines: QA_LINES, viewport: { width: 320, height: 568 } })
     await waitForPreview(page)

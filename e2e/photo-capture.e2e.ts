@@ -374,3 +374,134 @@ async function widePhoto(page: Page): Promise<Buffer> {
   })
   return Buffer.from(base64, 'base64')
 }
+
+describe('the live preview on a phone turned sideways', () => {
+  type Box = { x: number; y: number; width: number; height: number }
+  const overlaps = (a: Box, b: Box) =>
+    a.x < b.x + b.width - 0.5 &&
+    b.x < a.x + a.width - 0.5 &&
+    a.y < b.y + b.height - 0.5 &&
+    b.y < a.y + a.height - 0.5
+
+  /** The boxes of what the preview draws over the camera, each whole in the window and apart from the others. */
+  async function drawnApart(page: Page, parts: string[]): Promise<Record<string, Box>> {
+    const { width, height } = page.viewportSize()!
+    const boxes: Record<string, Box> = {}
+    for (const part of parts) {
+      const b = await box(page, `[data-route="${CAMERA_APP}"] ${part}`)
+      expect(
+        b.x >= 0 && b.y >= 0 && b.x + b.width <= width + 0.5 && b.y + b.height <= height + 0.5,
+        part,
+      ).toBe(true)
+      for (const [other, o] of Object.entries(boxes))
+        expect(overlaps(b, o), `${part} over ${other}`).toBe(false)
+      boxes[part] = b
+    }
+    return boxes
+  }
+
+  const CONTROLS = [
+    '.camera-app__title',
+    '[data-camera-back]',
+    '[data-camera-flash]',
+    '[data-camera-modes]',
+    '[data-camera-shutter]',
+    '[data-camera-album]',
+  ]
+
+  it('moves the controls beside the frame, keeps both frames usable, and hands the turned frame to the crop step', async () => {
+    const page = await openPhotoSearch()
+    await waitForPreview(page)
+    const app = layer(page, CAMERA_APP)
+    const upright = await box(page, `[data-route="${CAMERA_APP}"] [data-camera-frame="single"]`)
+    const frame = app.locator('[data-camera-frame="single"]')
+    // Once the page has followed the turn, the frame stands inside the short window, still usable.
+    const turn = async () => {
+      await page.setViewportSize({ width: 568, height: 320 })
+      await expect
+        .poll(async () => {
+          const b = (await frame.boundingBox())!
+          return b.y + b.height <= 320 && b.height > 120
+        })
+        .toBe(true)
+    }
+    await turn()
+    const single = await drawnApart(page, [
+      ...CONTROLS,
+      '[data-camera-orientation]',
+      '[data-camera-frame="single"]',
+      '[data-camera-tip]',
+    ])
+    const portrait = single['[data-camera-frame="single"]']!
+    expect(portrait.height / portrait.width).toBeCloseTo(4 / 3, 1)
+
+    await app.locator('[data-camera-orientation]').tap()
+    await expect.poll(async () => (await frame.boundingBox())!.width).toBeGreaterThan(portrait.width * 2)
+    await drawnApart(page, [
+      ...CONTROLS,
+      '[data-camera-orientation]',
+      '[data-camera-frame="single"]',
+      '[data-camera-tip]',
+    ])
+
+    await app.locator('[data-camera-mode="1"]').tap()
+    const multi = (await drawnApart(page, [...CONTROLS, '[data-camera-frame="multi"]']))[
+      '[data-camera-frame="multi"]'
+    ]!
+    // Its pill stands inside it.
+    const pill = await box(page, `[data-route="${CAMERA_APP}"] .camera-app__pill`)
+    expect(pill.y > multi.y && pill.y + pill.height < multi.y + multi.height).toBe(true)
+    expect(multi.height).toBeGreaterThan(320 / 2)
+
+    // Turned upright again, the frame is the upright one it was.
+    await app.locator('[data-camera-mode="0"]').tap()
+    await app.locator('[data-camera-orientation]').tap()
+    await page.setViewportSize({ width: 390, height: 844 })
+    await expect.poll(() => frame.boundingBox()).toEqual(upright)
+    await turn()
+    await app.locator('[data-camera-mode="1"]').tap()
+    await app.locator('[data-camera-shutter]').tap()
+    await waitForRoute(page, CAMERA)
+    const query = (await redirects(page)).filter((u) => u.startsWith(`/${CAMERA}?`)).pop()!
+    const handed = new URLSearchParams(query.slice(query.indexOf('?') + 1))
+    expect([handed.get('cropperWidth'), handed.get('cropperHeight')].map(Number)).toEqual([
+      multi.width,
+      multi.height,
+    ])
+    // The crop box starts where the frame stood and ends above the bar, where its lower marks are
+    // within reach.
+    const crop = layer(page, CAMERA)
+    await crop.locator('[data-cropper-done]').waitFor()
+    const bar = await box(page, `[data-route="${CAMERA}"] [data-cropper-bar]`)
+    const cropBox = await box(page, `[data-route="${CAMERA}"] [data-cropper-box]`)
+    expect(Math.abs(cropBox.y - multi.y)).toBeLessThan(2)
+    expect(bottomOf(cropBox)).toBeLessThanOrEqual(bar.y + 0.5)
+    await page.context().close()
+  })
+
+  it('turned during the crop step, fits the photo to the turned window with the box on the same part of it, above the bar', async () => {
+    await standIn('photo-ocr', { key: KEY, reset: true })
+    const page = await openPhotoSearch()
+    await waitForPreview(page)
+    await layer(page, CAMERA_APP).locator('[data-camera-shutter]').tap()
+    await waitForRoute(page, CAMERA)
+    const crop = layer(page, CAMERA)
+    await crop.locator('[data-cropper-done]').waitFor()
+    const sel = (part: string) => `[data-route="${CAMERA}"] [data-cropper-${part}]`
+    // Where the box lies on the photo, in parts of the photo's width and height.
+    const share = async () => {
+      const [photo, b] = [await box(page, sel('image')), await box(page, sel('box'))]
+      return [(b.x - photo.x) / photo.width, (b.y - photo.y) / photo.height, b.width / photo.width]
+    }
+    const upright = await share()
+    await page.setViewportSize({ width: 568, height: 320 })
+    await expect.poll(async () => bottomOf(await box(page, sel('image')))).toBeLessThanOrEqual(320.5)
+    const bar = await box(page, sel('bar'))
+    expect(bottomOf(await box(page, sel('box')))).toBeLessThanOrEqual(bar.y + 0.5)
+    const turned = await share()
+    for (const [i, v] of upright.entries()) expect(turned[i]).toBeCloseTo(v, 2)
+    await crop.locator('[data-cropper-done]').tap()
+    await expect.poll(async () => (await redirects(page)).some((u) => u.includes('LK-searchhou'))).toBe(true)
+    await page.context().close()
+  })
+})

@@ -65,7 +65,7 @@ describe('choosing stems of pasted text', () => {
     await r.page.context().close()
   })
 
-  it('asks for a choice before searching when every stem was taken out, and says when the text holds no line', async () => {
+  it('asks for a choice before searching when every stem was taken out or the text holds no line, and says so for the latter', async () => {
     const r = await openEntry(browser())
     await pasteAndOpen(r, FOUR)
     await boxes(r.page).nth(0).tap()
@@ -80,6 +80,10 @@ describe('choosing stems of pasted text', () => {
     await pasteAndOpen(r, ' \r\n \n')
     await expect.poll(() => toastText(r.page).textContent()).toBe('未识别到文字!')
     expect(await boxes(r.page).count()).toBe(0)
+    // Nothing to choose from: "开始搜索" still answers, as for an empty choice.
+    await start(r.page)
+    await expect.poll(() => toastText(r.page).textContent()).toBe('请选择需要搜索的文本!')
+    expect(await calls(r.token, 'search')).toEqual([])
     await r.page.context().close()
   })
 })

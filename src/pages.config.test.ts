@@ -243,7 +243,7 @@ describe('route table', () => {
     expect(meta.navigationBar.style).toBe((navigationBar as { style?: string }).style)
   })
 
-  test('the pages of questions, fields and bars keep the upright unit on a turned phone, and no other', () => {
+  test('the pages of questions, fields, bars and the camera controls keep the upright unit on a turned phone, and no other', () => {
     expect(routes.filter((r) => r.meta.uprightRpx).map((r) => r.meta.route)).toEqual([
       'pages/qBank/practise',
       'pages/qBank/littlePractice',
@@ -256,6 +256,7 @@ describe('route table', () => {
       'pages/bendi/shoucang',
       'pages/bendi/xiangqing',
       'pages/bendi/bendidati',
+      'pages/recognize/cameraAPP',
       'pages/recognize/answer',
       'pages/recognize/answer-large',
       'pages/recognize/examEntry',

@@ -240,7 +240,7 @@ export const routes: RouteDef[] = [
   row('pages/zhuanti/shizheng/zhongdian', sys('重点必考')),
 
   row('pages/recognize/camera', own(), { backgroundColor: '#000000' }),
-  row('pages/recognize/cameraAPP', own(''), { nativeRendered: true }),
+  row('pages/recognize/cameraAPP', own(''), { nativeRendered: true, uprightRpx: true }),
   row('pages/recognize/selectText', own()),
   row('pages/recognize/selectQuestions', own()),
   row('pages/recognize/editQuestions', own()),

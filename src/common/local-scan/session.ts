@@ -163,6 +163,8 @@ export class LocalScanSession implements ScanGeometry {
   frameLeft = 22
   frameTop = 184
   frameHeight = 290
+  turned = false
+  railWidth = 0
 
   // Camera.
   cameraActive = false

@@ -46,6 +46,48 @@ describe('the live preview layout', () => {
     },
   )
 
+  it.each([
+    { windowWidth: 568, windowHeight: 320, screenHeight: 320, statusBarHeight: 0 },
+    { windowWidth: 568, windowHeight: 320, screenHeight: 320, statusBarHeight: 20, safeAreaBottom: 300 },
+    { windowWidth: 844, windowHeight: 390, screenHeight: 390, statusBarHeight: 0 },
+  ])(
+    'on a phone turned to $windowWidth×$windowHeight keeps the frames whole beside the rail of controls',
+    (facts) => {
+      const W = facts.windowWidth
+      const H = facts.windowHeight
+      for (const orientation of ['portrait', 'landscape'] as const) {
+        const l = cameraLayout(facts, orientation)
+        expect(l.turned).toBe(true)
+        const area = W - l.railWidth
+        const below = l.headerTop + l.headerHeight
+        // The single frame keeps its ratio, a usable size, and room for its tips under it.
+        expect(l.cropperHeight / l.cropperWidth).toBeCloseTo(l.cuttingRatio, 1)
+        expect(Math.min(l.cropperWidth, l.cropperHeight)).toBeGreaterThan(100)
+        expect(l.singleScopeTop).toBeGreaterThanOrEqual(below)
+        expect(l.singleScopeTop + l.cropperHeight + 50).toBeLessThanOrEqual(H)
+        expect(l.scopeLeft + l.cropperWidth).toBeLessThanOrEqual(area)
+        // The large frame fills the area under the header.
+        expect(l.multiScopeTop).toBeGreaterThanOrEqual(below)
+        expect(l.multiScopeTop + l.multiScopeHeight).toBeLessThanOrEqual(H)
+        expect(l.multiScopeLeft + l.multiScopeWidth).toBeLessThanOrEqual(area)
+        expect(l.multiScopeHeight).toBeGreaterThan(H / 2)
+        // The rail: mode switch over the shutter over the album's row, all inside the window.
+        const u = (n: number) => (n * H) / 750
+        expect(l.modeSwitchTop).toBeGreaterThanOrEqual(0)
+        expect(l.modeSwitchTop + u(68)).toBeLessThan(l.shutterTop)
+        expect(l.shutterTop + u(142)).toBeLessThan(l.railRowTop)
+        expect(l.railRowTop + 40).toBeLessThanOrEqual(H)
+        expect(l.railWidth).toBeGreaterThanOrEqual(u(304))
+      }
+    },
+  )
+
+  it('keeps the upright layout for an upright window and a turned tablet', () => {
+    expect(cameraLayout({ windowWidth: 320, windowHeight: 568 }, 'portrait').turned).toBe(false)
+    const tablet = cameraLayout({ windowWidth: 1024, windowHeight: 768 }, 'portrait')
+    expect(tablet).toMatchObject({ turned: false, railWidth: 0, headerHeight: 78 })
+  })
+
   it('falls back to a 375×667 window with a 20 px status bar when nothing is reported', () => {
     const l = cameraLayout({}, 'portrait')
     expect(l.screen).toEqual({ width: 375, height: 667 })

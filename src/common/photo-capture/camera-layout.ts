@@ -1,5 +1,7 @@
 // Where the live preview page draws its preview, frames and controls for a window, and how the
-// preview is fitted to the camera's own aspect once it runs.
+// preview is fitted to the camera's own aspect once it runs. An upright window has the header on top
+// and the controls along the bottom; a phone turned sideways keeps the header on top of the frame's
+// area and moves the controls into a rail at the right-hand edge, so the frame keeps its height.
 
 export type Orientation = 'portrait' | 'landscape'
 
@@ -39,7 +41,18 @@ export interface CameraLayout {
   cropperHeight: number
   scopeLeft: number
   singleScopeTop: number
+  /** A phone turned sideways: the controls stand in the right-hand rail. */
+  turned: boolean
+  /** Width of the rail (0 upright): the header, the frames and their tips stay left of it. */
+  railWidth: number
+  /** Turned only: tops of the mode switch, the shutter and the row of the album and orientation buttons. */
+  modeSwitchTop: number
+  shutterTop: number
+  railRowTop: number
 }
+
+/** A window wider than high and no higher than a phone's short side: the phone is turned. */
+export const TURNED_MAX_HEIGHT = 500
 
 const positive = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n) && n > 0
 
@@ -57,6 +70,7 @@ export function cameraLayout(facts: WindowFacts, orientation: Orientation): Came
       ? Math.max(0, facts.screenHeight - facts.safeAreaBottom)
       : 0
   const B = Math.min(44, inset)
+  if (W > H && H <= TURNED_MAX_HEIGHT) return turnedLayout(W, H, S, B, orientation)
   const u = (n: number) => (n * W) / 750
   const headerTop = Math.round(S + 12)
   const headerHeight = 78
@@ -83,6 +97,63 @@ export function cameraLayout(facts: WindowFacts, orientation: Orientation): Came
     shutterLeft: Math.round((W - u(142)) / 2),
     orientationButtonWidth: Math.min(88, Math.max(64, W / 2 - u(142) / 2 - 24)),
     ...singleFrame(W, H, T, bottomControlsHeight, orientation),
+    turned: false,
+    railWidth: 0,
+    modeSwitchTop: 0,
+    shutterTop: 0,
+    railRowTop: 0,
+  }
+}
+
+/** Room left under the turned single frame for its two lines of tips. */
+const TURNED_TIP_ROOM = 54
+const TURNED_HEADER_HEIGHT = 52
+
+/**
+ * The turned phone: the design unit is the upright one (the short side is 750 units, as the page
+ * draws its controls), the controls stand in a rail at the right edge with the shutter at the
+ * window's middle, and the frames are placed in the area left of it, under a header of one row.
+ */
+function turnedLayout(W: number, H: number, S: number, B: number, orientation: Orientation): CameraLayout {
+  const u = (n: number) => (n * H) / 750
+  const railWidth = Math.round(u(304) + 24)
+  const area = W - railWidth
+  const headerTop = Math.round(S + 12)
+  const T = headerTop + TURNED_HEADER_HEIGHT + 6
+  const bottom = H - B - 8
+  const multiScopeWidth = Math.max(1, area - 48)
+  const shutterTop = Math.round((H - u(142)) / 2)
+  const A = Math.max(1, bottom - TURNED_TIP_ROOM - T)
+  const V = Math.max(1, area - 40)
+  const cuttingRatio = ratioOf(orientation)
+  const cropperWidth = Math.floor(Math.min(V, A / cuttingRatio))
+  const cropperHeight = Math.round(cropperWidth * cuttingRatio)
+  return {
+    screen: { width: W, height: H },
+    lpWidth: W,
+    lpHeight: H,
+    headerTop,
+    headerHeight: TURNED_HEADER_HEIGHT,
+    cameraActionBottom: B,
+    modeSwitchBottom: B,
+    bottomControlsHeight: 0,
+    multiScopeWidth,
+    multiScopeLeft: Math.round((area - multiScopeWidth) / 2),
+    multiScopeTop: T,
+    multiScopeHeight: Math.max(1, bottom - T),
+    modeSwitchLeft: Math.round(area + (railWidth - u(304)) / 2),
+    shutterLeft: Math.round((railWidth - u(142)) / 2),
+    orientationButtonWidth: Math.round(railWidth / 2 - 8),
+    cuttingRatio,
+    cropperWidth,
+    cropperHeight,
+    scopeLeft: Math.round((area - cropperWidth) / 2),
+    singleScopeTop: Math.round(T + (A - cropperHeight) / 2),
+    turned: true,
+    railWidth,
+    modeSwitchTop: Math.round(shutterTop - 16 - u(68)),
+    shutterTop,
+    railRowTop: Math.round(shutterTop + u(142) + 12),
   }
 }
 

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { boxRect, coverBox, cropPixels, photoRect, scalePhoto, visiblePart, widthRange } from './geometry'
+import {
+  boxInPhoto,
+  boxRect,
+  coverBox,
+  cropPixels,
+  photoRect,
+  scalePhoto,
+  visiblePart,
+  widthRange,
+} from './geometry'
 
 const view = { width: 390, height: 844 }
 const natural = { width: 1080, height: 1920 }
@@ -25,6 +34,17 @@ describe('the cropper layout', () => {
     expect(box.height).toBe(219.375)
     expect(box.top).toBe(photo.top)
     expect(cropPixels(box, photo, { width: 1600, height: 900 }).height).toBeCloseTo(900)
+  })
+
+  it('keeps the photo pixels under the box when the photo is laid out again for a turned view', () => {
+    const upright = photoRect(natural, view, null)
+    const box = { left: 40, top: 300, width: 300, height: 200 }
+    const pixels = cropPixels(box, upright, natural)
+    const turned = photoRect(natural, { width: 568, height: 320 }, null)
+    const again = boxInPhoto(pixels, turned, natural)
+    const back = cropPixels(again, turned, natural)
+    for (const k of ['x', 'y', 'width', 'height'] as const) expect(back[k]).toBeCloseTo(pixels[k])
+    expect(again.top + again.height).toBeLessThanOrEqual(turned.top + turned.height)
   })
 })
 

@@ -60,6 +60,22 @@ export function cropPixels(box: Rect, photo: Rect, natural: { width: number; hei
   }
 }
 
+/** The photo pixels `pixels` (as `cropPixels` gives them) where the photo is drawn at `photo`. */
+export function boxInPhoto(
+  pixels: { x: number; y: number; width: number; height: number },
+  photo: Rect,
+  natural: { width: number; height: number },
+): Rect {
+  const sx = photo.width / natural.width
+  const sy = photo.height / natural.height
+  return {
+    left: photo.left + pixels.x * sx,
+    top: photo.top + pixels.y * sy,
+    width: pixels.width * sx,
+    height: pixels.height * sy,
+  }
+}
+
 /** How far the photo may be enlarged past its first layout, and how coarse its pixels may get. */
 export const MAX_ZOOM = 10
 export const MAX_PIXEL = 4

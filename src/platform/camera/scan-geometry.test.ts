@@ -38,6 +38,22 @@ describe('the blue frame', () => {
     })
   })
 
+  it('on a phone turned to 568 × 320 stands left of the rail, under the header, down to the foot', () => {
+    const turned = scanGeometry({
+      windowWidth: 568,
+      windowHeight: 320,
+      screenHeight: 320,
+      statusBarHeight: 0,
+    })
+    expect(turned).toMatchObject({ turned: true, railWidth: 232, frameTop: 90, frameHeight: 218 })
+    expect(turned.frameLeft + turned.frameWidth).toBeLessThanOrEqual(568 - turned.railWidth)
+    // The crop follows the frame: a 1920 × 1080 snapshot covering the turned screen.
+    const clip = frameClip(turned, 1920, 1080)
+    expect(clip.x + clip.width).toBeLessThan(1920 * (336 / 568))
+    expect(clip.y).toBeGreaterThan(1080 * (90 / 320) - 2)
+    expect(phone).toMatchObject({ turned: false, railWidth: 0 })
+  })
+
   it.each([
     [undefined, 0],
     ['up', 0],

@@ -1,6 +1,7 @@
 // Where the blue frame stands on the screen, and which pixels of a full-screen snapshot it covers.
 // The preview fills the screen as `object-fit: cover` does (scaled to cover, centred), so the crop
-// undoes that scale.
+// undoes that scale. A phone turned sideways when the page loads gets the frame under the header on
+// the left and the guide, the live panel and the shutter row in a rail at the right.
 import type { ImageRect } from '@/platform/image/types'
 
 export interface ScreenInfo {
@@ -22,7 +23,15 @@ export interface ScanGeometry {
   frameLeft: number
   frameTop: number
   frameHeight: number
+  /** Laid out for a phone turned sideways. */
+  turned: boolean
+  /** Width of the right-hand rail of a turned phone (0 upright). */
+  railWidth: number
 }
+
+/** A window wider than high and no higher than this is a phone turned sideways. */
+export const TURNED_MAX_HEIGHT = 500
+const TURNED_RAIL_WIDTH = 232
 
 const positive = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null
@@ -39,6 +48,25 @@ export function scanGeometry(info: ScreenInfo): ScanGeometry {
   const safeBottom =
     typeof bottom === 'number' && Number.isFinite(bottom) ? Math.min(44, Math.max(0, fullHeight - bottom)) : 0
   const cameraHeaderHeight = statusBarHeight + 84
+  if (screenWidth > screenHeight && screenHeight <= TURNED_MAX_HEIGHT) {
+    const area = screenWidth - TURNED_RAIL_WIDTH
+    const frameWidth = Math.max(1, area - 32)
+    const frameTop = cameraHeaderHeight + 6
+    return {
+      screenWidth,
+      screenHeight,
+      statusBarHeight,
+      safeBottom,
+      cameraHeaderHeight,
+      guideTop: statusBarHeight + 12,
+      frameWidth,
+      frameLeft: round((area - frameWidth) / 2),
+      frameTop,
+      frameHeight: Math.max(1, screenHeight - frameTop - 12 - safeBottom),
+      turned: true,
+      railWidth: TURNED_RAIL_WIDTH,
+    }
+  }
   const guideTop = cameraHeaderHeight + 14
   const frameWidth = Math.max(280, screenWidth - 44)
   const frameTop = guideTop + 86
@@ -53,6 +81,8 @@ export function scanGeometry(info: ScreenInfo): ScanGeometry {
     frameLeft: round((screenWidth - frameWidth) / 2),
     frameTop,
     frameHeight: Math.max(230, Math.min(290, screenHeight - frameTop - 210 - safeBottom)),
+    turned: false,
+    railWidth: 0,
   }
 }
 
