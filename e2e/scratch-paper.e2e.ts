@@ -128,6 +128,35 @@ describe('the board on a turned phone', () => {
     await expect.poll(strokes).toEqual([false, false])
     await page.context().close()
   })
+
+  it('on a short turned phone both faces keep their buttons inside the screen and the board draws', async () => {
+    const page = await start(await freshUser(), { fPaperMode: 1 }, undefined, undefined, {
+      viewport: { width: 568, height: 320 },
+    })
+    await openRange(page, { fenid: chapterOf(2).fid, scratchPaper: '1' })
+    await ready(page)
+    const paper = layer(page).locator('[data-paper]')
+    await paper.locator('[data-paper-open]').tap()
+    const outside = () =>
+      paper
+        .locator('.pp-footer button')
+        .evaluateAll((all) =>
+          all
+            .filter((b) => b.getBoundingClientRect().bottom > window.innerHeight)
+            .map((b) => b.textContent?.trim()),
+        )
+    expect(await outside()).toEqual([])
+    const canvas = paper.locator('[data-paper-canvas]')
+    await strokeAcross(page, canvas, 40)
+    await expect.poll(() => paper.getAttribute('data-strokes')).toBe('1')
+    expect((await inkAt(canvas, [[100, 40]])).inked).toEqual([true])
+    await paper.locator('[data-paper-switch]').tap()
+    await expect.poll(() => paper.getAttribute('data-mode')).toBe('0')
+    expect(await outside()).toEqual([])
+    await paper.locator('[data-paper-cancel]').tap()
+    await expect.poll(() => paper.locator('[data-paper-panel]').isVisible()).toBe(false)
+    await page.context().close()
+  })
 })
 
 describe('pictures in the note', () => {
