@@ -6,7 +6,9 @@ import {
   heldPageIds,
   nextPage,
   practiceRoute,
+  rowsAfterStep,
   rowsInSight,
+  ROWS_PER_STEP,
   selectedFids,
 } from './favourites'
 
@@ -77,5 +79,15 @@ describe('favourites lists', () => {
     [200, 1],
   ])('a window %i px tall can show %i rows', (height, rows) => {
     expect(rowsInSight(height)).toBe(rows)
+  })
+
+  // the rows after the first ones come a step at a time, the last step taking whatever is left
+  it.each([
+    [8, 999, 8 + ROWS_PER_STEP],
+    [999 - ROWS_PER_STEP - 1, 999, 999 - 1],
+    [999 - ROWS_PER_STEP, 999, Infinity],
+    [8, 10, Infinity],
+  ])('after %i rows of %i the next step draws up to %s', (drawn, total, next) => {
+    expect(rowsAfterStep(drawn, total)).toBe(next)
   })
 })
