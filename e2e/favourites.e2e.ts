@@ -232,6 +232,42 @@ describe('the favourites page', () => {
     await page.context().close()
   })
 
+  it('a star taken away in practice whose upload the line lost goes up when the line is back with the list on screen', async () => {
+    const fids = (await bankQuestions()).slice(0, 3).map((q) => q.fid)
+    const { page } = await openFavourites(fids)
+    await expect.poll(() => rows(page).count()).toBe(3)
+    await holdOpens(page, null)
+    await rows(page).nth(0).tap()
+    await waitForRoute(page, PRACTICE)
+    const practice = page.locator(`[data-route="${PRACTICE}"] [data-collection-slot][data-current="true"]`)
+    await expect.poll(() => practice.getAttribute('data-fid')).toBe(String(fids[0]))
+    // The line is down for the upload on leaving and for the list's try as it shows.
+    let tries = 0
+    await page.route('**/api/wrong/answerSubmit**', (r) =>
+      tries++ < 2 ? r.abort('internetdisconnected') : r.fallback(),
+    )
+    await practice.locator('[data-pq-collect]').tap()
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, FAVOURITES)
+    await expect.poll(() => tries).toBe(2)
+    // The list fetched after its refresh wait still has it: the change has not gone up.
+    const early = page.waitForResponse((r) => r.url().includes('/api/zujuan/userShouTest'))
+    await page.clock.runFor(1000)
+    await early
+    expect(await rows(page).count()).toBe(3)
+
+    await page.context().setOffline(true)
+    await page.context().setOffline(false)
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(250)
+        return rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-fid'))))
+      })
+      .toEqual(fids.slice(1))
+    expect(tries).toBe(3)
+    await page.context().close()
+  })
+
   it('removes two chosen favourites in one call and lists the rest unpaged', async () => {
     const fids = (await bankQuestions()).slice(0, 12).map((q) => q.fid)
     const { page, user } = await openFavourites(fids)

@@ -43,6 +43,9 @@ export function claimSending(b: BodyId): () => void {
   }
 }
 
+/** The end of the send of a body on its way, or undefined when none is. */
+export const sendOf = (b: BodyId): Promise<void> | undefined => sending.get(idOf(b))
+
 /** Whether the user has kept bodies of visits other than `visit`. */
 export const hasKeptUploads = (user: string, visit: string): boolean =>
   keptFor(platform.storage, user, visit, UNSENT_KEY).length > 0

@@ -149,6 +149,30 @@ describe('the collected-list upload', () => {
     expect(send).toHaveBeenCalledTimes(3)
   })
 
+  it('an upload asked for while a review list sends the kept body waits for it and sends only the rest', async () => {
+    const vm = page()
+    vm.sheet = [
+      { _id: '1', fid: 11 },
+      { _id: '2', fid: 12 },
+    ] as never
+    send.mockResolvedValueOnce(null)
+    expect(await vm.submitRes()).toBe(false)
+    let land: (reply: unknown) => void = () => undefined
+    send.mockReturnValueOnce(new Promise((resolve) => (land = resolve)))
+    const listRound = sendKeptForLists()
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(2))
+    vm.collectQ({ fid: 12, collection: 0 } as never)
+    send.mockResolvedValueOnce(answered)
+    const own = vm.submitRes()
+    await Promise.resolve()
+    expect(send).toHaveBeenCalledTimes(2)
+    land(answered)
+    await listRound
+    expect(await own).toBe(true)
+    const records = JSON.parse(String(send.mock.calls.at(-1)![1].newdaanarr)) as { fid: unknown }[]
+    expect(records.map((r) => r.fid)).toEqual([12])
+  })
+
   it('a "444" reply ends the upload: the questions go back and the next upload may run', async () => {
     const vm = page()
     send.mockResolvedValueOnce({ statusCode: 200, data: { msg: '444' } })

@@ -34,7 +34,14 @@ import {
   withChange,
   type RefreshCause,
 } from './upload'
-import { claimSending, hasKeptUploads, onKeptLanded, sendKeptUploads, type KeptUpload } from './kept-uploads'
+import {
+  claimSending,
+  hasKeptUploads,
+  onKeptLanded,
+  sendKeptUploads,
+  sendOf,
+  type KeptUpload,
+} from './kept-uploads'
 
 interface RecordStore {
   doc(id: string): { get(): Record<string, unknown> | null; update(fields: Record<string, unknown>): unknown }
@@ -239,6 +246,15 @@ export const collectionUploadMixin = defineComponent({
       if (page.isSubmitting) {
         if (page.pageDisposed) this.uploadOwed = true
         return false
+      }
+      // A review list is sending this visit's kept body: what it carries goes no second time.
+      const listSend = this.keptRev
+        ? sendOf({ user: this.uploadOwner, visit: this.uploadVisit, rev: this.keptRev })
+        : undefined
+      if (listSend) {
+        page.isSubmitting = true
+        await listSend
+        page.isSubmitting = false
       }
       this.updateSheet()
       const changed = [...page.changeList]
