@@ -22,6 +22,22 @@ export const ROWS_PER_STEP = 40
 export const rowsAfterStep = (drawn: number, total: number): number =>
   total - drawn <= ROWS_PER_STEP ? Infinity : drawn + ROWS_PER_STEP
 
+export interface RowBlock {
+  start: number
+  rows: FavouriteRecord[]
+}
+
+/** The list cut into blocks: its first `first` rows, then `ROWS_PER_STEP` rows a block. */
+export function rowBlocks(list: readonly FavouriteRecord[], first: number): RowBlock[] {
+  const blocks: RowBlock[] = []
+  for (let start = 0; start < list.length;) {
+    const size = start === 0 ? Math.max(1, first) : ROWS_PER_STEP
+    blocks.push({ start, rows: list.slice(start, start + size) })
+    start += size
+  }
+  return blocks
+}
+
 /** How many rows of the unscrolled list can be in sight in a window `height` px tall. */
 export function rowsInSight(height: number): number {
   return Math.max(1, Math.ceil((height - LIST_TOP_PX - FOOT_PX) / ROW_MIN_PX))
