@@ -5,7 +5,8 @@
 // offline practice tapped on the offline bank home for a bank of 20,000 questions on the phone, the
 // offline search tapped there, 我的错题 and 我的收藏 opened on a month's book and favourites of three
 // banks, and in that book 易错题 tapped on the bank whose questions hold formulas and, in the
-// practice it opens, the answer sheet opened, and those favourites' "练习当前收藏" tapped.
+// practice it opens, the answer sheet opened, and those favourites' "练习当前收藏" tapped; and one of
+// 1,000 favourites removed in batch mode.
 // Each is timed from the tap (just after a rendered frame) to the end of the frame that draws its
 // result; beside it the main thread's task time over that span (`TaskDuration`, through DevTools)
 // and the longest task in it. Each case is a fresh context, signed in on the home tab.
@@ -55,6 +56,8 @@ const STAGE_COUNT = `${VISIBLE}[data-route="${WRONG}"] [data-stage="1"] strong`
 const MONTH_BANKS = [FIRE_SAFETY, 'B7E24D1A9C3F4B58A0D6E1F2C3B4A597', 'A3F1C9E27B4D4E0F9C1B2A6D8E7F5C31']
 const DAY_MS = 86_400_000
 /** The favourites of the largest of them, the construction bank's 77. */
+const LONG_BANK = '7B2000C1D2E34F5061728394A5B6C7D8'
+const LONG_FAVOURITES_URL = `/${FAVOURITES}?qbankId=${LONG_BANK}&qbankName=${encodeURIComponent('两千题')}`
 const FAVOURITES_URL = `/${FAVOURITES}?qbankId=${MONTH_BANKS[2]}&qbankName=${encodeURIComponent('建筑施工企业安全员C证考试题库（2025版）')}`
 const WRONG_URL = (bank, name) => `/${WRONG}?qbankId=${bank}&qbankName=${encodeURIComponent(name)}`
 
@@ -137,6 +140,17 @@ async function favouritesOfAMonth(server, user) {
       fids: questions.map((q) => q.fid),
       clear: true,
     })
+  return { saveRecord: true }
+}
+
+/** The first 1,000 questions of the 2,000-question bank, favourites. */
+async function thousandFavourites(server, user) {
+  await postStandIn(`${server.url}__dev/favourites/seed`, {
+    userfid: user.userfid,
+    genid: LONG_BANK,
+    count: 1000,
+    clear: true,
+  })
   return { saveRecord: true }
 }
 
@@ -356,6 +370,29 @@ const CASES = {
     tap: `${VISIBLE}[data-route="${FAVOURITES}"] [data-fav-practise]`,
     drawn: `${VISIBLE}[data-route="${PRACTICE}"] [data-collection-slot][data-current="true"] [data-pq-stem]`,
     prepare: favouritesOfAMonth,
+  },
+  // 1,000 favourites, the first one chosen in batch mode and "取消收藏" confirmed, to the frame that
+  // draws the rows near the end of the list (the rows drawn after the answer come in steps, so the
+  // longest task is the figure to read)
+  'my favourites, remove one of 1,000': {
+    before: [
+      { url: LONG_FAVOURITES_URL, wait: `${VISIBLE}[data-route="${FAVOURITES}"] [data-fav-row]` },
+      {
+        tap: `${VISIBLE}[data-route="${FAVOURITES}"] [data-fav-batch]`,
+        wait: `${VISIBLE}[data-route="${FAVOURITES}"] [data-fav-check]`,
+      },
+      {
+        tap: `${VISIBLE}[data-route="${FAVOURITES}"] [data-fav-row]`,
+        wait: `${VISIBLE}[data-route="${FAVOURITES}"] [data-fav-remove]`,
+      },
+      {
+        tap: `${VISIBLE}[data-route="${FAVOURITES}"] [data-fav-remove]`,
+        wait: `${VISIBLE}[data-route="${FAVOURITES}"] [data-feedback-dialog] [data-dialog-confirm]`,
+      },
+    ],
+    tap: `${VISIBLE}[data-route="${FAVOURITES}"] [data-feedback-dialog] [data-dialog-confirm]`,
+    drawn: `${VISIBLE}[data-route="${FAVOURITES}"] [data-fav-row]:nth-child(n+990)`,
+    prepare: thousandFavourites,
   },
   // "输入文字搜题" tapped on the offline home, to the frame that draws the first hit
   'offline search open': {

@@ -21,6 +21,8 @@ const FAVOURITES = 'pages/qBank/myCollection'
 const PRACTICE = 'pages/qBank/collectionPractice'
 const BANK = 'A3F1C9E27B4D4E0F9C1B2A6D8E7F5C31'
 const BANK_NAME = '建筑施工企业安全员C证考试题库（2025版）'
+/** A bank of 2,000 questions, for a long list of favourites. */
+const LONG_BANK = '7B2000C1D2E34F5061728394A5B6C7D8'
 
 const browser = useBrowser()
 
@@ -29,8 +31,8 @@ const rows = (page: Page) => view(page).locator('[data-fav-row]')
 const toast = (page: Page) => view(page).locator('[data-feedback-toast] .label')
 
 /** The bank's questions of a type (or all), as the stand-in holds them. */
-async function bankQuestions(tixing?: string): Promise<{ fid: number; tixing: string }[]> {
-  const { data } = await standIn('practice/range', { genid: BANK })
+async function bankQuestions(tixing?: string, genid = BANK): Promise<{ fid: number; tixing: string }[]> {
+  const { data } = await standIn('practice/range', { genid })
   const all = (data as { questions: { fid: number; tixing: string }[] }[]).flatMap((c) => c.questions)
   return tixing ? all.filter((q) => q.tixing === tixing) : all
 }
@@ -47,7 +49,7 @@ async function openFavourites(
   await page.clock.install()
   await waitForRoute(page, 'pages/home/home')
   await beforeOpen?.(page)
-  const q = `qbankId=${BANK}&qbankName=${encodeURIComponent(BANK_NAME)}`
+  const q = `qbankId=${String(seed.genid ?? BANK)}&qbankName=${encodeURIComponent(BANK_NAME)}`
   // The page's own first fetch is answered before a test plans faults of the list, or that fetch
   // could take a planned failure meant for a later one.
   const listed = page.waitForResponse((r) => r.url().includes('/api/zujuan/userShouTest'))
@@ -230,6 +232,42 @@ describe('the favourites page', () => {
     await page.context().close()
   })
 
+  it('a star taken away in practice whose upload the line lost goes up when the line is back with the list on screen', async () => {
+    const fids = (await bankQuestions()).slice(0, 3).map((q) => q.fid)
+    const { page } = await openFavourites(fids)
+    await expect.poll(() => rows(page).count()).toBe(3)
+    await holdOpens(page, null)
+    await rows(page).nth(0).tap()
+    await waitForRoute(page, PRACTICE)
+    const practice = page.locator(`[data-route="${PRACTICE}"] [data-collection-slot][data-current="true"]`)
+    await expect.poll(() => practice.getAttribute('data-fid')).toBe(String(fids[0]))
+    // The line is down for the upload on leaving and for the list's try as it shows.
+    let tries = 0
+    await page.route('**/api/wrong/answerSubmit**', (r) =>
+      tries++ < 2 ? r.abort('internetdisconnected') : r.fallback(),
+    )
+    await practice.locator('[data-pq-collect]').tap()
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, FAVOURITES)
+    await expect.poll(() => tries).toBe(2)
+    // The list fetched after its refresh wait still has it: the change has not gone up.
+    const early = page.waitForResponse((r) => r.url().includes('/api/zujuan/userShouTest'))
+    await page.clock.runFor(1000)
+    await early
+    expect(await rows(page).count()).toBe(3)
+
+    await page.context().setOffline(true)
+    await page.context().setOffline(false)
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(250)
+        return rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-fid'))))
+      })
+      .toEqual(fids.slice(1))
+    expect(tries).toBe(3)
+    await page.context().close()
+  })
+
   it('removes two chosen favourites in one call and lists the rest unpaged', async () => {
     const fids = (await bankQuestions()).slice(0, 12).map((q) => q.fid)
     const { page, user } = await openFavourites(fids)
@@ -253,9 +291,9 @@ describe('the favourites page', () => {
     await page.context().close()
   })
 
-  it('after a removal from a long list, answers with the rows it drew and lists the other ones the next frame', async () => {
-    const fids = (await bankQuestions()).slice(0, 40).map((q) => q.fid)
-    const { page } = await openFavourites(fids)
+  it('after a removal from a long list, answers with the rows it drew and lists the other ones a step a frame', async () => {
+    const fids = (await bankQuestions(undefined, LONG_BANK)).slice(0, 1000).map((q) => q.fid)
+    const { page } = await openFavourites(fids, { genid: LONG_BANK })
     await expect.poll(() => rows(page).count()).toBe(10)
     await view(page).locator('[data-fav-batch]').tap()
     await rows(page).nth(0).tap()
@@ -272,11 +310,16 @@ describe('the favourites page', () => {
       }).observe(document.body, { childList: true, subtree: true, characterData: true })
     }, FAVOURITES)
     await view(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
-    await expect.poll(() => rows(page).count()).toBe(39)
+    await expect.poll(() => rows(page).count(), { timeout: 20_000 }).toBe(999)
     const draws = await page.evaluate(
       () => (window as unknown as { draws: { rows: number; said: boolean }[] }).draws,
     )
-    expect(draws.find((d) => d.said)!.rows).toBeLessThanOrEqual(10)
+    const said = draws.findIndex((d) => d.said)
+    expect(draws[said]!.rows).toBeLessThanOrEqual(10)
+    // the rest comes in many small steps, never most of the list in one
+    const steps = draws.slice(said).map((d, i, all) => d.rows - (all[i - 1]?.rows ?? d.rows))
+    expect(steps.filter((n) => n > 0).length).toBeGreaterThan(10)
+    expect(Math.max(...steps)).toBeLessThanOrEqual(50)
     const left = await rows(page).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-fid'))))
     expect(left).toEqual(fids.slice(1))
     await page.context().close()

@@ -68,7 +68,8 @@ async function openHigh(
     userfid?: string
   } = {},
 ): Promise<{ page: Page; user: StoredUser; fids: number[] }> {
-  const user = await demoLogin(userfid)
+  // An account of its own: the demo account's wrong book is seeded by the favourites tests too.
+  const user = await demoLogin(userfid ?? freshId('hf'))
   const fids = seed ? await seedBands(user) : []
   const page = await openApp(browser(), { storage: { user }, device: { viewport: { width, height } } })
   page.setDefaultTimeout(8000)
@@ -159,6 +160,51 @@ describe('the high-frequency page', () => {
         return view(page).locator('[data-hf-num]').allTextContents()
       })
       .toEqual(['3题', '4题', '5题'])
+    await page.context().close()
+  })
+
+  it('a wrong answer kept while the line was down goes up once the line is back with the page on screen, and only then, the practice page under it', async () => {
+    const { page, user, fids } = await openHigh(12)
+    await expect.poll(() => bands(page).count()).toBe(3)
+    await bands(page).nth(1).tap()
+    await waitForRoute(page, PRACTICE)
+    const current = page.locator(`[data-route="${PRACTICE}"] [data-collection-slot][data-current="true"]`)
+    // a judgement question whose answer is B, answered wrong three times before
+    await expect.poll(() => current.getAttribute('data-fid')).toBe(String(fids[3]))
+    await page.context().setOffline(true)
+    await current.locator('[data-pq-option][data-key="A"]').tap()
+    await expect.poll(() => current.locator('[data-pq-result]').count()).toBeGreaterThan(0)
+    // A link opens the page again over practice, whose upload fails with the line down.
+    await inApp(
+      page,
+      '(p, url) => p.router.navigateTo({ url })',
+      `/${HIGH}?qbankId=${BANK}&qbankName=x&highNum=12`,
+    )
+    await expect.poll(() => toast(page).textContent()).toBe('网络异常')
+    const submits = async () =>
+      ((await standIn('little-practice/submits', { userfid: user.userfid })).data as unknown[]).length
+    expect(await submits()).toBe(0)
+
+    let sent = 0
+    page.on('request', (r) => void (r.url().includes('/api/wrong/answerSubmit') && sent++))
+    await page.context().setOffline(false)
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(250)
+        return view(page).locator('[data-hf-num]').allTextContents()
+      })
+      .toEqual(['3题', '4题', '5题'])
+    expect(await submits()).toBe(1)
+    expect(sent).toBe(1)
+    // Back through practice and out of it: what went up is not sent again.
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, PRACTICE)
+    await page.locator(`[data-route="${PRACTICE}"] [data-collection-back]`).tap()
+    await waitForRoute(page, HIGH)
+    await page.clock.runFor(1000)
+    await expect.poll(() => bands(page).count()).toBe(3)
+    expect(sent).toBe(1)
+    expect(await submits()).toBe(1)
     await page.context().close()
   })
 

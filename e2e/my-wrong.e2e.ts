@@ -761,6 +761,51 @@ describe('the wrong-question book', () => {
     await page.context().close()
   })
 
+  it('an upload lost to a dropped network goes up when the line comes back with the book on screen, which counts it then', async () => {
+    const user = await freshUser()
+    await seedBook(user, FIRE, [])
+    const singles = fire.filter((q) => q.tixing === '单选题').slice(0, 3)
+    await standIn('wrong-book/seed', {
+      userfid: user.userfid,
+      genid: FIRE,
+      entries: singles.map((q) => ({ fid: q.fid, erring: 1, wrongAt: Date.now(), wrongCount: 1 })),
+    })
+    const page = await start({ user, realPractice: true })
+    await openBook(page)
+    await expect.poll(() => stage(page, 1).textContent()).toBe('3')
+    const practice = page.locator(`[data-route="${PRACTICE}"]`)
+    const current = practice.locator('[data-collection-slot][data-current="true"]')
+    // The line is down for the upload on leaving and for the book's try as it shows.
+    let tries = 0
+    await page.route('**/api/wrong/answerSubmit**', (r) =>
+      tries++ < 2 ? r.abort('internetdisconnected') : r.fallback(),
+    )
+    await layer(page).locator('[data-stage="1"]').tap()
+    await waitForRoute(page, PRACTICE)
+    const fid = Number(await current.getAttribute('data-fid'))
+    await current.locator(`[data-pq-option][data-key="${fire.find((q) => q.fid === fid)!.daan}"]`).tap()
+    await expect.poll(() => current.locator('[data-pq-result]').count()).toBeGreaterThan(0)
+    const reloaded = page.waitForResponse('**/api/wrong/userWrongMain**', { timeout: 8000 })
+    await practice.locator('[data-collection-back]').tap()
+    await waitForRoute(page, ROUTE)
+    await expect.poll(() => tries).toBe(2)
+    // The book's reload after its sync wait comes before the answer went up: counted as before.
+    await reloaded
+    await expect.poll(() => layer(page).locator('[data-wrong-updating]').count()).toBe(0)
+    expect(await stage(page, 1).textContent()).toBe('3')
+
+    // The line drops and comes back while the book is on screen: the kept answer goes up, once,
+    // and the book counts it.
+    await page.context().setOffline(true)
+    await page.context().setOffline(false)
+    await expect.poll(() => stage(page, 1).textContent(), { timeout: 8000 }).toBe('2')
+    expect(await stage(page, 2).textContent()).toBe('1')
+    expect(tries).toBe(3)
+    const submits = (await standIn('little-practice/submits', { userfid: user.userfid })).data as unknown[]
+    expect(submits).toHaveLength(1)
+    await page.context().close()
+  })
+
   it('answers given while the line was down are counted when the book is opened again online', async () => {
     const user = await freshUser()
     await seedBook(user, FIRE, [])

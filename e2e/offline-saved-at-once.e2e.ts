@@ -3,7 +3,7 @@
 // outlive a reload right after the tap. The page's clock stands still, so no deferred save runs.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, useBrowser, waitForRoute } from './support'
+import { inApp, recordToasts, toasts, useBrowser, waitForRoute } from './support'
 import {
   bankRow,
   dialog,
@@ -64,6 +64,37 @@ describe('offline changes saved at once', () => {
     await expect.poll(() => view(page).locator('[data-fav-count]').textContent()).toBe('1')
     expect(await star(page, 'q01').getAttribute('data-fav')).toBe('0')
     expect(await star(page, 'q02').getAttribute('data-fav')).toBe('1')
+    await page.context().close()
+  })
+
+  it('stars the full phone refused are kept and set again at the next start, then saved for good', async () => {
+    const { page } = await startApp(browser(), { clock: true })
+    await inOffline(page, '(offline, p, [e, q]) => offline.seedOfflineBank(e, q)', [BANK, bankQuestions()])
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${SEARCH}`)
+    await waitForRoute(page, SEARCH)
+    await recordToasts(page)
+    await star(page, 'q01').tap()
+    await saved(page)
+    // the phone is full: the star taken away from q01 and the one given to q02 are refused
+    await inOffline(page, '(offline) => offline.store.setTransactionHook((tx) => tx.abort())')
+    await star(page, 'q01').tap()
+    await star(page, 'q02').tap()
+    await expect.poll(() => toasts(page)).toContain('本机题库未能保存这次修改，请检查手机存储空间')
+    expect(await star(page, 'q02').getAttribute('data-fav')).toBe('1')
+
+    // The app is closed before any save went through; the next start sets both stars again.
+    await reloadAndOpen(page, `/${SEARCH}`)
+    await expect.poll(() => star(page, 'q02').getAttribute('data-fav')).toBe('1')
+    expect(await star(page, 'q01').getAttribute('data-fav')).toBe('0')
+    expect(await view(page).locator('[data-fav-count]').textContent()).toBe('1')
+    await saved(page)
+    await expect.poll(() => inApp(page, '(p) => p.storage.getSync("offlineSearchStars") || null')).toBe(null)
+    await reloadAndOpen(page, `/${SEARCH}`)
+    await expect.poll(() => star(page, 'q02').getAttribute('data-fav')).toBe('1')
+    expect(await star(page, 'q01').getAttribute('data-fav')).toBe('0')
+    expect(
+      await inOffline(page, '(offline) => offline.store.collection("shoucangTest").get().map((d) => d._id)'),
+    ).toEqual(['q02'])
     await page.context().close()
   })
 

@@ -2,7 +2,8 @@
 // the line was down) go again on the next practice visit of the same user, and as soon as the
 // wrong-question book or the favourites show: a favourite taken away or a question answered offline
 // is not listed as before once the line is back, only because that list was not practised again.
-// A body is sent by one sender at a time, and the bodies go oldest first.
+// A body is sent by one sender at a time, and the bodies go oldest first; a practice page still open
+// for a body that landed through another sender hears of it, so that it does not send it again.
 import { platform } from '@/platform'
 import { sendServiceRequest } from '@/common/request'
 import { storedAccount } from '@/common/practice-kit/host'
@@ -19,6 +20,15 @@ type BodyId = Pick<UnsentBody, 'user' | 'visit' | 'rev'>
 const sending = new Map<string, Promise<void>>()
 const idOf = (b: BodyId) => JSON.stringify([b.user, b.visit, b.rev])
 
+/** Told of every kept body that landed here: a page still open for its visit must not send it again. */
+const landedListeners = new Set<(b: BodyId) => void>()
+
+/** Hears the kept bodies that land through `sendKeptUploads`; answers the remover. */
+export function onKeptLanded(listener: (b: BodyId) => void): () => void {
+  landedListeners.add(listener)
+  return () => void landedListeners.delete(listener)
+}
+
 /**
  * Marks a body as on its way (the page's own upload). The returned call ends that; its sender
  * makes it after settling the body, so that a landed body is never sent again.
@@ -32,6 +42,9 @@ export function claimSending(b: BodyId): () => void {
     end()
   }
 }
+
+/** The end of the send of a body on its way, or undefined when none is. */
+export const sendOf = (b: BodyId): Promise<void> | undefined => sending.get(idOf(b))
 
 /** Whether the user has kept bodies of visits other than `visit`. */
 export const hasKeptUploads = (user: string, visit: string): boolean =>
@@ -73,10 +86,17 @@ export async function sendKeptUploads(user: string, visit: string): Promise<Rese
     if (landed) settleUnsent(platform.storage, k.user, k.visit, k.rev, UNSENT_KEY)
     release()
     if (!landed) break
+    for (const listener of [...landedListeners]) listener(k)
     out.landed += 1
     out.listsStale ||= k.listsStale === true
   }
   return out
+}
+
+/** Whether the signed-in user has kept bodies of any visit. */
+export function hasKeptForLists(): boolean {
+  const user = storedAccount().userfid
+  return !!user && hasKeptUploads(user, '')
 }
 
 /**

@@ -3,6 +3,7 @@ import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { collectionUploadMixin } from './upload-mixin'
 import { UNSENT_KEY } from './upload'
+import { sendKeptForLists } from './kept-uploads'
 import { STALE_LISTS_EVENT } from '@/common/review-lists/stale-lists'
 import { openPages } from '@/testing/open-pages'
 
@@ -124,6 +125,52 @@ describe('the collected-list upload', () => {
       ])
     }
     platform.events.off(STALE_LISTS_EVENT, heard)
+  })
+
+  it('a kept body a review list sent while the page is open is not sent again, what changed since is', async () => {
+    const vm = page()
+    vm.sheet = [
+      { _id: '1', fid: 11 },
+      { _id: '2', fid: 12 },
+    ] as never
+    send.mockResolvedValueOnce(null)
+    expect(await vm.submitRes()).toBe(false)
+    // the star of 12 is changed again after the failure; the list under which the page waits
+    // sends the kept body of both
+    vm.collectQ({ fid: 12, collection: 0 } as never)
+    send.mockResolvedValueOnce(answered)
+    await sendKeptForLists()
+    expect(platform.storage.getSync(UNSENT_KEY)).toEqual([])
+    expect(vm.changeList).toEqual([12])
+    send.mockResolvedValueOnce(answered)
+    expect(await vm.submitRes()).toBe(true)
+    const records = JSON.parse(String(send.mock.calls.at(-1)![1].newdaanarr)) as { fid: unknown }[]
+    expect(records.map((r) => r.fid)).toEqual([12])
+    expect(send).toHaveBeenCalledTimes(3)
+  })
+
+  it('an upload asked for while a review list sends the kept body waits for it and sends only the rest', async () => {
+    const vm = page()
+    vm.sheet = [
+      { _id: '1', fid: 11 },
+      { _id: '2', fid: 12 },
+    ] as never
+    send.mockResolvedValueOnce(null)
+    expect(await vm.submitRes()).toBe(false)
+    let land: (reply: unknown) => void = () => undefined
+    send.mockReturnValueOnce(new Promise((resolve) => (land = resolve)))
+    const listRound = sendKeptForLists()
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(2))
+    vm.collectQ({ fid: 12, collection: 0 } as never)
+    send.mockResolvedValueOnce(answered)
+    const own = vm.submitRes()
+    await Promise.resolve()
+    expect(send).toHaveBeenCalledTimes(2)
+    land(answered)
+    await listRound
+    expect(await own).toBe(true)
+    const records = JSON.parse(String(send.mock.calls.at(-1)![1].newdaanarr)) as { fid: unknown }[]
+    expect(records.map((r) => r.fid)).toEqual([12])
   })
 
   it('a "444" reply ends the upload: the questions go back and the next upload may run', async () => {

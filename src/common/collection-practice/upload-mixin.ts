@@ -34,7 +34,14 @@ import {
   withChange,
   type RefreshCause,
 } from './upload'
-import { claimSending, hasKeptUploads, sendKeptUploads, type KeptUpload } from './kept-uploads'
+import {
+  claimSending,
+  hasKeptUploads,
+  onKeptLanded,
+  sendKeptUploads,
+  sendOf,
+  type KeptUpload,
+} from './kept-uploads'
 
 interface RecordStore {
   doc(id: string): { get(): Record<string, unknown> | null; update(fields: Record<string, unknown>): unknown }
@@ -105,15 +112,49 @@ export const collectionUploadMixin = defineComponent({
       uploadOwed: false,
       /** A change the review lists show is waiting to be uploaded: they reload again once it lands. */
       listsStaleOwed: false,
+      /**
+       * The kept body of a failed upload (its `rev`, 0 for none), the questions it carries that
+       * were not changed again since, and when it started: a review list that sends it while this
+       * page is open under it leaves nothing of it for this page to send again.
+       */
+      keptRev: 0,
+      keptFids: [] as string[],
+      keptAt: 0,
+      stopHearingLanded: null as (() => void) | null,
     }
   },
   onLoad(query?: Record<string, unknown>) {
     this.uploadOwner = storedAccount().userfid
     const bank = uploadBank(query ?? {}, platform.storage.getSync('currentgenid'))
     this.uploadVisit = `${bank}:${Date.now().toString(36)}-${random_char(8)}`
+    this.stopHearingLanded = onKeptLanded((b) => this.keptLanded(b))
     void this.resendKept()
   },
+  onUnload() {
+    this.stopHearingLanded?.()
+    this.stopHearingLanded = null
+  },
+  beforeUnmount() {
+    this.stopHearingLanded?.()
+    this.stopHearingLanded = null
+  },
   methods: {
+    /** A change of `fid` made now goes up with the next upload, whatever became of the kept body. */
+    changedAgain(fid: unknown): void {
+      if (this.keptFids.length) this.keptFids = this.keptFids.filter((f) => f !== idText(fid))
+    },
+    /** This visit's kept body landed through a review list: its questions are not sent again. */
+    keptLanded(b: { user: string; visit: string; rev: number }): void {
+      if (!this.keptRev || b.visit !== this.uploadVisit || b.rev !== this.keptRev) return
+      const page = host(this)
+      const sent = new Set(this.keptFids)
+      page.changeList = page.changeList.filter((fid) => !sent.has(idText(fid)))
+      this.onlinePreviousPoint = this.keptAt
+      // the sender has marked the lists stale for what it carried
+      if (page.changeList.length === 0) this.listsStaleOwed = false
+      this.keptRev = 0
+      this.keptFids = []
+    },
     markRefresh(cause: RefreshCause): void {
       if (!marksRefresh(host(this).option, cause)) return
       platform.storage.setSync('isNeedRefresh', true)
@@ -143,6 +184,7 @@ export const collectionUploadMixin = defineComponent({
       page.tempArr.push({ num: at, result })
       writeQuestion(this, q.fid, { result, userdaan: idText(answer), erring })
       page.changeList = withChange(page.changeList, q.fid)
+      this.changedAgain(q.fid)
       if (right) page.correctNum += 1
       else page.wrongNum += 1
       if (right) page.autoPageDown()
@@ -163,7 +205,10 @@ export const collectionUploadMixin = defineComponent({
       this.markRefresh('favourite')
       const collection = Number(q.collection) === 1 ? 1 : 0
       page.qList?.where({ fid: q.fid }).update({ collection })
-      if (writeQuestion(this, q.fid, { collection })) page.changeList = withChange(page.changeList, q.fid)
+      if (writeQuestion(this, q.fid, { collection })) {
+        page.changeList = withChange(page.changeList, q.fid)
+        this.changedAgain(q.fid)
+      }
     },
     /** Cuts the question, or restores a cut one; the confirmation decides whether it asks. */
     async zhantimu(q: Question): Promise<void> {
@@ -201,6 +246,15 @@ export const collectionUploadMixin = defineComponent({
       if (page.isSubmitting) {
         if (page.pageDisposed) this.uploadOwed = true
         return false
+      }
+      // A review list is sending this visit's kept body: what it carries goes no second time.
+      const listSend = this.keptRev
+        ? sendOf({ user: this.uploadOwner, visit: this.uploadVisit, rev: this.keptRev })
+        : undefined
+      if (listSend) {
+        page.isSubmitting = true
+        await listSend
+        page.isSubmitting = false
       }
       this.updateSheet()
       const changed = [...page.changeList]
@@ -256,9 +310,18 @@ export const collectionUploadMixin = defineComponent({
       if (ok) {
         this.onlinePreviousPoint = startedAt
         settleUnsent(platform.storage, user, this.uploadVisit, rev, UNSENT_KEY)
+        // This body held whatever an earlier kept one carried: none is kept now.
+        this.keptRev = 0
+        this.keptFids = []
         if (listsStale) markReviewListsStale()
         if (!quiet) page.notice(UPLOAD_DONE, 'success')
       } else {
+        // Kept in place of any earlier body of this visit, with all it carried; a question changed
+        // again while it was on its way goes up anyway.
+        const since = new Set(page.changeList.map(idText))
+        this.keptRev = rev
+        this.keptFids = changed.map(idText).filter((fid) => !since.has(fid))
+        this.keptAt = startedAt
         page.changeList = requeue(changed, page.changeList)
         this.listsStaleOwed ||= listsStale
         if (!quiet) page.notice(UPLOAD_FAILED)

@@ -6,7 +6,10 @@ import {
   heldPageIds,
   nextPage,
   practiceRoute,
+  rowBlocks,
+  rowsAfterStep,
   rowsInSight,
+  ROWS_PER_STEP,
   selectedFids,
 } from './favourites'
 
@@ -77,5 +80,37 @@ describe('favourites lists', () => {
     [200, 1],
   ])('a window %i px tall can show %i rows', (height, rows) => {
     expect(rowsInSight(height)).toBe(rows)
+  })
+
+  // the rows after the first ones come a step at a time, the last step taking whatever is left
+  it.each([
+    [8, 999, 8 + ROWS_PER_STEP],
+    [999 - ROWS_PER_STEP - 1, 999, 999 - 1],
+    [999 - ROWS_PER_STEP, 999, Infinity],
+    [8, 10, Infinity],
+  ])('after %i rows of %i the next step draws up to %s', (drawn, total, next) => {
+    expect(rowsAfterStep(drawn, total)).toBe(next)
+  })
+
+  // the blocks a long list is drawn in: the first rows, then a step of rows each, every row once
+  it.each([
+    [0, 8, []],
+    [5, 8, [[0, 5]]],
+    [
+      100,
+      8,
+      [
+        [0, 8],
+        [8, 48],
+        [48, 88],
+        [88, 100],
+      ],
+    ],
+    [48, 48, [[0, 48]]],
+  ])('%i rows with %i first are drawn in the blocks %j', (count, first, spans) => {
+    const list = Array.from({ length: count }, (_, i) => ({ _id: i + 1 }))
+    const blocks = rowBlocks(list, first)
+    expect(blocks.map((b) => [b.start, b.start + b.rows.length])).toEqual(spans)
+    expect(blocks.flatMap((b) => b.rows)).toEqual(list)
   })
 })

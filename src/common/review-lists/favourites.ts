@@ -12,6 +12,32 @@ const FOOT_PX = 68
 /** A row at its smallest: its head line and one line of stem, with the gap below it. */
 const ROW_MIN_PX = 80
 
+/**
+ * Rows drawn in one step after the first ones: a row (its head and its stem's rich text) costs a
+ * phone-class CPU close to a millisecond to make, so a step stays far below a long task.
+ */
+export const ROWS_PER_STEP = 40
+
+/** How many rows the next step draws, after `drawn` of `total`: all of them once one step is left. */
+export const rowsAfterStep = (drawn: number, total: number): number =>
+  total - drawn <= ROWS_PER_STEP ? Infinity : drawn + ROWS_PER_STEP
+
+export interface RowBlock {
+  start: number
+  rows: FavouriteRecord[]
+}
+
+/** The list cut into blocks: its first `first` rows, then `ROWS_PER_STEP` rows a block. */
+export function rowBlocks(list: readonly FavouriteRecord[], first: number): RowBlock[] {
+  const blocks: RowBlock[] = []
+  for (let start = 0; start < list.length;) {
+    const size = start === 0 ? Math.max(1, first) : ROWS_PER_STEP
+    blocks.push({ start, rows: list.slice(start, start + size) })
+    start += size
+  }
+  return blocks
+}
+
 /** How many rows of the unscrolled list can be in sight in a window `height` px tall. */
 export function rowsInSight(height: number): number {
   return Math.max(1, Math.ceil((height - LIST_TOP_PX - FOOT_PX) / ROW_MIN_PX))

@@ -7,7 +7,7 @@ import { markRaw } from 'vue'
 import type { Ocr, OcrAnswer } from '@/platform'
 import type { Segmenter } from '@/platform/segmenter'
 import type { FrameOptions, FrameReply } from '@/platform/camera/preview'
-import { saveNowOrTell, type OfflineStore } from '@/common/offline-store'
+import type { OfflineStore } from '@/common/offline-store'
 import {
   MIN_COVERAGE,
   bucketIds,
@@ -18,14 +18,8 @@ import {
   stemOf,
   stripAsciiPunct,
 } from '@/common/offline-search'
-import {
-  PENDING_TOGGLES_KEY,
-  favouriteCopy,
-  isUnsaved,
-  markSaved,
-  tappedRecord,
-  type ToggleRecord,
-} from './pending-toggles'
+import { PENDING_TOGGLES_KEY, favouriteCopy } from './pending-toggles'
+import { KeptToggles } from './kept-toggles'
 
 export const FRAME_MS = 500
 export const WATCHDOG_MS = 8000
@@ -74,7 +68,7 @@ export class LiveScan {
   erhao = ''
   lastFrame = ''
   /** This visit's star taps, after those of earlier ones no save has gone through after. */
-  private mosheng: ToggleRecord[] = []
+  private readonly mosheng: KeptToggles
   private scanTimer: ReturnType<typeof setInterval> | null = null
   private scanWatchdog: ReturnType<typeof setTimeout> | null = null
   private timers = new Set<ReturnType<typeof setTimeout>>()
@@ -83,6 +77,9 @@ export class LiveScan {
 
   constructor(deps: LiveScanDeps) {
     this.deps = markRaw(deps)
+    this.mosheng = markRaw(
+      new KeptToggles({ store: deps.store, read: deps.readPending, write: deps.writePending }),
+    )
   }
 
   private later(ms: number, run: () => void): void {
@@ -96,8 +93,7 @@ export class LiveScan {
   async load(): Promise<void> {
     this.pageActive = true
     // Taps of an earlier visit still waiting for a save stay in the list this visit writes.
-    const stored = this.deps.readPending()
-    this.mosheng = Array.isArray(stored) ? (stored.filter(isUnsaved) as ToggleRecord[]) : []
+    this.mosheng.load()
     try {
       await this.deps.store.init()
     } catch {
@@ -288,18 +284,7 @@ export class LiveScan {
       test?.doc(id).update({ shoucang: 1 })
       question.shoucang = 1
     }
-    this.mosheng.push(tappedRecord(question, question.shoucang === 1 ? 1 : 0))
-    this.writePending()
-    const upTo = this.mosheng.length
-    void saveNowOrTell(store).then((saved) => {
-      if (!saved) return
-      markSaved(this.mosheng, upTo)
-      this.writePending()
-    })
-  }
-
-  private writePending(): void {
-    this.deps.writePending(JSON.parse(JSON.stringify(this.mosheng)) as unknown[])
+    void this.mosheng.tapped(question, question.shoucang === 1 ? 1 : 0)
   }
 }
 
