@@ -1,10 +1,19 @@
 // Bank search by title against the stand-in: the catalogue's header opens it and it searches the
 // sample word once; official, market and title-search groups; completions; overlapping searches;
-// a hostile title; further pages; click records.
+// a hostile title; another account's own public bank (not its private one); further pages; click
+// records.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, tapBrowserClearSpot, visibleRoute, waitForRoute, navigateInApp } from './support'
-import { openHome } from './answer-tab-kit'
+import {
+  demoLogin,
+  launchBrowser,
+  navigateInApp,
+  standIn,
+  tapBrowserClearSpot,
+  visibleRoute,
+  waitForRoute,
+} from './support'
+import { openHome, uniqueId } from './answer-tab-kit'
 
 let browser: Browser
 beforeAll(async () => {
@@ -148,6 +157,31 @@ describe('bank search', () => {
     const title = cards(page, 'knowledge').first().locator('[data-card-title]')
     await expect.poll(() => title.textContent()).toBe('<img src=x onerror=alert(1)>')
     expect(await view(page).locator('img[src="x"]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it("finds another account's public bank by its title, shown as text, and opens it; never its private one", async () => {
+    const owner = await demoLogin(uniqueId('owner'))
+    const word = uniqueId('自建')
+    const bank = (genid: string, kind: string, title: string) =>
+      standIn('own-banks', {
+        userfid: owner.userfid,
+        genid,
+        kind,
+        title,
+        chapters: [{ biaoti: '第一章', generate: { count: 3 } }],
+      })
+    await bank(`${word}-pub`, 'gongkai', `<img src=x onerror=alert(1)>${word}公开库`)
+    await bank(`${word}-own`, 'siren', `${word}私人库`)
+    const { page } = await openSearch(browser)
+    await searchFor(page, word)
+    const title = cards(page, 'knowledge').locator('[data-card-title]')
+    await expect.poll(() => title.allTextContents()).toEqual([`<img src=x onerror=alert(1)>${word}公开库`])
+    expect(await view(page).locator('img[src="x"]').count()).toBe(0)
+    await cards(page, 'knowledge').first().tap()
+    await waitForRoute(page, 'pages/answer/tikuhome')
+    const detail = page.locator('[data-visible="true"][data-route="pages/answer/tikuhome"] [data-title]')
+    await expect.poll(() => detail.textContent()).toBe(`<img src=x onerror=alert(1)>${word}公开库`)
     await page.context().close()
   })
 

@@ -7,7 +7,8 @@
 // import asks `queryselect` with its title URI-encoded and every "%" removed ("安全" as
 // "E5AE89E585A8"); such hex runs of whole UTF-8 characters are read back as the text, and the call
 // follows the import fault plans. The keywords of
-// the bank search for download are answered by `download-search.ts`.
+// the bank search for download are answered by `download-search.ts`. The accounts' own public banks
+// are found by their titles too.
 import { setTimeout as sleep } from 'node:timers/promises'
 import { LOW_VOLTAGE_BANK_ID } from '../../data/banks'
 import { TWENTY_FIVE_BANK_ID } from '../../data/sized'
@@ -18,6 +19,7 @@ import type { BankData } from '../../data/types'
 import type { ServerState } from '../../state'
 import { DOWNLOAD_SLOW_KEYWORD, DOWNLOAD_SLOW_MS, downloadSearchBatch } from './download-search'
 import { text } from '../../http/fields'
+import { publicOwnBanks } from './own-banks-state'
 
 export const PAGE_SIZE = 10
 export const SLOW_KEYWORD = '慢速'
@@ -88,6 +90,9 @@ function results(state: ServerState, keyword: string): Hit[] {
     .banks()
     .filter((bank) => bank.newtype !== 'siren' && bank.testtitle.includes(keyword))
     .map((bank) => hitOf(bank, keyword))
+  if (keyword)
+    for (const bank of publicOwnBanks(state))
+      if (bank.testtitle.includes(keyword)) hits.push(hitOf(bank, keyword))
   if (keyword === '速练') {
     for (let i = 1; i < 45; i++) {
       hits.push({
