@@ -1,7 +1,7 @@
 // Bank search by title against the stand-in: the catalogue's header opens it and it searches the
 // sample word once; official, market and title-search groups; completions; overlapping searches;
-// a hostile title; another account's own public bank (not its private one); further pages; click
-// records.
+// a hostile title; another account's own public bank (not its private one) and its market listing on
+// sale (not one off sale); further pages; click records.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
@@ -182,6 +182,34 @@ describe('bank search', () => {
     await waitForRoute(page, 'pages/answer/tikuhome')
     const detail = page.locator('[data-visible="true"][data-route="pages/answer/tikuhome"] [data-title]')
     await expect.poll(() => detail.textContent()).toBe(`<img src=x onerror=alert(1)>${word}公开库`)
+    await page.context().close()
+  })
+
+  it("lists another account's market listing on sale in the market group and opens its bank", async () => {
+    const owner = await demoLogin(uniqueId('seller'))
+    const word = uniqueId('共享')
+    const genid = `${word}-bank`
+    await standIn('own-banks', {
+      userfid: owner.userfid,
+      genid,
+      title: `${word}私人库`,
+      chapters: [{ biaoti: '第一章', generate: { count: 3 } }],
+    })
+    await standIn('share-market/seed', {
+      userfid: owner.userfid,
+      listings: [
+        { fid: genid, title: `<b>${word}</b>上架题库`, fstate: 2 },
+        { fid: `${word}-off`, title: `${word}未发售题库`, fstate: 1 },
+      ],
+    })
+    const { page } = await openSearch(browser)
+    await searchFor(page, word)
+    const titles = cards(page, 'shared').locator('.title')
+    await expect.poll(() => titles.allTextContents()).toEqual([`<b>${word}</b>上架题库`])
+    await cards(page, 'shared').first().tap()
+    await waitForRoute(page, 'pages/answer/tikuhome')
+    const detail = page.locator('[data-visible="true"][data-route="pages/answer/tikuhome"] [data-title]')
+    await expect.poll(() => detail.textContent()).toBe(`${word}私人库`)
     await page.context().close()
   })
 
