@@ -68,8 +68,8 @@ async function searchFor(page: Page, word: string): Promise<void> {
   await view(page).locator('[data-bank-search-go]').tap()
 }
 
-async function openSearch(browser: Browser, query = '') {
-  const page = await openHome(browser, { clock: false })
+async function openSearch(browser: Browser, query = '', device?: { timezoneId: string }) {
+  const page = await openHome(browser, { clock: false, device })
   const sent = recordCalls(page)
   await navigateInApp(page, `/${SEARCH}${query}`)
   await waitForRoute(page, SEARCH)
@@ -185,7 +185,7 @@ describe('bank search', () => {
     await page.context().close()
   })
 
-  it("lists another account's market listing on sale in the market group and opens its bank", async () => {
+  it("lists another account's market listing on sale in the market group, dated on China's clock, and opens its bank", async () => {
     const owner = await demoLogin(uniqueId('seller'))
     const word = uniqueId('共享')
     const genid = `${word}-bank`
@@ -195,17 +195,24 @@ describe('bank search', () => {
       title: `${word}私人库`,
       chapters: [{ biaoti: '第一章', generate: { count: 3 } }],
     })
+    // Put on sale a minute ago, written on China's clock as the services write it.
+    const minuteAgo = new Date(Date.now() + 8 * 3_600_000 - 60_000).toISOString()
+    const time = `${minuteAgo.slice(0, 10)} ${minuteAgo.slice(11, 19)}`
     await standIn('share-market/seed', {
       userfid: owner.userfid,
       listings: [
-        { fid: genid, title: `<b>${word}</b>上架题库`, fstate: 2 },
+        { fid: genid, title: `<b>${word}</b>上架题库`, fstate: 2, time },
         { fid: `${word}-off`, title: `${word}未发售题库`, fstate: 1 },
       ],
     })
-    const { page } = await openSearch(browser)
+    // A phone on London's clock, where that time has not come yet by its own reading.
+    const { page } = await openSearch(browser, '', { timezoneId: 'Europe/London' })
     await searchFor(page, word)
     const titles = cards(page, 'shared').locator('.title')
     await expect.poll(() => titles.allTextContents()).toEqual([`<b>${word}</b>上架题库`])
+    const meta = await cards(page, 'shared').first().locator('.meta').textContent()
+    expect(meta).toContain(time.slice(0, 16))
+    expect(meta).not.toContain('续期题库')
     await cards(page, 'shared').first().tap()
     await waitForRoute(page, 'pages/answer/tikuhome')
     const detail = page.locator('[data-visible="true"][data-route="pages/answer/tikuhome"] [data-title]')
