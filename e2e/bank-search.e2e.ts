@@ -1,10 +1,19 @@
 // Bank search by title against the stand-in: the catalogue's header opens it and it searches the
 // sample word once; official, market and title-search groups; completions; overlapping searches;
-// a hostile title; further pages; click records.
+// a hostile title; another account's own public bank (not its private one) and its market listing on
+// sale (not one off sale); further pages; click records.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { launchBrowser, tapBrowserClearSpot, visibleRoute, waitForRoute, navigateInApp } from './support'
-import { openHome } from './answer-tab-kit'
+import {
+  demoLogin,
+  launchBrowser,
+  navigateInApp,
+  standIn,
+  tapBrowserClearSpot,
+  visibleRoute,
+  waitForRoute,
+} from './support'
+import { openHome, uniqueId } from './answer-tab-kit'
 
 let browser: Browser
 beforeAll(async () => {
@@ -59,8 +68,8 @@ async function searchFor(page: Page, word: string): Promise<void> {
   await view(page).locator('[data-bank-search-go]').tap()
 }
 
-async function openSearch(browser: Browser, query = '') {
-  const page = await openHome(browser, { clock: false })
+async function openSearch(browser: Browser, query = '', device?: { timezoneId: string }) {
+  const page = await openHome(browser, { clock: false, device })
   const sent = recordCalls(page)
   await navigateInApp(page, `/${SEARCH}${query}`)
   await waitForRoute(page, SEARCH)
@@ -148,6 +157,66 @@ describe('bank search', () => {
     const title = cards(page, 'knowledge').first().locator('[data-card-title]')
     await expect.poll(() => title.textContent()).toBe('<img src=x onerror=alert(1)>')
     expect(await view(page).locator('img[src="x"]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it("finds another account's public bank by its title, shown as text, and opens it; never its private one", async () => {
+    const owner = await demoLogin(uniqueId('owner'))
+    const word = uniqueId('自建')
+    const bank = (genid: string, kind: string, title: string) =>
+      standIn('own-banks', {
+        userfid: owner.userfid,
+        genid,
+        kind,
+        title,
+        chapters: [{ biaoti: '第一章', generate: { count: 3 } }],
+      })
+    await bank(`${word}-pub`, 'gongkai', `<img src=x onerror=alert(1)>${word}公开库`)
+    await bank(`${word}-own`, 'siren', `${word}私人库`)
+    const { page } = await openSearch(browser)
+    await searchFor(page, word)
+    const title = cards(page, 'knowledge').locator('[data-card-title]')
+    await expect.poll(() => title.allTextContents()).toEqual([`<img src=x onerror=alert(1)>${word}公开库`])
+    expect(await view(page).locator('img[src="x"]').count()).toBe(0)
+    await cards(page, 'knowledge').first().tap()
+    await waitForRoute(page, 'pages/answer/tikuhome')
+    const detail = page.locator('[data-visible="true"][data-route="pages/answer/tikuhome"] [data-title]')
+    await expect.poll(() => detail.textContent()).toBe(`<img src=x onerror=alert(1)>${word}公开库`)
+    await page.context().close()
+  })
+
+  it("lists another account's market listing on sale in the market group, dated on China's clock, and opens its bank", async () => {
+    const owner = await demoLogin(uniqueId('seller'))
+    const word = uniqueId('共享')
+    const genid = `${word}-bank`
+    await standIn('own-banks', {
+      userfid: owner.userfid,
+      genid,
+      title: `${word}私人库`,
+      chapters: [{ biaoti: '第一章', generate: { count: 3 } }],
+    })
+    // Put on sale a minute ago, written on China's clock as the services write it.
+    const minuteAgo = new Date(Date.now() + 8 * 3_600_000 - 60_000).toISOString()
+    const time = `${minuteAgo.slice(0, 10)} ${minuteAgo.slice(11, 19)}`
+    await standIn('share-market/seed', {
+      userfid: owner.userfid,
+      listings: [
+        { fid: genid, title: `<b>${word}</b>上架题库`, fstate: 2, time },
+        { fid: `${word}-off`, title: `${word}未发售题库`, fstate: 1 },
+      ],
+    })
+    // A phone on London's clock, where that time has not come yet by its own reading.
+    const { page } = await openSearch(browser, '', { timezoneId: 'Europe/London' })
+    await searchFor(page, word)
+    const titles = cards(page, 'shared').locator('.title')
+    await expect.poll(() => titles.allTextContents()).toEqual([`<b>${word}</b>上架题库`])
+    const meta = await cards(page, 'shared').first().locator('.meta').textContent()
+    expect(meta).toContain(time.slice(0, 16))
+    expect(meta).not.toContain('续期题库')
+    await cards(page, 'shared').first().tap()
+    await waitForRoute(page, 'pages/answer/tikuhome')
+    const detail = page.locator('[data-visible="true"][data-route="pages/answer/tikuhome"] [data-title]')
+    await expect.poll(() => detail.textContent()).toBe(`${word}私人库`)
     await page.context().close()
   })
 

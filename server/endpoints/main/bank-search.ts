@@ -7,7 +7,9 @@
 // import asks `queryselect` with its title URI-encoded and every "%" removed ("安全" as
 // "E5AE89E585A8"); such hex runs of whole UTF-8 characters are read back as the text, and the call
 // follows the import fault plans. The keywords of
-// the bank search for download are answered by `download-search.ts`.
+// the bank search for download are answered by `download-search.ts`. The accounts' own public banks
+// are found by their titles too, and the market's listings on sale (as the market shows them to the
+// login) join the market group.
 import { setTimeout as sleep } from 'node:timers/promises'
 import { LOW_VOLTAGE_BANK_ID } from '../../data/banks'
 import { TWENTY_FIVE_BANK_ID } from '../../data/sized'
@@ -18,6 +20,8 @@ import type { BankData } from '../../data/types'
 import type { ServerState } from '../../state'
 import { DOWNLOAD_SLOW_KEYWORD, DOWNLOAD_SLOW_MS, downloadSearchBatch } from './download-search'
 import { text } from '../../http/fields'
+import { publicOwnBanks } from './own-banks-state'
+import { marketListings } from './share-market'
 
 export const PAGE_SIZE = 10
 export const SLOW_KEYWORD = '慢速'
@@ -88,6 +92,9 @@ function results(state: ServerState, keyword: string): Hit[] {
     .banks()
     .filter((bank) => bank.newtype !== 'siren' && bank.testtitle.includes(keyword))
     .map((bank) => hitOf(bank, keyword))
+  if (keyword)
+    for (const bank of publicOwnBanks(state))
+      if (bank.testtitle.includes(keyword)) hits.push(hitOf(bank, keyword))
   if (keyword === '速练') {
     for (let i = 1; i < 45; i++) {
       hits.push({
@@ -104,8 +111,19 @@ function results(state: ServerState, keyword: string): Hit[] {
   return hits
 }
 
-function marketOf(keyword: string) {
-  if (!'A&B级加法速练 #25'.includes(keyword) || !keyword) return []
+function marketOf(state: ServerState, viewer: string, keyword: string) {
+  if (!keyword) return []
+  const listed = marketListings(state, viewer)
+    .filter((row) => text(row.title).includes(keyword))
+    .map((row) => ({
+      fid: text(row.fid),
+      title: text(row.title),
+      buynumber: Number(row.buynumber) || 0,
+      androidmoney: row.androidmoney,
+      time: text(row.time),
+      jianjie: text(row.fbriefly),
+    }))
+  if (!'A&B级加法速练 #25'.includes(keyword)) return listed
   return [
     {
       fid: TWENTY_FIVE_BANK_ID,
@@ -115,6 +133,7 @@ function marketOf(keyword: string) {
       time: '2025-02-10 09:30:00',
       jianjie: '共享题库',
     },
+    ...listed,
   ]
 }
 
@@ -164,7 +183,7 @@ export const bankSearchEndpoints = [
     service: 'main',
     path: '/api/main/PagsearchgenZhishiku',
     auth: 'optional',
-    handler: async ({ body, state }) => {
+    handler: async ({ body, state, user }) => {
       const keyword = text(body.newkeyword)
       if (keyword === SLOW_KEYWORD) await sleep(SLOW_MS)
       const offset = Math.max(0, Number(body.newoffset) || 0)
@@ -180,7 +199,7 @@ export const bankSearchEndpoints = [
       return ok(all.slice(offset, offset + PAGE_SIZE), '成功', {
         num: offset + PAGE_SIZE,
         soid: text(body.soid),
-        ...(offset === 0 ? { sharedata: marketOf(keyword) } : {}),
+        ...(offset === 0 ? { sharedata: marketOf(state, user?.userfid ?? '', keyword) } : {}),
       })
     },
   }),

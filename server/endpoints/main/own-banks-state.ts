@@ -328,6 +328,16 @@ export function liveOwnBanks(state: ServerState): LiveBanks {
   }
 }
 
+/** The accounts' own public banks (uploads, not private), as live banks: what a title search finds. */
+export function publicOwnBanks(state: ServerState): BankData[] {
+  const out: BankData[] = []
+  for (const [userfid, content] of byState.get(state) ?? [])
+    for (const [genid, bank] of content.banks)
+      if (bank.kind === 'gongkai' && ownsBank(state, userfid, genid))
+        out.push(bankOf(state, userfid, genid, bank))
+  return out
+}
+
 /** Makes the accounts' own banks readable where the demo banks are (done once a state is made). */
 export function attachOwnBanks(state: ServerState): void {
   userContent(state, DEMO_USER.userfid)

@@ -129,8 +129,8 @@ function ensureDemoMarket(state: ServerState): void {
     listings.push(...Array.from({ length: MARKET_DEMO_COUNT }, (_, i) => listingOf(DEMO_SELLER, i)))
 }
 
-/** The listings a login sees on the market, newest first. */
-function marketListings(state: ServerState, viewer: string): Row[] {
+/** The listings a login sees on the market (on sale), newest first; the bank search reads them too. */
+export function marketListings(state: ServerState, viewer: string): Row[] {
   ensureDemoMarket(state)
   const rows = extrasOf(state).isolated.has(viewer)
     ? privateBankExtras(state, viewer).listings

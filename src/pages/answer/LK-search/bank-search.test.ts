@@ -89,6 +89,15 @@ describe('cards and ids', () => {
     expect(cardDate(time, now)).toBe(expected)
   })
 
+  // The services write China's clock: half an hour ago there is no time to come, wherever the phone is.
+  const noonInChina = Date.UTC(2026, 0, 10, 4, 0)
+  it.each([
+    ['2026-01-10 11:30:00', '2026-01-10 11:30'],
+    ['2026-01-10 12:30:00', '续期题库'],
+  ])("on China's clock, %j reads %j", (time, expected) => {
+    expect(cardDate(time, noonInChina)).toBe(expected)
+  })
+
   it('builds a search id from the time and a random fraction', () => {
     expect(newSearchId(36 ** 3, 0.5)).toBe('1000' + (0.5).toString(36).slice(2, 10))
   })

@@ -1,6 +1,7 @@
 // The bank search page's rules: matching the official banks on the device, highlighted titles and
 // completions as text runs (never markup: titles and suggestions come from outside), card dates,
 // search ids and keeping only the newest reply.
+import { parseServiceDate } from '@/common/service-day'
 
 export interface OfficialBank {
   fid?: unknown
@@ -113,13 +114,17 @@ export function suggestionsOf(data: unknown): string[] | null {
   }
 }
 
-/** "YYYY-MM-DD HH:mm"; a time still to come reads "续期题库". */
+/**
+ * "YYYY-MM-DD HH:mm" as the service wrote it; a time still to come reads "续期题库". Whether it is
+ * to come is read on China's clock, on which the services write their times, wherever the phone is.
+ */
 export function cardDate(time: unknown, now: number = Date.now()): string {
   const raw = text(time)
   if (!raw) return ''
   const date = new Date(/^\d{4}-\d{1,2}-\d{1,2}/.test(raw) ? raw.replace(/-/g, '/') : raw)
   if (Number.isNaN(date.getTime())) return raw
-  if (date.getTime() > now) return '续期题库'
+  const moment = parseServiceDate(raw)
+  if ((Number.isNaN(moment) ? date.getTime() : moment) > now) return '续期题库'
   const two = (n: number) => String(n).padStart(2, '0')
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`
 }
