@@ -19,6 +19,7 @@ import {
   useBrowser,
   visibleRoute,
   waitForRoute,
+  type OpenAppOptions,
   type StoredUser,
 } from './support'
 
@@ -57,6 +58,8 @@ interface Setup {
   signedOut?: boolean
   /** Runs once home shows, before the page opens. */
   beforeOpen?: (user: StoredUser, page?: Page) => Promise<unknown>
+  /** Another screen than the upright phone. */
+  device?: OpenAppOptions['device']
 }
 
 /** From now on the router only records the pages asked for (`__opened`) and the tabs (`__switched`). */
@@ -81,7 +84,7 @@ async function openShared(setup: Setup = {}): Promise<Rig> {
   await standIn('private-banks', { userfid: user.userfid, listings: setup.listings?.(user) ?? [] })
   if (setup.privateBanks)
     await standIn('my-banks', { userfid: user.userfid, lists: { private: setup.privateBanks } })
-  const page = await openApp(browser(), { storage: setup.signedOut ? {} : { user } })
+  const page = await openApp(browser(), { storage: setup.signedOut ? {} : { user }, device: setup.device })
   const sent: Request[] = []
   page.on('request', (r) => {
     if (r.url().includes('/api/')) sent.push(r)
@@ -280,6 +283,41 @@ describe('my shared banks', () => {
       shareid: 'yes',
       type: 'gongxiang',
     })
+    await page.context().close()
+  })
+
+  it('on a turned phone the panel and the QR dialog fit the screen, and the dialog closes by its mark', async () => {
+    const title = '低压电工作业（2026版）特种作业操作证考试题库 全国通用 含历年真题与模拟试卷'
+    const turned = {
+      viewport: { width: 568, height: 320 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    }
+    const { page, user } = await openShared({ listings: (u) => [listing(u, 1, { title })], device: turned })
+    const fid = `L1-${user.userfid}`
+    const inside = async (box: { boundingBox(): Promise<{ y: number; height: number } | null> }) => {
+      const b = (await box.boundingBox())!
+      return b.y >= 0 && b.y + b.height <= 320
+    }
+    await entry(page, fid).tap()
+    const box = panel(page).locator('[role="dialog"]')
+    await expect.poll(() => inside(box)).toBe(true)
+    // The last action is reached by scrolling the panel itself when it is taller than the screen.
+    const preview = panel(page).locator('[data-listing-action="preview"]')
+    await preview.scrollIntoViewIfNeeded()
+    expect(await inside(preview)).toBe(true)
+
+    await panel(page).locator('[data-listing-action="qrcode"]').tap()
+    const dialog = on(page).locator('[data-listing-qr]')
+    await dialog.waitFor({ state: 'visible' })
+    await page.locator('[data-loading]').waitFor({ state: 'detached' })
+    await expect.poll(() => inside(dialog.locator('[role="dialog"]'))).toBe(true)
+    const canvas = (await dialog.locator('[data-listing-qr-canvas]').boundingBox())!
+    expect(Math.round(canvas.width)).toBe(Math.round(canvas.height))
+    expect(await inside(dialog.locator('[data-listing-qr-close]'))).toBe(true)
+    await dialog.locator('[data-listing-qr-close]').tap()
+    await dialog.waitFor({ state: 'hidden' })
     await page.context().close()
   })
 

@@ -131,6 +131,38 @@ describe('sharing records', () => {
     await page.context().close()
   })
 
+  it('records that got no reply are not told absent: the line says so and "重新加载" lists them', async () => {
+    const user = await demoLogin(tag())
+    const genid = `P-${tag()}`
+    await standIn('own-banks', { userfid: user.userfid, genid, title: TITLE, chapters: [] })
+    await standIn('private-banks', {
+      userfid: user.userfid,
+      records: [{ shareid: 'R-one', genid, pass: 'ONE', type: 1, fstate: 1, members: 0 }],
+    })
+    await standIn('import/plan', {
+      userfid: user.userfid,
+      path: '/api/sirenshare/queryShareGenList',
+      steps: ['drop'],
+    })
+    const page = await openApp(browser(), { storage: { user } })
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(
+      page,
+      '(p, url) => p.router.navigateTo({ url })',
+      `/${RECORDS}?id=${encodeURIComponent(genid)}`,
+    )
+    await waitForRoute(page, RECORDS)
+    const retry = on(page).locator('[data-share-records-retry]')
+    await retry.waitFor()
+    expect(await on(page).locator('[role="alert"]').textContent()).toContain('网络异常')
+    expect(await on(page).locator('[data-records-empty]').count()).toBe(0)
+    await retry.tap()
+    await record(page, 'R-one').waitFor()
+    expect(await retry.count()).toBe(0)
+    expect(await on(page).locator('[data-records-empty]').count()).toBe(0)
+    await page.context().close()
+  })
+
   it('the back key closes the member list and the page stays; the next one leaves', async () => {
     const { page } = await openRecords()
     await openMembers(page, 'R-many')
