@@ -194,7 +194,7 @@ describe('connecting', () => {
     [568, 320, 0],
     [320, 568, 260],
   ])(
-    'at %i×%i with %i px of keyboard the sent message shows above the input bar, and so does the input with the emoji open',
+    'at %i×%i with %i px of keyboard the sent message shows above the input bar, and so does the input with the emoji open, below the whole status strip',
     async (width, height, keyboard) => {
       const page = await openChat(await planned({ history: 0 }), { width, height })
       await chat(page).locator('[data-chat-template]').waitFor()
@@ -207,7 +207,9 @@ describe('connecting', () => {
       await chat(page).locator('[data-kefu-emoji-panel]').waitFor()
       const bar = await restingBox(chat(page).locator('[data-kefu-bar]'))
       const inner = await page.evaluate(() => innerHeight)
-      expect([bar.y >= 44, bar.y + bar.height <= inner]).toEqual([true, true])
+      // The open panel leaves the presence and the four quick actions' labels whole above the bar.
+      const strip = await restingBox(chat(page).locator('[data-kefu-status]'))
+      expect([bar.y >= strip.y + strip.height, bar.y + bar.height <= inner]).toEqual([true, true])
       await screenshot(page, `customer-chat-sent-${width}x${height}`)
       await page.context().close()
     },
