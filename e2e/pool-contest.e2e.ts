@@ -364,20 +364,22 @@ describe('the shot controls', () => {
 })
 
 describe('the lobby', () => {
+  // A short phone draws the table smaller rather than pushing "上桌开局" below the first screen;
+  // the table is never squeezed to a bar.
   it.each([
-    { width: 320, height: 568 },
-    { width: 390, height: 844 },
+    { width: 320, height: 568, deco: 90 },
+    { width: 375, height: 667, deco: 90 },
+    { width: 390, height: 844, deco: 130 },
   ])(
-    'at $width×$height draws the whole table in the letters’ colours and the card inside the screen',
-    async (size) => {
+    'at $width×$height draws the whole table in the letters’ colours, the card and "上桌开局" inside the first screen',
+    async ({ deco, ...size }) => {
       const user = await freshUser()
       await planBatch(user, { rows: ROWS })
       const game = await openContest(browser(), user)
       const { page } = game
       await page.setViewportSize(size)
       const lobby = el(page, 'lobby')
-      // the drawn table keeps its height on a short phone; the lobby scrolls instead
-      expect(await lobby.locator('.deco').evaluate((d) => (d as HTMLElement).offsetHeight)).toBe(130)
+      expect(await lobby.locator('.deco').evaluate((d) => (d as HTMLElement).offsetHeight)).toBe(deco)
       const balls = await lobby
         .locator('.deco__ball:not(.deco__ball--cue)')
         .evaluateAll((all) => all.map((b) => [b.textContent, getComputedStyle(b).backgroundColor]))
@@ -396,7 +398,12 @@ describe('the lobby', () => {
       })
       expect(card.x).toBeGreaterThanOrEqual(column.left)
       expect(card.x + card.width).toBeLessThanOrEqual(column.right)
-      await tapEl(game, 'start')
+      // the start is tapped where a new player first sees it, the lobby never scrolled
+      const start = await restingBox(el(page, 'start'))
+      const lobbyBottom = await lobby.evaluate((l) => l.getBoundingClientRect().bottom)
+      expect(start.y + start.height).toBeLessThanOrEqual(Math.min(lobbyBottom, size.height))
+      expect(await lobby.evaluate((l) => l.scrollTop)).toBe(0)
+      await game.touch.tap({ x: start.x + start.width / 2, y: start.y + start.height / 2 })
       await expect.poll(() => phase(page)).toBe('playing')
       await page.context().close()
     },
