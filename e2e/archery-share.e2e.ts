@@ -1,11 +1,11 @@
-// Sharing a finished archery match as a friend's challenge: the saved challenge and the share
+// The report's title banner, and sharing a finished archery match as a friend’s challenge: the saved challenge and the share
 // message, a dropped connection on saving, a share without the lakeside picture, leaving the report while the picture is made,
 // the history opened while the challenge is still being saved, and a share reply whose rings do not add up.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, screenshot, useBrowser } from './support'
 import { finishedMatch, freshUser, layer, openArchery, screenOf, tapText } from './archery-kit'
-import { lowContrastTexts } from './contrast-kit'
+import { lowContrastTexts, ownLuminances } from './contrast-kit'
 
 const browser = useBrowser()
 
@@ -23,6 +23,25 @@ async function report(beforeOpen?: (page: Page) => Promise<unknown>) {
   await expect.poll(() => screenOf(page)).toBe('report')
   return { page, match }
 }
+
+describe('the report', () => {
+  it('shows the match’s title as a pale banner, not as a blue pill like its buttons', async () => {
+    const { page } = await report()
+    const title = layer(page).locator('[data-archery-report-title]')
+    expect((await title.textContent())?.trim()).toBeTruthy()
+    const pill = await title.evaluate(
+      (el) => parseFloat(getComputedStyle(el).borderTopLeftRadius) >= el.getBoundingClientRect().height / 2,
+    )
+    expect(pill).toBe(false)
+    // dark text on a pale band, where the report's filled buttons set white text on blue
+    const own = await ownLuminances(title)
+    expect(own.background).toBeGreaterThan(own.text)
+    expect(await lowContrastTexts(title)).toEqual([])
+    await title.tap()
+    expect(await screenOf(page)).toBe('report')
+    await page.context().close()
+  })
+})
 
 describe('a friend’s challenge from the report', () => {
   it('saves the challenge and offers it as the share message', async () => {

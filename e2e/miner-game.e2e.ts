@@ -311,6 +311,29 @@ describe('on a phone turned sideways', () => {
       await page.context().close()
     }
   })
+
+  it('at 568 × 320 a wrong answer’s card shows "继续挖矿 · 下一题" without a swipe, which goes on', async () => {
+    const user = await freshUser()
+    await planSet(user, { rows: ROUND })
+    const game = await openMiner(browser, user, { device: touchDevice({ width: 568, height: 320 }) })
+    const { page } = game
+    try {
+      await answer(game, 'B')
+      expect(await text(page, 'key')).toBe('正确答案 A')
+      // the card is taller than the window leaves it; the way on stays at its visible foot
+      const card = await restingBox(el(page, 'panel="feedback"'))
+      const next = await restingBox(el(page, 'next'))
+      expect(await inWindow(game, 'next')).toBe(true)
+      expect(next.y + next.height).toBeLessThanOrEqual(card.y + card.height)
+      expect(await inWindow(game, 'feedback-title')).toBe(true)
+      await tapEl(game, 'next')
+      await expect.poll(() => panel(game)).toBe('')
+      await mineReady(page)
+      expect(await text(page, 'progress')).toContain('2')
+    } finally {
+      await page.context().close()
+    }
+  })
 })
 
 describe('the sound set up ahead of the first shot', () => {

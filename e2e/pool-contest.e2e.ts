@@ -3,7 +3,7 @@
 // purpose, right after two misses, right), its figures, the reading screen and the back key, "再开一局"
 // with every received id excluded; the pull on a 284 px bar, fine aim, aim threshold and a second
 // finger; labels painted or not while touched and rolling; sound off and on; the state screens.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   inApp,
@@ -157,6 +157,20 @@ async function watchSizedTexts(page: Page): Promise<void> {
 const sizedTexts = (page: Page): Promise<SizedText[]> =>
   page.evaluate(() => (window as unknown as { __sizedTexts: SizedText[] }).__sizedTexts.splice(0))
 
+/** The look of a chip's innermost box, the one its label is drawn in: outline, fill and middle. */
+const chipLook = (chip: Locator) =>
+  chip.evaluate((button) => {
+    let face: Element = button
+    while (face.firstElementChild) face = face.firstElementChild
+    const style = getComputedStyle(face)
+    const box = face.getBoundingClientRect()
+    return {
+      border: style.borderTopWidth,
+      background: style.backgroundColor,
+      middle: box.top + box.height / 2,
+    }
+  })
+
 /** Shoots at `id` until the table has its result (retrying a shot that pockets nothing). */
 async function answer(game: Contest, id: string): Promise<void> {
   for (let i = 0; i < 5; i += 1) {
@@ -206,6 +220,12 @@ describe('a game of the billiards contest', () => {
     await answer(game, 'C')
     expect(await text(page, 'result-title')).toBe('C 球入袋，这次答错了')
     expect(await text(page, 'correct-line')).toBe('正确答案：B · 切断电源。')
+    // "解析" wears the outlined face of the other chips ("全文"), centred on the title's line
+    const analysis = await chipLook(el(page, 'analysis'))
+    const full = await chipLook(el(page, 'full'))
+    expect([analysis.border, analysis.background]).toEqual([full.border, full.background])
+    const title = await restingBox(el(page, 'result-title'))
+    expect(Math.abs(analysis.middle - (title.y + title.height / 2))).toBeLessThanOrEqual(2)
     // "解析" opens the review; the back key returns to the table, and the review opens where it was left
     await tapEl(game, 'analysis')
     await el(page, 'reading').waitFor()
@@ -364,20 +384,22 @@ describe('the shot controls', () => {
 })
 
 describe('the lobby', () => {
+  // A short phone draws the table smaller rather than pushing "上桌开局" below the first screen;
+  // the table is never squeezed to a bar.
   it.each([
-    { width: 320, height: 568 },
-    { width: 390, height: 844 },
+    { width: 320, height: 568, deco: 90 },
+    { width: 375, height: 667, deco: 90 },
+    { width: 390, height: 844, deco: 130 },
   ])(
-    'at $width×$height draws the whole table in the letters’ colours and the card inside the screen',
-    async (size) => {
+    'at $width×$height draws the whole table in the letters’ colours, the card and "上桌开局" inside the first screen',
+    async ({ deco, ...size }) => {
       const user = await freshUser()
       await planBatch(user, { rows: ROWS })
       const game = await openContest(browser(), user)
       const { page } = game
       await page.setViewportSize(size)
       const lobby = el(page, 'lobby')
-      // the drawn table keeps its height on a short phone; the lobby scrolls instead
-      expect(await lobby.locator('.deco').evaluate((d) => (d as HTMLElement).offsetHeight)).toBe(130)
+      expect(await lobby.locator('.deco').evaluate((d) => (d as HTMLElement).offsetHeight)).toBe(deco)
       const balls = await lobby
         .locator('.deco__ball:not(.deco__ball--cue)')
         .evaluateAll((all) => all.map((b) => [b.textContent, getComputedStyle(b).backgroundColor]))
@@ -396,7 +418,12 @@ describe('the lobby', () => {
       })
       expect(card.x).toBeGreaterThanOrEqual(column.left)
       expect(card.x + card.width).toBeLessThanOrEqual(column.right)
-      await tapEl(game, 'start')
+      // the start is tapped where a new player first sees it, the lobby never scrolled
+      const start = await restingBox(el(page, 'start'))
+      const lobbyBottom = await lobby.evaluate((l) => l.getBoundingClientRect().bottom)
+      expect(start.y + start.height).toBeLessThanOrEqual(Math.min(lobbyBottom, size.height))
+      expect(await lobby.evaluate((l) => l.scrollTop)).toBe(0)
+      await game.touch.tap({ x: start.x + start.width / 2, y: start.y + start.height / 2 })
       await expect.poll(() => phase(page)).toBe('playing')
       await page.context().close()
     },
