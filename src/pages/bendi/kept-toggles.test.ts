@@ -78,6 +78,20 @@ describe('kept favourite taps', () => {
     platform.storage.removeSync(PENDING_TOGGLES_KEY)
   })
 
+  it('any later save of the store settles a kept deletion, a download’s too', async () => {
+    refuse(true)
+    ;(store.collection('test') as any).doc('b').remove()
+    await kept().deleted('b')
+    refuse(false)
+    // the bank downloaded again brings the question back and saves it by itself
+    ;(store.collection('test') as any).add({ _id: 'b', genid: 9, tigan: '二' })
+    expect(await store.flush()).toBe(true)
+    expect(stored().map((r) => r._applied)).toEqual([true])
+    await applyKeptToggles(store, SEARCH_STARS_KEY)
+    expect((store.collection('test') as any).doc('b').get()).not.toBe(null)
+    expect(platform.storage.getSync(SEARCH_STARS_KEY)).toBe('')
+  })
+
   it.each([
     // saves go through, the list goes; refused, it stays marked with this run for the next try
     [false, null],

@@ -90,6 +90,15 @@ export function settleAllKept(store: OfflineStore): void {
   for (const key of KEPT_TOGGLE_KEYS) settleKept(keptIn(store, key))
 }
 
+const watched = new WeakSet<OfflineStore>()
+
+/** From now on every save of `store` that goes through settles the lists (a download's too). */
+function watchSaves(store: OfflineStore): void {
+  if (watched.has(store)) return
+  watched.add(store)
+  store.onSaved(() => settleAllKept(store))
+}
+
 /**
  * One visit's changes: each is added to the stored list as it stands (other pages write to it
  * too), the store is saved now, and what the save wrote is marked saved in every list.
@@ -97,7 +106,9 @@ export function settleAllKept(store: OfflineStore): void {
 export class KeptToggles {
   private fresh = true
 
-  constructor(private readonly deps: KeptTogglesDeps) {}
+  constructor(private readonly deps: KeptTogglesDeps) {
+    watchSaves(deps.store)
+  }
 
   /** Keeps the tap that left `question` a favourite (`fav` 1) or not, and saves the store now. */
   tapped(question: ToggleRecord, fav: 0 | 1, options?: SaveNowOptions): Promise<boolean> {
@@ -120,10 +131,8 @@ export class KeptToggles {
     list.push(record)
     this.deps.write(JSON.parse(JSON.stringify(list)) as unknown[])
     const saved = await saveNowOrTell(this.deps.store, options)
-    if (saved) {
-      settleKept(this.deps)
-      settleAllKept(this.deps.store)
-    }
+    // The store's lists are settled by the save itself; a list kept elsewhere is settled here.
+    if (saved) settleKept(this.deps)
     return saved
   }
 }
@@ -135,12 +144,13 @@ export class KeptToggles {
 export async function applyKeptToggles(store: OfflineStore, key: string): Promise<void> {
   const records = platform.storage.getSync(key)
   if (!Array.isArray(records) || !store.loaded) return
+  watchSaves(store)
   const pass = applyPendingToggles(store, records)
   // The list goes once the phone has kept what it holds: saved at once, not after the store's
   // delay. Refused (or the app closed first), it stays, marked, for the next save or start.
   if (pass.applied || pass.records.length !== records.length) platform.storage.setSync(key, pass.records)
   if (pass.unsaved && !(await saveNowOrTell(store))) return
-  settleAllKept(store)
+  if (!pass.unsaved) settleAllKept(store)
   const left = platform.storage.getSync(key)
   if (Array.isArray(left) && left.every((r) => isRecord(r) && isSaved(r))) platform.storage.removeSync(key)
 }
