@@ -78,6 +78,19 @@ describe('kept favourite taps', () => {
     platform.storage.removeSync(PENDING_TOGGLES_KEY)
   })
 
+  it('an earlier run’s taps that its save wrote after all change nothing, and their list goes', async () => {
+    ;(store.collection('shoucangTest') as any).add({ _id: 'a' })
+    ;(store.collection('test') as any).doc('a').update({ shoucang: 1 })
+    await store.flush()
+    platform.storage.setSync(SEARCH_STARS_KEY, [
+      { _id: 'a', _applied: 'earlier', _fav: 1 },
+      { _id: 'b', _applied: true, _fav: 1 },
+    ])
+    await applyKeptToggles(store, SEARCH_STARS_KEY)
+    expect((store.collection('shoucangTest') as any).get().map((d: any) => d._id)).toEqual(['a'])
+    expect(platform.storage.getSync(SEARCH_STARS_KEY)).toBe('')
+  })
+
   it('any later save of the store settles a kept deletion, a download’s too', async () => {
     refuse(true)
     ;(store.collection('test') as any).doc('b').remove()

@@ -131,8 +131,11 @@ export class KeptToggles {
     list.push(record)
     this.deps.write(JSON.parse(JSON.stringify(list)) as unknown[])
     const saved = await saveNowOrTell(this.deps.store, options)
-    // The store's lists are settled by the save itself; a list kept elsewhere is settled here.
-    if (saved) settleKept(this.deps)
+    // A save with nothing to write is not heard by the store's listeners: settled here too.
+    if (saved) {
+      settleKept(this.deps)
+      settleAllKept(this.deps.store)
+    }
     return saved
   }
 }
@@ -150,7 +153,7 @@ export async function applyKeptToggles(store: OfflineStore, key: string): Promis
   // delay. Refused (or the app closed first), it stays, marked, for the next save or start.
   if (pass.applied || pass.records.length !== records.length) platform.storage.setSync(key, pass.records)
   if (pass.unsaved && !(await saveNowOrTell(store))) return
-  if (!pass.unsaved) settleAllKept(store)
+  settleAllKept(store)
   const left = platform.storage.getSync(key)
   if (Array.isArray(left) && left.every((r) => isRecord(r) && isSaved(r))) platform.storage.removeSync(key)
 }
