@@ -19,6 +19,7 @@ import { holdHomeStatistics } from './home-kit'
 
 const LIVE = 'pages/bendi/index'
 const HOME = 'pages/bendi/bendi'
+const FAVOURITES = 'pages/bendi/shoucang'
 
 const browser = useBrowser()
 
@@ -235,6 +236,31 @@ describe('the live scan', () => {
     expect(
       await inOffline(page, '(offline) => offline.store.collection("test").get().map((d) => d.shoucang)'),
     ).toEqual([1, 1])
+    await page.context().close()
+  })
+
+  it('a star refused, then taken away on the favourites page with a save that goes through, stays off', async () => {
+    const page = await openLive([q('qa', 'kkmm')], ['kk mm'])
+    await expectCards(page, ['qa'])
+    await recordToasts(page)
+    await inOffline(page, '(offline) => offline.store.setTransactionHook((tx) => tx.abort())')
+    await live(page).locator('[data-scan-star]').tap()
+    await expect.poll(() => toasts(page)).toContain('本机题库未能保存这次修改，请检查手机存储空间')
+    await inOffline(page, '(offline) => offline.store.setTransactionHook(null)')
+    await live(page).locator('[data-scan-exit]').tap()
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${FAVOURITES}`)
+    await waitForRoute(page, FAVOURITES)
+    const shown = page.locator(`[data-visible="true"][data-route="${FAVOURITES}"]`)
+    await shown.locator('[data-fav-id="qa"] [data-fav-delete]').tap()
+    await shown.locator('[data-tui-dialog-button="确定"]').tap()
+    await expect.poll(() => toasts(page)).toContain('删除成功！！！')
+    // The next start's offline home has nothing of the star left to set again.
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${HOME}`)
+    await waitForRoute(page, HOME)
+    await expect.poll(() => pending(page), { timeout: 5000 }).toEqual([])
+    expect(await favourites(page)).toEqual([])
     await page.context().close()
   })
 

@@ -38,6 +38,18 @@ async function reloadAndOpen(page: Page, url: string): Promise<void> {
 }
 
 const star = (page: Page, id: string) => view(page).locator(`[data-hit-id="${id}"] [data-star]`)
+const favouritesPage = (page: Page) => view(page, FAVOURITES)
+const favouriteIds = (page: Page) =>
+  inOffline<string[]>(page, '(offline) => offline.store.collection("shoucangTest").get().map((d) => d._id)')
+const NOT_SAVED = '本机题库未能保存这次修改，请检查手机存储空间'
+/** The phone is full: every save of the offline store is refused until the app starts again. */
+const refuseSaves = (page: Page) =>
+  inOffline(page, '(offline) => offline.store.setTransactionHook((tx) => tx.abort())')
+
+async function openFavourites(page: Page): Promise<void> {
+  await view(page).locator('[data-tool="收藏"]').tap()
+  await waitForRoute(page, FAVOURITES)
+}
 
 describe('offline changes saved at once', () => {
   it('a star and a favourite removed on the favourites page outlive a reload right after the tap', async () => {
@@ -95,6 +107,89 @@ describe('offline changes saved at once', () => {
     expect(
       await inOffline(page, '(offline) => offline.store.collection("shoucangTest").get().map((d) => d._id)'),
     ).toEqual(['q02'])
+    await page.context().close()
+  })
+
+  it('a favourite removed, then all cleared, on a full phone stay so at the next start', async () => {
+    const { page } = await startApp(browser(), { clock: true })
+    await inOffline(page, '(offline, p, [e, q]) => offline.seedOfflineBank(e, q)', [BANK, bankQuestions()])
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${SEARCH}`)
+    await waitForRoute(page, SEARCH)
+    await recordToasts(page)
+    for (const id of ['q01', 'q02', 'q03']) await star(page, id).tap()
+    await saved(page)
+    await refuseSaves(page)
+    await openFavourites(page)
+    await favouritesPage(page).locator('[data-fav-id="q01"] [data-fav-delete]').tap()
+    await favouritesPage(page).locator('[data-tui-dialog-button="确定"]').tap()
+    await expect.poll(() => toasts(page)).toContain(NOT_SAVED)
+
+    // Closed before any save went through: the next start takes q01 away again.
+    await reloadAndOpen(page, `/${SEARCH}`)
+    await expect.poll(() => view(page).locator('[data-fav-count]').textContent()).toBe('2')
+    expect(await star(page, 'q01').getAttribute('data-fav')).toBe('0')
+    expect(await star(page, 'q02').getAttribute('data-fav')).toBe('1')
+
+    await recordToasts(page)
+    await refuseSaves(page)
+    await openFavourites(page)
+    await expect.poll(() => favouritesPage(page).locator('[data-fav-row]').count()).toBe(2)
+    await favouritesPage(page).locator('[data-fav-clear]').tap()
+    await favouritesPage(page).locator('[data-tui-dialog-button="确定"]').tap()
+    await expect.poll(() => toasts(page)).toContain(NOT_SAVED)
+    await reloadAndOpen(page, `/${SEARCH}`)
+    await expect.poll(() => star(page, 'q02').getAttribute('data-fav')).toBe('0')
+    expect(await star(page, 'q03').getAttribute('data-fav')).toBe('0')
+    expect(await view(page).locator('[data-fav-count]').count()).toBe(0)
+    await saved(page)
+    expect(await favouriteIds(page)).toEqual([])
+    await expect.poll(() => inApp(page, '(p) => p.storage.getSync("offlineSearchStars") || null')).toBe(null)
+    await page.context().close()
+  })
+
+  it('a question deleted in the text search on a full phone is gone at the next start', async () => {
+    const { page } = await startApp(browser(), { clock: true })
+    await inOffline(page, '(offline, p, [e, q]) => offline.seedOfflineBank(e, q)', [BANK, bankQuestions()])
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${SEARCH}`)
+    await waitForRoute(page, SEARCH)
+    await recordToasts(page)
+    await refuseSaves(page)
+    await view(page).locator('[data-hit-id="q02"] [data-delete]').tap()
+    await view(page).locator('[data-tui-dialog-button="确定"]').tap()
+    await expect.poll(() => toasts(page)).toContain(NOT_SAVED)
+    await expect.poll(() => view(page).locator('[data-hit-id="q02"]').count()).toBe(0)
+
+    await reloadAndOpen(page, `/${SEARCH}`)
+    await expect.poll(() => view(page).locator('[data-hit-id="q03"]').count()).toBe(1)
+    expect(await view(page).locator('[data-hit-id="q02"]').count()).toBe(0)
+    await saved(page)
+    expect(await inOffline(page, '(offline) => !!offline.store.collection("test").doc("q02").get()')).toBe(
+      false,
+    )
+    await page.context().close()
+  })
+
+  it('a star refused, then taken away on the favourites page with a save that goes through, stays off', async () => {
+    const { page } = await startApp(browser(), { clock: true })
+    await inOffline(page, '(offline, p, [e, q]) => offline.seedOfflineBank(e, q)', [BANK, bankQuestions()])
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${SEARCH}`)
+    await waitForRoute(page, SEARCH)
+    await recordToasts(page)
+    await refuseSaves(page)
+    await star(page, 'q02').tap()
+    await expect.poll(() => toasts(page)).toContain(NOT_SAVED)
+    // space again: the removal on the favourites page is saved
+    await inOffline(page, '(offline) => offline.store.setTransactionHook(null)')
+    await openFavourites(page)
+    await favouritesPage(page).locator('[data-fav-id="q02"] [data-fav-delete]').tap()
+    await favouritesPage(page).locator('[data-tui-dialog-button="确定"]').tap()
+    await expect.poll(() => toasts(page)).toContain('删除成功！！！')
+
+    await reloadAndOpen(page, `/${SEARCH}`)
+    await expect.poll(() => view(page).locator('[data-hit-id="q02"]').count()).toBe(1)
+    await saved(page)
+    expect(await star(page, 'q02').getAttribute('data-fav')).toBe('0')
+    expect(await favouriteIds(page)).toEqual([])
     await page.context().close()
   })
 

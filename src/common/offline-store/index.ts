@@ -7,3 +7,4 @@ export const offlineStore: OfflineStore = createOfflineStore()
 export { createOfflineStore, OFFLINE_COLLECTIONS, OFFLINE_DB_NAME } from './store'
 export type { OfflineCollectionName, OfflineStore, OfflineStoreOptions, TransactionHook } from './store'
 export { saveNowOrTell, OFFLINE_NOT_SAVED } from './save-now'
+export type { SaveNowOptions } from './save-now'

@@ -158,8 +158,12 @@ describe('offline store', () => {
     test.add(q('3', 1))
     store.setTransactionHook((tx) => tx.abort())
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    // a listener hears of the saves that went through only, with their marks already cleared
+    const heard: string[][] = []
+    store.onSaved(() => heard.push(store.pendingIds('test')))
     expect(await store.flush()).toBe(false)
     expect(warn).toHaveBeenCalled()
+    expect(heard).toEqual([])
     expect(store.pendingIds('test').sort()).toEqual(['1', '3'])
     const before = await reopen()
     expect((before.collection('test') as any).get().map((d: any) => [d._id, d.tigan])).toEqual([
@@ -169,6 +173,7 @@ describe('offline store', () => {
     store.setTransactionHook(null)
     expect(await store.flush()).toBe(true)
     expect(store.pendingIds('test')).toEqual([])
+    expect(heard).toEqual([[]])
     const after = await reopen()
     expect((after.collection('test') as any).get().map((d: any) => [d._id, d.tigan])).toEqual([
       ['1', '改过'],

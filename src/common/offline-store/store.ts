@@ -50,6 +50,8 @@ export interface OfflineStore {
   /** Ids changed and not yet saved (tests). */
   pendingIds(name: OfflineCollectionName): string[]
   setTransactionHook(hook: TransactionHook | null): void
+  /** Calls `listener` after every save that went through, whoever asked for it; returns its removal. */
+  onSaved(listener: () => void): () => void
   readonly command: LocalCommand
   /** Forgets the data in memory without saving (tests; a later `init` loads again). */
   unload(): void
@@ -89,6 +91,7 @@ export function createOfflineStore(options: OfflineStoreOptions = {}): OfflineSt
   let persistAsked: Promise<boolean> | null = null
   let removePageHide: (() => void) | null = null
   let generation = 0
+  const savedListeners = new Set<() => void>()
 
   function schedule(): void {
     if (timer !== null) clearTimeout(timer)
@@ -206,6 +209,13 @@ export function createOfflineStore(options: OfflineStoreOptions = {}): OfflineSt
           for (const [id, mark] of marks) if (data.dirty.get(id) === mark) data.dirty.delete(id)
         }
         if (createdChanged) createdSaved = created
+        for (const listener of savedListeners) {
+          try {
+            listener()
+          } catch (error) {
+            console.warn('[offlineStore] 保存后的处理失败', error)
+          }
+        }
         resolve(true)
       }
       const failed = () => {
@@ -312,6 +322,11 @@ export function createOfflineStore(options: OfflineStoreOptions = {}): OfflineSt
 
     setTransactionHook(next) {
       hook = next
+    },
+
+    onSaved(listener) {
+      savedListeners.add(listener)
+      return () => savedListeners.delete(listener)
     },
 
     unload() {

@@ -3,7 +3,7 @@ import { IDBFactory } from 'fake-indexeddb'
 import { platform } from '@/platform'
 import { createOfflineStore, type OfflineStore } from '@/common/offline-store'
 import { KeptToggles, SEARCH_STARS_KEY, applyKeptToggles } from './kept-toggles'
-import { THIS_RUN } from './pending-toggles'
+import { PENDING_TOGGLES_KEY, THIS_RUN } from './pending-toggles'
 
 let store: OfflineStore
 beforeEach(async () => {
@@ -29,26 +29,80 @@ const kept = () =>
 const refuse = (on: boolean) => store.setTransactionHook(on ? (tx) => tx.abort() : null)
 
 describe('kept favourite taps', () => {
-  it('keeps a tap marked with this run until a save has gone through after it', async () => {
-    const taps = kept()
-    taps.load()
+  it('keeps a change marked with this run until a save has written what it touched', async () => {
+    const search = kept()
+    const favouritesPage = kept()
     refuse(true)
     ;(store.collection('shoucangTest') as any).add({ _id: 'a' })
-    expect(await taps.tapped({ _id: 'a', tigan: '一' }, 1)).toBe(false)
-    expect(stored().map((r) => [r._id, r._applied, r._fav])).toEqual([['a', THIS_RUN, 1]])
-    refuse(false)
-    ;(store.collection('shoucangTest') as any).add({ _id: 'b' })
-    expect(await taps.tapped({ _id: 'b', tigan: '二' }, 1)).toBe(true)
-    expect(stored().map((r) => r._applied)).toEqual([true, true])
-    // a later visit takes over only what no save went through after
-    platform.storage.setSync(SEARCH_STARS_KEY, [
-      { _id: 'a', _applied: true, _fav: 1 },
-      { _id: 'b', _applied: 'earlier', _fav: 0 },
+    expect(await search.tapped({ _id: 'a', tigan: '一' }, 1)).toBe(false)
+    ;(store.collection('test') as any).doc('b').remove()
+    expect(await search.deleted('b')).toBe(false)
+    // another page adds to the same list as it stands
+    ;(store.collection('shoucangTest') as any).remove()
+    expect(await favouritesPage.cleared()).toBe(false)
+    expect(stored().map((r) => [r._id, r._applied, r._fav ?? r._deleted ?? r._cleared])).toEqual([
+      ['a', THIS_RUN, 1],
+      ['b', THIS_RUN, 1],
+      [undefined, THIS_RUN, 1],
     ])
-    const next = kept()
-    next.load()
-    await next.tapped({ _id: 'a' }, 0)
-    expect(stored().map((r) => r._id)).toEqual(['b', 'a'])
+    // the next save that goes through writes them all
+    refuse(false)
+    expect(await favouritesPage.tapped({ _id: 'a' }, 0)).toBe(true)
+    expect(stored().map((r) => r._applied)).toEqual([true, true, true, true])
+    // a later visit starts from what is not saved
+    ;(store.collection('shoucangTest') as any).add({ _id: 'b' })
+    refuse(true)
+    await kept().tapped({ _id: 'b' }, 1)
+    expect(stored().map((r) => [r._id, r._applied])).toEqual([['b', THIS_RUN]])
+  })
+
+  it('a save of the same question by another page settles the live scan’s list too', async () => {
+    const scan = new KeptToggles({
+      store,
+      read: () => platform.storage.getSync(PENDING_TOGGLES_KEY),
+      write: (list) => platform.storage.setSync(PENDING_TOGGLES_KEY, list),
+    })
+    platform.storage.setSync(PENDING_TOGGLES_KEY, [{ _id: 'x', _applied: 'earlier', _fav: 1 }])
+    refuse(true)
+    ;(store.collection('shoucangTest') as any).add({ _id: 'a' })
+    await scan.tapped({ _id: 'a' }, 1)
+    refuse(false)
+    ;(store.collection('shoucangTest') as any).doc('a').remove()
+    expect(await kept().tapped({ _id: 'a' }, 0)).toBe(true)
+    // what an earlier run left, not yet made in this store, stays for the offline home
+    const left = platform.storage.getSync(PENDING_TOGGLES_KEY) as Record<string, unknown>[]
+    expect(left.map((r) => [r._id, r._applied])).toEqual([
+      ['x', 'earlier'],
+      ['a', true],
+    ])
+    platform.storage.removeSync(PENDING_TOGGLES_KEY)
+  })
+
+  it('an earlier run’s taps that its save wrote after all change nothing, and their list goes', async () => {
+    ;(store.collection('shoucangTest') as any).add({ _id: 'a' })
+    ;(store.collection('test') as any).doc('a').update({ shoucang: 1 })
+    await store.flush()
+    platform.storage.setSync(SEARCH_STARS_KEY, [
+      { _id: 'a', _applied: 'earlier', _fav: 1 },
+      { _id: 'b', _applied: true, _fav: 1 },
+    ])
+    await applyKeptToggles(store, SEARCH_STARS_KEY)
+    expect((store.collection('shoucangTest') as any).get().map((d: any) => d._id)).toEqual(['a'])
+    expect(platform.storage.getSync(SEARCH_STARS_KEY)).toBe('')
+  })
+
+  it('any later save of the store settles a kept deletion, a download’s too', async () => {
+    refuse(true)
+    ;(store.collection('test') as any).doc('b').remove()
+    await kept().deleted('b')
+    refuse(false)
+    // the bank downloaded again brings the question back and saves it by itself
+    ;(store.collection('test') as any).add({ _id: 'b', genid: 9, tigan: '二' })
+    expect(await store.flush()).toBe(true)
+    expect(stored().map((r) => r._applied)).toEqual([true])
+    await applyKeptToggles(store, SEARCH_STARS_KEY)
+    expect((store.collection('test') as any).doc('b').get()).not.toBe(null)
+    expect(platform.storage.getSync(SEARCH_STARS_KEY)).toBe('')
   })
 
   it.each([

@@ -20,6 +20,7 @@ function storeWith(questions: Record<string, unknown>[] | null): OfflineStore {
     init: async () => {},
     collection: (name: string) => made.get(name) ?? null,
     createCollection: (name: string) => (made.has(name) ? false : make(name)),
+    onSaved: () => () => {},
   } as unknown as OfflineStore
 }
 

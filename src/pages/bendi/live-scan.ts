@@ -92,8 +92,6 @@ export class LiveScan {
 
   async load(): Promise<void> {
     this.pageActive = true
-    // Taps of an earlier visit still waiting for a save stay in the list this visit writes.
-    this.mosheng.load()
     try {
       await this.deps.store.init()
     } catch {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { IDBFactory } from 'fake-indexeddb'
 import { createOfflineStore, type OfflineStore } from '@/common/offline-store'
-import { applyPendingToggles, isUnsaved, markSaved, tappedRecord } from './pending-toggles'
+import { applyPendingToggles, clearedRecord, deletedRecord, isSettled, tappedRecord } from './pending-toggles'
 
 const RUN = 'this-run'
 let store: OfflineStore
@@ -109,15 +109,64 @@ describe('pending favourite toggles', () => {
     expect(pass.unsaved).toBe(pass.records.some((r) => r._applied === RUN))
   })
 
-  it('a save marks the taps before it saved and leaves the later ones waiting', () => {
-    const list = [
-      tappedRecord({ _id: '1' }, 1, RUN),
-      tappedRecord({ _id: '1' }, 0, RUN),
-      { _id: '2', _applied: true },
-    ]
-    list.push(tappedRecord({ _id: '2' }, 0, RUN))
-    markSaved(list, 2)
-    expect(list.map((r) => r._applied)).toEqual([true, true, true, RUN])
-    expect(list.map(isUnsaved)).toEqual([false, false, false, true])
+  // Deletions and clearings of an earlier run are made again, in their place among the stars.
+  it.each([
+    [
+      'a deletion removes the question, its favourite staying',
+      [deletedRecord('2', 'gone')],
+      ['2'],
+      [['1', 0]],
+    ],
+    [
+      'a clearing removes every favourite and mark',
+      [clearedRecord('gone')],
+      [],
+      [
+        ['1', 0],
+        ['2', 0],
+      ],
+    ],
+    [
+      'a star after a clearing is set after it',
+      [clearedRecord('gone'), { _id: '1', genid: 9, _applied: 'gone', _fav: 1 }],
+      ['1'],
+      [
+        ['1', 1],
+        ['2', 0],
+      ],
+    ],
+    [
+      'this run’s own are left',
+      [clearedRecord(RUN), deletedRecord('1', RUN)],
+      ['2'],
+      [
+        ['1', 0],
+        ['2', 1],
+      ],
+    ],
+  ] as const)('%s', (_, records, after, left) => {
+    const pass = applyPendingToggles(store, JSON.parse(JSON.stringify(records)), RUN)
+    expect(favouriteIds()).toEqual(after)
+    expect(marks()).toEqual(left)
+    expect(pass.records.map((r) => r._applied)).toEqual(records.map(() => RUN))
+  })
+
+  // A change of this run is settled once nothing it touched waits for a save, whichever save wrote it.
+  it.each([
+    ['a star whose question and favourite are saved', tappedRecord({ _id: '1' }, 1, RUN), [], [], true],
+    ['a star whose favourite waits', tappedRecord({ _id: '1' }, 1, RUN), [], ['1'], false],
+    ['a star whose question waits', tappedRecord({ _id: '1' }, 0, RUN), ['1'], [], false],
+    ['a star of another question waiting', tappedRecord({ _id: '1' }, 1, RUN), ['2'], ['2'], true],
+    ['a deletion whose question is saved', deletedRecord('1', RUN), [], ['1'], true],
+    ['a deletion whose question waits', deletedRecord('1', RUN), ['1'], [], false],
+    ['a clearing with nothing waiting', clearedRecord(RUN), [], [], true],
+    ['a clearing with any favourite waiting', clearedRecord(RUN), [], ['9'], false],
+    ['a clearing with any question waiting', clearedRecord(RUN), ['9'], [], false],
+    ['an earlier run’s star, not yet made here', tappedRecord({ _id: '1' }, 1, 'gone'), [], [], false],
+    ['an unmarked toggle', { _id: '1' }, [], [], false],
+    ['a record saved before', { _id: '1', _applied: true }, ['1'], ['1'], true],
+  ] as const)('%s: settled %s', (_, record, test, favourite, settled) => {
+    const pending = (name: string) => new Set<string>(name === 'test' ? test : favourite)
+    expect(isSettled({ ...record }, pending, RUN)).toBe(settled)
   })
 })

@@ -1,14 +1,17 @@
 // Favourite toggles that the live scan page records under `xiugaijl` for the home to apply. In the
 // browser the scan page shares the home's store and applies its toggles itself, marking each record
 // `_applied` with the id of this run of the app and `_fav`, the question's favourite state after the
-// tap. A record stays in the list until a save of the store has gone through after it (it is then
-// marked `_applied: true`), so a refused save, or an app closed before its save, leaves it for the
-// next save or the next start: a later run sets the favourite to `_fav` again, which changes nothing
-// when the save did go through after all. Unmarked records (written by a scan page with a store of
-// its own) are toggles, applied once and then marked like the scan page's own.
+// tap. A record stays in the list until a save of the store has gone through after it, so a refused
+// save, or an app closed before its save, leaves it for the next save or the next start: a later
+// run sets the favourite to `_fav` again, which changes nothing when the save did go through after
+// all. Unmarked records (written by a scan page with a store of its own) are toggles, applied once
+// and then marked like the scan page's own. The other offline pages keep their changes the same
+// way: a favourite removed is a record with `_fav` 0, a question deleted one with `_deleted` 1, and
+// every favourite cleared one with `_cleared` 1 and no id.
 import type { OfflineStore } from '@/common/offline-store'
 import { OPTION_FIELDS } from '@/common/offline-bank-download'
 import { randomChars } from '@/platform/random'
+import { clearFavourites } from './favourites'
 
 export const PENDING_TOGGLES_KEY = 'xiugaijl'
 
@@ -48,9 +51,32 @@ export function tappedRecord(question: ToggleRecord, fav: 0 | 1, run = THIS_RUN)
 export const isUnsaved = (record: unknown): boolean =>
   !!record && typeof record === 'object' && typeof (record as ToggleRecord)._applied === 'string'
 
-/** After a save has gone through: the first `upTo` records are saved. */
-export function markSaved(records: ToggleRecord[], upTo = records.length): void {
-  for (const record of records.slice(0, upTo)) if (isUnsaved(record)) record._applied = true
+/** The record of a question deleted from `test` in this run. */
+export const deletedRecord = (id: string, run = THIS_RUN): ToggleRecord => ({
+  _id: id,
+  _applied: run,
+  _deleted: 1,
+})
+
+/** The record of every favourite cleared in this run. */
+export const clearedRecord = (run = THIS_RUN): ToggleRecord => ({ _applied: run, _cleared: 1 })
+
+/**
+ * Whether the change of `record`, made in this run's store, is on the phone: nothing it touched is
+ * waiting for a save any more (a later save of the same question settles it too). `pending` gives
+ * the ids of a collection still to be saved.
+ */
+export function isSettled(
+  record: ToggleRecord,
+  pending: (name: 'test' | 'shoucangTest') => Set<string>,
+  run = THIS_RUN,
+): boolean {
+  if (record._applied === true) return true
+  if (record._applied !== run) return false
+  if (record._cleared === 1) return pending('test').size === 0 && pending('shoucangTest').size === 0
+  const id = String(record._id)
+  if (pending('test').has(id)) return false
+  return record._deleted === 1 || !pending('shoucangTest').has(id)
 }
 
 export interface PendingPass {
@@ -76,8 +102,9 @@ function setFavourite(store: OfflineStore, record: ToggleRecord, fav: boolean): 
 /**
  * Brings this run's store up to the pending records, in order: an unmarked toggle removes a
  * favourite that exists (clearing its question's mark) or adds one that does not (marking it); a
- * record of an earlier run sets the favourite to its `_fav`; saved records and this run's own are
- * left as they are. Records without an id are dropped.
+ * record of an earlier run sets the favourite to its `_fav`, deletes its question or clears every
+ * favourite; saved records and this run's own are left as they are. Other records without an id
+ * are dropped.
  */
 export function applyPendingToggles(store: OfflineStore, records: unknown, run = THIS_RUN): PendingPass {
   const pass: PendingPass = { applied: 0, records: [], unsaved: false }
@@ -86,12 +113,28 @@ export function applyPendingToggles(store: OfflineStore, records: unknown, run =
   if (!favourites) return pass
   for (let record of records as ToggleRecord[]) {
     if (!record || typeof record !== 'object') continue
+    const mark = record._applied
+    const earlier = typeof mark === 'string' && mark !== run
+    if (record._cleared === 1) {
+      if (mark === run) pass.unsaved = true
+      else if (earlier) {
+        clearFavourites(store)
+        record = clearedRecord(run)
+        pass.applied += 1
+        pass.unsaved = true
+      }
+      pass.records.push(record)
+      continue
+    }
     const id = record._id
     if ((typeof id !== 'string' && typeof id !== 'number') || id === '') continue
-    const mark = record._applied
     if (mark === run) pass.unsaved = true
-    else if (!mark || typeof mark === 'string') {
-      const earlier = typeof mark === 'string'
+    else if (earlier && record._deleted === 1) {
+      ;(store.collection('test') || null)?.doc(id).remove()
+      record = deletedRecord(String(id), run)
+      pass.applied += 1
+      pass.unsaved = true
+    } else if (!mark || earlier) {
       // A record of an earlier run without its state after the tap cannot be applied safely.
       if (earlier && record._fav !== 0 && record._fav !== 1) continue
       const fav = earlier ? record._fav === 1 : !favourites.doc(id).get()
