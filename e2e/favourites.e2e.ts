@@ -1,7 +1,7 @@
 // The favourites page as a person uses it: pages of ten as the list is scrolled, type chips, a row
 // opening the practice page on that question, a star taken away there whose upload lands late or
 // after the line was back, batch removal, the back key in batch mode, the empty list, a list on its way and a failed list.
-import type { Page, Route } from 'playwright-core'
+import type { Locator, Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
@@ -57,6 +57,19 @@ async function openFavourites(
   await waitForRoute(page, FAVOURITES)
   await listed
   return { page, user }
+}
+
+/** Three favourites, the first opened in practice with the list's later opens held. */
+async function practiseFirstOfThree(): Promise<{ fids: number[]; page: Page; practice: Locator }> {
+  const fids = (await bankQuestions()).slice(0, 3).map((q) => q.fid)
+  const { page } = await openFavourites(fids)
+  await expect.poll(() => rows(page).count()).toBe(3)
+  await holdOpens(page, null)
+  await rows(page).nth(0).tap()
+  await waitForRoute(page, PRACTICE)
+  const practice = page.locator(`[data-route="${PRACTICE}"] [data-collection-slot][data-current="true"]`)
+  await expect.poll(() => practice.getAttribute('data-fid')).toBe(String(fids[0]))
+  return { fids, page, practice }
 }
 
 /** Scrolls the page to its end, where it asks for more. */
@@ -169,14 +182,7 @@ describe('the favourites page', () => {
   })
 
   it('a favourite unstarred in practice whose upload lands after the user came back leaves the list then', async () => {
-    const fids = (await bankQuestions()).slice(0, 3).map((q) => q.fid)
-    const { page } = await openFavourites(fids)
-    await expect.poll(() => rows(page).count()).toBe(3)
-    await holdOpens(page, null)
-    await rows(page).nth(0).tap()
-    await waitForRoute(page, PRACTICE)
-    const practice = page.locator(`[data-route="${PRACTICE}"] [data-collection-slot][data-current="true"]`)
-    await expect.poll(() => practice.getAttribute('data-fid')).toBe(String(fids[0]))
+    const { fids, page, practice } = await practiseFirstOfThree()
     // The change goes up as the user leaves practice, and takes its time.
     const upload = await holdRequests(page, '/api/wrong/answerSubmit', () => true)
     await practice.locator('[data-pq-collect]').tap()
@@ -233,14 +239,7 @@ describe('the favourites page', () => {
   })
 
   it('a star taken away in practice whose upload the line lost goes up when the line is back with the list on screen', async () => {
-    const fids = (await bankQuestions()).slice(0, 3).map((q) => q.fid)
-    const { page } = await openFavourites(fids)
-    await expect.poll(() => rows(page).count()).toBe(3)
-    await holdOpens(page, null)
-    await rows(page).nth(0).tap()
-    await waitForRoute(page, PRACTICE)
-    const practice = page.locator(`[data-route="${PRACTICE}"] [data-collection-slot][data-current="true"]`)
-    await expect.poll(() => practice.getAttribute('data-fid')).toBe(String(fids[0]))
+    const { fids, page, practice } = await practiseFirstOfThree()
     // The line is down for the upload on leaving and for the list's try as it shows.
     let tries = 0
     await page.route('**/api/wrong/answerSubmit**', (r) =>

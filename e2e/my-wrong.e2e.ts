@@ -71,6 +71,19 @@ async function openBook(page: Page, name = FIRE_NAME, genid = FIRE): Promise<voi
  * Waits for the list of collected banks (the picker takes choices). Its reply hides the page's
  * notice, so a notice a test looks for is shown only after it.
  */
+/** A new user whose book holds `count` single-choice questions of the fire bank, wrong once each. */
+async function bookOfSingles(count: number): Promise<{ user: StoredUser; page: Page }> {
+  const user = await freshUser()
+  await seedBook(user, FIRE, [])
+  const singles = fire.filter((q) => q.tixing === '单选题').slice(0, count)
+  await standIn('wrong-book/seed', {
+    userfid: user.userfid,
+    genid: FIRE,
+    entries: singles.map((q) => ({ fid: q.fid, erring: 1, wrongAt: Date.now(), wrongCount: 1 })),
+  })
+  return { user, page: await start({ user, realPractice: true }) }
+}
+
 async function bankListIn(page: Page): Promise<void> {
   await expect.poll(() => layer(page).locator('[data-wrong-picker] select').isEnabled()).toBe(true)
 }
@@ -762,15 +775,7 @@ describe('the wrong-question book', () => {
   })
 
   it('an upload lost to a dropped network goes up when the line comes back with the book on screen, which counts it then', async () => {
-    const user = await freshUser()
-    await seedBook(user, FIRE, [])
-    const singles = fire.filter((q) => q.tixing === '单选题').slice(0, 3)
-    await standIn('wrong-book/seed', {
-      userfid: user.userfid,
-      genid: FIRE,
-      entries: singles.map((q) => ({ fid: q.fid, erring: 1, wrongAt: Date.now(), wrongCount: 1 })),
-    })
-    const page = await start({ user, realPractice: true })
+    const { user, page } = await bookOfSingles(3)
     await openBook(page)
     await expect.poll(() => stage(page, 1).textContent()).toBe('3')
     const practice = page.locator(`[data-route="${PRACTICE}"]`)
@@ -807,15 +812,7 @@ describe('the wrong-question book', () => {
   })
 
   it('answers given while the line was down are counted when the book is opened again online', async () => {
-    const user = await freshUser()
-    await seedBook(user, FIRE, [])
-    const singles = fire.filter((q) => q.tixing === '单选题').slice(0, 2)
-    await standIn('wrong-book/seed', {
-      userfid: user.userfid,
-      genid: FIRE,
-      entries: singles.map((q) => ({ fid: q.fid, erring: 1, wrongAt: Date.now(), wrongCount: 1 })),
-    })
-    const page = await start({ user, realPractice: true })
+    const { page } = await bookOfSingles(2)
     await openBook(page)
     await expect.poll(() => stage(page, 1).textContent()).toBe('2')
     const practice = page.locator(`[data-route="${PRACTICE}"]`)

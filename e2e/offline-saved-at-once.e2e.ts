@@ -46,6 +46,16 @@ const NOT_SAVED = '本机题库未能保存这次修改，请检查手机存储�
 const refuseSaves = (page: Page) =>
   inOffline(page, '(offline) => offline.store.setTransactionHook((tx) => tx.abort())')
 
+/** A fresh app with the offline bank seeded, on its text search, its toasts recorded. */
+async function openSearch(): Promise<Page> {
+  const { page } = await startApp(browser(), { clock: true })
+  await inOffline(page, '(offline, p, [e, q]) => offline.seedOfflineBank(e, q)', [BANK, bankQuestions()])
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${SEARCH}`)
+  await waitForRoute(page, SEARCH)
+  await recordToasts(page)
+  return page
+}
+
 async function openFavourites(page: Page): Promise<void> {
   await view(page).locator('[data-tool="收藏"]').tap()
   await waitForRoute(page, FAVOURITES)
@@ -53,10 +63,7 @@ async function openFavourites(page: Page): Promise<void> {
 
 describe('offline changes saved at once', () => {
   it('a star and a favourite removed on the favourites page outlive a reload right after the tap', async () => {
-    const { page } = await startApp(browser(), { clock: true })
-    await inOffline(page, '(offline, p, [e, q]) => offline.seedOfflineBank(e, q)', [BANK, bankQuestions()])
-    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${SEARCH}`)
-    await waitForRoute(page, SEARCH)
+    const page = await openSearch()
 
     await star(page, 'q01').tap()
     await star(page, 'q02').tap()
@@ -80,11 +87,7 @@ describe('offline changes saved at once', () => {
   })
 
   it('stars the full phone refused are kept and set again at the next start, then saved for good', async () => {
-    const { page } = await startApp(browser(), { clock: true })
-    await inOffline(page, '(offline, p, [e, q]) => offline.seedOfflineBank(e, q)', [BANK, bankQuestions()])
-    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${SEARCH}`)
-    await waitForRoute(page, SEARCH)
-    await recordToasts(page)
+    const page = await openSearch()
     await star(page, 'q01').tap()
     await saved(page)
     // the phone is full: the star taken away from q01 and the one given to q02 are refused
@@ -111,11 +114,7 @@ describe('offline changes saved at once', () => {
   })
 
   it('a favourite removed, then all cleared, on a full phone stay so at the next start', async () => {
-    const { page } = await startApp(browser(), { clock: true })
-    await inOffline(page, '(offline, p, [e, q]) => offline.seedOfflineBank(e, q)', [BANK, bankQuestions()])
-    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${SEARCH}`)
-    await waitForRoute(page, SEARCH)
-    await recordToasts(page)
+    const page = await openSearch()
     for (const id of ['q01', 'q02', 'q03']) await star(page, id).tap()
     await saved(page)
     await refuseSaves(page)
@@ -148,11 +147,7 @@ describe('offline changes saved at once', () => {
   })
 
   it('a question deleted in the text search on a full phone is gone at the next start', async () => {
-    const { page } = await startApp(browser(), { clock: true })
-    await inOffline(page, '(offline, p, [e, q]) => offline.seedOfflineBank(e, q)', [BANK, bankQuestions()])
-    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${SEARCH}`)
-    await waitForRoute(page, SEARCH)
-    await recordToasts(page)
+    const page = await openSearch()
     await refuseSaves(page)
     await view(page).locator('[data-hit-id="q02"] [data-delete]').tap()
     await view(page).locator('[data-tui-dialog-button="确定"]').tap()
@@ -170,11 +165,7 @@ describe('offline changes saved at once', () => {
   })
 
   it('a star refused, then taken away on the favourites page with a save that goes through, stays off', async () => {
-    const { page } = await startApp(browser(), { clock: true })
-    await inOffline(page, '(offline, p, [e, q]) => offline.seedOfflineBank(e, q)', [BANK, bankQuestions()])
-    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${SEARCH}`)
-    await waitForRoute(page, SEARCH)
-    await recordToasts(page)
+    const page = await openSearch()
     await refuseSaves(page)
     await star(page, 'q02').tap()
     await expect.poll(() => toasts(page)).toContain(NOT_SAVED)
