@@ -453,6 +453,18 @@ async function fillValid(page: Page): Promise<void> {
   await field(page, 'intro').fill('面向全体员工的安全生产培训、练习与考试群组。')
 }
 
+/** Sends a valid application with its icon (its first pick) and answers the "申请已提交" dialog. */
+async function applyValid(page: Page): Promise<Locator> {
+  await openApplication(page)
+  await fillValid(page)
+  await uploadIcon(page, true)
+  await expect.poll(() => notice(page).textContent()).toContain('图标上传成功')
+  await layer(page, APPLY).locator('[data-group-apply]').tap()
+  const done = layer(page, APPLY).locator('[data-group-done]')
+  await expect.poll(() => done.textContent()).toContain('申请已提交')
+  return done
+}
+
 /** Picks a picture for the icon; the first time the use of the camera and album is agreed to. */
 async function uploadIcon(page: Page, firstTime: boolean): Promise<void> {
   page.on('filechooser', () => {})
@@ -646,13 +658,7 @@ describe('the enterprise-group application', () => {
 
   it('gives the focus back to "联系微信客服" when its picture closes, by a tap or by the back key', async () => {
     const page = await openTab(await freshUser())
-    await openApplication(page)
-    await fillValid(page)
-    await uploadIcon(page, true)
-    await expect.poll(() => notice(page).textContent()).toContain('图标上传成功')
-    await layer(page, APPLY).locator('[data-group-apply]').tap()
-    const done = layer(page, APPLY).locator('[data-group-done]')
-    await expect.poll(() => done.textContent()).toContain('申请已提交')
+    const done = await applyValid(page)
     const kefu = done.locator('[data-group-kefu]')
     const viewer = page.locator('[data-image-viewer]')
     const inViewer = () => viewer.evaluate((box) => box.contains(document.activeElement))
@@ -710,13 +716,7 @@ describe('the enterprise-group application', () => {
   it('shows the whole success dialog over the navigation bar on a phone turned sideways', async () => {
     const user = await freshUser()
     const page = await openTab(user, 568, 320)
-    await openApplication(page)
-    await fillValid(page)
-    await uploadIcon(page, true)
-    await expect.poll(() => notice(page).textContent()).toContain('图标上传成功')
-    await layer(page, APPLY).locator('[data-group-apply]').tap()
-    const done = layer(page, APPLY).locator('[data-group-done]')
-    await expect.poll(() => done.textContent()).toContain('申请已提交')
+    const done = await applyValid(page)
     // The top and bottom edges of the dialog and the middle of its tick are the dialog's own.
     const uncovered = await done.evaluate((mask) => {
       const dialog = mask.querySelector('[role="dialog"]')!.getBoundingClientRect()

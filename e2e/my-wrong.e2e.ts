@@ -4,7 +4,7 @@
 // reply was lost sent again as the book shows and counted once in 高频错题, one lost to the network
 // sent again as the book shows, answers given offline counted once the book opens online, a failed summary (and a failed
 // summary or bank list still said when the other load answers after it) and a signed-out visit.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID as FIRE } from '../server/data/banks/fire-safety'
 import { LOW_VOLTAGE_BANK_ID as VOLT } from '../server/data/banks/low-voltage'
@@ -82,6 +82,13 @@ async function bookOfSingles(count: number): Promise<{ user: StoredUser; page: P
     entries: singles.map((q) => ({ fid: q.fid, erring: 1, wrongAt: Date.now(), wrongCount: 1 })),
   })
   return { user, page: await start({ user, realPractice: true }) }
+}
+
+/** Answers the practice's current fire-bank question rightly and waits for its result. */
+async function answerRight(current: Locator): Promise<void> {
+  const fid = Number(await current.getAttribute('data-fid'))
+  await current.locator(`[data-pq-option][data-key="${fire.find((q) => q.fid === fid)!.daan}"]`).tap()
+  await expect.poll(() => current.locator('[data-pq-result]').count()).toBeGreaterThan(0)
 }
 
 async function bankListIn(page: Page): Promise<void> {
@@ -758,9 +765,7 @@ describe('the wrong-question book', () => {
     )
     await layer(page).locator('[data-stage="1"]').tap()
     await waitForRoute(page, PRACTICE)
-    const fid = Number(await current.getAttribute('data-fid'))
-    await current.locator(`[data-pq-option][data-key="${fire.find((q) => q.fid === fid)!.daan}"]`).tap()
-    await expect.poll(() => current.locator('[data-pq-result]').count()).toBeGreaterThan(0)
+    await answerRight(current)
     // Back on the book, the kept answer goes again at once, without practising the list again, and
     // the book's reload after its sync wait counts it.
     const reloaded = page.waitForResponse('**/api/wrong/userWrongMain**', { timeout: 8000 })
@@ -787,9 +792,7 @@ describe('the wrong-question book', () => {
     )
     await layer(page).locator('[data-stage="1"]').tap()
     await waitForRoute(page, PRACTICE)
-    const fid = Number(await current.getAttribute('data-fid'))
-    await current.locator(`[data-pq-option][data-key="${fire.find((q) => q.fid === fid)!.daan}"]`).tap()
-    await expect.poll(() => current.locator('[data-pq-result]').count()).toBeGreaterThan(0)
+    await answerRight(current)
     const reloaded = page.waitForResponse('**/api/wrong/userWrongMain**', { timeout: 8000 })
     await practice.locator('[data-collection-back]').tap()
     await waitForRoute(page, ROUTE)
@@ -821,9 +824,7 @@ describe('the wrong-question book', () => {
     await waitForRoute(page, PRACTICE)
     await current.locator('[data-question-card]').waitFor()
     await page.context().setOffline(true)
-    const fid = Number(await current.getAttribute('data-fid'))
-    await current.locator(`[data-pq-option][data-key="${fire.find((q) => q.fid === fid)!.daan}"]`).tap()
-    await expect.poll(() => current.locator('[data-pq-result]').count()).toBeGreaterThan(0)
+    await answerRight(current)
     await practice.locator('[data-collection-back]').tap()
     await waitForRoute(page, ROUTE)
     // The book cannot reload offline, says so and goes back.

@@ -74,6 +74,18 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+/** A page whose first upload of questions 11 and 12 was lost, its body kept. */
+async function keptAfterALostUpload() {
+  const vm = page()
+  vm.sheet = [
+    { _id: '1', fid: 11 },
+    { _id: '2', fid: 12 },
+  ] as never
+  send.mockResolvedValueOnce(null)
+  expect(await vm.submitRes()).toBe(false)
+  return vm
+}
+
 describe('the collected-list upload', () => {
   it('sends nothing while another user is signed in, and keeps the changes', async () => {
     const vm = page()
@@ -128,13 +140,7 @@ describe('the collected-list upload', () => {
   })
 
   it('a kept body a review list sent while the page is open is not sent again, what changed since is', async () => {
-    const vm = page()
-    vm.sheet = [
-      { _id: '1', fid: 11 },
-      { _id: '2', fid: 12 },
-    ] as never
-    send.mockResolvedValueOnce(null)
-    expect(await vm.submitRes()).toBe(false)
+    const vm = await keptAfterALostUpload()
     // the star of 12 is changed again after the failure; the list under which the page waits
     // sends the kept body of both
     vm.collectQ({ fid: 12, collection: 0 } as never)
@@ -150,13 +156,7 @@ describe('the collected-list upload', () => {
   })
 
   it('an upload asked for while a review list sends the kept body waits for it and sends only the rest', async () => {
-    const vm = page()
-    vm.sheet = [
-      { _id: '1', fid: 11 },
-      { _id: '2', fid: 12 },
-    ] as never
-    send.mockResolvedValueOnce(null)
-    expect(await vm.submitRes()).toBe(false)
+    const vm = await keptAfterALostUpload()
     let land: (reply: unknown) => void = () => undefined
     send.mockReturnValueOnce(new Promise((resolve) => (land = resolve)))
     const listRound = sendKeptForLists()
