@@ -61,9 +61,8 @@ export function createWebImageViewer(env: { document?: Document } = {}): ImageVi
         failed.hidden = true
         img.src = list[index]
         place.textContent = `${index + 1}/${list.length}`
-        // A hidden arrow is also out of the keyboard's round.
-        prev.hidden = prev.disabled = index === 0
-        next.hidden = next.disabled = index === list.length - 1
+        prev.hidden = index === 0
+        next.hidden = index === list.length - 1
       }
       const move = (by: number) => {
         index = Math.min(Math.max(0, index + by), list.length - 1)
