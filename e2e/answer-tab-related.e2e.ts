@@ -128,30 +128,29 @@ describe('the pager under a finger', () => {
   const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
 
-  it('follows a sideways finger, ignores a downward one and a pull past the first page, and turns back by touch', async () => {
+  it('follows a sideways finger, ignores a downward one, and turns back by touch', async () => {
     const { page } = await open()
     const pager = await restingBox(tab(page).locator('[data-pager]'))
     const y = pager.y + pager.height / 3
     const cdp = await page.context().newCDPSession(page)
     expect((await detailBox(page)).x).toBe(pager.x)
 
-    // Downward and rightward (past the first page) the pages stay where they are.
-    for (const [dx, dy] of [
-      [4, 120],
-      [150, 0],
-    ]) {
-      await touch(cdp, 'touchStart', pager.x + 100, y)
-      for (let k = 1; k <= 4; k++)
-        await touch(cdp, 'touchMove', pager.x + 100 + (dx * k) / 4, y + (dy * k) / 4)
-      await touch(cdp, 'touchEnd')
-      expect(await detailBox(page)).toMatchObject({ x: pager.x, width: pager.width })
-      expect(await pagerPage(page)).toBe('0')
-    }
+    // Downward the pages stay where they are. (A pull to the right past the first page is the
+    // drag table's: left to the browser, it can take a loaded machine's late-answered touch as its
+    // own swipe back through the history, whatever the page's styles say.)
+    await touch(cdp, 'touchStart', pager.x + 100, y)
+    for (let k = 1; k <= 4; k++) await touch(cdp, 'touchMove', pager.x + 100 + k, y + k * 30)
+    await touch(cdp, 'touchEnd')
+    expect(await detailBox(page)).toMatchObject({ x: pager.x, width: pager.width })
+    expect(await pagerPage(page)).toBe('0')
 
-    // Held 100 px to the left, the detail page is 100 px to the left; let go, the related page slides in.
-    await touch(cdp, 'touchStart', pager.x + pager.width - 30, y)
-    for (let k = 1; k <= 4; k++) await touch(cdp, 'touchMove', pager.x + pager.width - 30 - k * 25, y)
+    // Held 100 px to the left, the detail page is 100 px to the left; drawn on past the half and let
+    // go, the related page slides in (a slow drag settles by its distance, however long the hold).
+    const start = pager.x + pager.width - 30
+    await touch(cdp, 'touchStart', start, y)
+    for (let k = 1; k <= 4; k++) await touch(cdp, 'touchMove', start - k * 25, y)
     await expect.poll(async () => (await detailBox(page)).x).toBe(pager.x - 100)
+    await touch(cdp, 'touchMove', start - pager.width * 0.6, y)
     await touch(cdp, 'touchEnd')
     await expect.poll(() => pagerPage(page)).toBe('1')
     expect(await relatedBox(page)).toMatchObject({ x: pager.x, width: pager.width })

@@ -86,13 +86,14 @@ describe('tm-poup', () => {
     expect(wrapper.emitted('close')).toBeUndefined()
   })
 
-  it('tells an explicit white from the default background, and places the body', () => {
+  it('tells an explicit white from the default background, and places the body by a class of its own', () => {
     const plain = mountFeedback(TmPoup, { props: { modelValue: true } })
     expect(body(plain).style.background).toBe('var(--qsv-feedback-surface)')
-    expect(body(plain).classList.contains('bottom')).toBe(true)
+    // A bare `bottom` or `center` would take the rules a page keeps for its own bar of that name.
+    expect([...body(plain).classList]).toEqual(['tm-poup-body', 'tm-poup-body--bottom'])
     const white = mountFeedback(TmPoup, { props: { modelValue: true, bgColor: 'white', position: 'center' } })
     expect(body(white).style.background).toMatch(/#ffffff|rgb\(255, 255, 255\)/)
-    expect(body(white).classList.contains('center')).toBe(true)
+    expect([...body(white).classList]).toEqual(['tm-poup-body', 'tm-poup-body--center'])
   })
 
   it('draws nothing while closed', () => {
