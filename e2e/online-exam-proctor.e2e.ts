@@ -4,7 +4,17 @@
 // within and beyond the limit, and the paste ban.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { appUrl, setHidden, waitForRoute, type StoredUser, pauseClockAhead, toastText } from './support'
+import {
+  appUrl,
+  inApp,
+  openApp,
+  setHidden,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+  pauseClockAhead,
+  toastText,
+} from './support'
 import {
   attempt,
   examCalls,
@@ -14,9 +24,12 @@ import {
   start,
   useExamBrowser,
   type Attempt,
+  ROUTE,
+  questions,
+  state,
 } from './online-exam-kit'
 
-useExamBrowser()
+const browser = useExamBrowser()
 
 const UPLOAD = 'answerProcessSao'
 const consent = (page: Page) => page.locator('[data-qsv-native-consent]')
@@ -125,6 +138,54 @@ describe('proctoring photos', () => {
     // Its words alone, not the app's besides.
     expect(await page.locator('[data-toast]', { hasText: '页面暂时无法打开' }).count()).toBe(0)
     // Nothing of the camera is left over the paper.
+    await expect.poll(() => cameraWindow(page).isVisible()).toBe(false)
+    await page.context().close()
+  })
+
+  it('on a browser without any camera, lets the candidate in from the entry, says the photo failed and goes on with the exam', async () => {
+    const organiser = await freshUser()
+    const examId = (
+      await standIn('online-exam/seed', {
+        userfid: organiser.userfid,
+        overrides: { fstate: 2, takephoBeforeExam: 1 },
+      })
+    ).data as string
+    const page = await openApp(browser(), {
+      platform: 'android',
+      storage: { user: await freshUser() },
+      beforeStart: (p) =>
+        p.addInitScript(() => {
+          // As a browser with no camera at all answers; its camera permission was never asked.
+          navigator.mediaDevices.getUserMedia = () =>
+            Promise.reject(new DOMException('Requested device not found', 'NotFoundError'))
+          const query = navigator.permissions.query.bind(navigator.permissions)
+          navigator.permissions.query = (d) =>
+            d.name === 'camera' ? Promise.resolve({ state: 'prompt' } as PermissionStatus) : query(d)
+        }),
+    })
+    await waitForRoute(page, 'pages/home/home')
+    const ENTRY = 'pages/recognize/examEntry'
+    await inApp(
+      page,
+      '(p, url) => p.router.navigateTo({ url })',
+      `/${ENTRY}?fid=${encodeURIComponent(examId)}`,
+    )
+    await waitForRoute(page, ENTRY)
+    await recordToasts(page)
+    const entry = page.locator(`[data-route="${ENTRY}"][data-visible="true"]`)
+    await expect.poll(() => entry.locator('[data-entry-state]').textContent()).toBe('进行中')
+    await entry.locator('[data-entry-action="enter"]').tap()
+    await entry.locator('[data-entry-input]').nth(0).fill('张三')
+    await entry.locator('[data-entry-input]').nth(1).fill('13800001234')
+    await entry.locator('[data-entry-start]').tap()
+    await consent(page).locator('[data-consent-confirm]').tap()
+    await page.locator('[data-entry-attempts-tail]').waitFor({ state: 'visible' })
+    await page.locator('[data-tm-dialog-confirm]').last().tap()
+    await waitForRoute(page, ROUTE)
+    await expect.poll(() => toastsSeen(page)).toContain('拍照验证失败，请联系考场管理员核对')
+    expect(await toastsSeen(page)).not.toContain('未获得系统相机权限')
+    await expect.poll(() => state(page)).toBe('ready')
+    expect(await questions(page).count()).toBeGreaterThan(0)
     await expect.poll(() => cameraWindow(page).isVisible()).toBe(false)
     await page.context().close()
   })

@@ -3,10 +3,15 @@ import { ensureExamCameraPermission, type PermissionEnv } from './permission'
 
 const track = () => ({ stop: vi.fn() })
 
-function env(name: string, state: string | Error, media?: 'grant' | 'refuse' | 'none') {
+type Media = 'grant' | 'refuse' | 'none' | 'no camera' | 'no matching camera' | 'broken'
+
+function env(name: string, state: string | Error, media?: Media) {
   const tracks = [track(), track()]
   const getUserMedia = vi.fn(async () => {
     if (media === 'refuse') throw new DOMException('denied', 'NotAllowedError')
+    if (media === 'no camera') throw new DOMException('Requested device not found', 'NotFoundError')
+    if (media === 'no matching camera') throw new DOMException('', 'OverconstrainedError')
+    if (media === 'broken') throw new Error('getUserMedia failed')
     return { getTracks: () => tracks } as unknown as MediaStream
   })
   const e: PermissionEnv = {
@@ -39,11 +44,15 @@ describe('the exam camera permission', () => {
     ['granted at the request', 'prompt', 'grant', true, 1],
     ['refused', 'prompt', 'refuse', false, 1],
     ['with no way to ask', 'prompt', 'none', false, 0],
+    // A browser without a camera refuses nothing: the exam's photo fails on its own way.
+    ['without any camera', 'prompt', 'no camera', true, 1],
+    ['without a camera that fits', 'prompt', 'no matching camera', true, 1],
+    ['with the request failing otherwise', 'prompt', 'broken', false, 1],
   ] as const)('on Android %s', async (_name, state, media, ok, asks) => {
     const { e, getUserMedia, tracks } = env('android', state, media)
     expect(await ensureExamCameraPermission(e)).toBe(ok)
     expect(getUserMedia).toHaveBeenCalledTimes(asks)
-    if (ok && asks) for (const t of tracks) expect(t.stop).toHaveBeenCalled()
+    if (media === 'grant' && asks) for (const t of tracks) expect(t.stop).toHaveBeenCalled()
   })
 
   it('shares one open request on Android and asks afresh once it settled', async () => {

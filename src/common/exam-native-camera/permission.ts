@@ -1,6 +1,7 @@
 // Whether the exam camera may be used. On Android the camera is asked for (callers asking while
 // the request is open share it); elsewhere the app's camera authorisation is read, and only a
-// "denied" answer refuses.
+// "denied" answer refuses. A browser without any camera refuses nothing (the app's permission is
+// not the hardware): the exam goes on, and its photos fail with their own message.
 import { platform } from '@/platform'
 
 export interface PermissionEnv {
@@ -20,6 +21,9 @@ function webEnv(): PermissionEnv {
 
 let pending: Promise<boolean> | null = null
 
+/** What a browser answers when it has no camera to ask about, not a refusal. */
+const NO_CAMERA = new Set(['NotFoundError', 'OverconstrainedError'])
+
 async function cameraState(env: PermissionEnv): Promise<string> {
   if (!env.permissions?.query) return 'prompt'
   return (await env.permissions.query({ name: 'camera' })).state
@@ -37,8 +41,8 @@ async function requestOnAndroid(env: PermissionEnv): Promise<boolean> {
     const stream = await media.getUserMedia({ video: true, audio: false })
     stream.getTracks().forEach((t) => t.stop())
     return true
-  } catch {
-    return false
+  } catch (error) {
+    return NO_CAMERA.has((error as { name?: unknown } | null)?.name as string)
   }
 }
 
