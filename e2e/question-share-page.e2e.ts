@@ -5,6 +5,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  goOffline,
   inApp,
   nextFrames,
   openApp,
@@ -98,6 +99,26 @@ describe('the shared question page', () => {
     // The hint changes at the tap; the next poll is set only once the reply is taken.
     await expect.poll(() => ai.locator('[data-share-ai-button]').textContent()).toContain('刷新解析')
     await poll(page, token, 23)
+    await page.context().close()
+  })
+
+  it('takes up its polling again when the connection that broke a poll comes back, until the analysis shows', async () => {
+    const token = await share('generating')
+    const page = await open(token)
+    const ai = layer(page).locator('[data-share-ai]')
+    const warning = layer(page).locator('[data-share-warning]')
+    await expect.poll(() => ai.getAttribute('data-status')).toBe('generating')
+    await pause(page)
+    await goOffline(page)
+    await expect.poll(() => ticked(page, warning), { timeout: 30_000 }).toContain('网络连接失败')
+    const seen = (await calls(token)).length
+    await page.clock.runFor(15_000)
+    expect(await calls(token)).toHaveLength(seen)
+    // Back online, the reader is not left on "正在为你更新生成结果…" with nothing coming.
+    await page.context().setOffline(false)
+    await expect.poll(() => ticked(page, ai), { timeout: 30_000 }).toContain('漏电保护器检测剩余电流')
+    expect(await ai.getAttribute('data-status')).toBe('ready')
+    expect(await warning.count()).toBe(0)
     await page.context().close()
   })
 

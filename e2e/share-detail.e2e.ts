@@ -176,6 +176,35 @@ describe('the listing detail', () => {
     },
   )
 
+  it.each([
+    [320, 568],
+    [390, 844],
+    [844, 390],
+  ])('shows the whole cover, its subject name at the foot uncut, at %i × %i px', async (width, height) => {
+    const fid = `L-whole-cover-${Date.now()}-${width}`
+    const { page } = await startMarket(browser(), {
+      listings: [{ fid, title: '安全员C证 历年真题', coverurl: '/qsv/share-cover/cover-2.svg' }],
+      isolate: true,
+    })
+    await page.setViewportSize({ width, height })
+    await openRoute(page, DETAIL, `?fID=${fid}`)
+    const picture = detail(page).locator('[data-share-cover] img')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    const shape = await picture.evaluate((img: HTMLImageElement) => {
+      const box = img.parentElement!.getBoundingClientRect()
+      return {
+        box: box.width / box.height,
+        picture: img.naturalWidth / img.naturalHeight,
+        height: box.height,
+      }
+    })
+    // The box has the picture's own shape, so that the picture is drawn whole, not cropped.
+    expect(shape.box).toBeCloseTo(shape.picture, 1)
+    // Turned, the cover leaves half the window for the facts under it.
+    expect(shape.height).toBeLessThanOrEqual(height / 2 + 1)
+    await page.context().close()
+  })
+
   it('客服 opens the customer-service page over the listing', async () => {
     const { page } = await startMarket(browser())
     await openRoute(page, DETAIL, '?fID=L-market-demo-001&type=B')

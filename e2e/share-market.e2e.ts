@@ -320,6 +320,41 @@ describe('the market search', () => {
   })
 })
 
+describe('long listing titles', () => {
+  /** Whether each title is drawn whole: nothing of it is clipped across or below its box. */
+  const drawnWhole = (titles: ReturnType<Page['locator']>) =>
+    titles.evaluateAll((els) =>
+      els.map((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1),
+    )
+
+  it('shows two titles that differ only at their ends whole at 320 px, on the list and among the hits', async () => {
+    const word = `长名${Date.now().toString(36)}`
+    const first = `${word}建筑施工企业安全生产管理人员考核全国通用题库（第1版）`
+    const second = `${word}建筑施工企业安全生产管理人员考核全国通用题库（第2版）`
+    const listings = [first, second].map((title, i) => ({
+      fid: `L-long-${word}-${i}`,
+      title,
+      type: '安全',
+      time: `2026-12-0${2 - i} 08:00:00`,
+    }))
+    const { page } = await startMarket(browser(), { listings, isolate: true })
+    await page.setViewportSize({ width: 320, height: 568 })
+    await openRoute(page, MARKET)
+    await expect.poll(() => entries(page).count()).toBe(2)
+    const listed = layer(page, MARKET).locator('[data-share-entry-title]')
+    expect(await listed.allTextContents()).toEqual([first, second])
+    expect(await drawnWhole(listed)).toEqual([true, true])
+
+    await layer(page, MARKET).locator('[data-share-search]').tap()
+    await waitForRoute(page, SEARCH)
+    await layer(page, SEARCH).locator('[data-share-search-input]').fill(word, { timeout: STEP_MS })
+    const found = layer(page, SEARCH).locator('[data-share-hit] .title')
+    await expect.poll(() => found.allTextContents()).toEqual([first, second])
+    expect(await drawnWhole(found)).toEqual([true, true])
+    await page.context().close()
+  })
+})
+
 describe('a listing left while it loads', () => {
   it('takes its 加载中 away with it: the home page below is clear, and the late reply changes nothing', async () => {
     const { page } = await startMarket(browser())

@@ -123,6 +123,48 @@ describe('the shared question page', () => {
     expect(h.calls).toHaveLength(3)
   })
 
+  const offline = () => new ShareError('NETWORK_ERROR', '网络连接失败，请检查网络后重试')
+  it.each([
+    ['a lost connection during a poll', true, got('generating'), 'poll', offline()],
+    ['a lost connection during "刷新解析"', true, got('generating'), 'reload', offline()],
+    ['a 429 during a poll', false, got('generating'), 'poll', statusError(429, null)],
+    ['a lost connection once the analysis is ready', false, got('ready'), 'reload', offline()],
+  ] as const)('%s: taken up on reconnect %s', async (_case, interrupted, first, second, failure) => {
+    const h = harness({ get: [first, failure, got('ready')] })
+    h.controller.load(TOKEN)
+    await h.reply()
+    if (second === 'poll') await h.poll()
+    else {
+      void h.controller.loadQuestion(false)
+      await h.reply()
+    }
+    expect(h.calls).toHaveLength(2)
+    expect(h.state.pollInterrupted).toBe(interrupted)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(h.calls).toHaveLength(2)
+    void h.controller.resumePolling()
+    await h.reply()
+    expect(h.calls).toHaveLength(interrupted ? 3 : 2)
+    if (interrupted) expect(h.state).toMatchObject({ analysisError: '', pollInterrupted: false })
+    if (interrupted) expect(h.state.analysis.status).toBe('ready')
+  })
+
+  it('counts the poll taken up on reconnect, so that 20 polls in all are made', async () => {
+    const h = harness({
+      get: [got('generating'), ...Array(19).fill(got('generating')), offline(), got('generating')],
+    })
+    h.controller.load(TOKEN)
+    await h.reply()
+    for (let i = 0; i < 20; i++) await h.poll()
+    expect(h.calls).toHaveLength(21)
+    expect(h.state.pollInterrupted).toBe(true)
+    // The broken 20th poll was the last one: the reconnect makes no call and says to refresh later.
+    void h.controller.resumePolling()
+    await h.reply()
+    expect(h.calls).toHaveLength(21)
+    expect(h.state).toMatchObject({ pollInterrupted: false, pollExhausted: true })
+  })
+
   it('drops the reply of a call running when the page hides, and reloads on show', async () => {
     const h = harness({ get: [got('generating'), got('ready')] })
     h.controller.load(TOKEN)

@@ -33,6 +33,8 @@ export interface SharePageState {
   canRetry: boolean
   answerExpanded: boolean
   pollExhausted: boolean
+  /** The connection broke a reload while the analysis was being generated: it runs again on reconnect. */
+  pollInterrupted: boolean
 }
 
 export function initialSharePageState(): SharePageState {
@@ -49,6 +51,7 @@ export function initialSharePageState(): SharePageState {
     canRetry: false,
     answerExpanded: false,
     pollExhausted: false,
+    pollInterrupted: false,
   }
 }
 
@@ -163,6 +166,7 @@ export class QuestionShareController {
     s.pageError = ''
     s.analysisError = ''
     s.canRetry = false
+    s.pollInterrupted = false
     const version = ++this.version
     try {
       const reply = await this.start('get')
@@ -173,7 +177,10 @@ export class QuestionShareController {
       this.schedulePoll()
     } catch (error) {
       if (!this.isCurrent(version)) return
-      this.showRequestError(asShareError(error))
+      const failure = asShareError(error)
+      this.showRequestError(failure)
+      s.pollInterrupted =
+        failure.code === 'NETWORK_ERROR' && !!s.question && s.analysis.status === 'generating'
     } finally {
       if (this.isCurrent(version)) {
         s.loading = false
@@ -207,6 +214,19 @@ export class QuestionShareController {
         this.running = null
       }
     }
+  }
+
+  /** The reload that a lost connection broke, run again as the next poll once the connection is back. */
+  resumePolling(): Promise<void> {
+    const s = this.state
+    if (!s.pollInterrupted || !this.idle()) return Promise.resolve()
+    if (this.polls >= POLL_LIMIT) {
+      s.pollInterrupted = false
+      s.pollExhausted = true
+      return Promise.resolve()
+    }
+    this.polls += 1
+    return this.loadQuestion(true)
   }
 
   schedulePoll(): void {
