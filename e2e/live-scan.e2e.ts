@@ -264,6 +264,43 @@ describe('the live scan', () => {
     await page.context().close()
   })
 
+  it('a favourite taken away on a full phone, then starred again here, is a favourite at the next start', async () => {
+    const page = await openLive([q('qa', 'kkmm')], ['kk mm'])
+    await expectCards(page, ['qa'])
+    const star = live(page).locator('[data-scan-star]')
+    await star.tap()
+    await expect.poll(() => favourites(page)).toEqual(['qa'])
+    await recordToasts(page)
+    const refused = async () => (await toasts(page)).filter((t) => t.startsWith('本机题库未能保存')).length
+    await inOffline(page, '(offline) => offline.store.setTransactionHook((tx) => tx.abort())')
+    // The favourites page takes the star away, then the scan gives it back: both refused.
+    await live(page).locator('[data-scan-exit]').tap()
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${FAVOURITES}`)
+    await waitForRoute(page, FAVOURITES)
+    const shown = page.locator(`[data-visible="true"][data-route="${FAVOURITES}"]`)
+    await shown.locator('[data-fav-id="qa"] [data-fav-delete]').tap()
+    await shown.locator('[data-tui-dialog-button="确定"]').tap()
+    await expect.poll(refused).toBe(1)
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${LIVE}`)
+    await waitForRoute(page, LIVE)
+    await expectCards(page, ['qa'])
+    await expect.poll(() => star.getAttribute('data-fav')).toBe('0')
+    await star.tap()
+    await expect.poll(() => star.getAttribute('data-fav')).toBe('1')
+    await expect
+      .poll(async () => (await pending(page)).map((e) => [e._id, e._applied]))
+      .toEqual([['qa', expect.any(String)]])
+    // Closed before any save went through: the next start makes both changes again, in their order.
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${HOME}`)
+    await waitForRoute(page, HOME)
+    await expect.poll(() => pending(page), { timeout: 5000 }).toEqual([])
+    await expect.poll(() => inApp(page, '(p) => p.storage.getSync("offlineSearchStars") || null')).toBe(null)
+    expect(await favourites(page)).toEqual(['qa'])
+    await page.context().close()
+  })
+
   it('closes at once when no bank was downloaded', async () => {
     const page = await openLive(null, [])
     await expect.poll(() => visibleRoute(page)).toBe('pages/home/home')
