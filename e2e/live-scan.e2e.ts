@@ -97,6 +97,36 @@ const favourites = (page: Page) =>
     `async (offline) => { await offline.store.init(); const f = offline.store.collection('shoucangTest'); return f ? f.get().map((d) => d._id) : [] }`,
   )
 
+async function openRoute(page: Page, route: string): Promise<void> {
+  await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${route}`)
+  await waitForRoute(page, route)
+}
+/** Leaves the scan for the favourites page and takes qa off there. */
+async function removeOnFavourites(page: Page): Promise<void> {
+  await live(page).locator('[data-scan-exit]').tap()
+  await openRoute(page, FAVOURITES)
+  const shown = page.locator(`[data-visible="true"][data-route="${FAVOURITES}"]`)
+  await shown.locator('[data-fav-id="qa"] [data-fav-delete]').tap()
+  await shown.locator('[data-tui-dialog-button="确定"]').tap()
+}
+/** The scan over qa, starred and saved; from then on the phone is full. */
+async function starredThenFull(): Promise<Page> {
+  const page = await openLive([q('qa', 'kkmm')], ['kk mm'])
+  await expectCards(page, ['qa'])
+  await live(page).locator('[data-scan-star]').tap()
+  await expect.poll(() => favourites(page)).toEqual(['qa'])
+  await recordToasts(page)
+  await inOffline(page, '(offline) => offline.store.setTransactionHook((tx) => tx.abort())')
+  return page
+}
+/** The offline home shown: every kept change made and saved, the favourites are `ids`. */
+async function homeKeeps(page: Page, ids: string[]): Promise<void> {
+  await openRoute(page, HOME)
+  await expect.poll(() => pending(page), { timeout: 5000 }).toEqual([])
+  await expect.poll(() => inApp(page, '(p) => p.storage.getSync("offlineSearchStars") || null')).toBe(null)
+  expect(await favourites(page)).toEqual(ids)
+}
+
 describe('the live scan', () => {
   it('searches a numbered stem line and shows the question with its answer options green', async () => {
     const page = await openLive(
@@ -247,12 +277,7 @@ describe('the live scan', () => {
     await live(page).locator('[data-scan-star]').tap()
     await expect.poll(() => toasts(page)).toContain('本机题库未能保存这次修改，请检查手机存储空间')
     await inOffline(page, '(offline) => offline.store.setTransactionHook(null)')
-    await live(page).locator('[data-scan-exit]').tap()
-    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${FAVOURITES}`)
-    await waitForRoute(page, FAVOURITES)
-    const shown = page.locator(`[data-visible="true"][data-route="${FAVOURITES}"]`)
-    await shown.locator('[data-fav-id="qa"] [data-fav-delete]').tap()
-    await shown.locator('[data-tui-dialog-button="确定"]').tap()
+    await removeOnFavourites(page)
     await expect.poll(() => toasts(page)).toContain('删除成功！！！')
     // The next start's offline home has nothing of the star left to set again.
     await page.reload()
@@ -261,6 +286,47 @@ describe('the live scan', () => {
     await waitForRoute(page, HOME)
     await expect.poll(() => pending(page), { timeout: 5000 }).toEqual([])
     expect(await favourites(page)).toEqual([])
+    await page.context().close()
+  })
+
+  it('a favourite taken away on a full phone, then starred again here, is a favourite at the next start', async () => {
+    const page = await starredThenFull()
+    const star = live(page).locator('[data-scan-star]')
+    // The favourites page takes the star away, then the scan gives it back: both refused.
+    await removeOnFavourites(page)
+    await expect.poll(() => toasts(page)).toContain('本机题库未能保存这次修改，请检查手机存储空间')
+    await openRoute(page, LIVE)
+    await expectCards(page, ['qa'])
+    await expect.poll(() => star.getAttribute('data-fav')).toBe('0')
+    await star.tap()
+    await expect.poll(() => star.getAttribute('data-fav')).toBe('1')
+    await expect
+      .poll(async () => (await pending(page)).map((e) => [e._id, e._applied]))
+      .toEqual([['qa', expect.any(String)]])
+    // Closed before any save went through: the next start makes both changes again, in their order.
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    await homeKeeps(page, ['qa'])
+    await page.context().close()
+  })
+
+  it('opened first at the next start, shows a star the favourites page took away on a full phone as taken away', async () => {
+    const page = await starredThenFull()
+    const star = live(page).locator('[data-scan-star]')
+    await removeOnFavourites(page)
+    await expect.poll(() => toasts(page)).toContain('本机题库未能保存这次修改，请检查手机存储空间')
+    // Closed before the removal was saved; the next start opens the scan before anything else.
+    await page.reload()
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, '(p) => { p.segmenter = { words: (t) => t.split(" ") } }')
+    await script(page, { fallback: { values: ['kk mm'] } })
+    await openRoute(page, LIVE)
+    await expectCards(page, ['qa'])
+    await expect.poll(() => star.getAttribute('data-fav')).toBe('0')
+    await star.tap()
+    await expect.poll(() => star.getAttribute('data-fav')).toBe('1')
+    await live(page).locator('[data-scan-exit]').tap()
+    await homeKeeps(page, ['qa'])
     await page.context().close()
   })
 

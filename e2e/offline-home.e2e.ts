@@ -117,6 +117,26 @@ describe('the offline home over banks on the phone', () => {
     await page.context().close()
   })
 
+  it('删除 on a bank being downloaded again is told to wait, and the bank comes in whole', async () => {
+    const { page } = await startApp(browser())
+    const bank = await planBank({ size: 1250, delayMs: 1500 })
+    await seed(page, { fID: bank.genid, genTitle: '下载中删除的题库', genNumber: 1250 }, [])
+    await openHome(page)
+    await bankRow(page, bank.genid).tap()
+    await page.locator('[data-modal-host-confirm]').tap()
+    await expect.poll(() => pageLog(bank.genid).then((l) => l.length)).toBeGreaterThan(0)
+    await bankRow(page, bank.genid).locator('[data-action="delete"]').tap()
+    await expectToast(page, '此题库正在下载，请稍候')
+    expect(await dialog(page).count()).toBe(0)
+    await expectToast(page, '题库已保存到本机')
+    await expect.poll(() => bankRow(page, bank.genid).textContent()).toContain('1250 题')
+    expect((await storedState(page)).counts).toEqual({ [bank.genid]: 1250 })
+    // Once it is in, 删除 asks as before.
+    await bankRow(page, bank.genid).locator('[data-action="delete"]').tap()
+    await expect.poll(() => dialog(page).textContent()).toContain('下载中删除的题库')
+    await page.context().close()
+  })
+
   it('every delete the full phone refuses is told, keeps the bank listed as needing a download, and 删除 with room deletes it', async () => {
     const { page } = await startApp(browser())
     await seed(page, { fID: 'bank-kept', genTitle: '删不掉的题库' }, rows(885001, 3))

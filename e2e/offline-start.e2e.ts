@@ -30,7 +30,7 @@ import {
 import { closeNotice, duicuo, notice, option, question, ROUTE as PRACTICE } from './offline-practice-kit'
 import { SEARCH, type, view as searchView } from './offline-text-kit'
 import { openHome as openSignedIn, uniqueId } from './answer-tab-kit'
-import { BANK as SCAN_BANK, CONSENTS, QA, QA_LINES, SCAN, scan, script } from './local-scan-support'
+import { BANK as SCAN_BANK, CONSENTS, QA, QA_LINES, SCAN, STEM, scan, script } from './local-scan-support'
 import { deployNewBuild } from './new-build-kit'
 
 const browser = useBrowser()
@@ -161,7 +161,8 @@ describe('the app kept on the phone', () => {
 
     await home(page).locator('[data-action="text-search"]').tap()
     await waitForRoute(page, SEARCH)
-    await type(page, QA.tigan.slice(0, 6))
+    // Opened without a connection, the search takes the text as typed: the start of the stem.
+    await type(page, STEM.slice(0, 6))
     await expect
       .poll(() =>
         searchView(page)

@@ -138,6 +138,26 @@ describe('the offline text search', () => {
     await page.context().close()
   })
 
+  it('opened without a connection, searches every text literally; opened online again, by shared words', async () => {
+    const { page } = await openSearch(browser())
+    await page.goBack()
+    await goOffline(page)
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${SEARCH}`)
+    await waitForRoute(page, SEARCH)
+    await type(page, '消防安全')
+    await expectHits(page, ['qs3', 'qs2'])
+    // The connection the page found when it opened holds for the visit.
+    await page.context().setOffline(false)
+    await type(page, '消防安全检查')
+    await expect.poll(() => view(page).locator('[data-empty-title]').count()).toBe(1)
+    await page.goBack()
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${SEARCH}`)
+    await waitForRoute(page, SEARCH)
+    await type(page, '消防安全')
+    await expectHits(page, ['qs3', 'qs2', 'qs1', 'qj'])
+    await page.context().close()
+  })
+
   it('finds a stem whose words a no-break or full-width space parts, however it is written', async () => {
     const q = (id: string, tigan: string) => ({
       _id: id,

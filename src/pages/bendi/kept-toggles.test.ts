@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { IDBFactory } from 'fake-indexeddb'
 import { platform } from '@/platform'
 import { createOfflineStore, type OfflineStore } from '@/common/offline-store'
@@ -119,5 +119,90 @@ describe('kept favourite taps', () => {
     expect((store.collection('test') as any).doc('b').get().shoucang).toBe(1)
     const after = platform.storage.getSync(SEARCH_STARS_KEY) as Record<string, unknown>[] | null
     expect(after ? after.map((r) => [r._id, r._applied, r._fav]) : null).toEqual(left)
+  })
+
+  const scanList = (records: Record<string, unknown>[]) =>
+    platform.storage.setSync(PENDING_TOGGLES_KEY, records)
+  const earlier = (at: number | undefined, change: Record<string, unknown>): Record<string, unknown> => ({
+    genid: 9,
+    tigan: '一',
+    _applied: 'earlier',
+    ...change,
+    ...(at === undefined ? {} : { _at: at }),
+  })
+  it.each([
+    // [what, the live scan's list, the text search's list, the favourites after the next start]
+    [
+      'a star given here, taken away on the scan',
+      [earlier(2, { _id: 'a', _fav: 0 })],
+      [earlier(1, { _id: 'a', _fav: 1 })],
+      [],
+    ],
+    [
+      'a star taken away on the scan, given here',
+      [earlier(1, { _id: 'a', _fav: 0 })],
+      [earlier(2, { _id: 'a', _fav: 1 })],
+      ['a'],
+    ],
+    [
+      'all cleared, then a star on the scan',
+      [earlier(2, { _id: 'a', _fav: 1 })],
+      [earlier(1, { _cleared: 1 })],
+      ['a'],
+    ],
+    [
+      'a star on the scan, then all cleared',
+      [earlier(1, { _id: 'a', _fav: 1 })],
+      [earlier(2, { _cleared: 1 })],
+      [],
+    ],
+    // changes stored before they carried a stamp come first, the scan's before the search's
+    [
+      'an unstamped scan tap, a later search tap',
+      [earlier(undefined, { _id: 'a', _fav: 1 })],
+      [earlier(5, { _id: 'a', _fav: 0 })],
+      [],
+    ],
+    [
+      'two unstamped taps',
+      [earlier(undefined, { _id: 'a', _fav: 0 })],
+      [earlier(undefined, { _id: 'a', _fav: 1 })],
+      ['a'],
+    ],
+  ])('%s: the next start leaves %j %j as %j', async (_what, scan, search, left) => {
+    ;(store.collection('shoucangTest') as any).add({ _id: 'b', genid: 9 })
+    await store.flush()
+    scanList(scan)
+    platform.storage.setSync(SEARCH_STARS_KEY, search)
+    await applyKeptToggles(store)
+    const ids = (store.collection('shoucangTest') as any).get().map((d: any) => d._id)
+    expect(ids.filter((id: string) => id === 'a')).toEqual(left)
+    expect(ids.includes('b')).toBe(!search.some((r) => r._cleared === 1))
+    expect((store.collection('test') as any).doc('a').get().shoucang).toBe(left.length)
+    expect([
+      platform.storage.getSync(PENDING_TOGGLES_KEY),
+      platform.storage.getSync(SEARCH_STARS_KEY),
+    ]).toEqual(['', ''])
+  })
+
+  it('stamps each kept change after every change both lists hold, whatever the clock says', async () => {
+    vi.useFakeTimers({ now: 1000, toFake: ['Date'] })
+    try {
+      scanList([earlier(5000, { _id: 'a', _fav: 1 })])
+      refuse(true)
+      const search = kept()
+      ;(store.collection('shoucangTest') as any).add({ _id: 'a' })
+      await search.tapped({ _id: 'a' }, 1)
+      ;(store.collection('test') as any).doc('b').remove()
+      await search.deleted('b')
+      expect(stored().map((r) => r._at)).toEqual([5001, 5002])
+      // a start whose save is refused keeps the order for the one after
+      await applyKeptToggles(store)
+      expect(stored().map((r) => r._at)).toEqual([5001, 5002])
+      expect((platform.storage.getSync(PENDING_TOGGLES_KEY) as any[]).map((r) => r._at)).toEqual([5000])
+    } finally {
+      vi.useRealTimers()
+      platform.storage.removeSync(PENDING_TOGGLES_KEY)
+    }
   })
 })

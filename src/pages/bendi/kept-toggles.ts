@@ -14,6 +14,7 @@ import {
   clearedRecord,
   deletedRecord,
   isSettled,
+  stampOf,
   tappedRecord,
   type ToggleRecord,
 } from './pending-toggles'
@@ -21,7 +22,7 @@ import {
 /** The text search's stars and deletions and the favourites page's removals. */
 export const SEARCH_STARS_KEY = 'offlineSearchStars'
 
-/** Every list of kept changes, in the order the offline home applies them. */
+/** Every list of kept changes; changes stored without an order stamp are made in this order. */
 export const KEPT_TOGGLE_KEYS = [PENDING_TOGGLES_KEY, SEARCH_STARS_KEY] as const
 
 export interface KeptTogglesDeps {
@@ -90,6 +91,22 @@ export function settleAllKept(store: OfflineStore): void {
   for (const key of KEPT_TOGGLE_KEYS) settleKept(keptIn(store, key))
 }
 
+/** An order stamp later than every change `list` and the app's kept lists hold. */
+function nextStamp(list: readonly unknown[]): number {
+  let last = 0
+  for (const key of KEPT_TOGGLE_KEYS) {
+    let stored: unknown
+    try {
+      stored = platform.storage.getSync(key)
+    } catch {
+      continue
+    }
+    if (Array.isArray(stored)) for (const r of stored) last = Math.max(last, stampOf(r))
+  }
+  for (const r of list) last = Math.max(last, stampOf(r))
+  return Math.max(Date.now(), last + 1)
+}
+
 const watched = new WeakSet<OfflineStore>()
 
 /** From now on every save of `store` that goes through settles the lists (a download's too). */
@@ -128,7 +145,7 @@ export class KeptToggles {
   private async keep(record: ToggleRecord, options?: SaveNowOptions): Promise<boolean> {
     const list = keptList(this.deps.read(), this.fresh)
     this.fresh = false
-    list.push(record)
+    list.push({ ...record, _at: nextStamp(list) })
     this.deps.write(JSON.parse(JSON.stringify(list)) as unknown[])
     const saved = await saveNowOrTell(this.deps.store, options)
     // A save with nothing to write is not heard by the store's listeners: settled here too.
@@ -141,19 +158,44 @@ export class KeptToggles {
 }
 
 /**
- * Makes in the store the changes of earlier runs the list under `key` holds, saves it, and drops
- * the list once every change of it is saved; changes written meanwhile keep it until theirs is.
+ * Makes in the store the changes of earlier runs the lists under `keys` hold, all lists together in
+ * the order the changes were made (a star given on one page and taken away on another ends as the
+ * user left it), saves it, and drops each list once every change of it is saved; changes written
+ * meanwhile keep it until theirs is.
  */
-export async function applyKeptToggles(store: OfflineStore, key: string): Promise<void> {
-  const records = platform.storage.getSync(key)
-  if (!Array.isArray(records) || !store.loaded) return
+export async function applyKeptToggles(
+  store: OfflineStore,
+  keys: string | readonly string[] = KEPT_TOGGLE_KEYS,
+): Promise<void> {
+  if (!store.loaded) return
+  const lists = (typeof keys === 'string' ? [keys] : keys).flatMap((key) => {
+    const records = platform.storage.getSync(key)
+    return Array.isArray(records) ? [{ key, records: records as unknown[], applied: 0 }] : []
+  })
+  if (!lists.length) return
   watchSaves(store)
-  const pass = applyPendingToggles(store, records)
-  // The list goes once the phone has kept what it holds: saved at once, not after the store's
+  const made = lists.map((list) => list.records.map((): ToggleRecord | undefined => undefined))
+  // Stamped changes in their order; older ones, stored without a stamp, first, list by list.
+  const queue = lists
+    .flatMap((list, at) => list.records.map((record, index) => ({ at, index, record })))
+    .sort((x, y) => stampOf(x.record) - stampOf(y.record))
+  let unsaved = false
+  for (const { at, index, record } of queue) {
+    const pass = applyPendingToggles(store, [record])
+    made[at][index] = pass.records[0]
+    lists[at].applied += pass.applied
+    unsaved ||= pass.unsaved
+  }
+  // A list goes once the phone has kept what it holds: saved at once, not after the store's
   // delay. Refused (or the app closed first), it stays, marked, for the next save or start.
-  if (pass.applied || pass.records.length !== records.length) platform.storage.setSync(key, pass.records)
-  if (pass.unsaved && !(await saveNowOrTell(store))) return
+  lists.forEach((list, at) => {
+    const records = made[at].filter((r): r is ToggleRecord => !!r)
+    if (list.applied || records.length !== list.records.length) platform.storage.setSync(list.key, records)
+  })
+  if (unsaved && !(await saveNowOrTell(store))) return
   settleAllKept(store)
-  const left = platform.storage.getSync(key)
-  if (Array.isArray(left) && left.every((r) => isRecord(r) && isSaved(r))) platform.storage.removeSync(key)
+  for (const { key } of lists) {
+    const left = platform.storage.getSync(key)
+    if (Array.isArray(left) && left.every((r) => isRecord(r) && isSaved(r))) platform.storage.removeSync(key)
+  }
 }

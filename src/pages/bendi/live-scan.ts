@@ -19,7 +19,7 @@ import {
   stripAsciiPunct,
 } from '@/common/offline-search'
 import { PENDING_TOGGLES_KEY, favouriteCopy } from './pending-toggles'
-import { KeptToggles } from './kept-toggles'
+import { KeptToggles, applyKeptToggles } from './kept-toggles'
 
 export const FRAME_MS = 500
 export const WATCHDOG_MS = 8000
@@ -101,6 +101,9 @@ export class LiveScan {
       this.deps.goBack()
       return
     }
+    // Changes an earlier run kept and could not save are made before the first card shows a star,
+    // so that a tap here comes after them, as the user made it.
+    if (this.deps.store.loaded) void applyKeptToggles(this.deps.store)
     this.scanTimer = setInterval(() => this.tick(), FRAME_MS)
     // Listening starts once the camera has had time to come up. A pause the user chose meanwhile
     // holds: the delayed start never switches scanning back on behind their back.

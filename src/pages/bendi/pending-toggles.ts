@@ -7,7 +7,8 @@
 // all. Unmarked records (written by a scan page with a store of its own) are toggles, applied once
 // and then marked like the scan page's own. The other offline pages keep their changes the same
 // way: a favourite removed is a record with `_fav` 0, a question deleted one with `_deleted` 1, and
-// every favourite cleared one with `_cleared` 1 and no id.
+// every favourite cleared one with `_cleared` 1 and no id. `_at` orders the changes of all kept
+// lists, so that a later start makes them again in the order the user made them.
 import type { OfflineStore } from '@/common/offline-store'
 import { OPTION_FIELDS } from '@/common/offline-bank-download'
 import { randomChars } from '@/platform/random'
@@ -79,6 +80,16 @@ export function isSettled(
   return record._deleted === 1 || !pending('shoucangTest').has(id)
 }
 
+/** When a change was made, as `_at` orders it among the changes of every kept list; 0 unknown. */
+export const stampOf = (record: unknown): number => {
+  const at = record && typeof record === 'object' ? (record as ToggleRecord)._at : undefined
+  return typeof at === 'number' && Number.isFinite(at) ? at : 0
+}
+
+/** `record` with the order stamp of the change it stands for, when that change had one. */
+const withStamp = (record: ToggleRecord, original: ToggleRecord): ToggleRecord =>
+  stampOf(original) && record._at !== original._at ? { ...record, _at: original._at } : record
+
 export interface PendingPass {
   /** Records whose change was made in the store now. */
   applied: number
@@ -111,8 +122,9 @@ export function applyPendingToggles(store: OfflineStore, records: unknown, run =
   if (!Array.isArray(records)) return pass
   const favourites = store.collection('shoucangTest') || store.createCollection('shoucangTest')
   if (!favourites) return pass
-  for (let record of records as ToggleRecord[]) {
-    if (!record || typeof record !== 'object') continue
+  for (const original of records as ToggleRecord[]) {
+    if (!original || typeof original !== 'object') continue
+    let record = original
     const mark = record._applied
     const earlier = typeof mark === 'string' && mark !== run
     if (record._cleared === 1) {
@@ -123,7 +135,7 @@ export function applyPendingToggles(store: OfflineStore, records: unknown, run =
         pass.applied += 1
         pass.unsaved = true
       }
-      pass.records.push(record)
+      pass.records.push(withStamp(record, original))
       continue
     }
     const id = record._id
@@ -143,7 +155,7 @@ export function applyPendingToggles(store: OfflineStore, records: unknown, run =
       pass.applied += 1
       pass.unsaved = true
     }
-    pass.records.push(record)
+    pass.records.push(withStamp(record, original))
   }
   return pass
 }

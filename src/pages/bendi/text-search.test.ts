@@ -46,13 +46,16 @@ describe('the offline text search', () => {
   })
 
   it.each([
-    ['安全生', null, 'literal'],
-    ['安全生产', null, 'literal'],
-    ['安全生', SEG, 'literal'],
-    ['安全 生产', SEG, 'segmented'],
-    ['a.b c', SEG, 'literal'],
-  ] as const)('%j with segmenter %j is searched %s', (text, seg, kind) => {
-    expect(planSearch(text, seg).kind).toBe(kind)
+    ['安全生', null, true, 'literal'],
+    ['安全生产', null, true, 'literal'],
+    ['安全生', SEG, true, 'literal'],
+    ['安全 生产', SEG, true, 'segmented'],
+    ['a.b c', SEG, true, 'literal'],
+    // opened without a connection: every text literally
+    ['安全 生产', SEG, false, 'literal'],
+    ['安全生', SEG, false, 'literal'],
+  ] as const)('%j with segmenter %j, connected %s, is searched %s', (text, seg, connected, kind) => {
+    expect(planSearch(text, seg, connected).kind).toBe(kind)
   })
 
   it('asks a segmenter given as a getter only for a text of four characters or more', () => {

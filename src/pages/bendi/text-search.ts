@@ -49,13 +49,18 @@ export function usableBankIds(list: unknown, counts: Record<string, number>, use
 export type SearchPlan = { kind: 'literal'; q: string } | { kind: 'segmented'; q: string; words: string[] }
 
 /**
- * Four characters or more are searched by their words where a segmenter exists; less, literally.
- * A segmenter given as a getter is asked for only when the text is long enough: making one loads
- * its dictionary.
+ * Four characters or more are searched by their words where a segmenter exists and the phone had
+ * a connection when the search page opened (`connected`: noted once then, never asked again);
+ * less, or without a connection, literally. A segmenter given as a getter is asked for only when
+ * the text is long enough: making one loads its dictionary.
  */
-export function planSearch(text: string, segmenter: Segmenter | null | (() => Segmenter | null)): SearchPlan {
+export function planSearch(
+  text: string,
+  segmenter: Segmenter | null | (() => Segmenter | null),
+  connected = true,
+): SearchPlan {
   const q = cleanQuery(text)
-  if ([...q].length <= 3) return { kind: 'literal', q }
+  if ([...q].length <= 3 || !connected) return { kind: 'literal', q }
   const seg = typeof segmenter === 'function' ? segmenter() : segmenter
   if (!seg) return { kind: 'literal', q }
   return { kind: 'segmented', q, words: keptWords(seg.words(q), MAX_WORDS) }
