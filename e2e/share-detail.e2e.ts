@@ -176,6 +176,36 @@ describe('the listing detail', () => {
     },
   )
 
+  // The cover names its subject at its foot: a box of another shape than the picture crops it away.
+  it.each([
+    [390, 844],
+    [844, 390],
+    [568, 320],
+    [768, 1024],
+    [1024, 768],
+    [800, 1280],
+  ])('draws the whole cover, its subject word too, at %i×%i', async (width, height) => {
+    const fid = `L-cover-whole-${Date.now()}-${width}`
+    const { page } = await startMarket(browser(), {
+      listings: [{ fid, title: '低压电工作业题库', coverurl: '/qsv/share-cover/cover-1.svg' }],
+      isolate: true,
+    })
+    await page.setViewportSize({ width, height })
+    await openRoute(page, DETAIL, `?fID=${fid}`)
+    const picture = detail(page).locator('[data-share-cover] img')
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0)
+    const shape = await picture.evaluate((img) => {
+      const i = img as HTMLImageElement
+      const r = i.getBoundingClientRect()
+      return { drawn: r.width / r.height, own: i.naturalWidth / i.naturalHeight, right: r.right }
+    })
+    expect(Math.abs(shape.drawn / shape.own - 1), JSON.stringify(shape)).toBeLessThan(0.02)
+    expect(shape.right).toBeLessThanOrEqual(width)
+    await page.context().close()
+  })
+
   it('客服 opens the customer-service page over the listing', async () => {
     const { page } = await startMarket(browser())
     await openRoute(page, DETAIL, '?fID=L-market-demo-001&type=B')
