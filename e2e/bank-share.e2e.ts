@@ -2,7 +2,7 @@
 // share sheet, the copied link, chat and system shares (through a recording share fake, since a
 // browser has no messaging platform), a private bank's share id, and the QR poster with its code
 // read back from the picture and its album saving.
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { OTHERS_PRIVATE_BANK_ID, PRIVATE_BANK_OWNER, TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 import { PRIVATE_SHARE_KEY } from '../server/endpoints/main/private-share'
@@ -24,7 +24,7 @@ import {
 } from './support'
 import { feedbackToast, openHome, openTab, setStored, state, tab } from './answer-tab-kit'
 import { cutWhenShown, PHONE_WINDOW, TABLET_WINDOWS, touchDevice } from './layout-kit'
-import { lowContrastTexts } from './contrast-kit'
+import { groundContrast, lowContrastTexts } from './contrast-kit'
 
 const AB_TITLE = 'A&B级加法速练 #25'
 const PRIVATE_TITLE = '周老师的班级加法题'
@@ -203,25 +203,6 @@ describe('answer tab, public bank', () => {
     await page.context().close()
   })
 })
-
-/** The contrast of a text's colour against the nearest ground drawn behind it (its own or a box's). */
-const groundContrast = (text: Locator) =>
-  text.evaluate((el) => {
-    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
-    const channel = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
-    const lum = ([r = 0, g = 0, b = 0]: number[]) =>
-      0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)
-    let ground = [255, 255, 255]
-    for (let e: Element | null = el; e; e = e.parentElement) {
-      const c = rgb(getComputedStyle(e).backgroundColor)
-      if (c.length === 3 || (c.length === 4 && c[3] === 1)) {
-        ground = c.slice(0, 3)
-        break
-      }
-    }
-    const [a, b] = [lum(rgb(getComputedStyle(el).color)), lum(ground)]
-    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
-  })
 
 const SMALL_PHONE = ['a small phone', { width: 320, height: 568 }, undefined] as const
 
