@@ -1,7 +1,7 @@
 // The practice page on a phone turned sideways: the question's first option and several rows of
-// the answer sheet show on the first screen, as they do upright, its filters and legend side by side
-// without running into each other; the page keeps the upright phone's
-// unit while the phone turns, where the home tab takes the turned window's.
+// the answer sheet show on the first screen, as they do upright, its filters and legend without
+// running into each other; the page keeps the upright phone's unit while the phone turns, where the
+// home tab takes the turned window's.
 import { describe, expect, it } from 'vitest'
 import { BIG, freshUser, layer, openRange, ranges, shown, start, usePracticeBrowser } from './practice-kit'
 import { restingBox, screenshot } from './support'
