@@ -5,6 +5,7 @@ import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID, FIRE_SAFETY_BANK_ID } from '../server/data/banks'
 import { demoLogin, restingBox, screenshot, swipeLeftAcross, useBrowser } from './support'
+import { TABLET_WINDOWS, touchDevice } from './layout-kit'
 import {
   ANSWER_TAB,
   asked,
@@ -399,6 +400,27 @@ describe('the frame', () => {
     expect(pill.x + pill.width).toBeLessThan(width / 2)
     await page.context().close()
   })
+
+  // The bar stays 44 px high on a tablet; a pill sized by the window's width outgrew it.
+  it.each(TABLET_WINDOWS)(
+    'on %s, "切换题库" and the related page\'s "返回" stand whole inside the bar, and 切换题库 opens the bank lists',
+    async (_name, viewport, userAgent) => {
+      const { page } = await open({ device: touchDevice(viewport, userAgent) })
+      const bar = tab(page).locator('[data-upgrade-nav] .row')
+      const inside = async (selector: string) => {
+        const [row, pill] = [await restingBox(bar), await restingBox(tab(page).locator(selector))]
+        return pill.y >= row.y && pill.y + pill.height <= row.y + row.height && pill.x >= 0
+      }
+      expect(await inside('[data-nav-switch-bank]')).toBe(true)
+      await openRelated(page)
+      expect(await inside('[data-nav-related-back]')).toBe(true)
+      await tab(page).locator('[data-nav-related-back]').tap()
+      await expect.poll(() => pagerPage(page)).toBe('0')
+      await tab(page).locator('[data-nav-switch-bank]').tap()
+      expect(await nextAsked(page, 0)).toBe('/pages/answer/tiku/tiku?name=clock&num=0')
+      await page.context().close()
+    },
+  )
 
   it('"切换题库" opens the user’s bank lists', async () => {
     const { page } = await open()

@@ -20,8 +20,11 @@ import {
   useBrowser,
   waitForRoute,
   navigateInApp,
+  restingBox,
 } from './support'
 import { feedbackToast, openHome, openTab, setStored, state, tab } from './answer-tab-kit'
+import { cutWhenShown, PHONE_WINDOW, TABLET_WINDOWS, touchDevice } from './layout-kit'
+import { groundContrast, lowContrastTexts } from './contrast-kit'
 
 const AB_TITLE = 'A&B级加法速练 #25'
 const PRIVATE_TITLE = '周老师的班级加法题'
@@ -199,6 +202,40 @@ describe('answer tab, public bank', () => {
     expect(await saves()).toBe(1)
     await page.context().close()
   })
+})
+
+const SMALL_PHONE = ['a small phone', { width: 320, height: 568 }, undefined] as const
+
+describe('the share sheet, on a phone and on tablets', () => {
+  // The tiles without icons show their label's first character in the primary colour; on the
+  // green, grey and lilac grounds that alone does not read.
+  it.each([PHONE_WINDOW, SMALL_PHONE, ...TABLET_WINDOWS])(
+    'on %s reads every tile and label, fits the window, and 链接 still copies',
+    async (_name, viewport, userAgent) => {
+      const page = await openTab(browser(), {
+        bank: { qbankid: TWENTY_FIVE_BANK_ID, qbankName: AB_TITLE, type: 'gongkai' },
+        device: touchDevice(viewport, userAgent),
+      })
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+      await readyTab(page)
+      await openShare(page)()
+      // once the sheet has risen to rest
+      await restingBox(sheet(page).locator('[data-share-sheet-body]'))
+      await screenshot(page, `bank-share-sheet-${viewport.width}x${viewport.height}`)
+      for (const letter of await sheet(page).locator('[data-share-letter]').all())
+        expect(await groundContrast(letter), String(await letter.textContent())).toBeGreaterThanOrEqual(4.5)
+      expect(await lowContrastTexts(sheet(page))).toEqual([])
+      for (const label of await sheet(page).locator('.label').all()) {
+        const size = await label.evaluate((l) => Number.parseFloat(getComputedStyle(l).fontSize))
+        expect(size, String(await label.textContent())).toBeGreaterThanOrEqual(14)
+      }
+      expect(await cutWhenShown(item(page, ITEMS.link))).toEqual([])
+      expect(await cutWhenShown(sheet(page).locator('[data-share-cancel]'))).toEqual([])
+      await item(page, ITEMS.link).tap()
+      await expect.poll(() => systemToast(page).textContent()).toBe('链接复制成功,赶紧分享给你的好友吧~')
+      await page.context().close()
+    },
+  )
 })
 
 describe('answer tab, private bank', () => {

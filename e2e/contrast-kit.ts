@@ -2,7 +2,8 @@
 // assistive technology aside), its colour against the background behind it (translucent tints laid
 // over the first opaque one; a gradient at its worst stop), by the WCAG formula; the texts under
 // 4.5:1 are answered. A page drawn over a picture names the picture's layer and the picture's one
-// colour: behind the texts above it lies that colour under the layer's washes.
+// colour: behind the texts above it lies that colour under the layer's washes. One text's contrast
+// against the nearest ground behind it is read too, for marks kept from assistive technology.
 import type { Locator } from 'playwright-core'
 
 export interface LowContrast {
@@ -96,3 +97,22 @@ export function ownLuminances(box: Locator): Promise<{ background: number; text:
     return { background: lum(rgb(style.backgroundColor)), text: lum(rgb(style.color)) }
   })
 }
+
+/** The contrast of a text's colour against the nearest ground drawn behind it (its own or a box's). */
+export const groundContrast = (text: Locator): Promise<number> =>
+  text.evaluate((el) => {
+    const rgb = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number)
+    const channel = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4)
+    const lum = ([r = 0, g = 0, b = 0]: number[]) =>
+      0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)
+    let ground = [255, 255, 255]
+    for (let e: Element | null = el; e; e = e.parentElement) {
+      const c = rgb(getComputedStyle(e).backgroundColor)
+      if (c.length === 3 || (c.length === 4 && c[3] === 1)) {
+        ground = c.slice(0, 3)
+        break
+      }
+    }
+    const [a, b] = [lum(rgb(getComputedStyle(el).color)), lum(ground)]
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)
+  })

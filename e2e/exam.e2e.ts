@@ -453,6 +453,35 @@ describe('on a tablet', () => {
   })
 })
 
+describe('a notice on a tablet', () => {
+  // The card is at most 340 px wide on any screen; text sized by the window's width outgrew it.
+  it.each(TABLET_TURNS)(
+    'at %o writes "这是最后一题!" on one line, no larger than the question',
+    async (size) => {
+      const user = await freshUser()
+      const page = await start(user, composed(1, 1), false, false, { ...TABLET_DEVICE, viewport: size })
+      await openExam(page, examQuery())
+      await swipe(page, -150)
+      const label = toastLabel(page, EXAM)
+      await expect.poll(() => label.textContent()).toBe('这是最后一题!')
+      await restingBox(label)
+      const { lines, font } = await label.evaluate((l) => {
+        const style = getComputedStyle(l)
+        return {
+          lines: Math.round(l.getBoundingClientRect().height / Number.parseFloat(style.lineHeight)),
+          font: Number.parseFloat(style.fontSize),
+        }
+      })
+      expect(lines).toBe(1)
+      const stem = await shown(page)
+        .locator('[data-pq-stem]')
+        .evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize))
+      expect(font).toBeLessThanOrEqual(stem)
+      await page.context().close()
+    },
+  )
+})
+
 /** The back arrow, and "退出考试" confirmed: the candidate is home again. */
 async function leaveExam(page: Page): Promise<void> {
   await backArrow(page)

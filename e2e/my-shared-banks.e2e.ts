@@ -14,6 +14,7 @@ import {
   nextFrames,
   openApp,
   recordToasts,
+  restingBox,
   standIn,
   toasts,
   useBrowser,
@@ -22,6 +23,9 @@ import {
   type OpenAppOptions,
   type StoredUser,
 } from './support'
+
+import { cutWhenShown, PHONE_WINDOW, TABLET_WINDOWS, touchDevice } from './layout-kit'
+import { lowContrastTexts } from './contrast-kit'
 
 const ROUTE = 'pages/share/newshare'
 const HOME = 'pages/home/home'
@@ -354,6 +358,28 @@ describe('my shared banks', () => {
     expect(await sheet.locator('.letter').count()).toBe(0)
     await page.context().close()
   })
+
+  it.each([PHONE_WINDOW, ...TABLET_WINDOWS])(
+    'on %s the share row names each target in readable text of 14 px at least, whole on the screen',
+    async (_name, viewport, userAgent) => {
+      const { page, user } = await openShared({
+        listings: (u) => [listing(u, 1)],
+        device: touchDevice(viewport, userAgent),
+      })
+      await entry(page, `L1-${user.userfid}`).tap()
+      await panel(page).locator('[data-listing-action="share"]').tap()
+      const row = on(page).locator('[data-listing-share] [data-share-btn]')
+      await row.waitFor({ state: 'visible' })
+      await restingBox(row)
+      expect(await lowContrastTexts(row)).toEqual([])
+      for (const label of await row.locator('.label').all()) {
+        const size = await label.evaluate((l) => Number.parseFloat(getComputedStyle(l).fontSize))
+        expect(size, String(await label.textContent())).toBeGreaterThanOrEqual(14)
+        expect(await cutWhenShown(label)).toEqual([])
+      }
+      await page.context().close()
+    },
+  )
 
   it('the banner opens the sharing guide, whose pictures are asked with the guide’s id alone', async () => {
     const rig = await openShared()

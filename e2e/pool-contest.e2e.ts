@@ -15,6 +15,7 @@ import {
   watchedRequests,
 } from './support'
 import { PHONE_WINDOW, TABLET_WINDOWS, touchDevice } from './layout-kit'
+import { inWindow, TURNED_PHONES } from './turned-kit'
 import { expectGameButton, touchKit } from './game-kit'
 import { scratchShot, simulateShot } from './pool-contest-shots'
 import { BALL_COLORS } from '../src/pagesG/answerGame/pool/layout'
@@ -584,6 +585,31 @@ describe('the table area', () => {
 })
 
 describe('on a phone turned sideways', () => {
+  // Turned, the lobby is far lower than its column of title, table, card and start: the start must
+  // still be tapped where a new player first sees it, without scrolling for it.
+  it.each(TURNED_PHONES)(
+    'at %i×%i shows the table, the bank card and "上桌开局" whole on the first screen, and starts',
+    async (width, height) => {
+      const user = await freshUser()
+      await planBatch(user, { rows: ROWS })
+      const game = await openContest(browser(), user, { device: touchDevice({ width, height }) })
+      const { page } = game
+      try {
+        const lobby = el(page, 'lobby')
+        await screenshot(page, `pool-contest-lobby-${width}x${height}`)
+        for (const part of ['.lobby__title', '.deco', '.card'])
+          expect(await inWindow(page, lobby.locator(part)), part).toBe(true)
+        expect(await inWindow(page, el(page, 'start'))).toBe(true)
+        expect(await lobby.evaluate((l) => l.scrollTop)).toBe(0)
+        const start = await restingBox(el(page, 'start'))
+        await game.touch.tap({ x: start.x + start.width / 2, y: start.y + start.height / 2 })
+        await expect.poll(() => phase(page)).toBe('playing')
+      } finally {
+        await page.context().close()
+      }
+    },
+  )
+
   it('keeps the table, the fine aim and the bar in the window, shoots, and shows "下一桌" beside the table', async () => {
     const viewport = { width: 568, height: 320 }
     const user = await freshUser()

@@ -176,30 +176,39 @@ describe('the listing detail', () => {
     },
   )
 
+  // The cover names its subject at its foot: a box of another shape than the picture crops it away.
   it.each([
     [320, 568],
     [390, 844],
     [844, 390],
-  ])('shows the whole cover, its subject name at the foot uncut, at %i × %i px', async (width, height) => {
-    const fid = `L-whole-cover-${Date.now()}-${width}`
+    [568, 320],
+    [768, 1024],
+    [1024, 768],
+    [800, 1280],
+  ])('draws the whole cover, its subject word too, at %i×%i', async (width, height) => {
+    const fid = `L-cover-whole-${Date.now()}-${width}`
     const { page } = await startMarket(browser(), {
-      listings: [{ fid, title: '安全员C证 历年真题', coverurl: '/qsv/share-cover/cover-2.svg' }],
+      listings: [{ fid, title: '低压电工作业题库', coverurl: '/qsv/share-cover/cover-1.svg' }],
       isolate: true,
     })
     await page.setViewportSize({ width, height })
     await openRoute(page, DETAIL, `?fID=${fid}`)
     const picture = detail(page).locator('[data-share-cover] img')
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-    const shape = await picture.evaluate((img: HTMLImageElement) => {
-      const box = img.parentElement!.getBoundingClientRect()
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0)
+    const shape = await picture.evaluate((img) => {
+      const i = img as HTMLImageElement
+      const r = i.getBoundingClientRect()
       return {
-        box: box.width / box.height,
-        picture: img.naturalWidth / img.naturalHeight,
-        height: box.height,
+        drawn: r.width / r.height,
+        own: i.naturalWidth / i.naturalHeight,
+        right: r.right,
+        height: r.height,
       }
     })
-    // The box has the picture's own shape, so that the picture is drawn whole, not cropped.
-    expect(shape.box).toBeCloseTo(shape.picture, 1)
+    expect(Math.abs(shape.drawn / shape.own - 1), JSON.stringify(shape)).toBeLessThan(0.02)
+    expect(shape.right).toBeLessThanOrEqual(width)
     // Turned, the cover leaves half the window for the facts under it.
     expect(shape.height).toBeLessThanOrEqual(height / 2 + 1)
     await page.context().close()
