@@ -187,6 +187,33 @@ describe('recognition area: other pictures', () => {
     expect(await view(page).locator('[data-cropper][data-shown="true"]').count()).toBe(0)
     await page.context().close()
   })
+
+  it('after a cancelled pick or a failed upload the page offers "选择截图" again, and the next screenshot opens the box', async () => {
+    const { page } = await openSetup({ [CONSENT_FLAG]: true })
+    const prompt = view(page).locator('[data-xf-pick]')
+    const input = page.locator('input[data-choose-image]')
+    await input.waitFor({ state: 'attached' })
+    await input.dispatchEvent('cancel')
+    await expect.poll(() => message(page)).toContain('图片上传失败')
+    // Not a black page without a way on: the prompt stands with both of its buttons.
+    await prompt.waitFor()
+    expect(await prompt.locator('[data-xf-repick]').textContent()).toContain('选择截图')
+    expect(await prompt.locator('[data-xf-back]').isVisible()).toBe(true)
+
+    await page.route('**/api/uploadPDF/uploadImg', (route) => route.abort())
+    await prompt.locator('[data-xf-repick]').tap()
+    await pick(page, SHOT)
+    await expect.poll(() => prompt.count()).toBe(0)
+    await prompt.waitFor()
+    expect(await view(page).locator('[data-cropper][data-shown="true"]').count()).toBe(0)
+
+    await page.unroute('**/api/uploadPDF/uploadImg')
+    await prompt.locator('[data-xf-repick]').tap()
+    await pick(page, SHOT)
+    await view(page).locator('[data-cropper][data-shown="true"]').waitFor()
+    expect(await prompt.count()).toBe(0)
+    await page.context().close()
+  })
 })
 
 describe('recognition area: a browser that opens the album only within a tap', () => {

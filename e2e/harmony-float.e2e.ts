@@ -45,6 +45,8 @@ interface OpenOptions {
   storage?: Record<string, unknown>
   floatingSwitch?: string
   device?: OpenAppOptions['device']
+  /** The browser offers its small window but cannot capture the screen. */
+  noScreenCapture?: boolean
 }
 
 async function openFloat(options: OpenOptions = {}): Promise<Opened> {
@@ -57,6 +59,9 @@ async function openFloat(options: OpenOptions = {}): Promise<Opened> {
     path: options.floatingSwitch ?? '?floating=fake',
     storage,
     device: options.device,
+    beforeStart: options.noScreenCapture
+      ? (p) => p.context().addInitScript(() => delete (MediaDevices.prototype as any).getDisplayMedia)
+      : undefined,
   })
   if (options.clock) {
     await page.clock.install()
@@ -143,6 +148,17 @@ describe('small-window search: entry', () => {
     expect(await view(page).locator('[data-floating-header-subtitle]').textContent()).toBe(
       '当前设备不支持小窗搜题',
     )
+    expect(await view(page).locator('[data-hf-outside]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('a browser with a small window but no screen capture says the device cannot, and offers neither the small window nor a wait', async () => {
+    const { page } = await openFloat({ floatingSwitch: '', noScreenCapture: true })
+    await until(() => view(page).locator('[data-hf-unsupported]').textContent()).toContain('当前系统不支持')
+    expect(await view(page).locator('[data-floating-header-subtitle]').textContent()).toBe(
+      '当前设备不支持小窗搜题',
+    )
+    expect(await view(page).locator('[data-hf-enter-small]').count()).toBe(0)
     expect(await view(page).locator('[data-hf-outside]').count()).toBe(0)
     await page.context().close()
   })

@@ -220,6 +220,25 @@ describe('iOS screenshot search: entry and start', () => {
     await until(() => fakeCalls(page, 'chooseScreenshotFolder')).toBe(1)
     await page.context().close()
   })
+
+  it('at 320 px "检查权限" stands whole on one line beside its note, 44 px tall, and still asks the consent', async () => {
+    const { page } = await openIos()
+    await waitForRoute(page, ROUTE)
+    await page.setViewportSize({ width: 320, height: 568 })
+    const button = view(page).locator('[data-ios-permission]')
+    await button.scrollIntoViewIfNeeded()
+    const lines = await button.evaluate((el) => {
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)))
+        .size
+    })
+    expect(lines).toBe(1)
+    expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(44)
+    await button.tap()
+    await page.locator('[data-consent-message]').waitFor()
+    await page.context().close()
+  })
 })
 
 describe('iOS screenshot search: the album poll', () => {

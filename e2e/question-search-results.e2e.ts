@@ -564,4 +564,27 @@ describe('search results', () => {
     expect(lines).toEqual([1, 1, 1])
     await page.context().close()
   })
+
+  it('at 320 px the box’s ×, "搜索" and the AI switch each take a finger that lands beside their drawing', async () => {
+    const page = await openHome(browser(), { storage: { qsv_search_range_guide_v1: true } })
+    await page.setViewportSize({ width: 320, height: 568 })
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', resultsUrl('灭火器'))
+    await waitForRoute(page, RESULTS)
+    const finger = async (selector: string, dx: number, dy: number) => {
+      const b = await restingBox(view(page).locator(selector))
+      await page.touchscreen.tap(b.x + b.width / 2 + dx, b.y + b.height / 2 + dy)
+    }
+    // A finger 20 px left of the ×'s centre, outside its 28 px circle, still clears the box.
+    await input(page).fill('灭火器的种类')
+    await finger('[data-clear-input]', -20, 0)
+    await expect.poll(() => input(page).inputValue()).toBe('')
+    // "搜索" stands 44 px tall.
+    expect((await restingBox(view(page).locator('[data-search-go]'))).height).toBeGreaterThanOrEqual(44)
+    // A finger 8 px above the 24 px switch still turns it.
+    const toggle = view(page).locator('[data-ai-toggle]')
+    expect(await toggle.getAttribute('aria-checked')).toBe('true')
+    await finger('[data-ai-toggle]', 0, -20)
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false')
+    await page.context().close()
+  })
 })
