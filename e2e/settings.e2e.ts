@@ -21,6 +21,7 @@ import {
 } from './support'
 import { lowContrastTexts } from './contrast-kit'
 import { holdHomeStatistics } from './home-kit'
+import { tapFaults, tapNearTop } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -182,6 +183,29 @@ describe('the binding page on a 320 px phone', () => {
       return { placeholder: input.placeholder, fits: measure.measureText(input.placeholder).width <= room }
     })
     expect(fit).toEqual({ placeholder: '请输入 6 位验证码', fits: true })
+    await page.context().close()
+  })
+})
+
+describe('a finger on the binding page at 320 px', () => {
+  it('the two fields, the code button and 确认绑定 each take a tap 44 px high; a tap above the words asks for a code', async () => {
+    const page = await openSettings({ user: await freshAccount('u-e2e-bindtap-') })
+    await page.setViewportSize({ width: 320, height: 568 })
+    await expect.poll(() => phoneValue(page).textContent()).toBe('没有绑定')
+    await layer(page, SETTINGS).locator('[data-phone-row]').tap()
+    await waitForRoute(page, BIND)
+    const bind = layer(page, BIND)
+    for (const selector of [
+      '[data-field="phone"]',
+      '[data-field="code"]',
+      '[data-action="send-code"]',
+      '[data-action="confirm-bind"]',
+    ])
+      expect(await tapFaults(bind.locator(selector), bind), selector).toEqual([])
+    await bind.locator('[data-field="phone"]').fill('13700004322')
+    await tapNearTop(page, bind.locator('[data-action="send-code"]'))
+    await expect.poll(() => bind.locator('[data-action="send-code"]').textContent()).toMatch(/\d+ 秒后重发/)
+    await settledShot(page, 'bind-phone-320-counting')
     await page.context().close()
   })
 })
