@@ -17,6 +17,7 @@ import {
   toasts,
   type LawQuestion,
 } from './law-study-kit'
+import { tapFaults, tapNearTop } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -311,6 +312,32 @@ describe('the answer sheet on a small phone', () => {
       .poll(() => at(page, 'data-mock-review-at').textContent())
       .toBe(`当前显示第:${pictured + 1}题`)
     expect(await scrolled()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('a finger on the mock at 320 px', () => {
+  it('返回, the rules, each option row and 下一题 take a tap 44 px high; a tap above the words answers and moves on', async () => {
+    const user = await freshUser()
+    const drawn = await drawnQuestions(user)
+    const page = await start(browser(), user, null)
+    await page.setViewportSize({ width: 320, height: 568 })
+    await openRoute(page, MOCK_ROUTE)
+    await expect.poll(() => at(page, 'data-mock-option').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    const mock = layer(page, MOCK_ROUTE)
+    for (const attr of ['data-mock-back', 'data-mock-rules'])
+      expect(await tapFaults(at(page, attr), mock), attr).toEqual([])
+    // The bar stands over the question, fixed at the foot of the screen: its room is read within it.
+    expect(await tapFaults(at(page, 'data-mock-next'), mock.locator('.bottom'))).toEqual([])
+    const options = at(page, 'data-mock-option')
+    for (let i = 0; i < (await options.count()); i++)
+      expect(await tapFaults(options.nth(i), mock), `option ${i + 1}`).toEqual([])
+
+    const first = drawn[0]!
+    for (const l of first.daan) await tapNearTop(page, options.and(page.locator(`[data-key="${l}"]`)))
+    await tapNearTop(page, at(page, 'data-mock-next'))
+    await expect.poll(() => cardIndex(page)).toBe(1)
+    expect((await boxClasses(page))[0]).toBe('zhengque')
     await page.context().close()
   })
 })
