@@ -88,6 +88,17 @@ describe('the phone row', () => {
     await settledShot(page, 'settings-signed-out')
     await page.context().close()
   })
+
+  it('at 320 px 《服务协议》 and 《隐私政策》 take a tap 44 px high, and a tap above the words opens the page', async () => {
+    const page = await openSettings({})
+    await page.setViewportSize({ width: 320, height: 568 })
+    const settings = layer(page, SETTINGS)
+    for (const link of ['agree', 'privacy'])
+      expect(await tapFaults(settings.locator(`[data-link="${link}"]`), settings), link).toEqual([])
+    await tapNearTop(page, settings.locator('[data-link="privacy"]'))
+    await waitForRoute(page, 'pages/component/privacy')
+    await page.context().close()
+  })
 })
 
 describe('binding a phone number', () => {
