@@ -174,14 +174,19 @@ describe('binding a phone number', () => {
   })
 })
 
+/** The binding page of a new account without a number, opened from its settings row on a 320 px phone. */
+async function openNarrowBinding(prefix: string) {
+  const page = await openSettings({ user: await freshAccount(prefix) })
+  await page.setViewportSize({ width: 320, height: 568 })
+  await expect.poll(() => phoneValue(page).textContent()).toBe('没有绑定')
+  await layer(page, SETTINGS).locator('[data-phone-row]').tap()
+  await waitForRoute(page, BIND)
+  return { page, bind: layer(page, BIND) }
+}
+
 describe('the binding page on a 320 px phone', () => {
   it('shows the whole code placeholder beside the counting code button', async () => {
-    const page = await openSettings({ user: await freshAccount('u-e2e-narrow-') })
-    await page.setViewportSize({ width: 320, height: 568 })
-    await expect.poll(() => phoneValue(page).textContent()).toBe('没有绑定')
-    await layer(page, SETTINGS).locator('[data-phone-row]').tap()
-    await waitForRoute(page, BIND)
-    const bind = layer(page, BIND)
+    const { page, bind } = await openNarrowBinding('u-e2e-narrow-')
     await expect.poll(() => bind.locator('[data-action="send-code"]').textContent()).toContain('获取验证码')
     await bind.locator('[data-field="phone"]').fill('13700004321')
     await bind.locator('[data-action="send-code"]').tap()
@@ -200,12 +205,7 @@ describe('the binding page on a 320 px phone', () => {
 
 describe('a finger on the binding page at 320 px', () => {
   it('the two fields, the code button and 确认绑定 each take a tap 44 px high; a tap above the words asks for a code', async () => {
-    const page = await openSettings({ user: await freshAccount('u-e2e-bindtap-') })
-    await page.setViewportSize({ width: 320, height: 568 })
-    await expect.poll(() => phoneValue(page).textContent()).toBe('没有绑定')
-    await layer(page, SETTINGS).locator('[data-phone-row]').tap()
-    await waitForRoute(page, BIND)
-    const bind = layer(page, BIND)
+    const { page, bind } = await openNarrowBinding('u-e2e-bindtap-')
     for (const selector of [
       '[data-field="phone"]',
       '[data-field="code"]',
