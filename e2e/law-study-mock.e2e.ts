@@ -17,6 +17,7 @@ import {
   toasts,
   type LawQuestion,
 } from './law-study-kit'
+import { tapFaults, tapNearTop } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -45,6 +46,17 @@ async function answer(page: Page, q: LawQuestion, letters = q.daan): Promise<voi
 }
 
 const wrongLetter = (q: LawQuestion) => (q.daan.includes('A') ? 'B' : 'A')
+
+/** The mock of a new account on a phone of `size`, its first question's options on screen. */
+async function openMockAt(size: { width: number; height: number }) {
+  const user = await freshUser()
+  const drawn = await drawnQuestions(user)
+  const page = await start(browser(), user, null)
+  await page.setViewportSize(size)
+  await openRoute(page, MOCK_ROUTE)
+  await expect.poll(() => at(page, 'data-mock-option').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+  return { page, drawn }
+}
 
 describe('the timed mock', () => {
   it('18 answered right and 2 left passes; the review clamps and shows each answer line', async () => {
@@ -233,12 +245,7 @@ describe('the answer sheet on a small phone', () => {
   )
 
   it('on a turned phone the question scrolls into sight below the bar, is answered there, and the next one comes up in sight', async () => {
-    const user = await freshUser()
-    const drawn = await drawnQuestions(user)
-    const page = await start(browser(), user, null)
-    await page.setViewportSize({ width: 568, height: 320 })
-    await openRoute(page, MOCK_ROUTE)
-    await expect.poll(() => at(page, 'data-mock-option').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    const { page, drawn } = await openMockAt({ width: 568, height: 320 })
     const body = layer(page, MOCK_ROUTE).locator('.tivaro-page-body')
     const scroller = await body.elementHandle()
     /** Scrolls `attr` to the middle of the page as a swipe would, and tells whether it is what shows there. */
@@ -275,12 +282,7 @@ describe('the answer sheet on a small phone', () => {
   })
 
   it('a question, the review and each question looked at again come up at the top of the page, not where the last one was left', async () => {
-    const user = await freshUser()
-    const drawn = await drawnQuestions(user)
-    const page = await start(browser(), user, null)
-    await page.setViewportSize({ width: 320, height: 568 })
-    await openRoute(page, MOCK_ROUTE)
-    await expect.poll(() => at(page, 'data-mock-option').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    const { page, drawn } = await openMockAt({ width: 320, height: 568 })
     const body = layer(page, MOCK_ROUTE).locator('.tivaro-page-body')
     const scrolled = () => body.evaluate((e) => e.scrollTop)
     // Swiped down to the last option of a question with a picture, as a person reaches it.
@@ -311,6 +313,27 @@ describe('the answer sheet on a small phone', () => {
       .poll(() => at(page, 'data-mock-review-at').textContent())
       .toBe(`当前显示第:${pictured + 1}题`)
     expect(await scrolled()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('a finger on the mock at 320 px', () => {
+  it('返回, the rules, each option row and 下一题 take a tap 44 px high; a tap above the words answers and moves on', async () => {
+    const { page, drawn } = await openMockAt({ width: 320, height: 568 })
+    const mock = layer(page, MOCK_ROUTE)
+    for (const attr of ['data-mock-back', 'data-mock-rules'])
+      expect(await tapFaults(at(page, attr), mock), attr).toEqual([])
+    // The bar stands over the question, fixed at the foot of the screen: its room is read within it.
+    expect(await tapFaults(at(page, 'data-mock-next'), mock.locator('.bottom'))).toEqual([])
+    const options = at(page, 'data-mock-option')
+    for (let i = 0; i < (await options.count()); i++)
+      expect(await tapFaults(options.nth(i), mock), `option ${i + 1}`).toEqual([])
+
+    const first = drawn[0]!
+    for (const l of first.daan) await tapNearTop(page, options.and(page.locator(`[data-key="${l}"]`)))
+    await tapNearTop(page, at(page, 'data-mock-next'))
+    await expect.poll(() => cardIndex(page)).toBe(1)
+    expect((await boxClasses(page))[0]).toBe('zhengque')
     await page.context().close()
   })
 })

@@ -25,6 +25,7 @@ import {
   stored,
   toasts,
 } from './law-study-kit'
+import { tapFaults } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -163,6 +164,22 @@ describe('the area home', () => {
     await el(page, 'data-law-more').tap()
     await expect.poll(() => el(page, 'data-law-card').count()).toBe(20)
     expect(await el(page, 'data-law-note').count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('a finger on the area home at 320 px', () => {
+  it('the keyword field, 搜索, 换一批, 分享朋友 and 模拟考试 each take a tap 44 px high', async () => {
+    const page = await start(browser(), await freshUser(), null)
+    await page.setViewportSize({ width: 320, height: 568 })
+    await openRoute(page, MAIN_ROUTE)
+    const home = main(page)
+    await expect.poll(() => el(page, 'data-law-card').count(), { timeout: 15_000 }).toBeGreaterThan(0)
+    for (const attr of ['data-law-keyword', 'data-law-search', 'data-law-more'])
+      expect(await tapFaults(el(page, attr), home), attr).toEqual([])
+    // The bar stands over the preview, fixed at the foot of the screen: its room is read within it.
+    for (const attr of ['data-law-share', 'data-law-mock'])
+      expect(await tapFaults(el(page, attr), home.locator('.bottom')), attr).toEqual([])
     await page.context().close()
   })
 })

@@ -6,6 +6,7 @@ import {
   inApp,
   newStandInKey,
   openApp,
+  restingBox,
   screenshot,
   standIn,
   useBrowser,
@@ -14,6 +15,7 @@ import {
   type AppPlatform,
   stored,
 } from './support'
+import { tapFaults, tapNearTop } from './tap-kit'
 
 const LOGIN = 'pages/login/login'
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
@@ -398,5 +400,48 @@ describe('providers a browser does not have', () => {
     } finally {
       await standIn('login-route', { key })
     }
+  })
+})
+
+describe('a finger on the login page', () => {
+  const CONTROLS: [string, string][] = [
+    ['微信登录', '[data-login-weixin]'],
+    ['获取验证码', '[data-get-code]'],
+    ['登录', '[data-login-submit]'],
+    ['the agreement row', '[data-agreement]'],
+    ['服务协议', '[data-agree-link]'],
+    ['隐私政策', '[data-privacy-link]'],
+  ]
+
+  it.each([
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ])('at $width px each control takes a tap 44 px high of its own', async (size) => {
+    const page = await openLogin('android')
+    await page.setViewportSize(size)
+    const l = login(page)
+    for (const [name, selector] of CONTROLS) {
+      expect(await tapFaults(l.layer.locator(selector), l.layer), `${name} at ${size.width}`).toEqual([])
+    }
+    await page.context().close()
+  })
+
+  it('at 320 px a tap just off the words ticks the agreement, asks for a code and opens the terms', async () => {
+    const page = await openLogin('android')
+    await page.setViewportSize({ width: 320, height: 568 })
+    const l = login(page)
+    // Beside the circle, outside its 14 px: where a thumb meant for it lands.
+    const circle = await restingBox(l.layer.locator('[data-agreement-radio]'))
+    await page.touchscreen.tap(circle.x + circle.width / 2, circle.y + circle.height / 2 - 18)
+    await expect
+      .poll(() => l.layer.locator('[data-agreement-radio]').getAttribute('aria-checked'))
+      .toBe('true')
+    const phone = freshPhone()
+    await l.phone.fill(phone)
+    await tapNearTop(page, l.getCode)
+    expect(await lastCode(phone)).toMatch(/^\d{6}$/)
+    await tapNearTop(page, l.layer.locator('[data-privacy-link]'))
+    await waitForRoute(page, 'pages/component/privacy')
+    await page.context().close()
   })
 })

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { demoLogin, openApp, screenshot, useBrowser, waitForRoute } from './support'
+import { tapFaults, tapNearTop } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -69,6 +70,23 @@ describe('profile editing', () => {
     await page.waitForTimeout(2100)
     await saveName(page, 'nickname', '丙')
     await expect.poll(() => toast(page).textContent()).toContain('名称需要 2—20 个字')
+    await page.context().close()
+  })
+
+  it('at 320 px both name fields and both 保存 take a tap 44 px high; a tap above the word saves', async () => {
+    const user = { ...(await demoLogin(uniqueId('finger'))), nickName: '学员丁' }
+    const page = await openProfile({ user })
+    await page.setViewportSize({ width: 320, height: 568 })
+    const view = layer(page)
+    for (const kind of ['nickname', 'author'])
+      for (const part of ['input', 'save']) {
+        const el = view.locator(`[data-name-${part}="${kind}"]`)
+        expect(await tapFaults(el, view), `${kind} ${part}`).toEqual([])
+      }
+    await view.locator('[data-name-input="nickname"]').fill('学员丁二')
+    await tapNearTop(page, view.locator('[data-name-save="nickname"]'))
+    await expect.poll(() => toast(page).textContent()).toContain('名称已更新')
+    expect(await storedUser(page)).toMatchObject({ nickName: '学员丁二' })
     await page.context().close()
   })
 

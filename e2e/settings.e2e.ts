@@ -21,6 +21,7 @@ import {
 } from './support'
 import { lowContrastTexts } from './contrast-kit'
 import { holdHomeStatistics } from './home-kit'
+import { tapFaults, tapNearTop } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -85,6 +86,17 @@ describe('the phone row', () => {
     for (const fact of ['version', 'model', 'system'])
       expect((await settings.locator(`[data-about="${fact}"]`).textContent())?.trim()).not.toBe('')
     await settledShot(page, 'settings-signed-out')
+    await page.context().close()
+  })
+
+  it('at 320 px 《服务协议》 and 《隐私政策》 take a tap 44 px high, and a tap above the words opens the page', async () => {
+    const page = await openSettings({})
+    await page.setViewportSize({ width: 320, height: 568 })
+    const settings = layer(page, SETTINGS)
+    for (const link of ['agree', 'privacy'])
+      expect(await tapFaults(settings.locator(`[data-link="${link}"]`), settings), link).toEqual([])
+    await tapNearTop(page, settings.locator('[data-link="privacy"]'))
+    await waitForRoute(page, 'pages/component/privacy')
     await page.context().close()
   })
 })
@@ -162,14 +174,19 @@ describe('binding a phone number', () => {
   })
 })
 
+/** The binding page of a new account without a number, opened from its settings row on a 320 px phone. */
+async function openNarrowBinding(prefix: string) {
+  const page = await openSettings({ user: await freshAccount(prefix) })
+  await page.setViewportSize({ width: 320, height: 568 })
+  await expect.poll(() => phoneValue(page).textContent()).toBe('没有绑定')
+  await layer(page, SETTINGS).locator('[data-phone-row]').tap()
+  await waitForRoute(page, BIND)
+  return { page, bind: layer(page, BIND) }
+}
+
 describe('the binding page on a 320 px phone', () => {
   it('shows the whole code placeholder beside the counting code button', async () => {
-    const page = await openSettings({ user: await freshAccount('u-e2e-narrow-') })
-    await page.setViewportSize({ width: 320, height: 568 })
-    await expect.poll(() => phoneValue(page).textContent()).toBe('没有绑定')
-    await layer(page, SETTINGS).locator('[data-phone-row]').tap()
-    await waitForRoute(page, BIND)
-    const bind = layer(page, BIND)
+    const { page, bind } = await openNarrowBinding('u-e2e-narrow-')
     await expect.poll(() => bind.locator('[data-action="send-code"]').textContent()).toContain('获取验证码')
     await bind.locator('[data-field="phone"]').fill('13700004321')
     await bind.locator('[data-action="send-code"]').tap()
@@ -182,6 +199,24 @@ describe('the binding page on a 320 px phone', () => {
       return { placeholder: input.placeholder, fits: measure.measureText(input.placeholder).width <= room }
     })
     expect(fit).toEqual({ placeholder: '请输入 6 位验证码', fits: true })
+    await page.context().close()
+  })
+})
+
+describe('a finger on the binding page at 320 px', () => {
+  it('the two fields, the code button and 确认绑定 each take a tap 44 px high; a tap above the words asks for a code', async () => {
+    const { page, bind } = await openNarrowBinding('u-e2e-bindtap-')
+    for (const selector of [
+      '[data-field="phone"]',
+      '[data-field="code"]',
+      '[data-action="send-code"]',
+      '[data-action="confirm-bind"]',
+    ])
+      expect(await tapFaults(bind.locator(selector), bind), selector).toEqual([])
+    await bind.locator('[data-field="phone"]').fill('13700004322')
+    await tapNearTop(page, bind.locator('[data-action="send-code"]'))
+    await expect.poll(() => bind.locator('[data-action="send-code"]').textContent()).toMatch(/\d+ 秒后重发/)
+    await settledShot(page, 'bind-phone-320-counting')
     await page.context().close()
   })
 })

@@ -24,6 +24,7 @@ import {
   waitForRoute,
 } from './support'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
+import { tapFaults, tapNearTop } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -90,6 +91,19 @@ describe('signed in', () => {
       stayphone: '138****5621',
     })
     await settledShot(page, 'user-tab-signed-in')
+    await page.context().close()
+  })
+
+  it('at 320 px 查看题库币, 兑换 and each service row take a tap 44 px high; a tap above 兑换 opens it', async () => {
+    const page = await openUserTab({ user: await freshAccount('u-e2e-tabtap-') })
+    await page.setViewportSize({ width: 320, height: 568 })
+    const t = tab(page)
+    await expect.poll(() => t.locator('[data-coins]').textContent()).not.toBe('0')
+    const entries = ['coins', 'exchange', 'myBanks', 'corrections', 'help', 'generalSettings', 'contact']
+    for (const entry of entries)
+      expect(await tapFaults(t.locator(`[data-entry="${entry}"]`), t), entry).toEqual([])
+    await tapNearTop(page, t.locator('[data-entry="exchange"]'))
+    await waitForRoute(page, 'pages/whattkb/tkbtx')
     await page.context().close()
   })
 
