@@ -116,7 +116,7 @@ describe('scan-code exam entry', () => {
       const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height)
       return (window as any).jsQR(data.data, c.width, c.height)?.data ?? null
     })
-    expect(text).toContain(`?p1=bank%207&p2=${encodeURIComponent(title)}&p3=A`)
+    expect(text).toContain('?p1=bank%207&p2=电工考核%20x%26p3%3DC&p3=A')
     // Saving it: the album consent, then the browser's download.
     await page.evaluate(() => {
       const w = window as any

@@ -78,9 +78,9 @@ describe('the exam poster', () => {
     )
     expect(await poster(page).locator('[data-scan-poster-live]').isVisible()).toBe(false)
     const shareUrl = `${await page.evaluate(() => location.origin)}/#/pages/accept/accept`
-    const e = encodeURIComponent
+    // The blanks, "&" and "#" are escaped; the Chinese is not, which keeps the code small.
     expect(await readPosterCode(image)).toBe(
-      `${shareUrl}?p1=${e('exam 7')}&p2=${e(title)}&p3=E&genid=${e('bank/9')}`,
+      `${shareUrl}?p1=exam%207&p2=电工%20A%26B%20%231%20考核&p3=E&genid=bank/9`,
     )
 
     // The tap on the mask does nothing; the picture opens full screen; the close shows the live poster.

@@ -31,6 +31,21 @@ describe('poster QR code', () => {
     // The finder pattern's corner is dark.
     expect(short.dark(0, 0)).toBe(true)
   })
+
+  it.each([
+    // 1,400 bytes: more than "H" holds (1,273), so a lower level codes it.
+    ['beyond "H"', 1400],
+    // 2,953 bytes are what the lowest level holds at most, at the largest size.
+    ['the most any level holds', 2953],
+  ])('still codes a text %s', (_name, bytes) => {
+    const code = qrModules('x'.repeat(bytes))
+    expect(code.dark(0, 0)).toBe(true)
+    expect(code.size).toBeLessThanOrEqual(177)
+  })
+
+  it('throws for a text no level holds', () => {
+    expect(() => qrModules('x'.repeat(2954))).toThrow()
+  })
 })
 
 describe('poster QR code placement', () => {
