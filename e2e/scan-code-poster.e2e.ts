@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { waitForRoute } from './support'
 import { readPosterCode } from './poster-kit'
+import { tapFaults, tapNearTop } from './tap-kit'
 import { freshUser, layer, navigate, query, start, useScanBrowser } from './scan-code-kit'
 
 useScanBrowser()
@@ -157,4 +158,26 @@ describe('the exam poster', () => {
     await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
+  it.each([
+    [320, 568],
+    [390, 844],
+  ])(
+    'at %i×%i the saved picture’s “×” takes a tap 44 px square, and a tap near its top closes it',
+    async (width, height) => {
+      const page = await start(await freshUser(), false, false)
+      await page.setViewportSize({ width, height })
+      await navigate(page, `/${POSTER}?${query({ testid: 'e1', testTitle: '考试', genid: 'g1' })}`)
+      await waitForRoute(page, POSTER)
+      await expect.poll(() => canvas(page).getAttribute('data-painted')).toBe('1')
+      await poster(page).locator('[data-scan-poster-save]').tap()
+      const popup = poster(page).locator('[data-scan-poster-popup]')
+      await popup.locator('[data-scan-poster-image]').waitFor()
+      const close = popup.locator('[data-scan-poster-close]')
+      expect(await tapFaults(close, popup)).toEqual([])
+      await tapNearTop(page, close)
+      await page.locator('[data-uni-popup]').waitFor({ state: 'detached' })
+      await poster(page).locator('[data-scan-poster-live]').waitFor()
+      await page.context().close()
+    },
+  )
 })
