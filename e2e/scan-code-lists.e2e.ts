@@ -258,6 +258,31 @@ describe('the management list', () => {
   })
 })
 
+describe('the pages without a navigation bar', () => {
+  it.each([
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ])(
+    'at $width px the entry’s, the score sheet’s and the help’s “‹ 返回” take a tap 44 px square that goes back',
+    async (size) => {
+      const organiser = await freshUser()
+      const id = await seedOwn(organiser, { title: '返回考试' })
+      const page = await organiserPage(organiser)
+      await page.setViewportSize(size)
+      for (const route of [`${DATI}?fID=${id}&tocode=1`, `${SHEET}?fID=${id}`, 'pages/saoma/wenti']) {
+        await navigate(page, `/${route}`)
+        const shown = route.split('?')[0]!
+        await waitForRoute(page, shown)
+        const back = layer(page, shown).locator('[data-scan-back]')
+        expect(await tapFaults(back, layer(page, shown)), shown).toEqual([])
+        await tapNearTop(page, back)
+        await waitForRoute(page, CODEMAIN)
+      }
+      await page.context().close()
+    },
+  )
+})
+
 describe('the score sheet', () => {
   it('shows the verdict after a hand-in and opens the review only when viewing and saving are both 2', async () => {
     const cases: [Record<string, unknown>, string][] = [
