@@ -104,6 +104,17 @@ describe('scan-code exam entry', () => {
     await page.context().close()
   })
 
+  it('says the name is too long for the practice code instead of failing on the page', async () => {
+    const title = '建筑施工企业安全生产管理人员考核'.repeat(63)
+    const id = await seedExam()
+    const page = await start(await freshUser())
+    await openEntry(page, id, { title, tocode: 1 })
+    await layer(page, DATI).locator('[data-scan-tab="2"]').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('考试名称过长，无法生成二维码')
+    expect(await layer(page, DATI).locator('[data-scan-save]').isVisible()).toBe(true)
+    await page.context().close()
+  })
+
   it('draws a practice code that the scanner reads as the bank with its title', async () => {
     const title = '电工考核 x&p3=C'
     const id = await seedExam({ title })

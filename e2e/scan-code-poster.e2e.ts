@@ -108,6 +108,21 @@ describe('the exam poster', () => {
     await page.context().close()
   })
 
+  it('says the name is too long for a code instead of saving a poster without one', async () => {
+    const page = await start(await freshUser(), false, false)
+    const title = '建筑施工企业安全生产管理人员考核'.repeat(63)
+    await navigate(page, `/${POSTER}?${query({ testid: 'e1', testTitle: title, genid: 'g1' })}`)
+    await waitForRoute(page, POSTER)
+    await poster(page).locator('[data-scan-poster-save]').tap()
+    await expect
+      .poll(() => page.locator('[data-toast] .tivaro-toast__title').textContent())
+      .toBe('考试名称过长，无法生成二维码')
+    expect(await page.locator('[data-loading]').count()).toBe(0)
+    expect(await page.locator('[data-uni-popup]').count()).toBe(0)
+    expect(await poster(page).locator('[data-scan-poster-live]').isVisible()).toBe(true)
+    await page.context().close()
+  })
+
   it('takes the indicator down with a toast when the picture cannot be exported', async () => {
     const organiser = await freshUser()
     const page = await start(organiser, false, false)

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fitLine, loadPicture, qrModules, qrPlacement, wrapLines } from './painter'
+import { fitLine, loadPicture, qrHolds, qrModules, qrPlacement, wrapLines } from './painter'
 
 const width = (text: string) => Array.from(text).length * 10
 
@@ -43,8 +43,9 @@ describe('poster QR code', () => {
     expect(code.size).toBeLessThanOrEqual(177)
   })
 
-  it('throws for a text no level holds', () => {
+  it('throws for a text no level holds, which qrHolds tells beforehand', () => {
     expect(() => qrModules('x'.repeat(2954))).toThrow()
+    expect([qrHolds('x'.repeat(2953)), qrHolds('x'.repeat(2954))]).toEqual([true, false])
   })
 })
 

@@ -92,6 +92,16 @@ export function qrModules(text: string): { size: number; dark(row: number, col: 
   throw failure
 }
 
+/** Whether any level of error correction holds `text` in one code. */
+export function qrHolds(text: string): boolean {
+  try {
+    qrModules(text)
+    return true
+  } catch {
+    return false
+  }
+}
+
 /**
  * Where a code of `size` modules lands in a box of canvas pixels: every module the same whole
  * number of pixels (a scanner reads uneven modules badly), the code centred in the box on whole
