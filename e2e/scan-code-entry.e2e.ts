@@ -4,6 +4,7 @@
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import { standIn, visibleRoute, waitForRoute } from './support'
+import { tapFaults, tapNearTop } from './tap-kit'
 import {
   DATI,
   ZUOTI,
@@ -157,4 +158,27 @@ describe('scan-code exam entry', () => {
     expect(target.searchParams.get('p3')).toBe('A')
     await page.context().close()
   })
+})
+
+describe('the entry on a small phone', () => {
+  it.each([
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ])(
+    'at $width px the four tabs and 进入答题 take a tap 44 px high, and a tap near a tab’s top opens it',
+    async (size) => {
+      const id = await seedExam()
+      const page = await start(await freshUser())
+      await page.setViewportSize(size)
+      await openEntry(page, id)
+      const entry = layer(page, DATI)
+      await entry.locator('[data-scan-enter]').waitFor()
+      for (const i of [0, 1, 2, 3])
+        expect(await tapFaults(entry.locator(`[data-scan-tab="${i}"]`), entry)).toEqual([])
+      expect(await tapFaults(entry.locator('[data-scan-enter]'), entry)).toEqual([])
+      await tapNearTop(page, entry.locator('[data-scan-tab="0"]'))
+      await entry.locator('[data-scan-notes]').waitFor()
+      await page.context().close()
+    },
+  )
 })
