@@ -237,6 +237,31 @@ describe('the custom paper', () => {
   })
 })
 
+describe('the bank picker’s tabs', () => {
+  it.each([
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ])(
+    'at $width px 公开, 私人 and 收藏 take a tap 44 px square, and a tap near the top chooses',
+    async (size) => {
+      const user = await freshUser()
+      await ownBanks(user)
+      const page = await start(user, false, false)
+      await page.setViewportSize(size)
+      await navigate(page, `/${PICKER}`)
+      await waitForRoute(page, PICKER)
+      for (const kind of ['gongkai', 'siren', 'shoucang']) {
+        const tab = picker(page).locator(`[data-scan-picker-tab="${kind}"]`)
+        expect(await tapFaults(tab, picker(page)), kind).toEqual([])
+      }
+      const siren = picker(page).locator('[data-scan-picker-tab="siren"]')
+      await tapNearTop(page, siren)
+      await expect.poll(() => siren.getAttribute('aria-selected')).toBe('true')
+      await page.context().close()
+    },
+  )
+})
+
 describe('the form’s switches', () => {
   it.each([
     { width: 390, height: 844 },
