@@ -5,6 +5,7 @@ import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openApp, standIn, visibleRoute, waitForRoute, watchRequests, type StoredUser } from './support'
 import { readPosterCode } from './poster-kit'
+import { tapFaults, tapNearTop } from './tap-kit'
 import {
   DATI,
   ZUOTI,
@@ -232,6 +233,51 @@ describe('the custom paper', () => {
     await form(page).locator('[data-scan-save]').tap()
     await expect.poll(() => message(page).textContent()).toContain('已选题数总数超过200上限')
     expect(await calls(user, 'updatecode')).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('the bank picker’s tabs', () => {
+  it.each([
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ])(
+    'at $width px 公开, 私人 and 收藏 take a tap 44 px square, and a tap near the top chooses',
+    async (size) => {
+      const user = await freshUser()
+      await ownBanks(user)
+      const page = await start(user, false, false)
+      await page.setViewportSize(size)
+      await navigate(page, `/${PICKER}`)
+      await waitForRoute(page, PICKER)
+      for (const kind of ['gongkai', 'siren', 'shoucang']) {
+        const tab = picker(page).locator(`[data-scan-picker-tab="${kind}"]`)
+        expect(await tapFaults(tab, picker(page)), kind).toEqual([])
+      }
+      const siren = picker(page).locator('[data-scan-picker-tab="siren"]')
+      await tapNearTop(page, siren)
+      await expect.poll(() => siren.getAttribute('aria-selected')).toBe('true')
+      await page.context().close()
+    },
+  )
+})
+
+describe('the form’s switches', () => {
+  it.each([
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ])('at $width px each takes a tap 44 px square, and a tap near its top turns it', async (size) => {
+    const user = await freshUser()
+    await ownBanks(user)
+    const page = await start(user, false, false)
+    await page.setViewportSize(size)
+    await openCreate(page, TWELVE_SINGLE)
+    for (const field of ['forbid', 'showcode', 'showpaihang']) {
+      const toggle = form(page).locator(`[data-scan-switch="${field}"]`)
+      expect(await tapFaults(toggle, form(page)), field).toEqual([])
+      await tapNearTop(page, toggle)
+      expect(await toggle.getAttribute('aria-checked'), field).toBe('true')
+    }
     await page.context().close()
   })
 })

@@ -4,6 +4,7 @@
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
 import { standIn, visibleRoute, waitForRoute } from './support'
+import { tapFaults, tapNearTop } from './tap-kit'
 import {
   DATI,
   ZUOTI,
@@ -104,6 +105,17 @@ describe('scan-code exam entry', () => {
     await page.context().close()
   })
 
+  it('says the name is too long for the practice code instead of failing on the page', async () => {
+    const title = '建筑施工企业安全生产管理人员考核'.repeat(63)
+    const id = await seedExam()
+    const page = await start(await freshUser())
+    await openEntry(page, id, { title, tocode: 1 })
+    await layer(page, DATI).locator('[data-scan-tab="2"]').tap()
+    await expect.poll(() => toast(page).textContent()).toBe('考试名称过长，无法生成二维码')
+    expect(await layer(page, DATI).locator('[data-scan-save]').isVisible()).toBe(true)
+    await page.context().close()
+  })
+
   it('draws a practice code that the scanner reads as the bank with its title', async () => {
     const title = '电工考核 x&p3=C'
     const id = await seedExam({ title })
@@ -116,7 +128,7 @@ describe('scan-code exam entry', () => {
       const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height)
       return (window as any).jsQR(data.data, c.width, c.height)?.data ?? null
     })
-    expect(text).toContain(`?p1=bank%207&p2=${encodeURIComponent(title)}&p3=A`)
+    expect(text).toContain('?p1=bank%207&p2=电工考核%20x%26p3%3DC&p3=A')
     // Saving it: the album consent, then the browser's download.
     await page.evaluate(() => {
       const w = window as any
@@ -146,4 +158,27 @@ describe('scan-code exam entry', () => {
     expect(target.searchParams.get('p3')).toBe('A')
     await page.context().close()
   })
+})
+
+describe('the entry on a small phone', () => {
+  it.each([
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ])(
+    'at $width px the four tabs and 进入答题 take a tap 44 px high, and a tap near a tab’s top opens it',
+    async (size) => {
+      const id = await seedExam()
+      const page = await start(await freshUser())
+      await page.setViewportSize(size)
+      await openEntry(page, id)
+      const entry = layer(page, DATI)
+      await entry.locator('[data-scan-enter]').waitFor()
+      for (const i of [0, 1, 2, 3])
+        expect(await tapFaults(entry.locator(`[data-scan-tab="${i}"]`), entry)).toEqual([])
+      expect(await tapFaults(entry.locator('[data-scan-enter]'), entry)).toEqual([])
+      await tapNearTop(page, entry.locator('[data-scan-tab="0"]'))
+      await entry.locator('[data-scan-notes]').waitFor()
+      await page.context().close()
+    },
+  )
 })

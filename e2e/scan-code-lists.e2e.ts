@@ -16,6 +16,7 @@ import {
   type StoredUser,
 } from './support'
 import { scrollToEnd } from './offline-sources-kit'
+import { tapFaults, tapNearTop } from './tap-kit'
 import {
   DATI,
   ZUOTI,
@@ -149,6 +150,30 @@ describe('the management list', () => {
     await page.context().close()
   })
 
+  it.each([
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ])(
+    'at $width px “+ 新增” and the sheet’s “×” take a tap 44 px square, and a tap near their top works',
+    async (size) => {
+      const organiser = await freshUser()
+      const id = await seedOwn(organiser, { title: '消防安全考核'.repeat(8) })
+      const page = await organiserPage(organiser)
+      await page.setViewportSize(size)
+      const list = layer(page, CODEMAIN)
+      await rowOf(page, id).waitFor()
+      expect(await tapFaults(list.locator('[data-scan-add]'), list)).toEqual([])
+      await rowOf(page, id).tap()
+      const sheet = list.locator('[data-scan-action-sheet]')
+      expect(await tapFaults(sheet.locator('[data-scan-sheet-close]'), sheet)).toEqual([])
+      await tapNearTop(page, sheet.locator('[data-scan-sheet-close]'))
+      await sheet.waitFor({ state: 'detached' })
+      await tapNearTop(page, list.locator('[data-scan-add]'))
+      await waitForRoute(page, 'pages/saoma/xuantiku')
+      await page.context().close()
+    },
+  )
+
   it('a publish answered late leaves the sheet of another exam, opened meanwhile, as it is', async () => {
     const organiser = await freshUser()
     const first = await seedOwn(organiser, { title: '先开的考试', fstate: 1 })
@@ -231,6 +256,31 @@ describe('the management list', () => {
       ])
     await page.context().close()
   })
+})
+
+describe('the pages without a navigation bar', () => {
+  it.each([
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ])(
+    'at $width px the entry’s, the score sheet’s and the help’s “‹ 返回” take a tap 44 px square that goes back',
+    async (size) => {
+      const organiser = await freshUser()
+      const id = await seedOwn(organiser, { title: '返回考试' })
+      const page = await organiserPage(organiser)
+      await page.setViewportSize(size)
+      for (const route of [`${DATI}?fID=${id}&tocode=1`, `${SHEET}?fID=${id}`, 'pages/saoma/wenti']) {
+        await navigate(page, `/${route}`)
+        const shown = route.split('?')[0]!
+        await waitForRoute(page, shown)
+        const back = layer(page, shown).locator('[data-scan-back]')
+        expect(await tapFaults(back, layer(page, shown)), shown).toEqual([])
+        await tapNearTop(page, back)
+        await waitForRoute(page, CODEMAIN)
+      }
+      await page.context().close()
+    },
+  )
 })
 
 describe('the score sheet', () => {

@@ -151,6 +151,16 @@ describe('the entry form', () => {
   })
 })
 
+/** Scans a picture with the home tab's scanner, from the album; `first` accepts the camera's consent. */
+async function scanPicture(page: Page, picture: Buffer, first = false): Promise<void> {
+  await part(page, 'home-scan').tap()
+  if (first) await page.locator('[data-qsv-native-consent] [data-consent-confirm]').tap()
+  await page.locator('[data-scanner]').waitFor({ state: 'visible' })
+  await page
+    .locator('[data-scanner-file]')
+    .setInputFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture })
+}
+
 /** The saved poster picture's bytes, as the popup shows it. */
 async function savedPicture(page: Page): Promise<Buffer> {
   const image = layer(page, POSTER).locator('[data-scan-poster-image]')
@@ -184,13 +194,7 @@ describe('the poster’s code', () => {
     await page.evaluate(() => history.back())
     await waitForRoute(page, 'pages/home/home')
     for (const [i, picture] of pictures.entries()) {
-      await part(page, 'home-scan').tap()
-      const consent = page.locator('[data-qsv-native-consent] [data-consent-confirm]')
-      if (i === 0) await consent.tap()
-      await page.locator('[data-scanner]').waitFor({ state: 'visible' })
-      await page
-        .locator('[data-scanner-file]')
-        .setInputFiles({ name: `poster-${i + 2}.png`, mimeType: 'image/png', buffer: picture })
+      await scanPicture(page, picture, i === 0)
       // The exam names no candidate fields: its entry hands the candidate to the scan-code entry.
       await waitForRoute(page, DATI)
       await expect
@@ -199,6 +203,42 @@ describe('the poster’s code', () => {
       await page.evaluate(() => history.back())
       await waitForRoute(page, 'pages/home/home')
     }
+    await page.context().close()
+  })
+
+  it('holds an exam name of 200 characters: the poster’s code and the practice code both read', async () => {
+    const title = '建筑施工企业安全生产管理人员考核'.repeat(13).slice(0, 200)
+    const id = await seedExam({ title, loginInfo: [] })
+    const page = await start(await freshUser(), false, false)
+    await navigate(page, `/${POSTER}?${query({ testid: id, testTitle: title, genid: TWELVE_SINGLE })}`)
+    await waitForRoute(page, POSTER)
+    const poster = layer(page, POSTER)
+    // The whole design is painted, its code and footer under the title included.
+    await expect
+      .poll(() => poster.locator('[data-scan-poster-canvas]').getAttribute('data-painted'))
+      .toBe('1')
+    await poster.locator('[data-scan-poster-save]').tap()
+    const picture = await savedPicture(page)
+    await poster.locator('[data-scan-poster-close]').tap()
+    await page.evaluate(() => history.back())
+    await waitForRoute(page, 'pages/home/home')
+    await scanPicture(page, picture, true)
+    await waitForRoute(page, DATI)
+    const entry = layer(page, DATI)
+    await expect.poll(() => entry.locator('[data-scan-title]').textContent()).toBe(title)
+
+    // The entry's practice code, of the bank and the same title, reads too.
+    await entry.locator('[data-scan-tab="2"]').tap()
+    const code = await entry
+      .locator('[data-scan-qr]')
+      .evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL())
+    const practice = Buffer.from(code.split(',')[1]!, 'base64')
+    await page.evaluate(() => history.back())
+    await waitForRoute(page, 'pages/home/home')
+    await scanPicture(page, practice)
+    await waitForRoute(page, 'pages/answer/tikuhome')
+    const opened = new URLSearchParams(await page.evaluate(() => location.hash.split('?')[1] ?? ''))
+    expect([opened.get('p2'), opened.get('p3')]).toEqual([title, 'A'])
     await page.context().close()
   })
 

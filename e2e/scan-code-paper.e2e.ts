@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openApp, setHidden, undrawnTexts, waitForRoute } from './support'
+import { tapFaults, tapNearTop } from './tap-kit'
 import {
   ZUOTI,
   answersOf,
@@ -214,4 +215,27 @@ describe('scan-code paper', () => {
     expect(answersOf((await calls(user, 'updateExamChengji'))[0]!)).toHaveLength(3)
     await page.context().close()
   })
+})
+
+describe('the paper on a small phone', () => {
+  it.each([
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ])(
+    'at $width px every option and 提交试卷 take a tap 44 px high, and a tap near an option’s top picks it',
+    async (size) => {
+      const id = await seedExam()
+      const page = await start(await freshUser())
+      await page.setViewportSize(size)
+      await openPaper(page, id)
+      const paper = layer(page, ZUOTI)
+      const options = paper.locator('[data-scan-question]').nth(0).locator('label:has([data-scan-option])')
+      for (const option of await options.all()) expect(await tapFaults(option, paper)).toEqual([])
+      // The bar is fixed over the scrolling questions: only its button's height is the finger's.
+      expect((await paper.locator('[data-scan-submit]').boundingBox())!.height).toBeGreaterThanOrEqual(44)
+      await tapNearTop(page, options.nth(1))
+      await expect.poll(() => options.nth(1).locator('[data-scan-option]').isChecked()).toBe(true)
+      await page.context().close()
+    },
+  )
 })

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { waitForRoute } from './support'
 import { readPosterCode } from './poster-kit'
+import { tapFaults, tapNearTop } from './tap-kit'
 import { freshUser, layer, navigate, query, start, useScanBrowser } from './scan-code-kit'
 
 useScanBrowser()
@@ -78,9 +79,9 @@ describe('the exam poster', () => {
     )
     expect(await poster(page).locator('[data-scan-poster-live]').isVisible()).toBe(false)
     const shareUrl = `${await page.evaluate(() => location.origin)}/#/pages/accept/accept`
-    const e = encodeURIComponent
+    // The blanks, "&" and "#" are escaped; the Chinese is not, which keeps the code small.
     expect(await readPosterCode(image)).toBe(
-      `${shareUrl}?p1=${e('exam 7')}&p2=${e(title)}&p3=E&genid=${e('bank/9')}`,
+      `${shareUrl}?p1=exam%207&p2=电工%20A%26B%20%231%20考核&p3=E&genid=bank/9`,
     )
 
     // The tap on the mask does nothing; the picture opens full screen; the close shows the live poster.
@@ -104,6 +105,21 @@ describe('the exam poster', () => {
     await poster(page).locator('[data-scan-poster-close]').tap()
     await expect.poll(() => canvas(page).getAttribute('data-painted')).toBe('3')
     expect(await thumb(page, 2).getAttribute('aria-checked')).toBe('true')
+    await page.context().close()
+  })
+
+  it('says the name is too long for a code instead of saving a poster without one', async () => {
+    const page = await start(await freshUser(), false, false)
+    const title = '建筑施工企业安全生产管理人员考核'.repeat(63)
+    await navigate(page, `/${POSTER}?${query({ testid: 'e1', testTitle: title, genid: 'g1' })}`)
+    await waitForRoute(page, POSTER)
+    await poster(page).locator('[data-scan-poster-save]').tap()
+    await expect
+      .poll(() => page.locator('[data-toast] .tivaro-toast__title').textContent())
+      .toBe('考试名称过长，无法生成二维码')
+    expect(await page.locator('[data-loading]').count()).toBe(0)
+    expect(await page.locator('[data-uni-popup]').count()).toBe(0)
+    expect(await poster(page).locator('[data-scan-poster-live]').isVisible()).toBe(true)
     await page.context().close()
   })
 
@@ -157,4 +173,26 @@ describe('the exam poster', () => {
     await waitForRoute(page, 'pages/home/home')
     await page.context().close()
   })
+  it.each([
+    [320, 568],
+    [390, 844],
+  ])(
+    'at %i×%i the saved picture’s “×” takes a tap 44 px square, and a tap near its top closes it',
+    async (width, height) => {
+      const page = await start(await freshUser(), false, false)
+      await page.setViewportSize({ width, height })
+      await navigate(page, `/${POSTER}?${query({ testid: 'e1', testTitle: '考试', genid: 'g1' })}`)
+      await waitForRoute(page, POSTER)
+      await expect.poll(() => canvas(page).getAttribute('data-painted')).toBe('1')
+      await poster(page).locator('[data-scan-poster-save]').tap()
+      const popup = poster(page).locator('[data-scan-poster-popup]')
+      await popup.locator('[data-scan-poster-image]').waitFor()
+      const close = popup.locator('[data-scan-poster-close]')
+      expect(await tapFaults(close, popup)).toEqual([])
+      await tapNearTop(page, close)
+      await page.locator('[data-uni-popup]').waitFor({ state: 'detached' })
+      await poster(page).locator('[data-scan-poster-live]').waitFor()
+      await page.context().close()
+    },
+  )
 })

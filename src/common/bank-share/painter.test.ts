@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fitLine, loadPicture, qrModules, qrPlacement, wrapLines } from './painter'
+import { fitLine, loadPicture, qrHolds, qrModules, qrPlacement, wrapLines } from './painter'
 
 const width = (text: string) => Array.from(text).length * 10
 
@@ -30,6 +30,22 @@ describe('poster QR code', () => {
     expect(long.size).toBeGreaterThan(short.size)
     // The finder pattern's corner is dark.
     expect(short.dark(0, 0)).toBe(true)
+  })
+
+  it.each([
+    // 1,400 bytes: more than "H" holds (1,273), so a lower level codes it.
+    ['beyond "H"', 1400],
+    // 2,953 bytes are what the lowest level holds at most, at the largest size.
+    ['the most any level holds', 2953],
+  ])('still codes a text %s', (_name, bytes) => {
+    const code = qrModules('x'.repeat(bytes))
+    expect(code.dark(0, 0)).toBe(true)
+    expect(code.size).toBeLessThanOrEqual(177)
+  })
+
+  it('throws for a text no level holds, which qrHolds tells beforehand', () => {
+    expect(() => qrModules('x'.repeat(2954))).toThrow()
+    expect([qrHolds('x'.repeat(2953)), qrHolds('x'.repeat(2954))]).toEqual([true, false])
   })
 })
 

@@ -72,10 +72,34 @@ const sizeOf = (picture: CanvasImageSource): { w: number; h: number } => {
   return { w, h }
 }
 
-/** The dark modules of a QR code of `text` (error correction "H": the logo covers its centre). */
+const CORRECTION_LEVELS = ['H', 'Q', 'M', 'L'] as const
+
+/**
+ * The dark modules of a QR code of `text`, with error correction "H" (the logo covers its centre);
+ * a text too long for that is coded at the next lower level that holds it, so a long title still
+ * gets its code. Throws only when even the lowest level cannot hold the text.
+ */
 export function qrModules(text: string): { size: number; dark(row: number, col: number): boolean } {
-  const { modules } = create(text, { errorCorrectionLevel: 'H' })
-  return { size: modules.size, dark: (row, col) => modules.get(row, col) === 1 }
+  let failure: unknown
+  for (const errorCorrectionLevel of CORRECTION_LEVELS) {
+    try {
+      const { modules } = create(text, { errorCorrectionLevel })
+      return { size: modules.size, dark: (row, col) => modules.get(row, col) === 1 }
+    } catch (error) {
+      failure = error
+    }
+  }
+  throw failure
+}
+
+/** Whether any level of error correction holds `text` in one code. */
+export function qrHolds(text: string): boolean {
+  try {
+    qrModules(text)
+    return true
+  } catch {
+    return false
+  }
 }
 
 /**

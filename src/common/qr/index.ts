@@ -1,6 +1,6 @@
 // Codes and share links of the app: reading their payload, opening what they name, and the
 // messages for the failures on the way.
-export { parseQrPayload, decodeQrPiece, readQrFields, type QrPayload } from './payload'
+export { parseQrPayload, decodeQrPiece, qrFieldValue, readQrFields, type QrPayload } from './payload'
 export {
   bankDetailPath,
   webLoginPath,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { decodeQrPiece, parseQrPayload } from './payload'
+import { decodeQrPiece, parseQrPayload, qrFieldValue } from './payload'
 
 const empty = { p2: '', genid: '', shareid: '' }
 
@@ -76,5 +76,20 @@ describe('decoding one piece', () => {
     ['%2B', '+'],
   ])('%s reads as %s', (piece, text) => {
     expect(decodeQrPiece(piece)).toBe(text)
+  })
+})
+
+describe('escaping a value for a code', () => {
+  it.each([
+    ['Chinese stays as it is', '安全员考核', '安全员考核'],
+    ['the query’s marks are escaped', 'A&B=C?D#E', 'A%26B%3DC%3FD%23E'],
+    ['a plus, a percent and quotes', `1+1 "50%" 'x'`, '1%2B1%20%2250%25%22%20%27x%27'],
+    ['a full-width blank and a line break', '第一\u3000第二\n', '第一%E3%80%80第二%0A'],
+    ['what escapes leave alone', 'a-b_c.d~e!*()/:@,;', 'a-b_c.d~e!*()/:@,;'],
+  ])('%s', (_name, value, escaped) => {
+    expect(qrFieldValue(value)).toBe(escaped)
+    // Read back as the scanner's dispatch reads a piece, the value comes back whole.
+    expect(decodeQrPiece(escaped)).toBe(value)
+    expect(parseQrPayload(`https://s.example/?p1=1&p2=${escaped}&p3=E`)?.p2).toBe(value)
   })
 })

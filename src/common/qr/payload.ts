@@ -26,6 +26,22 @@ export function decodeQrPiece(piece: string): string {
   }
 }
 
+/**
+ * Escapes a value for a code's query the way `decodeQrPiece` reads it back: only what would
+ * change the reading ("%", "&", "#", "+", "=", "?", quotes, blanks and control characters) is
+ * escaped; every other character, Chinese among them, stays as it is. A code holds its text as
+ * UTF-8, so a Chinese title costs three bytes a character instead of nine escaped ones, which
+ * keeps the code small enough to hold a long title and to be read from a poster.
+ */
+export function qrFieldValue(value: string): string {
+  return value.replace(/[%&#+=?'"\s\p{Cc}]/gu, (char) =>
+    Array.from(
+      new TextEncoder().encode(char),
+      (b) => `%${b.toString(16).toUpperCase().padStart(2, '0')}`,
+    ).join(''),
+  )
+}
+
 const PLAIN_P1 = /(^|[?&])p1=/i
 const ESCAPED_P1 = /p1%3D/i
 

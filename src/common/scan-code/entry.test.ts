@@ -87,9 +87,9 @@ describe('the candidate fields', () => {
 })
 
 describe('the practice code and the dates', () => {
-  it('percent-encodes the bank id and the title, so a title cannot change the code’s kind', () => {
-    const text = practiceCodeText('https://s.example/#/pages/accept/accept', 'b 1', 'x&p3=C')
-    expect(text).toBe('https://s.example/#/pages/accept/accept?p1=b%201&p2=x%26p3%3DC&p3=A')
+  it('escapes the bank id and the title, so a title cannot change the code’s kind', () => {
+    const text = practiceCodeText('https://s.example/#/pages/accept/accept', 'b 1', '考核x&p3=C')
+    expect(text).toBe('https://s.example/#/pages/accept/accept?p1=b%201&p2=考核x%26p3%3DC&p3=A')
   })
 
   it('shows local dates as YYYY-MM-DD HH:mm', () => {

@@ -1,5 +1,6 @@
 // The entry page's rules: whether the exam is ahead, open or over by the service's clock, the
 // start countdown's text, the candidate fields' checks, the practice code's text and the dates.
+import { qrFieldValue } from '@/common/qr/payload'
 
 /** 1 not started, 2 open, 3 ended. */
 export type ExamStatus = 1 | 2 | 3
@@ -82,9 +83,9 @@ export function checkCandidateFields(fields: CandidateFields, yaoqiuvalue: unkno
   return ''
 }
 
-/** The practice code: the share address with the bank and the title, each value percent-encoded. */
+/** The practice code: the share address with the bank and the title, escaped where they would change the code. */
 export function practiceCodeText(shareUrl: string, genID: string, title: string): string {
-  return `${shareUrl}?p1=${encodeURIComponent(genID)}&p2=${encodeURIComponent(title)}&p3=A`
+  return `${shareUrl}?p1=${qrFieldValue(genID)}&p2=${qrFieldValue(title)}&p3=A`
 }
 
 /** "YYYY-MM-DD HH:mm" in local time; "" for a value that is no time. */

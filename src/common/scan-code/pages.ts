@@ -11,6 +11,9 @@ export const SCAN_PICTURES = {
   empty: '/static/saoma/zanwu.svg',
 } as const
 
+/** A title longer than any code holds: the poster and the practice code say so instead of drawing. */
+export const CODE_TOO_LONG = '考试名称过长，无法生成二维码'
+
 /** A toast without icon, 3 seconds unless told. */
 export function scanToast(title: string, duration = 3000, position?: 'bottom'): void {
   platform.ui.showToast({ title, icon: 'none', duration, ...(position ? { position } : {}) })

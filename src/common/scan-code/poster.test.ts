@@ -143,6 +143,23 @@ describe('the poster designs', () => {
     expect(posterBoard(design, V, before).background).toEqual(after)
   })
 
+  it.each([1, 2, 3, 4, 5])('design %i keeps a long title’s lines above the code and its frame', (design) => {
+    const views = posterBoard(design, { ...V, title: '安全生产管理人员考核'.repeat(20) }).views
+    const title = views.find((v) => v.type === 'text' && v.text.startsWith('扫码答题 | '))!
+    const { top, lineHeight, lineClamp } = title.css as { top: number; lineHeight: number; lineClamp: number }
+    // The code, the white box under it and the frame or ornament around it all lie below the title.
+    const under = views
+      .filter(
+        (v) =>
+          v.type === 'qrcode' ||
+          (v.type === 'view' && v.css.background === '#fff') ||
+          /pic_bj_2|pic_xing_3/.test(v.type === 'image' ? v.src : ''),
+      )
+      .map((v) => Number(v.css.top))
+    expect(lineClamp).toBeGreaterThanOrEqual(2)
+    expect(top + lineClamp * lineHeight).toBeLessThanOrEqual(Math.min(...under))
+  })
+
   it('takes designs from the first five thumbnails and none from the sixth', () => {
     expect([0, 1, 2, 3, 4, 5].map(designOfThumbnail)).toEqual([1, 2, 3, 4, 5, null])
   })
@@ -162,7 +179,7 @@ describe('what the poster prints', () => {
   it('encodes every value of the QR content, so the scanner reads them back whole', () => {
     const text = posterQrText('https://m.example.com/#/pages/accept/accept', 'e 1', 'A&B #2 考试', 'g/1')
     expect(text).toBe(
-      'https://m.example.com/#/pages/accept/accept?p1=e%201&p2=A%26B%20%232%20%E8%80%83%E8%AF%95&p3=E&genid=g%2F1',
+      'https://m.example.com/#/pages/accept/accept?p1=e%201&p2=A%26B%20%232%20考试&p3=E&genid=g/1',
     )
     expect(Object.fromEntries(readQrFields(text))).toEqual({
       p1: 'e 1',
@@ -170,5 +187,18 @@ describe('what the poster prints', () => {
       p3: 'E',
       genid: 'g/1',
     })
+  })
+
+  it('holds a title of 200 Chinese characters in a code of "H"', () => {
+    const title = '建筑施工企业安全生产管理人员考核'.repeat(13).slice(0, 200)
+    const text = posterQrText(
+      'https://m.example.com/#/pages/accept/accept',
+      '4e997cce-204a-4b27-9d05-eabd07ef46c1',
+      title,
+      '6E5B4A7C9FB14E6DD2A4B5C6D7E8F9A0',
+    )
+    expect(readQrFields(text).get('p2')).toBe(title)
+    // Escaped as before, the title alone would take 1,800 bytes, more than "H" holds (1,273).
+    expect(new TextEncoder().encode(text).length).toBeLessThan(1273)
   })
 })

@@ -2,6 +2,7 @@
 // to the exam, the name and avatar printed on it, and the pixel scale it is painted at.
 import type { BoardBackground, LinearGradient } from '@/common/bank-share/items'
 import type { BoardStyle, BoardView, PosterBoard } from '@/common/bank-share/board'
+import { qrFieldValue } from '@/common/qr/payload'
 
 export const POSTER_BOARD = { width: 670, height: 928, borderRadius: 16 } as const
 export const SAOSAO = '/static/saosao/'
@@ -25,6 +26,7 @@ export const DESIGN5_GRADIENT: LinearGradient = {
 }
 export const FOOTER_TEXT = '————  由Tivaro供技术支持  ————'
 export const INVITATION = '邀请您一起扫码答题'
+const TITLE_LINE = 45
 
 export interface PosterValues {
   avatar: string
@@ -62,10 +64,20 @@ function common(v: PosterValues) {
       css: { left, top, fontSize: 24, lineHeight: 24, color },
     }),
     banner: (css: BoardStyle): BoardView => pic('saomadati0318.jpg', { borderRadius: 16, ...css }),
-    title: (left: number, top: number, width: number, color: string): BoardView => ({
+    /** The title wraps at its width, in as many lines as end above `above` (the code's frame). */
+    title: (left: number, top: number, width: number, color: string, above: number): BoardView => ({
       type: 'text',
       text: `扫码答题 | ${v.title}`,
-      css: { left, top, width, fontSize: 32, lineHeight: 45, fontWeight: 'bold', color },
+      css: {
+        left,
+        top,
+        width,
+        fontSize: 32,
+        lineHeight: TITLE_LINE,
+        fontWeight: 'bold',
+        color,
+        lineClamp: Math.max(1, Math.floor((above - top) / TITLE_LINE)),
+      },
     }),
     qr: (css: BoardStyle): BoardView => ({ type: 'qrcode', text: v.qr, css }),
     box: (top: number, size: number): BoardView => ({
@@ -89,7 +101,7 @@ function design34(v: PosterValues, background: string): BoardView[] {
     c.name(160, 80, '#1D1D25'),
     c.invitation(160, 121, '#6CB37A'),
     c.banner(centred(188, 540, 303, { border: '3rpx solid rgba(255,255,255,0.5)' })),
-    c.title(71, 508, 530, '#1D1D25'),
+    c.title(71, 508, 530, '#1D1D25', 630),
     c.box(630, 160),
     c.qr(centred(638, 144, 144)),
     c.footer(819, '#E5F0F4'),
@@ -110,7 +122,7 @@ export function designViews(design: number, v: PosterValues): BoardView[] {
         c.banner(centred(188, 539, 303, { border: '3rpx solid #B3A498' })),
         pic('pic_xing_1.png', { left: 551, top: 111, width: 103, height: 103 }),
         pic('pic_xing_2.png', { left: 43, top: 432, width: 56.4, height: 56.4 }),
-        c.title(71, 492, 528, '#1A2033'),
+        c.title(71, 492, 528, '#1A2033', 630),
         pic('pic_xing_3.png', centred(750, 192, 78)),
         c.box(630, 160),
         c.qr(centred(638, 144, 144)),
@@ -129,7 +141,7 @@ export function designViews(design: number, v: PosterValues): BoardView[] {
         c.invitation(152, 80, '#FF8931'),
         pic('pic_bj_1.png', { left: 0, top: 94, width: '100%', height: 473 }),
         c.banner(centred(167, 580, 326)),
-        c.title(48, 534, 574, '#3F4770'),
+        c.title(48, 534, 574, '#3F4770', 634),
         pic('pic_bj_2.png', centred(634, 218, 218)),
         c.box(671, 144),
         c.qr(centred(678, 130, 130)),
@@ -142,7 +154,7 @@ export function designViews(design: number, v: PosterValues): BoardView[] {
         c.name(136, 39, '#1A2033'),
         c.invitation(136, 80, '#4070FF'),
         c.banner({ left: 32, top: 144, width: 606, height: 341 }),
-        c.title(32, 509, 606, '#1A2033'),
+        c.title(32, 509, 606, '#1A2033', 631),
         c.qr({ left: 235, top: 631, width: 200, height: 200 }),
         c.footer(863, '#989FB3'),
       ]
@@ -168,7 +180,7 @@ export const designOfThumbnail = (index: number): number | null =>
 
 /**
  * The QR content: the app's share address and `p1` (exam id), `p2` (title), `p3` "E" and `genid`,
- * each percent-encoded so that a title with "&" or "#" cannot change the payload.
+ * each escaped where it would change the payload (a title with "&" or "#"), Chinese left as it is.
  */
 export function posterQrText(shareUrl: string, examId: string, title: string, genid: string): string {
   const q = [
@@ -177,7 +189,7 @@ export function posterQrText(shareUrl: string, examId: string, title: string, ge
     ['p3', 'E'],
     ['genid', genid],
   ]
-  return `${shareUrl}?${q.map(([k, v]) => `${k}=${encodeURIComponent(v!)}`).join('&')}`
+  return `${shareUrl}?${q.map(([k, v]) => `${k}=${qrFieldValue(v!)}`).join('&')}`
 }
 
 /** The name printed: `authorName` when it is a non-empty text, else `nickName`. */

@@ -1,6 +1,6 @@
 // The entry page's practice code: a QR code of the practice link drawn into a canvas of `side` CSS
-// pixels with a white margin, module by module.
-import { qrModules } from '@/common/bank-share/painter'
+// pixels with a white margin, module by module, each module whole canvas pixels.
+import { qrModules, qrPlacement } from '@/common/bank-share/painter'
 
 export const PRACTICE_CODE_MARGIN = 10
 
@@ -11,24 +11,17 @@ export function drawPracticeCode(canvas: HTMLCanvasElement, text: string, side: 
   canvas.width = canvas.height = size * ratio
   const ctx = canvas.getContext('2d')
   if (!ctx) return
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
   ctx.fillStyle = '#ffffff'
-  ctx.fillRect(0, 0, size, size)
+  ctx.fillRect(0, 0, canvas.width, canvas.height)
   const code = qrModules(text)
-  const cell = (size - 2 * PRACTICE_CODE_MARGIN) / code.size
+  // In the canvas's own pixels, every module the same whole number of them: a scanner reads
+  // uneven modules badly, and a long title makes many small ones.
+  const margin = PRACTICE_CODE_MARGIN * ratio
+  const inner = canvas.width - 2 * margin
+  const at = qrPlacement(code.size, { x: margin, y: margin, width: inner, height: inner })
   ctx.fillStyle = '#000000'
-  for (let row = 0; row < code.size; row++) {
-    for (let col = 0; col < code.size; col++) {
-      if (!code.dark(row, col)) continue
-      const x = PRACTICE_CODE_MARGIN + col * cell
-      const y = PRACTICE_CODE_MARGIN + row * cell
-      // Whole pixels on both edges, so neighbouring modules leave no seam.
-      ctx.fillRect(
-        Math.floor(x),
-        Math.floor(y),
-        Math.ceil(x + cell) - Math.floor(x),
-        Math.ceil(y + cell) - Math.floor(y),
-      )
-    }
-  }
+  for (let row = 0; row < code.size; row++)
+    for (let col = 0; col < code.size; col++)
+      if (code.dark(row, col))
+        ctx.fillRect(at.left + col * at.module, at.top + row * at.module, at.module, at.module)
 }
