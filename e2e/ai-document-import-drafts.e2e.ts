@@ -154,6 +154,33 @@ describe('two drafts', () => {
   })
 })
 
+describe('drafts with long names', () => {
+  it('at 320 px wrap a name without spaces inside its row, and each row’s 删除 stays on the screen', async () => {
+    const user = await freshUser({
+      drafts: [
+        { fid: 'draft-long-1', title: 'Safety_Exam_2027_Question_Bank_Chapter01-20_final_v2.xlsx', count: 3 },
+        { fid: 'draft-long-2', title: 'x'.repeat(60) + '.docx', count: 2 },
+      ],
+    })
+    const page = await openImport(browser(), user, { clock: true, viewport: { width: 320, height: 568 } })
+    await settle(page)
+    expect(await rows(page).count()).toBe(2)
+    for (const n of [0, 1]) {
+      const row = rows(page).nth(n)
+      await row.tap()
+      await expect.poll(() => row.getAttribute('data-selected')).toBe('true')
+      await row.scrollIntoViewIfNeeded()
+      const card = (await row.boundingBox())!
+      const title = (await row.locator('[data-draft-title]').boundingBox())!
+      const remove = (await row.locator('[data-draft-delete]').boundingBox())!
+      expect(card.x + card.width).toBeLessThanOrEqual(320)
+      expect(title.x + title.width).toBeLessThanOrEqual(remove.x)
+      expect(remove.x + remove.width).toBeLessThanOrEqual(card.x + card.width)
+    }
+    await page.context().close()
+  })
+})
+
 describe('deleting', () => {
   it('"删除全部" with one refusal says so over the reloaded list; deleting the last draft brings the form back', async () => {
     const user = await freshUser({

@@ -60,6 +60,23 @@ describe('the drafts list', () => {
     await page.context().close()
   })
 
+  it('at 320 px wraps a draft name without spaces inside its row, its arrow on the screen', async () => {
+    const user = await freshUser(
+      { drafts: [{ fid: 'dl-long', title: 'x'.repeat(60) + '.xlsx', count: 2 }] },
+      'drafts',
+    )
+    const page = await openImport(browser(), user, { route: ROUTE, viewport: { width: 320, height: 568 } })
+    const row = screenOf(page, ROUTE).locator('[data-draft]').first()
+    await row.waitFor()
+    const card = (await row.boundingBox())!
+    const title = (await row.locator('[data-draft-title]').boundingBox())!
+    const arrow = (await row.locator('.arrow').boundingBox())!
+    expect(card.x + card.width).toBeLessThanOrEqual(320)
+    expect(title.x + title.width).toBeLessThanOrEqual(arrow.x)
+    expect(arrow.x + arrow.width).toBeLessThanOrEqual(card.x + card.width)
+    await page.context().close()
+  })
+
   it('has a way back on a phone without a back key: its 返回 leads to the page it came from', async () => {
     const user = await freshUser(SEED, 'drafts')
     const page = await openImport(browser(), user, { route: ROUTE })

@@ -157,11 +157,25 @@ describe('choosing pictures', () => {
     const user = await newUser()
     const page = await openPage(user)
     const broken = { name: 'scan.png', mimeType: 'image/png', buffer: Buffer.from('no picture inside') }
-    await choose(page, [picture('good'), broken])
+    await choose(page, [broken])
     await expect.poll(() => toasts(page)).toEqual(['所选文件不是图片，请重新选择'])
     expect(await heldCount(page)).toBe(0)
     await choose(page, [picture('good')])
     await expect.poll(() => heldNames(page)).toEqual(['good'])
+    await page.context().close()
+  })
+
+  it('keeps the pictures of a choice that also holds files that are no pictures, and says those were left out', async () => {
+    const user = await newUser()
+    const page = await openPage(user)
+    const broken = { name: 'scan.png', mimeType: 'image/png', buffer: Buffer.from('no picture inside') }
+    const text = { name: '答案.txt', mimeType: 'text/plain', buffer: Buffer.from('1.A 2.B') }
+    await choose(page, [picture('first'), broken, picture('second'), text])
+    await expect.poll(() => toasts(page)).toEqual(['已忽略不是图片的文件'])
+    await expect.poll(() => heldNames(page)).toEqual(['first', 'second'])
+    await screenOf(page).locator('[data-submit]').tap()
+    await expect.poll(async () => (await calls(user, CREATE)).length).toBe(1)
+    expect((await calls(user, CREATE))[0]!.body.newnum).toBe(2)
     await page.context().close()
   })
 })

@@ -380,6 +380,15 @@ describe('photos', () => {
     await page.context().close()
   })
 
+  it('keeps the photos of a choice that also holds a file that is no picture, and says it was left out', async () => {
+    const { page } = await openReady()
+    await screen(page).locator('[data-source="image"]').tap()
+    await pickPhotos(page, [...photos(2), { name: '答案.png', buffer: Buffer.from('no picture inside') }])
+    await expect.poll(() => toastText(page)).toContain('已忽略不是图片的文件')
+    await expect.poll(() => screen(page).locator('[data-answer-image]').count()).toBe(2)
+    await page.context().close()
+  })
+
   it('a pending result waits retryAfterMillis held within 800–5,000 ms (200 → 800, 9,000 → 5,000)', async () => {
     const { page, user } = await openReady({ answers: { imagePending: [200, 9_000] } })
     const finals = () => importCalls(user, RESULTS)

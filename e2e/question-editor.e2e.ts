@@ -241,6 +241,27 @@ describe('the import question editor', () => {
     await page.context().close()
   })
 
+  it('of a choice mixing pictures and a file that is no picture inserts the pictures and says the file was left out', async () => {
+    const page = await openHost(await freshLogin(), { index: 0, question: choice() })
+    await open(page, 'transfer')
+    await recordToasts(page)
+    await on(page, IMPORT).locator('[data-qe-field="tigan"]').tap()
+    await on(page, IMPORT).locator('[data-editor-ready="yes"]').waitFor()
+    const chooser = page.waitForEvent('filechooser')
+    await on(page, IMPORT).locator('[data-rich-tool="图片"]').tap()
+    await (
+      await chooser
+    ).setFiles([
+      { name: 'p1.png', mimeType: 'image/png', buffer: PNG },
+      { name: 'note.txt', mimeType: 'text/plain', buffer: Buffer.from('三级配电') },
+      { name: 'p2.png', mimeType: 'image/png', buffer: PNG },
+    ])
+    await page.locator('[data-toast]', { hasText: '图片已插入' }).waitFor()
+    expect(await toasts(page)).toEqual(['已忽略不是图片的文件', '图片已插入'])
+    expect(await on(page, IMPORT).locator('[data-rich-area] img').count()).toBe(2)
+    await page.context().close()
+  })
+
   it('a 6,000-character paste keeps 5,000 and says so; the replacement keeps ids and source text', async () => {
     const page = await openHost(await freshLogin(), { index: 2, question: choice() })
     await open(page, 'channel')

@@ -3,16 +3,18 @@ import { createFakeFiles } from '@/platform/files/fake'
 import {
   CHOOSE_IMAGE_CANCEL,
   NOT_AN_IMAGE_TEXT,
+  NOT_PICTURES_SKIPPED_TEXT,
   PICTURE_NOT_KEPT_TEXT,
   chooseImage,
   chooseImageFailureInWords,
   chooseImageFailureText,
+  skippedFilesText,
 } from './choose-image'
 import { compressImage } from './compress'
 
-function pick(files: File[]) {
+function pick(files: File[], count = 1) {
   const store = createFakeFiles()
-  const promise = chooseImage({ files: store })
+  const promise = chooseImage({ files: store, count })
   const input = document.querySelector<HTMLInputElement>('[data-choose-image]')!
   return {
     store,
@@ -98,6 +100,30 @@ describe('chooseImage', () => {
     const t = pick([new File(['x'], 'a.txt', { type: 'text/plain' })])
     t.choose()
     await expect(t.promise).rejects.toThrow('chooseImage:fail not an image')
+  })
+
+  const png = (name: string) => new File([`png-${name}`], `${name}.png`, { type: 'image/png' })
+  const text = new File(['1.A'], '答案.txt', { type: 'text/plain' })
+  const undrawable = new File(['hello'], 'scan.png', { type: 'image/png' })
+  it.each([
+    ['every file a picture', [png('a'), png('b')], ['png-a', 'png-b'], 0],
+    ['a text file between two pictures', [png('a'), text, png('b')], ['png-a', 'png-b'], 1],
+    ['a picture that does not draw and a text file', [undrawable, png('a'), text], ['png-a'], 2],
+  ])('of several files keeps the pictures and counts the others: %s', async (_, files, kept, skipped) => {
+    const t = pick(files, 4)
+    t.choose()
+    const result = await t.promise
+    const bytes = await Promise.all(result.tempFilePaths.map(async (p) => (await t.store.read(p))!.text()))
+    expect(bytes).toEqual(kept)
+    expect(result.skipped).toBe(skipped)
+    expect(skippedFilesText(result)).toBe(skipped ? NOT_PICTURES_SKIPPED_TEXT : null)
+  })
+
+  it('refuses a choice of several files none of which is a picture, and keeps nothing', async () => {
+    const t = pick([text, undrawable], 4)
+    t.choose()
+    await expect(t.promise).rejects.toThrow('chooseImage:fail not an image')
+    expect(await t.store.list('')).toEqual([])
   })
 })
 

@@ -1,8 +1,9 @@
 // The app's one image chooser on the web: a hidden file input for pictures (a phone browser offers
 // the album and the camera), each chosen picture kept as a temporary file of the file store. Fails
 // with "chooseImage:fail cancel" when the user closes it without a choice, and with
-// "chooseImage:fail not an image" for a file the browser does not decode as a picture. Only one
-// chooser is open at a time: a new one answers an older one as cancelled.
+// "chooseImage:fail not an image" when no chosen file is one the browser decodes as a picture; of a
+// choice that mixes pictures and other files the pictures are kept and the others counted as
+// `skipped`. Only one chooser is open at a time: a new one answers an older one as cancelled.
 import { platform } from '@/platform'
 import type { FileStore } from '@/platform/types'
 import { compressImage } from './compress'
@@ -32,12 +33,15 @@ export interface ChooseImageSuccess {
   errMsg: 'chooseImage:ok'
   tempFilePaths: string[]
   tempFiles: ChosenImage[]
+  /** Chosen files left out as no pictures (the pictures beside them are kept); none when absent. */
+  skipped?: number
 }
 
 export const CHOOSE_IMAGE_CANCEL = 'chooseImage:fail cancel'
 
 export const NOT_AN_IMAGE_TEXT = '所选文件不是图片，请重新选择'
 export const PICTURE_NOT_KEPT_TEXT = '图片读取失败，请重新选择'
+export { NOT_PICTURES_SKIPPED_TEXT, skippedFilesText } from './skipped'
 
 /**
  * The chooser's failure in the words a page shows: a cancel stays the cancel (pages keep quiet on
@@ -90,11 +94,13 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseIma
       cancel: (finish) => void fail(finish, 'cancel'),
       clickFailed: (error, finish) => void fail(finish, String(error)),
       change: async (input, finish) => {
-        const picked = [...(input.files ?? [])].slice(0, count)
-        if (!picked.length) return void fail(finish, 'cancel')
-        if (picked.some((f) => !f.type.startsWith('image/'))) return void fail(finish, 'not an image')
-        // A file named like a picture that the browser cannot draw is no picture.
-        for (const file of picked) if (!(await decodesAsImage(file))) return void fail(finish, 'not an image')
+        const given = [...(input.files ?? [])].slice(0, count)
+        if (!given.length) return void fail(finish, 'cancel')
+        // A file named like a picture that the browser cannot draw is no picture either.
+        const picked: File[] = []
+        for (const file of given)
+          if (file.type.startsWith('image/') && (await decodesAsImage(file))) picked.push(file)
+        if (!picked.length) return void fail(finish, 'not an image')
         const chosen: ChosenImage[] = []
         try {
           const compress = options.sizeType?.length === 1 && options.sizeType[0] === 'compressed'
@@ -109,7 +115,12 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseIma
           return void fail(finish, `the picture could not be kept: ${String(error)}`)
         }
         const done = finish(() =>
-          resolve({ errMsg: 'chooseImage:ok', tempFilePaths: chosen.map((c) => c.path), tempFiles: chosen }),
+          resolve({
+            errMsg: 'chooseImage:ok',
+            tempFilePaths: chosen.map((c) => c.path),
+            tempFiles: chosen,
+            skipped: given.length - picked.length,
+          }),
         )
         // A newer chooser took over while the pictures were kept: they belong to no one.
         if (!done) for (const c of chosen) await files.remove(c.path).catch(() => {})

@@ -91,6 +91,30 @@ describe('choosing', () => {
     await t.flow.choose('album')
     expect(t.deps.report).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    ['files left out as no pictures', [{ path: 'a', size: 1 }], 2, ['a'], ['已忽略不是图片的文件']],
+    [
+      'a picture above 15 MB as well',
+      [
+        { path: 'a', size: 16_000_000 },
+        { path: 'b', size: 1 },
+      ],
+      1,
+      ['b'],
+      ['已忽略超过 15MB 的图片'],
+    ],
+    ['every file a picture', [{ path: 'a', size: 1 }], 0, ['a'], []],
+  ])(
+    'holds the pictures of a choice and says what was left out: %s',
+    async (_, tempFiles, skipped, held, told) => {
+      const t = setup()
+      t.deps.choose = vi.fn(async () => ({ tempFiles, skipped }))
+      await t.flow.choose('album')
+      expect(t.state.images).toEqual(held)
+      expect(vi.mocked(t.deps.toast).mock.calls.map((c) => c[0])).toEqual(told)
+    },
+  )
 })
 
 describe('submitting', () => {

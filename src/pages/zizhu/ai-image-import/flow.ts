@@ -4,6 +4,7 @@
 // of the platform; everything here runs on the page's one script thread.
 import { ImportError, type ImportUser } from '@/common/import/client'
 import type { ConsentKey } from '@/common/consent'
+import { skippedFilesText } from '@/common/image-choice/skipped'
 import type { ImageImportCalls } from './calls'
 import { conversionText, newDraftId, readSelection, selectionKey, type DraftHandoff } from './draft'
 import {
@@ -66,7 +67,7 @@ export interface ImageImportDeps {
   choose(options: {
     count: number
     sourceType: Array<'camera' | 'album'>
-  }): Promise<{ tempFilePaths?: string[]; tempFiles?: ChosenPicture[] }>
+  }): Promise<{ tempFilePaths?: string[]; tempFiles?: ChosenPicture[]; skipped?: number }>
   /** Opens the address; false when the page could not be opened. */
   navigate(url: string): Promise<boolean>
 }
@@ -135,7 +136,9 @@ export class ImageImportFlow {
       ? chosen.tempFiles
       : (chosen.tempFilePaths ?? []).map((path) => ({ path }))
     const { images, droppedLarge } = addChosen(s.images, files, s.limit)
+    const skipped = skippedFilesText(chosen)
     if (droppedLarge) this.deps.toast(TOO_LARGE_TEXT)
+    else if (skipped) this.deps.toast(skipped)
     s.images = images
   }
 

@@ -5,6 +5,7 @@
 // the protected rows with their baseline, and how failures are shown and retried. An unclear save
 // is settled by reading the draft back, never by sending it again unasked.
 import { markRaw } from 'vue'
+import { skippedFilesText } from '@/common/image-choice/skipped'
 import {
   ANSWER_IMAGE_RESULT_LIMIT_MS,
   ANSWER_IMPORT_PATHS,
@@ -62,6 +63,8 @@ const ALBUM_PURPOSE = '导入答案需要从相册选择答案图片，选中的
 export interface ChosenImages {
   tempFiles?: Array<{ path?: string; size?: number }>
   tempFilePaths?: string[]
+  /** Chosen files left out as no pictures. */
+  skipped?: number
 }
 
 export interface AnswerDeps extends QaDeps {
@@ -110,7 +113,9 @@ export class AnswerImportFlow extends QuestionAnswerImportFlow {
     const files: AnswerImage[] = chosen.tempFiles?.length
       ? chosen.tempFiles.map((f) => ({ path: String(f.path ?? ''), size: Number(f.size) || 0 }))
       : (chosen.tempFilePaths ?? []).map((path) => ({ path, size: 0 }))
+    const skipped = skippedFilesText(chosen)
     if (files.some((f) => f.size > ANSWER_IMAGE_SIZE_LIMIT)) this.deps.toast('已忽略超过15MB的图片')
+    else if (skipped) this.deps.toast(skipped)
     const added = files.filter((f) => f.path && f.size <= ANSWER_IMAGE_SIZE_LIMIT)
     s.answerImages = [...s.answerImages, ...added].slice(0, ANSWER_IMAGE_LIMIT)
     this.resetAnswerResult()
