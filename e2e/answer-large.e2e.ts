@@ -7,7 +7,9 @@ import {
   cells,
   countCellsEachFrame,
   flick,
+  LARGE,
   largeLayer,
+  largeState,
   maxCells,
   middleQuestion,
   openLarge,
@@ -18,7 +20,7 @@ import {
 } from './answer-large-kit'
 import type { Page } from 'playwright-core'
 import { lowVoltageBank } from '../server/data/banks/low-voltage'
-import { restingBox } from './support'
+import { restingBox, waitForRoute } from './support'
 import { attempt, examCalls, freshUser, holdRedirects, redirects } from './online-exam-kit'
 
 const browser = useExamBrowser()
@@ -102,6 +104,41 @@ describe('the slot pool', () => {
       .toContain('/pages/recognize/achievementNew2')
     await page.context().close()
   })
+
+  it('answers left waiting at a reload reach the service once, and the hand-in sends each once', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 1000 })
+    const page = await openLarge(user, a, open)
+    await bringToMiddle(page, 605)
+    const onPage30 = largeLayer(page).locator('[data-oe-pool][data-page="30"] [data-q-cell]')
+    // Eight answers: five go up as a batch, three wait.
+    for (let i = 0; i < 8; i++) {
+      const cell = onPage30.nth(i)
+      await cell.scrollIntoViewIfNeeded()
+      await cell.locator('[data-q-cell-input]').fill(`答案${i}`)
+      await expect.poll(() => cell.getAttribute('data-answer')).toBe(`答案${i}`)
+    }
+    const uploads = () => examCalls(user, 'answerProcessSao')
+    await expect.poll(async () => (await uploads()).length).toBe(1)
+    await page.reload()
+    await waitForRoute(page, LARGE)
+    await expect.poll(() => largeState(page), { timeout: 20_000 }).toBe('ready')
+    await holdRedirects(page)
+    await largeLayer(page).locator('[data-oe-submit]').tap()
+    await largeLayer(page).getByRole('button', { name: '确认交卷' }).tap()
+    await expect
+      .poll(() => redirects(page).then((r) => r.join('|')))
+      .toContain('/pages/recognize/achievementNew2')
+    const calls = await uploads()
+    expect(calls.filter((c) => c.body.jiaojuan === 'OFF')).toHaveLength(1)
+    const times = new Map<string, number>()
+    for (const c of calls)
+      for (const r of JSON.parse(String(c.body.newdaanarr)) as { fid: unknown }[])
+        times.set(String(r.fid), (times.get(String(r.fid)) ?? 0) + 1)
+    expect(times.size).toBe(8)
+    expect([...times.values()]).toEqual(Array(8).fill(1))
+    await page.context().close()
+  }, 60_000)
 
   it('turning the phone in the middle of page 12 brings the same question back to the middle', async () => {
     const user = await freshUser()

@@ -20,6 +20,7 @@ import {
   seedExam,
   start,
   stored,
+  toast,
   useScanBrowser,
 } from './scan-code-kit'
 
@@ -137,6 +138,24 @@ describe('scan-code paper', () => {
     await expect.poll(async () => (await calls(user, 'updateExamChengji')).length).toBe(1)
     expect(answersOf((await calls(user, 'updateExamChengji'))[0]!)).toHaveLength(5)
     expect(await page.locator('[data-qsv-modal-host]').count()).toBe(0)
+    await expect.poll(() => redirects(page)).toHaveLength(1)
+    await page.context().close()
+  })
+
+  it('a time-up hand-in that the lost line stopped goes by itself once the line is back', async () => {
+    const id = await seedExam({ testtimenum: 1 })
+    const user = await freshUser()
+    const page = await start(user, true)
+    await openPaper(page, id)
+    for (let i = 0; i < 5; i++) await pick(page, i)
+    await page.context().setOffline(true)
+    await page.clock.runFor(61_000)
+    await expect.poll(() => toast(page).textContent()).toBe('交卷失败，请检查网络后重新提交')
+    expect(await calls(user, 'updateExamChengji')).toEqual([])
+    // The candidate touches nothing: the line comes back and the paper is handed in.
+    await page.context().setOffline(false)
+    await expect.poll(async () => (await calls(user, 'updateExamChengji')).length).toBe(1)
+    expect(answersOf((await calls(user, 'updateExamChengji'))[0]!)).toHaveLength(5)
     await expect.poll(() => redirects(page)).toHaveLength(1)
     await page.context().close()
   })

@@ -3,10 +3,12 @@ import type { ServiceOutcome } from '@/common/request/types'
 import type { AnswerReport } from './answering'
 import {
   failureText,
+  leavingBatch,
   minutesUsed,
   pushWaitingQ,
   resendsHeldBatch,
   resultsUrl,
+  stillUnheld,
   uploadExamAnswers,
   type UploadDeps,
   type UploadHost,
@@ -294,5 +296,38 @@ describe('back on the network', () => {
     ['in review', false, { uploadingQArr: held, pageType: '3' }, true],
   ])('with %s: resends %s', (_name, resends, over, paperHeld) => {
     expect(resendsHeldBatch(host(over), paperHeld)).toBe(resends)
+  })
+})
+
+describe('answers that outlive the tab', () => {
+  const r = (fid: number | string, userdaan: string, result: boolean | number = true): AnswerReport =>
+    ({ fid, userdaan, result }) as AnswerReport
+
+  it.each([
+    ['the reopened paper reads the same answer: held', [{ nanyi: 7, answer: 'B' }], []],
+    ['the paper reads another answer: goes again', [{ nanyi: 7, answer: 'A' }], [r(7, 'B')]],
+    ['the paper reads none: goes again', [{ nanyi: 7, answer: '' }], [r(7, 'B')]],
+    ['the question is not on the paper: goes again', [{ nanyi: 8, answer: 'B' }], [r(7, 'B')]],
+    ['ids as text and number match', [{ nanyi: '7', answer: 'B' }], []],
+  ])('%s', (_, paper, left) => {
+    expect(stillUnheld([r(7, 'B')], paper)).toEqual(left)
+  })
+
+  it('a graded short answer goes again even when the paper reads its text', () => {
+    const graded = r(9, '先断电', 1)
+    expect(stillUnheld([graded], [{ nanyi: 9, answer: '先断电' }])).toEqual([graded])
+  })
+
+  it.each([
+    ['nothing on the way: every unconfirmed report', false, [r(1, 'A'), r(2, 'B'), r(3, 'C')]],
+    ['a batch on the way: only what waits', true, [r(3, 'C')]],
+  ])('the request at the tab’s closing sends %s', (_, isUploading, sent) => {
+    const h = { uploadingQArr: [r(1, 'A'), r(2, 'B')], waitingQArr: [r(3, 'C')], isUploading }
+    expect(leavingBatch(h)).toEqual(sent)
+  })
+
+  it('a newer answer to a question of the batch on the way goes with the closing request', () => {
+    const h = { uploadingQArr: [r(1, 'A')], waitingQArr: [r(1, 'D')], isUploading: true }
+    expect(leavingBatch(h)).toEqual([r(1, 'D')])
   })
 })

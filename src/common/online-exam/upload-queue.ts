@@ -84,6 +84,36 @@ export function dedupeReports(list: readonly AnswerReport[]): AnswerReport[] {
   return [...byFid.values()]
 }
 
+/**
+ * Kept reports the service does not hold yet. A reopened paper carries the answers the service
+ * took: a kept report whose question there reads the same answer reached it, only its confirmation
+ * was lost (a tab closed while it was on the way). Graded short answers always go again, as the
+ * paper does not show their grades.
+ */
+export function stillUnheld(
+  kept: readonly AnswerReport[],
+  paper: readonly { nanyi?: unknown; answer?: unknown }[],
+): AnswerReport[] {
+  const held = new Map(paper.map((q) => [String(q.nanyi ?? ''), q.answer]))
+  return kept.filter((r) => {
+    if (typeof r.result !== 'boolean' || !held.has(String(r.fid))) return true
+    const answer = held.get(String(r.fid))
+    return answer === undefined || answer === null || String(answer) !== r.userdaan
+  })
+}
+
+/**
+ * What goes out by the request that outlives a closed tab: every unconfirmed report except the
+ * batch an upload already has on the way (its copy is kept, and goes at the next visit when the
+ * service turns out not to hold it).
+ */
+export function leavingBatch(host: Pick<UploadHost, 'uploadingQArr' | 'waitingQArr' | 'isUploading'>) {
+  const onTheWay = host.isUploading ? host.uploadingQArr : []
+  return unconfirmed(host).filter(
+    (r) => !onTheWay.some((u) => sameFid(u.fid, r.fid) && u.userdaan === r.userdaan),
+  )
+}
+
 /** Minutes used, two decimals. */
 export function minutesUsed(totalTime: number, countdown: number): string {
   const used = Math.max(0, (Number(totalTime) || 0) - (Number(countdown) || 0))
