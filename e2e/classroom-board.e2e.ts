@@ -626,3 +626,51 @@ describe('the feedback heading', () => {
     },
   )
 })
+
+describe('a long bank name over the lesson', () => {
+  const name = '安全生产管理人员考核题库'.repeat(5)
+  it.each([
+    [320, 568],
+    [568, 320],
+  ])(
+    'at %i × %i keeps the title bar one line high and the answer panel whole on the screen',
+    async (width, height) => {
+      expect(name).toHaveLength(60)
+      const { page } = await openDirect(browser(), {
+        bank: { qbankid: BANK_ID, qbankName: name, type: 'gongkai' },
+        device: { viewport: { width, height } },
+      })
+      const r = root(page)
+      await welcomeReady(page)
+      await r.locator('[data-begin]').tap()
+      const fits = () =>
+        r.evaluate((el) => {
+          const nav = el.querySelector('.nav')!.getBoundingClientRect()
+          const actions = el.querySelector('[data-action-panel]')!.getBoundingClientRect()
+          const small = el.querySelector('.nav-title small')!
+          return {
+            navTop: Math.round(nav.top) >= 0,
+            navHeight: nav.height <= 50,
+            subtitleOneLine:
+              small.getBoundingClientRect().height < 2 * parseFloat(getComputedStyle(small).fontSize),
+            subtitleInside: small.getBoundingClientRect().right <= innerWidth,
+            panelOnScreen: Math.round(actions.bottom) <= innerHeight,
+          }
+        })
+      const whole = {
+        navTop: true,
+        navHeight: true,
+        subtitleOneLine: true,
+        subtitleInside: true,
+        panelOnScreen: true,
+      }
+      await untilAnswering(page)
+      expect(await r.locator('.nav-title small').textContent()).toBe(`轻松一刻 · ${name}`)
+      expect(await fits()).toEqual(whole)
+      await answerWrong(page)
+      await toFeedback(page)
+      expect(await fits()).toEqual(whole)
+      await page.context().close()
+    },
+  )
+})
