@@ -32,6 +32,7 @@ import {
   start,
   useReviewBrowser,
 } from './review-kit'
+import { tapFaults, tapNearTop } from './tap-kit'
 
 useReviewBrowser()
 
@@ -134,6 +135,21 @@ describe('the wrong-question book', () => {
     expect(await calls(other, 'wrongClass')).toHaveLength(0)
     await page.context().close()
     await second.context().close()
+  })
+
+  it('at 320 px 清除记录, 从回收站恢复 and 删除 take a tap 44 px square; a tap above 删除 turns on delete mode', async () => {
+    const user = await freshUser()
+    await seedBook(user)
+    const page = await start({ user })
+    await page.setViewportSize({ width: 320, height: 568 })
+    await openBook(page)
+    for (const link of ['clear', 'recycle', 'delete-mode'])
+      expect(await tapFaults(layer(page).locator(`[data-wrong-${link}]`), layer(page)), link).toEqual([])
+    await tapNearTop(page, layer(page).locator('[data-wrong-delete-mode]'))
+    await expect
+      .poll(() => layer(page).locator('[data-wrong-delete-mode]').textContent())
+      .toContain('取消删除')
+    await page.context().close()
   })
 
   it.each(['America/Los_Angeles', 'Asia/Tokyo'])(
