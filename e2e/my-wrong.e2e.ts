@@ -13,6 +13,7 @@ import {
   inApp,
   loseNextReply,
   nextFrames,
+  restingBox,
   standIn,
   visibleRoute,
   waitForRoute,
@@ -137,7 +138,7 @@ describe('the wrong-question book', () => {
     await second.context().close()
   })
 
-  it('at 320 px 清除记录, 从回收站恢复 and 删除 take a tap 44 px square; a tap above 删除 turns on delete mode', async () => {
+  it('at 320 px 清除记录, 从回收站恢复, 删除 and the dialog’s buttons take a tap 44 px square; a tap above 删除 turns on delete mode, above 取消 closes the dialog', async () => {
     const user = await freshUser()
     await seedBook(user)
     const page = await start({ user })
@@ -149,6 +150,16 @@ describe('the wrong-question book', () => {
     await expect
       .poll(() => layer(page).locator('[data-wrong-delete-mode]').textContent())
       .toContain('取消删除')
+    await layer(page).locator('[data-wrong-clear]').tap()
+    const asked = dialog(page, '清除错题记录')
+    await expect.poll(() => asked.isVisible()).toBe(true)
+    // measured once it has grown in
+    await restingBox(asked.locator('[data-dialog-cancel]'))
+    for (const button of ['cancel', 'confirm'])
+      expect(await tapFaults(asked.locator(`[data-dialog-${button}]`), asked), button).toEqual([])
+    await tapNearTop(page, asked.locator('[data-dialog-cancel]'))
+    await expect.poll(() => asked.isVisible()).toBe(false)
+    expect(await calls(user, 'wrongDepot')).toHaveLength(0)
     await page.context().close()
   })
 
