@@ -87,12 +87,16 @@ async function openHigh(
 }
 
 describe('the high-frequency page', () => {
-  it('at 320 px 删除 takes a tap 44 px square; a tap above it turns on delete mode', async () => {
+  it('at 320 px 删除 and each band’s × take a tap 44 px square; a tap above them turns on delete mode and asks to delete', async () => {
     const { page } = await openHigh(12, true, { width: 320, height: 568 })
     await expect.poll(() => bands(page).count()).toBe(3)
     expect(await tapFaults(view(page).locator('[data-hf-toggle]'), view(page))).toEqual([])
     await tapNearTop(page, view(page).locator('[data-hf-toggle]'))
     await expect.poll(() => view(page).locator('[data-hf-toggle]').textContent()).toContain('取消删除')
+    const close = bands(page).nth(1).locator('[data-hf-close]')
+    expect(await tapFaults(close, view(page))).toEqual([])
+    await tapNearTop(page, close)
+    await expect.poll(() => view(page).locator('[data-feedback-dialog]').isVisible()).toBe(true)
     await page.context().close()
   })
 

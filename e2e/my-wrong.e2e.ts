@@ -138,7 +138,7 @@ describe('the wrong-question book', () => {
     await second.context().close()
   })
 
-  it('at 320 px 清除记录, 从回收站恢复, 删除 and the dialog’s buttons take a tap 44 px square; a tap above 删除 turns on delete mode, above 取消 closes the dialog', async () => {
+  it('at 320 px 清除记录, 从回收站恢复, 删除 and the dialog’s buttons take a tap 44 px square, as does the 已掌握 sheet’s ×; a tap above 删除 turns on delete mode, above 取消 or × closes the dialog or sheet', async () => {
     const user = await freshUser()
     await seedBook(user)
     const page = await start({ user })
@@ -160,6 +160,13 @@ describe('the wrong-question book', () => {
     await tapNearTop(page, asked.locator('[data-dialog-cancel]'))
     await expect.poll(() => asked.isVisible()).toBe(false)
     expect(await calls(user, 'wrongDepot')).toHaveLength(0)
+    // the mastered questions' sheet closes from its × by a finger's tap
+    await layer(page).locator('[data-stage="3"]').tap()
+    const sheet = layer(page).locator('[data-feedback-sheet]')
+    await restingBox(sheet.locator('[data-sheet-close]'))
+    expect(await tapFaults(sheet.locator('[data-sheet-close]'), sheet)).toEqual([])
+    await tapNearTop(page, sheet.locator('[data-sheet-close]'))
+    await expect.poll(() => sheet.count()).toBe(0)
     await page.context().close()
   })
 

@@ -72,6 +72,9 @@ describe('the cut questions', () => {
       expect(await tapFaults(control, l), (await control.textContent()) ?? '').toEqual([])
     await tapNearTop(page, tag(page, '判断题'))
     await expect.poll(() => tag(page, '判断题').getAttribute('aria-selected')).toBe('true')
+    await l.locator('[data-zhanti-manage]').tap()
+    await expect.poll(() => l.locator('[data-zhanti-manage]').textContent()).toContain('取消')
+    expect(await tapFaults(l.locator('[data-zhanti-manage]'), l), '取消').toEqual([])
     await page.context().close()
   })
 
