@@ -16,6 +16,7 @@ import {
   waitForRoute,
   type StoredUser,
 } from './support'
+import { tapFaults, tapNearTop } from './tap-kit'
 
 const FAVOURITES = 'pages/qBank/myCollection'
 const PRACTICE = 'pages/qBank/collectionPractice'
@@ -79,6 +80,20 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 describe('the favourites page', () => {
+  it('at 320 px each type chip and 批量管理 take a tap 44 px square; a tap above a chip picks it', async () => {
+    const { page } = await openFavourites((await bankQuestions()).slice(0, 3).map((q) => q.fid))
+    await page.setViewportSize({ width: 320, height: 568 })
+    await expect.poll(() => rows(page).count()).toBe(3)
+    const chips = await view(page).locator('[data-fav-chip]').all()
+    for (const control of [...chips, view(page).locator('[data-fav-batch]')])
+      expect(await tapFaults(control, view(page)), (await control.textContent()) ?? '').toEqual([])
+    await tapNearTop(page, view(page).locator('[data-fav-chip="判断题"]'))
+    await expect
+      .poll(() => view(page).locator('[data-fav-chip="判断题"]').getAttribute('data-chosen'))
+      .toBe('true')
+    await page.context().close()
+  })
+
   it('lists 23 favourites in pages of 10, 10 and 3, one whose type lacks "题" among them', async () => {
     const all = (await bankQuestions()).slice(0, 23).map((q) => q.fid)
     const { page } = await openFavourites(all, { retype: { [all[14]!]: '案例分析' } })

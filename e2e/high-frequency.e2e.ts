@@ -17,6 +17,7 @@ import {
   type StoredUser,
 } from './support'
 import { storedList } from './collection-practice-kit'
+import { tapFaults, tapNearTop } from './tap-kit'
 
 const HIGH = 'pages/qBank/highFrequencyMistakes'
 const PRACTICE = 'pages/qBank/collectionPractice'
@@ -86,6 +87,19 @@ async function openHigh(
 }
 
 describe('the high-frequency page', () => {
+  it('at 320 px 删除 and each band’s × take a tap 44 px square; a tap above them turns on delete mode and asks to delete', async () => {
+    const { page } = await openHigh(12, true, { width: 320, height: 568 })
+    await expect.poll(() => bands(page).count()).toBe(3)
+    expect(await tapFaults(view(page).locator('[data-hf-toggle]'), view(page))).toEqual([])
+    await tapNearTop(page, view(page).locator('[data-hf-toggle]'))
+    await expect.poll(() => view(page).locator('[data-hf-toggle]').textContent()).toContain('取消删除')
+    const close = bands(page).nth(1).locator('[data-hf-close]')
+    expect(await tapFaults(close, view(page))).toEqual([])
+    await tapNearTop(page, close)
+    await expect.poll(() => view(page).locator('[data-feedback-dialog]').isVisible()).toBe(true)
+    await page.context().close()
+  })
+
   it('draws bands of 3, 5 and 4 of 12 as 25 %, 41.7 % and 33.3 %, grown in', async () => {
     const { page } = await openHigh(12)
     await expect.poll(() => bands(page).count()).toBe(3)
@@ -334,10 +348,15 @@ describe('the high-frequency page', () => {
     await expect.poll(() => bands(page).count()).toBe(3)
     const toggle = (await view(page).locator('[data-hf-toggle]').boundingBox())!
     const bank = (await view(page).locator('.hf-bank').boundingBox())!
-    const lineHeight = await view(page)
+    // The toggle's box is a 44 px tap; its words are what must keep to one line.
+    const lineTops = await view(page)
       .locator('[data-hf-toggle]')
-      .evaluate((el) => parseFloat(getComputedStyle(el).fontSize) * 2)
-    expect(toggle.height).toBeLessThan(lineHeight)
+      .evaluate((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+      })
+    expect(lineTops).toBe(1)
     expect(bank.x).toBeGreaterThanOrEqual(toggle.x + toggle.width)
     expect(bank.x + bank.width).toBeLessThanOrEqual(320)
     expect(await view(page).locator('.hf-bank').textContent()).toBe(name)

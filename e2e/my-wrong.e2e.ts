@@ -13,6 +13,7 @@ import {
   inApp,
   loseNextReply,
   nextFrames,
+  restingBox,
   standIn,
   visibleRoute,
   waitForRoute,
@@ -32,6 +33,7 @@ import {
   start,
   useReviewBrowser,
 } from './review-kit'
+import { tapFaults, tapNearTop } from './tap-kit'
 
 useReviewBrowser()
 
@@ -134,6 +136,38 @@ describe('the wrong-question book', () => {
     expect(await calls(other, 'wrongClass')).toHaveLength(0)
     await page.context().close()
     await second.context().close()
+  })
+
+  it('at 320 px 清除记录, 从回收站恢复, 删除 and the dialog’s buttons take a tap 44 px square, as does the 已掌握 sheet’s ×; a tap above 删除 turns on delete mode, above 取消 or × closes the dialog or sheet', async () => {
+    const user = await freshUser()
+    await seedBook(user)
+    const page = await start({ user })
+    await page.setViewportSize({ width: 320, height: 568 })
+    await openBook(page)
+    for (const link of ['clear', 'recycle', 'delete-mode'])
+      expect(await tapFaults(layer(page).locator(`[data-wrong-${link}]`), layer(page)), link).toEqual([])
+    await tapNearTop(page, layer(page).locator('[data-wrong-delete-mode]'))
+    await expect
+      .poll(() => layer(page).locator('[data-wrong-delete-mode]').textContent())
+      .toContain('取消删除')
+    await layer(page).locator('[data-wrong-clear]').tap()
+    const asked = dialog(page, '清除错题记录')
+    await expect.poll(() => asked.isVisible()).toBe(true)
+    // measured once it has grown in
+    await restingBox(asked.locator('[data-dialog-cancel]'))
+    for (const button of ['cancel', 'confirm'])
+      expect(await tapFaults(asked.locator(`[data-dialog-${button}]`), asked), button).toEqual([])
+    await tapNearTop(page, asked.locator('[data-dialog-cancel]'))
+    await expect.poll(() => asked.isVisible()).toBe(false)
+    expect(await calls(user, 'wrongDepot')).toHaveLength(0)
+    // the mastered questions' sheet closes from its × by a finger's tap
+    await layer(page).locator('[data-stage="3"]').tap()
+    const sheet = layer(page).locator('[data-feedback-sheet]')
+    await restingBox(sheet.locator('[data-sheet-close]'))
+    expect(await tapFaults(sheet.locator('[data-sheet-close]'), sheet)).toEqual([])
+    await tapNearTop(page, sheet.locator('[data-sheet-close]'))
+    await expect.poll(() => sheet.count()).toBe(0)
+    await page.context().close()
   })
 
   it.each(['America/Los_Angeles', 'Asia/Tokyo'])(

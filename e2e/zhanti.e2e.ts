@@ -18,6 +18,7 @@ import {
   type StoredUser,
 } from './support'
 import { freshUser, openPage, opens, plan, qList, queryOf, start, useReviewBrowser } from './review-kit'
+import { tapFaults, tapNearTop } from './tap-kit'
 
 useReviewBrowser()
 
@@ -53,6 +54,30 @@ async function openCuts(user: StoredUser, realPractice = false): Promise<Page> {
 }
 
 describe('the cut questions', () => {
+  it('at 320 px 管理, each type tag, 说明 and 练习题目 take a tap 44 px square; a tap above a tag picks it', async () => {
+    const user = await freshUser()
+    await seed(user, [{ fid: ofType('判断题', 0).fid, time: NOW - 60_000 }])
+    const page = await openCuts(user)
+    await page.setViewportSize({ width: 320, height: 568 })
+    await expect.poll(() => stat(page, 'all').textContent()).toBe('1')
+    const l = layer(page)
+    const controls = [
+      l.locator('[data-zhanti-manage]'),
+      l.locator('[data-zhanti-explain]'),
+      l.locator('[data-zhanti-practise]'),
+    ]
+    for (const name of await l.locator('[data-zhanti-tag]').allTextContents())
+      controls.push(tag(page, name.trim()))
+    for (const control of controls)
+      expect(await tapFaults(control, l), (await control.textContent()) ?? '').toEqual([])
+    await tapNearTop(page, tag(page, '判断题'))
+    await expect.poll(() => tag(page, '判断题').getAttribute('aria-selected')).toBe('true')
+    await l.locator('[data-zhanti-manage]').tap()
+    await expect.poll(() => l.locator('[data-zhanti-manage]').textContent()).toContain('取消')
+    expect(await tapFaults(l.locator('[data-zhanti-manage]'), l), '取消').toEqual([])
+    await page.context().close()
+  })
+
   it('reads each cut time, counts today and the questions due for review, and names empty tags', async () => {
     const user = await freshUser()
     const single = [ofType('单选题', 0), ofType('单选题', 1)]
