@@ -32,6 +32,7 @@ import {
   typeBody,
   underlined,
 } from './practice-notes-kit'
+import { tapFaults } from './tap-kit'
 
 usePracticeBrowser()
 
@@ -89,6 +90,36 @@ describe('note marks on the practice page', () => {
     )
     expect(lines.filter((b) => b.lines !== 1 || !b.inside)).toEqual([])
   })
+
+  it.each([
+    ['390×844', { width: 390, height: 844 }],
+    ['320×568', { width: 320, height: 568 }],
+  ])(
+    'on a %s phone the panel’s ×, each tool, colour, 撤销 and 完成 take a finger’s 44 px',
+    async (_, viewport) => {
+      const page = await start(await freshUser(), {}, undefined, undefined, { viewport })
+      await openRange(page, { fenid: chapterOf(3).fid })
+      await toolbarNote(page).tap()
+      const close = notePanel(page).locator('[data-note-close]')
+      expect(await tapFaults(close, notePanel(page))).toEqual([])
+      await notePanel(page).locator('[data-note-tool="underline"]').tap()
+      await expect.poll(() => markTools(page).locator('[data-note-mode]').textContent()).toBe('下划线已开启')
+      const controls = markTools(page).locator('button')
+      const faults: string[] = []
+      for (const control of await controls.all()) {
+        const name = (await control.getAttribute('aria-label')) ?? (await control.textContent())!.trim()
+        for (const fault of await tapFaults(control, markTools(page))) faults.push(`${name}: ${fault}`)
+      }
+      expect(faults).toEqual([])
+      // A colour tapped anywhere in its room is the colour taken; 完成 still ends the marking.
+      const second = markTools(page).locator('.swatch').nth(1)
+      const box = (await second.boundingBox())!
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + 3)
+      await expect.poll(() => second.getAttribute('aria-pressed')).toBe('true')
+      await markTools(page).locator('[data-note-done]').tap()
+      await expect.poll(() => markTools(page).count()).toBe(0)
+    },
+  )
 
   it('two drags with the tool still on underline exactly the dragged characters, the second on the redrawn stem', async () => {
     const user = await freshUser()

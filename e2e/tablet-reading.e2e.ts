@@ -1,8 +1,8 @@
 // Reading on a tablet, upright and turned: the answered card's chips, option letters, study actions
 // and AI notes stand in the question text's own px scale instead of growing with the window, and so
 // do the settings rows beside the preview and the bars, buttons and counters of the exam papers and
-// of offline practice; on a phone turned sideways the card's chips still take a finger's tap 44 px
-// high.
+// of offline practice; on a phone, turned sideways or upright down to 320 px, the card's chips still
+// take a finger's tap 44 px high.
 import type { Locator, Page } from 'playwright-core'
 import type { StoredUser } from './support'
 import { describe, expect, it } from 'vitest'
@@ -209,20 +209,27 @@ const lands = (el: Locator, dy: number) =>
     return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2 + d)?.closest('button') === e
   }, dy)
 
-describe('on a phone turned sideways', () => {
-  it('at 844×390 the answered card’s chips take a tap 44 px high, and 收藏 takes one near its edge', async () => {
-    const page = await start(await freshUser(), STAY)
-    await page.setViewportSize({ width: 844, height: 390 })
-    const card = await answeredCard(page)
-    for (const chip of await card.locator('.pq-tool').all()) {
-      const name = (await chip.textContent())!.trim()
-      for (const dy of [-21, 21]) expect(await lands(chip, dy), `${name} ${dy}`).toBe(true)
-    }
-    const collect = card.locator('[data-pq-collect]')
-    expect(await collect.textContent()).toContain('☆')
-    const box = await restingBox(collect)
-    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + 20)
-    await expect.poll(() => collect.textContent()).toContain('★')
-    await page.context().close()
-  })
+describe('on a phone, turned sideways and upright', () => {
+  it.each([
+    [844, 390],
+    [390, 844],
+    [320, 568],
+  ])(
+    'at %i×%i the answered card’s chips take a tap 44 px high, and 收藏 takes one near its edge',
+    async (width, height) => {
+      const page = await start(await freshUser(), STAY)
+      await page.setViewportSize({ width, height })
+      const card = await answeredCard(page)
+      for (const chip of await card.locator('.pq-tool').all()) {
+        const name = (await chip.textContent())!.trim()
+        for (const dy of [-21, 21]) expect(await lands(chip, dy), `${name} ${dy}`).toBe(true)
+      }
+      const collect = card.locator('[data-pq-collect]')
+      expect(await collect.textContent()).toContain('☆')
+      const box = await restingBox(collect)
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + 20)
+      await expect.poll(() => collect.textContent()).toContain('★')
+      await page.context().close()
+    },
+  )
 })
