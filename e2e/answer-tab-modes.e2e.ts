@@ -1,6 +1,7 @@
 // The practice dashboard of the answer tab against the stand-in: the exact page every button asks
 // for, whole-bank practice around a bank's limit, the collection prompt, the small-practice sheet,
-// the record buttons and the two confirmations of removing a bank from the collection.
+// the record buttons, the two confirmations of removing a bank from the collection and a finger-sized
+// 切换题库.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
@@ -30,6 +31,7 @@ import {
   tab,
   uniqueId,
 } from './answer-tab-kit'
+import { tapFaults } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -328,6 +330,27 @@ describe('removing the bank from the collection', () => {
     expect(await dock(page).textContent()).toContain('已收藏题库')
     await page.context().close()
   })
+})
+
+describe('切换题库', () => {
+  it.each([
+    [320, 568],
+    [390, 844],
+  ])(
+    'at %i × %i takes a tap 44 px square, and a tap beside its pill opens my banks',
+    async (width, height) => {
+      const page = await openTab(browser(), { bank: bank(TWENTY_FIVE_BANK_ID) })
+      await page.setViewportSize({ width, height })
+      await ready(page)
+      await page.locator('[data-loading]').waitFor({ state: 'detached' })
+      const button = tab(page).locator('[data-nav-switch-bank]')
+      expect(await tapFaults(button, tab(page))).toEqual([])
+      const box = (await button.boundingBox())!
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 3)
+      await waitForRoute(page, 'pages/answer/tiku/tiku')
+      await page.context().close()
+    },
+  )
 })
 
 describe('the dock on a small phone, a large one and one turned sideways', () => {
