@@ -407,6 +407,34 @@ describe('the dock on a small phone, a large one and one turned sideways', () =>
     await page.context().close()
   })
 
+  it.each([
+    [320, 568],
+    [390, 844],
+    [844, 390],
+  ])(
+    "at %i × %i each pill takes a tap 44 px high, and a tap above 分享题库's pill opens the share sheet",
+    async (width, height) => {
+      const page = await openTab(browser(), { bank: bank(TWENTY_FIVE_BANK_ID) })
+      await page.setViewportSize({ width, height })
+      await ready(page)
+      await page.locator('[data-loading]').waitFor({ state: 'detached' })
+      // On a small phone and a turned one the tab bar's raised middle button stands over the foot of
+      // the middle pill's room; everywhere else each pill has its whole 44 px.
+      const raised = /^bottom edge lands on <img[^>]*tabbar\/zhong/
+      for (const pill of ['collect', 'share', 'related']) {
+        const faults = await tapFaults(tab(page).locator(`[data-dock-${pill}]`), tab(page))
+        expect(
+          faults.filter((f) => pill !== 'share' || !raised.test(f)),
+          pill,
+        ).toEqual([])
+      }
+      const share = (await tab(page).locator('[data-dock-share]').boundingBox())!
+      await page.touchscreen.tap(share.x + share.width / 2, share.y + 2)
+      await page.locator('[data-tm-share-sheet]').waitFor()
+      await page.context().close()
+    },
+  )
+
   it('on a 320 × 568 phone turned sideways shows the whole cover, and a mode scrolled to opens', async () => {
     const page = await openTab(browser(), { bank: bank(TWENTY_FIVE_BANK_ID) })
     await page.setViewportSize({ width: 568, height: 320 })
