@@ -49,6 +49,16 @@ async function collect(page: Page): Promise<void> {
   await expect.poll(() => dock(page).textContent()).toContain('已收藏题库')
 }
 
+/** The tab on the uncollected 25-question bank at a window of `width` × `height`, ready for a finger. */
+async function openSized(width: number, height: number): Promise<Page> {
+  const page = await openTab(browser(), { bank: bank(TWENTY_FIVE_BANK_ID) })
+  await page.setViewportSize({ width, height })
+  await ready(page)
+  // The loading toast's mask fades out after the tab is ready; a finger meets the tab once it has.
+  await page.locator('[data-loading]').waitFor({ state: 'detached' })
+  return page
+}
+
 /** Makes another bank current, as a page elsewhere would, and shows the tab again. */
 async function changeBank(page: Page, next: Record<string, unknown>): Promise<void> {
   await switchTab(page, 'pages/home/home')
@@ -339,10 +349,7 @@ describe('切换题库', () => {
   ])(
     'at %i × %i takes a tap 44 px square, and a tap beside its pill opens my banks',
     async (width, height) => {
-      const page = await openTab(browser(), { bank: bank(TWENTY_FIVE_BANK_ID) })
-      await page.setViewportSize({ width, height })
-      await ready(page)
-      await page.locator('[data-loading]').waitFor({ state: 'detached' })
+      const page = await openSized(width, height)
       const button = tab(page).locator('[data-nav-switch-bank]')
       expect(await tapFaults(button, tab(page))).toEqual([])
       const box = (await button.boundingBox())!
@@ -359,11 +366,7 @@ describe('the dock on a small phone, a large one and one turned sideways', () =>
     [390, 844],
     [844, 390],
   ])('at %i × %i covers no button of the dashboard and stays on screen', async (width, height) => {
-    const page = await openTab(browser(), { bank: bank(TWENTY_FIVE_BANK_ID) })
-    await page.setViewportSize({ width, height })
-    await ready(page)
-    // The loading toast's mask fades out after the tab is ready; a finger meets the tab once it has.
-    await page.locator('[data-loading]').waitFor({ state: 'detached' })
+    const page = await openSized(width, height)
     const seen = () =>
       tab(page).evaluate((root) => {
         const pills = [...root.querySelectorAll('[data-dock] button')].map((b) => b.getBoundingClientRect())
@@ -414,10 +417,7 @@ describe('the dock on a small phone, a large one and one turned sideways', () =>
   ])(
     "at %i × %i each pill takes a tap 44 px high, and a tap above 分享题库's pill opens the share sheet",
     async (width, height) => {
-      const page = await openTab(browser(), { bank: bank(TWENTY_FIVE_BANK_ID) })
-      await page.setViewportSize({ width, height })
-      await ready(page)
-      await page.locator('[data-loading]').waitFor({ state: 'detached' })
+      const page = await openSized(width, height)
       // On a small phone and a turned one the tab bar's raised middle button stands over the foot of
       // the middle pill's room; everywhere else each pill has its whole 44 px.
       const raised = /^bottom edge lands on <img[^>]*tabbar\/zhong/
