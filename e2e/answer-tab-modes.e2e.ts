@@ -1,6 +1,7 @@
 // The practice dashboard of the answer tab against the stand-in: the exact page every button asks
 // for, whole-bank practice around a bank's limit, the collection prompt, the small-practice sheet,
-// the record buttons and the two confirmations of removing a bank from the collection.
+// the record buttons, the two confirmations of removing a bank from the collection and a finger-sized
+// 切换题库.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks'
@@ -30,6 +31,7 @@ import {
   tab,
   uniqueId,
 } from './answer-tab-kit'
+import { tapFaults } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -45,6 +47,16 @@ async function collect(page: Page): Promise<void> {
   await expect.poll(() => dock(page).textContent()).toContain('收藏题库')
   await dock(page).tap()
   await expect.poll(() => dock(page).textContent()).toContain('已收藏题库')
+}
+
+/** The tab on the uncollected 25-question bank at a window of `width` × `height`, ready for a finger. */
+async function openSized(width: number, height: number): Promise<Page> {
+  const page = await openTab(browser(), { bank: bank(TWENTY_FIVE_BANK_ID) })
+  await page.setViewportSize({ width, height })
+  await ready(page)
+  // The loading toast's mask fades out after the tab is ready; a finger meets the tab once it has.
+  await page.locator('[data-loading]').waitFor({ state: 'detached' })
+  return page
 }
 
 /** Makes another bank current, as a page elsewhere would, and shows the tab again. */
@@ -330,17 +342,31 @@ describe('removing the bank from the collection', () => {
   })
 })
 
+describe('切换题库', () => {
+  it.each([
+    [320, 568],
+    [390, 844],
+  ])(
+    'at %i × %i takes a tap 44 px square, and a tap beside its pill opens my banks',
+    async (width, height) => {
+      const page = await openSized(width, height)
+      const button = tab(page).locator('[data-nav-switch-bank]')
+      expect(await tapFaults(button, tab(page))).toEqual([])
+      const box = (await button.boundingBox())!
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 3)
+      await waitForRoute(page, 'pages/answer/tiku/tiku')
+      await page.context().close()
+    },
+  )
+})
+
 describe('the dock on a small phone, a large one and one turned sideways', () => {
   it.each([
     [320, 568],
     [390, 844],
     [844, 390],
   ])('at %i × %i covers no button of the dashboard and stays on screen', async (width, height) => {
-    const page = await openTab(browser(), { bank: bank(TWENTY_FIVE_BANK_ID) })
-    await page.setViewportSize({ width, height })
-    await ready(page)
-    // The loading toast's mask fades out after the tab is ready; a finger meets the tab once it has.
-    await page.locator('[data-loading]').waitFor({ state: 'detached' })
+    const page = await openSized(width, height)
     const seen = () =>
       tab(page).evaluate((root) => {
         const pills = [...root.querySelectorAll('[data-dock] button')].map((b) => b.getBoundingClientRect())
@@ -383,6 +409,31 @@ describe('the dock on a small phone, a large one and one turned sideways', () =>
     await screenshot(page, `answer-tab-dock-${width}x${height}`)
     await page.context().close()
   })
+
+  it.each([
+    [320, 568],
+    [390, 844],
+    [844, 390],
+  ])(
+    "at %i × %i each pill takes a tap 44 px high, and a tap above 分享题库's pill opens the share sheet",
+    async (width, height) => {
+      const page = await openSized(width, height)
+      // On a small phone and a turned one the tab bar's raised middle button stands over the foot of
+      // the middle pill's room; everywhere else each pill has its whole 44 px.
+      const raised = /^bottom edge lands on <img[^>]*tabbar\/zhong/
+      for (const pill of ['collect', 'share', 'related']) {
+        const faults = await tapFaults(tab(page).locator(`[data-dock-${pill}]`), tab(page))
+        expect(
+          faults.filter((f) => pill !== 'share' || !raised.test(f)),
+          pill,
+        ).toEqual([])
+      }
+      const share = (await tab(page).locator('[data-dock-share]').boundingBox())!
+      await page.touchscreen.tap(share.x + share.width / 2, share.y + 2)
+      await page.locator('[data-tm-share-sheet]').waitFor()
+      await page.context().close()
+    },
+  )
 
   it('on a 320 × 568 phone turned sideways shows the whole cover, and a mode scrolled to opens', async () => {
     const page = await openTab(browser(), { bank: bank(TWENTY_FIVE_BANK_ID) })

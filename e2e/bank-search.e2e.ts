@@ -1,15 +1,17 @@
 // Bank search by title against the stand-in: the catalogue's header opens it and it searches the
 // sample word once; official, market and title-search groups; completions; overlapping searches;
 // a hostile title; another account's own public bank (not its private one) and its market listing on
-// sale (not one off sale); further pages; click records.
+// sale (not one off sale); further pages; click records; a search with the line down.
 import type { Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   demoLogin,
   launchBrowser,
   navigateInApp,
+  recordToasts,
   standIn,
   tapBrowserClearSpot,
+  toasts,
   visibleRoute,
   waitForRoute,
 } from './support'
@@ -24,6 +26,7 @@ afterAll(async () => {
 })
 
 const SEARCH = 'pages/answer/LK-search/LK-searchhoutk'
+const SEARCH_FAILED = '网络异常，搜索失败，请检查网络后重试'
 const view = (page: Page) => page.locator(`[data-visible="true"][data-route="${SEARCH}"]`)
 const field = (page: Page) => view(page).locator('[data-bank-search-field]')
 const cards = (page: Page, kind: string) => view(page).locator(`[data-card="${kind}"]`)
@@ -357,6 +360,25 @@ describe('bank search', () => {
     await searchFor(page, '安全员')
     await expect.poll(() => cards(page, 'knowledge').count()).toBeGreaterThan(0)
     expect(await empty.count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('a search sent with the line down says it failed, keeps the word and the last results; back online it finds', async () => {
+    const { page, sent } = await openSearch(browser)
+    await expect.poll(() => searchesOf(sent).length).toBe(1)
+    await recordToasts(page)
+    await searchFor(page, '消防')
+    await expect.poll(() => cards(page, 'knowledge').count()).toBeGreaterThan(0)
+    const shown = await cards(page, 'knowledge').allTextContents()
+    await page.context().setOffline(true)
+    await searchFor(page, '安全员')
+    await expect.poll(() => toasts(page)).toEqual([SEARCH_FAILED])
+    expect(await field(page).inputValue()).toBe('安全员')
+    expect(await cards(page, 'knowledge').allTextContents()).toEqual(shown)
+    await page.context().setOffline(false)
+    await view(page).locator('[data-bank-search-go]').tap()
+    await expect.poll(() => cards(page, 'knowledge').allTextContents()).not.toEqual(shown)
+    expect(await toasts(page)).toEqual([SEARCH_FAILED])
     await page.context().close()
   })
 })

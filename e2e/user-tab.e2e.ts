@@ -1,8 +1,8 @@
 // The user tab against the stand-in: signed out it invites a login; signed in it shows the account's
-// name, bank counts and coins; a quick second show wins over the first; a profile reply that never
-// comes frees the entries after 15 s; a page that is not there yet never leaves the loading
-// indicator over the tab; and a signed-out archery visit comes back to the archery page after the
-// login.
+// name, bank counts and coins, and its header's 编辑 and 设置 take a finger's 44 px; a quick second
+// show wins over the first; a profile reply that never comes frees the entries after 15 s; a page
+// that is not there yet never leaves the loading indicator over the tab; and a signed-out archery
+// visit comes back to the archery page after the login.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -106,6 +106,37 @@ describe('signed in', () => {
     await waitForRoute(page, 'pages/whattkb/tkbtx')
     await page.context().close()
   })
+
+  it.each([
+    [390, 844],
+    [320, 568],
+  ])(
+    "at %i px the header's 编辑 and 设置 each take a tap 44 px square; taps beside their pills open them",
+    async (width, height) => {
+      const page = await openUserTab({ user: await freshAccount('u-e2e-headtap-') })
+      await page.setViewportSize({ width, height })
+      const header = tab(page).locator('[data-profile-header]')
+      const edit = header.locator('[data-entry="edit"]')
+      const settings = header.locator('[data-entry="settings"]')
+      await settings.waitFor()
+      for (const [entry, el] of [
+        ['edit', edit],
+        ['settings', settings],
+      ] as const)
+        expect(await tapFaults(el, tab(page)), entry).toEqual([])
+      // 编辑 takes the room above its pill, 设置 the room below its own: between the two a tap goes to the
+      // nearer pill, so a finger slightly off either one still opens it.
+      const bottom = await settings.boundingBox()
+      await page.touchscreen.tap(bottom!.x + bottom!.width / 2, bottom!.y + bottom!.height - 3)
+      await waitForRoute(page, 'pages/set/set')
+      await page.goBack()
+      await waitForRoute(page, USER_TAB)
+      const top = await edit.boundingBox()
+      await page.touchscreen.tap(top!.x + top!.width / 2, top!.y + 3)
+      await waitForRoute(page, 'pages/user/profile-edit')
+      await page.context().close()
+    },
+  )
 
   it('counts a bank the user just favourited, and the bank lists count its visit', async () => {
     const user = await freshAccount('u-e2e-one-star-')
