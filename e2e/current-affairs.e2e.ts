@@ -412,6 +412,30 @@ describe('a finger on a 320 px phone', () => {
     )
     await page.context().close()
   })
+
+  it('the year tabs and each related bank’s “进入答题” take a 44 px tap that does what it says', async () => {
+    const user = await freshUser()
+    const page = await start(user, YEARS, undefined, { viewport: { width: 320, height: 568 } })
+    const tabs = layer(page, YEARS).locator('[data-year-tab]')
+    await expect.poll(() => tabs.count()).toBeGreaterThan(2)
+    for (const i of [0, 1]) expect(await tapFaults(tabs.nth(i), layer(page, YEARS)), `tab ${i}`).toEqual([])
+    const box = (await tabs.nth(1).boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 2)
+    await expect.poll(() => tabs.nth(1).getAttribute('aria-selected')).toBe('true')
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${RELATED}`)
+    await waitForRoute(page, RELATED)
+    const enter = layer(page, RELATED).locator('[data-related-enter]')
+    await expect.poll(() => enter.count()).toBeGreaterThan(1)
+    for (const i of [0, 1])
+      expect(await tapFaults(enter.nth(i), layer(page, RELATED)), `bank ${i}`).toEqual([])
+    const before = (await opens(page)).length
+    const at = (await enter.nth(1).boundingBox())!
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + 2)
+    await expect.poll(() => opens(page)).toHaveLength(before + 1)
+    await page.context().close()
+  })
 })
 
 describe('a list whose load got no reply', () => {
