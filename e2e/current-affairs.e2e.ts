@@ -23,6 +23,7 @@ import {
   useBrowser,
   waitForRoute,
 } from './support'
+import { tapFaults } from './tap-kit'
 
 const BANK = 'CAE851C3E31000012FB7BBC01FC0196A'
 const MAIN_ROUTE = 'pages/zhuanti/shizheng/shizhengzhu'
@@ -384,6 +385,55 @@ describe('the daily sets page', () => {
     expect((await log(user.userfid, 'shizhengmainPag')).map((e) => Number(e.body.newoffset))).toEqual([
       1, 2, 1, 2,
     ])
+    await page.context().close()
+  })
+})
+
+describe('a finger on a 320 px phone', () => {
+  it('“查看” of a set, on the sets page and by year, and “年份列表>” each take a 44 px tap that opens its page', async () => {
+    const user = await freshUser()
+    const page = await start(user, MAIN_ROUTE, undefined, { viewport: { width: 320, height: 568 } })
+    await expect.poll(() => sets(page).count()).toBeGreaterThan(1)
+    for (const control of [
+      sets(page).nth(0).locator('[data-set-view]'),
+      sets(page).nth(1).locator('[data-set-view]'),
+    ]) {
+      expect(await tapFaults(control, layer(page))).toEqual([])
+    }
+    const years = layer(page).locator('[data-years-link]')
+    expect(await tapFaults(years, layer(page))).toEqual([])
+    // A tap just inside the link's top edge, where the finger's room begins, opens the years.
+    const box = (await years.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + 2)
+    await waitForRoute(page, YEARS)
+    await expect.poll(() => sets(page, YEARS).count()).toBeGreaterThan(0)
+    expect(await tapFaults(sets(page, YEARS).first().locator('[data-set-view]'), layer(page, YEARS))).toEqual(
+      [],
+    )
+    await page.context().close()
+  })
+
+  it('the year tabs and each related bank’s “进入答题” take a 44 px tap that does what it says', async () => {
+    const user = await freshUser()
+    const page = await start(user, YEARS, undefined, { viewport: { width: 320, height: 568 } })
+    const tabs = layer(page, YEARS).locator('[data-year-tab]')
+    await expect.poll(() => tabs.count()).toBeGreaterThan(2)
+    for (const i of [0, 1]) expect(await tapFaults(tabs.nth(i), layer(page, YEARS)), `tab ${i}`).toEqual([])
+    const box = (await tabs.nth(1).boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 2)
+    await expect.poll(() => tabs.nth(1).getAttribute('aria-selected')).toBe('true')
+    await page.goBack()
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${RELATED}`)
+    await waitForRoute(page, RELATED)
+    const enter = layer(page, RELATED).locator('[data-related-enter]')
+    await expect.poll(() => enter.count()).toBeGreaterThan(1)
+    for (const i of [0, 1])
+      expect(await tapFaults(enter.nth(i), layer(page, RELATED)), `bank ${i}`).toEqual([])
+    const before = (await opens(page)).length
+    const at = (await enter.nth(1).boundingBox())!
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + 2)
+    await expect.poll(() => opens(page)).toHaveLength(before + 1)
     await page.context().close()
   })
 })

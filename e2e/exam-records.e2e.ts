@@ -11,6 +11,7 @@ import {
   nextFrames,
   queryOfLeave,
   recordToasts,
+  restingBox,
   standIn,
   toasts,
   visibleRoute,
@@ -18,6 +19,7 @@ import {
   type StoredUser,
 } from './support'
 import { BANK, calls, freshUser, navigate, plan, setHidden, start, useExamBrowser } from './exam-kit'
+import { tapFaults } from './tap-kit'
 
 useExamBrowser()
 
@@ -286,4 +288,22 @@ describe('the exam records', () => {
       await page.context().close()
     },
   )
+
+  it('on a 320 px phone the sheet of a card closes with its round "×", which takes a finger\'s 44 px', async () => {
+    const user = await freshUser()
+    await seed(user, [{ results: [1, 0], yongshi: 30 }])
+    const page = await start(user, {}, false, false, { viewport: { width: 320, height: 568 } })
+    await openRecords(page)
+    await cards(page).first().tap()
+    const sheet = records(page).locator('[data-record-actions]')
+    await sheet.waitFor()
+    const close = records(page).locator('[data-sheet-close]')
+    await restingBox(close)
+    expect(await tapFaults(close, records(page).locator('[data-sheet-rise]'))).toEqual([])
+    // The circle sits where it always did; a tap just inside the room's lower edge still closes.
+    const box = (await close.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 2)
+    await sheet.waitFor({ state: 'hidden' })
+    await page.context().close()
+  })
 })

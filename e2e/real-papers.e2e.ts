@@ -15,9 +15,11 @@ import {
   standIn,
   visibleRoute,
   waitForRoute,
+  type OpenAppOptions,
   type StoredUser,
 } from './support'
 import { EXAM, freshUser, layer, navigate, shown, start, useExamBrowser } from './exam-kit'
+import { tapFaults } from './tap-kit'
 
 useExamBrowser()
 
@@ -26,11 +28,17 @@ const papers = (page: Page) => page.locator(`[data-route="${PAPERS}"]`)
 const card = (page: Page, fid: string) => papers(page).locator(`[data-real-paper][data-fid="${fid}"]`)
 const AB_TITLE = 'A&B级加法速练 #25'
 
-async function openPapers(user: StoredUser, bankId = BANK): Promise<Page> {
-  const page = await start(user, {
-    qbankI: { qbankid: bankId, qbankName: '安全员C证', type: 'gongkai' },
-    qbankInfo: { testclass: 1, collect: 2 },
-  })
+async function openPapers(user: StoredUser, bankId = BANK, device?: OpenAppOptions['device']): Promise<Page> {
+  const page = await start(
+    user,
+    {
+      qbankI: { qbankid: bankId, qbankName: '安全员C证', type: 'gongkai' },
+      qbankInfo: { testclass: 1, collect: 2 },
+    },
+    false,
+    false,
+    device,
+  )
   // The continued exam and the collection practice page are read, not opened.
   await holdLeaving(page, /examId=|collectionPractice/)
   await navigate(page, `/${PAPERS}?qbankId=${bankId}&qbankName=x`)
@@ -40,6 +48,22 @@ async function openPapers(user: StoredUser, bankId = BANK): Promise<Page> {
 const toast = (page: Page) => papers(page).locator('[data-feedback-toast] .label')
 
 describe('the real papers', () => {
+  it("on a 320 px phone 真题模考 and 练习错题 of each paper take a finger's 44 px; a tap at a lower edge answers", async () => {
+    const user = await freshUser()
+    const page = await openPapers(user, BANK, { viewport: { width: 320, height: 568 } })
+    await expect.poll(() => papers(page).locator('[data-real-paper]').count()).toBe(2)
+    for (const button of ['[data-real-exam]', '[data-real-mistakes]']) {
+      for (const fid of [TWENTY_FIVE_BANK_ID, FOUR_QUESTION_BANK_ID]) {
+        expect(await tapFaults(card(page, fid).locator(button), papers(page)), `${button} ${fid}`).toEqual([])
+      }
+    }
+    const mistakes = card(page, FOUR_QUESTION_BANK_ID).locator('[data-real-mistakes]')
+    const box = (await mistakes.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 2)
+    await expect.poll(() => toast(page).textContent()).toBe('当前没有错题!')
+    await page.context().close()
+  })
+
   it('lists the papers with their sizes and continues an unfinished paper exam at once', async () => {
     const user = await freshUser()
     const open = (await standIn('exam/seed', { userfid: user.userfid, genid: TWENTY_FIVE_BANK_ID })).data
