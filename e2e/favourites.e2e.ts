@@ -220,15 +220,8 @@ describe('the favourites page', () => {
   })
 
   it('a favourite unstarred in practice while the line was down leaves the list opened again online', async () => {
-    const fids = (await bankQuestions()).slice(0, 3).map((q) => q.fid)
-    const { page } = await openFavourites(fids)
-    await expect.poll(() => rows(page).count()).toBe(3)
-    await holdOpens(page, null)
-    await rows(page).nth(0).tap()
-    await waitForRoute(page, PRACTICE)
+    const { fids, page, practice: current } = await practiseFirstOfThree()
     const practice = page.locator(`[data-route="${PRACTICE}"]`)
-    const current = practice.locator('[data-collection-slot][data-current="true"]')
-    await expect.poll(() => current.getAttribute('data-fid')).toBe(String(fids[0]))
     await page.context().setOffline(true)
     await current.locator('[data-pq-collect]').tap()
     await practice.locator('[data-collection-back]').tap()

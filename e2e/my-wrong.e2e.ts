@@ -93,6 +93,30 @@ async function answerRight(current: Locator): Promise<void> {
   await expect.poll(() => current.locator('[data-pq-result]').count()).toBeGreaterThan(0)
 }
 
+/**
+ * Practises the first stage, answers its question rightly and goes back to the book, with the first
+ * `lost` uploads of an answer cut by a dropped line; gives the uploads' count so far and the book's
+ * reload that follows the return.
+ */
+async function rightAnswerUnderDrops(
+  page: Page,
+  lost: number,
+): Promise<{ tries: () => number; reloaded: Promise<unknown> }> {
+  const practice = page.locator(`[data-route="${PRACTICE}"]`)
+  const current = practice.locator('[data-collection-slot][data-current="true"]')
+  let tries = 0
+  await page.route('**/api/wrong/answerSubmit**', (r) =>
+    tries++ < lost ? r.abort('internetdisconnected') : r.fallback(),
+  )
+  await layer(page).locator('[data-stage="1"]').tap()
+  await waitForRoute(page, PRACTICE)
+  await answerRight(current)
+  const reloaded = page.waitForResponse('**/api/wrong/userWrongMain**', { timeout: 8000 })
+  await practice.locator('[data-collection-back]').tap()
+  await waitForRoute(page, ROUTE)
+  return { tries: () => tries, reloaded }
+}
+
 async function bankListIn(page: Page): Promise<void> {
   await expect.poll(() => layer(page).locator('[data-wrong-picker] select').isEnabled()).toBe(true)
 }
@@ -790,22 +814,11 @@ describe('the wrong-question book', () => {
     const page = await start({ user, realPractice: true })
     await openBook(page)
     await expect.poll(() => stage(page, 1).textContent()).toBe('3')
-    const practice = page.locator(`[data-route="${PRACTICE}"]`)
-    const current = practice.locator('[data-collection-slot][data-current="true"]')
-    // The network drops just as the right answer goes out on leaving.
-    let dropped = 0
-    await page.route('**/api/wrong/answerSubmit**', (r) =>
-      dropped++ === 0 ? r.abort('internetdisconnected') : r.fallback(),
-    )
-    await layer(page).locator('[data-stage="1"]').tap()
-    await waitForRoute(page, PRACTICE)
-    await answerRight(current)
-    // Back on the book, the kept answer goes again at once, without practising the list again, and
-    // the book's reload after its sync wait counts it.
-    const reloaded = page.waitForResponse('**/api/wrong/userWrongMain**', { timeout: 8000 })
-    await practice.locator('[data-collection-back]').tap()
-    await waitForRoute(page, ROUTE)
-    await expect.poll(() => dropped).toBe(2)
+    // The network drops just as the right answer goes out on leaving. Back on the book, the kept
+    // answer goes again at once, without practising the list again, and the book's reload after its
+    // sync wait counts it.
+    const { tries, reloaded } = await rightAnswerUnderDrops(page, 1)
+    await expect.poll(tries).toBe(2)
     await reloaded
     await expect.poll(() => stage(page, 1).textContent(), { timeout: 8000 }).toBe('2')
     expect(await stage(page, 2).textContent()).toBe('2')
@@ -817,20 +830,9 @@ describe('the wrong-question book', () => {
     const { user, page } = await bookOfSingles(3)
     await openBook(page)
     await expect.poll(() => stage(page, 1).textContent()).toBe('3')
-    const practice = page.locator(`[data-route="${PRACTICE}"]`)
-    const current = practice.locator('[data-collection-slot][data-current="true"]')
     // The line is down for the upload on leaving and for the book's try as it shows.
-    let tries = 0
-    await page.route('**/api/wrong/answerSubmit**', (r) =>
-      tries++ < 2 ? r.abort('internetdisconnected') : r.fallback(),
-    )
-    await layer(page).locator('[data-stage="1"]').tap()
-    await waitForRoute(page, PRACTICE)
-    await answerRight(current)
-    const reloaded = page.waitForResponse('**/api/wrong/userWrongMain**', { timeout: 8000 })
-    await practice.locator('[data-collection-back]').tap()
-    await waitForRoute(page, ROUTE)
-    await expect.poll(() => tries).toBe(2)
+    const { tries, reloaded } = await rightAnswerUnderDrops(page, 2)
+    await expect.poll(tries).toBe(2)
     // The book's reload after its sync wait comes before the answer went up: counted as before.
     await reloaded
     await expect.poll(() => layer(page).locator('[data-wrong-updating]').count()).toBe(0)
@@ -842,7 +844,7 @@ describe('the wrong-question book', () => {
     await page.context().setOffline(false)
     await expect.poll(() => stage(page, 1).textContent(), { timeout: 8000 }).toBe('2')
     expect(await stage(page, 2).textContent()).toBe('1')
-    expect(tries).toBe(3)
+    expect(tries()).toBe(3)
     const submits = (await standIn('little-practice/submits', { userfid: user.userfid })).data as unknown[]
     expect(submits).toHaveLength(1)
     await page.context().close()
