@@ -188,6 +188,29 @@ describe('scan-code paper', () => {
     await page.context().close()
   })
 
+  it('a time-up hand-in the service turned down on a working line asks for 提交试卷, which sends the same answers', async () => {
+    const id = await seedExam({ testtimenum: 1 })
+    const user = await freshUser()
+    await plan(user, 'updateExamChengji', 'refuse', 1)
+    const page = await start(user, true)
+    await openPaper(page, id)
+    for (let i = 0; i < 3; i++) await pick(page, i, 'B')
+    await page.clock.runFor(61_000)
+    await expect.poll(() => toast(page).textContent()).toBe('交卷失败，请检查网络后重新提交')
+    const notice = layer(page, ZUOTI).locator('[data-scan-time-up]')
+    expect(await notice.textContent()).toBe(
+      '考试时间已到，答案已不能修改；交卷未成功，请点“提交试卷”重新交卷',
+    )
+    await layer(page, ZUOTI).locator('[data-scan-submit]').tap()
+    // Twelve questions are open, so 提交试卷 asks first, as it always does.
+    await page.locator('[data-modal-host-confirm]').tap()
+    await expect.poll(async () => (await calls(user, 'updateExamChengji')).length).toBe(2)
+    const [first, second] = (await calls(user, 'updateExamChengji')).map(answersOf)
+    expect(second).toEqual(first)
+    await expect.poll(() => redirects(page)).toHaveLength(1)
+    await page.context().close()
+  })
+
   it('hands in once when the candidate leaves after the device check; review is read-only and sends nothing', async () => {
     const id = await seedExam({ danxuan: 3, panduan: 1 })
     const user = await freshUser()
