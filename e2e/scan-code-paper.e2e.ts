@@ -160,6 +160,57 @@ describe('scan-code paper', () => {
     await page.context().close()
   })
 
+  it('after time-up on a lost line the answers stay as they were, the page says why, and those go in', async () => {
+    const id = await seedExam({ testtimenum: 1 })
+    const user = await freshUser()
+    const page = await start(user, true)
+    await openPaper(page, id)
+    for (let i = 0; i < 5; i++) await pick(page, i)
+    await page.context().setOffline(true)
+    await page.clock.runFor(61_000)
+    await expect.poll(() => toast(page).textContent()).toBe('交卷失败，请检查网络后重新提交')
+    // The candidate tries to change an answer and to answer one more while the line is away.
+    const option = (n: number, letter: string) =>
+      questions(page).nth(n).locator(`label:has([data-scan-option="${letter}"])`)
+    await option(0, 'B').tap({ force: true })
+    await option(6, 'A').tap({ force: true })
+    expect(await option(0, 'B').locator('input').isChecked()).toBe(false)
+    expect(await option(0, 'A').locator('input').isChecked()).toBe(true)
+    expect(await questions(page).nth(6).locator('[data-scan-done]').textContent()).toBe('未做')
+    const notice = layer(page, ZUOTI).locator('[data-scan-time-up]')
+    expect(await notice.textContent()).toBe('考试时间已到，答案已不能修改；网络恢复后将自动交卷')
+    expect(await notice.isVisible()).toBe(true)
+    await page.context().setOffline(false)
+    await expect.poll(async () => (await calls(user, 'updateExamChengji')).length).toBe(1)
+    const sent = answersOf((await calls(user, 'updateExamChengji'))[0]!) as { userdaan: string }[]
+    expect(sent.map((a) => a.userdaan)).toEqual(['A', 'A', 'A', 'A', 'A'])
+    await expect.poll(() => redirects(page)).toHaveLength(1)
+    await page.context().close()
+  })
+
+  it('a time-up hand-in the service turned down on a working line asks for 提交试卷, which sends the same answers', async () => {
+    const id = await seedExam({ testtimenum: 1 })
+    const user = await freshUser()
+    await plan(user, 'updateExamChengji', 'refuse', 1)
+    const page = await start(user, true)
+    await openPaper(page, id)
+    for (let i = 0; i < 3; i++) await pick(page, i, 'B')
+    await page.clock.runFor(61_000)
+    await expect.poll(() => toast(page).textContent()).toBe('交卷失败，请检查网络后重新提交')
+    const notice = layer(page, ZUOTI).locator('[data-scan-time-up]')
+    expect(await notice.textContent()).toBe(
+      '考试时间已到，答案已不能修改；交卷未成功，请点“提交试卷”重新交卷',
+    )
+    await layer(page, ZUOTI).locator('[data-scan-submit]').tap()
+    // Twelve questions are open, so 提交试卷 asks first, as it always does.
+    await page.locator('[data-modal-host-confirm]').tap()
+    await expect.poll(async () => (await calls(user, 'updateExamChengji')).length).toBe(2)
+    const [first, second] = (await calls(user, 'updateExamChengji')).map(answersOf)
+    expect(second).toEqual(first)
+    await expect.poll(() => redirects(page)).toHaveLength(1)
+    await page.context().close()
+  })
+
   it('hands in once when the candidate leaves after the device check; review is read-only and sends nothing', async () => {
     const id = await seedExam({ danxuan: 3, panduan: 1 })
     const user = await freshUser()

@@ -28,7 +28,7 @@ function page(start: Record<string, unknown> = {}, withHook = true) {
       this.seenOnLoad = this.answerLayoutWindowInfo.windowWidth
     },
     methods: withHook ? { answerLayoutChanged: changed } : {},
-    template: '<div />',
+    template: '<div :style="{ fontSize: answerFontSizeCss }" />',
   })
   const w = pages.mount(Page)
   return { vm: w.vm, changed }
@@ -61,9 +61,13 @@ describe('answer layout', () => {
     ['a tablet with no size', 800, 1280, {}, undefined, true, false, '21px'],
   ] as const)('%s: tablet %s, wide %s, font %s', (_, w, h, extra, fontSize, tablet, wide, css) => {
     size(w, h, extra)
+    const warn = vi.spyOn(console, 'warn')
     const { vm } = page(fontSize === undefined ? {} : { fontSize })
     pages.fire(vm, 'onLoad', {})
     expect([vm.answerTabletLayout, vm.answerWideLayout, vm.answerFontSizeCss]).toEqual([tablet, wide, css])
+    // A page without a size of its own draws without a warning about it.
+    expect(warn.mock.calls.flat().join(' ')).not.toContain('fontSize')
+    warn.mockRestore()
     // The page's own labels take the text unit of the layout, whatever answer size is chosen.
     const unit = vm.answerReadingVars['--reading-rpx']
     expect(unit.endsWith(tablet ? 'px' : '1rpx')).toBe(true)

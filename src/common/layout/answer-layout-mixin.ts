@@ -43,7 +43,8 @@ export const answerLayoutMixin = defineComponent({
       return this.answerLayoutMetrics.isWide
     },
     answerFontSizeCss(): string {
-      return fontSizeCss(host(this).fontSize, this.answerTabletLayout)
+      // Asked with `in` first: reading a name the page does not have warns on every render.
+      return fontSizeCss('fontSize' in this ? host(this).fontSize : undefined, this.answerTabletLayout)
     },
     /** The page's labels, buttons and counters are sized in this unit (see `readingUnit`). */
     answerReadingVars(): Record<string, string> {

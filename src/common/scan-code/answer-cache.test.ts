@@ -153,6 +153,23 @@ describe('keeping answers until the service has them', () => {
     expect(h.cache.confirmed).toBe(true)
   })
 
+  it('takes no answer once closed at time-up: a retried hand-in carries the answers as they stood', async () => {
+    const h = harness()
+    h.answer(range(1, 4))
+    h.cache.closeAnswers()
+    const first = h.cache.handIn('1.00')
+    h.submits[0]!.settle('failed')
+    expect(await first).toBe('failed')
+    // Changed, new and a full batch of answers after the close: none is kept or uploaded.
+    h.answer([entry(2, 'B'), entry(9), ...range(20, 30)])
+    expect(h.cache.pending).toEqual([])
+    expect(h.uploads).toHaveLength(0)
+    const again = h.cache.handIn('1.00')
+    expect(h.submits[1]!.list).toEqual(range(1, 4))
+    h.submits[1]!.settle('ok')
+    expect(await again).toBe('done')
+  })
+
   it('stops the hand-in when the pending answers cannot be stored', async () => {
     const h = harness({ failWrites: true })
     h.answer(range(1, 3))

@@ -114,6 +114,8 @@ export class ScanAnswerCache {
   shifoutijiao = true
   /** The service confirmed the hand-in. */
   confirmed = false
+  /** The time is up: the answers are final, whatever the hand-in's fate. */
+  answersClosed = false
   private handingIn = false
 
   constructor(private readonly deps: AnswerCacheDeps) {}
@@ -157,6 +159,7 @@ export class ScanAnswerCache {
 
   /** One judged answer (`testlist`): replaces the question's pending entry, batches at ten. */
   record(entry: AnswerEntry, haoshi: string): void {
+    if (this.answersClosed) return
     this.pending = mergeEntries(this.pending, [entry])
     if (this.pending.length < BATCH_SIZE) return
     if (this.stored()) {
@@ -166,6 +169,14 @@ export class ScanAnswerCache {
       return
     }
     if (this.storePending(haoshi)) void this.upload()
+  }
+
+  /**
+   * The time is up: no answer is taken any more, so that every later hand-in (a retry once the
+   * line is back, the next visit's) carries the answers as they stood.
+   */
+  closeAnswers(): void {
+    this.answersClosed = true
   }
 
   /** The pending answers into the stored list, so that a page the browser drops keeps them. */
