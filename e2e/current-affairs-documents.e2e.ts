@@ -124,6 +124,21 @@ describe('the meeting documents', () => {
     await page.context().close()
   })
 
+  it('shows the PDF without the browser’s small toolbar, closed by a 44 px × that works at its edge', async () => {
+    const page = await start(await freshUser(), { width: 320, height: 568 })
+    await row(page, '中央经济工作会议公报').waitFor()
+    await preview(page, '中央经济工作会议公报')
+    await viewer(page).waitFor()
+    const frame = viewer(page).locator('[data-document-viewer-frame]')
+    expect(new URL((await frame.getAttribute('src'))!).hash).toBe('#toolbar=0')
+    const close = viewer(page).locator('[data-document-viewer-close]')
+    expect(await tapFaults(close, viewer(page))).toEqual([])
+    const box = await restingBox(close)
+    await page.touchscreen.tap(box.x + 1, box.y + box.height / 2)
+    await viewer(page).waitFor({ state: 'detached' })
+    await page.context().close()
+  })
+
   it('sends a document’s address to a chat, and asks a signed-out user to sign in', async () => {
     const page = await start(await freshUser())
     await row(page, '中央经济工作会议公报').locator('[data-meeting-download]').tap()
