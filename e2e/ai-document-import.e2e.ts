@@ -557,22 +557,32 @@ describe('on a 320 px phone', () => {
     const page = await openImport(user, { viewport: { width: 320, height: 568 } })
     await ready(page)
     await watchNavigation(page)
+    // The agreement's tick box takes a tap at its edge; its words and the agreement's link are as roomy.
+    const check = screen(page).locator('[data-agree]')
+    // (the fixed footer lies over the page's text, so the words under a tap are read in the footer)
+    const footer = screen(page).locator('[data-footer]')
+    for (const mark of ['data-agree', 'data-agreement'])
+      expect(await tapFaults(footer.locator(`[${mark}]`), footer), mark).toEqual([])
+    const c = (await check.boundingBox())!
+    await page.touchscreen.tap(c.x + 1, c.y + c.height / 2)
+    await expect.poll(() => check.getAttribute('aria-checked')).toBe('true')
     await screen(page).locator('[data-text]').fill('一二三四五六七八九十')
-    await agreeAndSubmit(page)
+    await screen(page).locator('[data-submit]').tap()
     await expect.poll(() => drafts(page)).toHaveLength(1)
     // Turned, the window is short enough that the fixed footer lies over the draft row brought to
-    // its middle and over the text scrolled behind it, so there the header's button is measured.
+    // its middle, so there the header's and the footer's buttons are measured.
     for (const [size, marks] of [
-      [{ width: 320, height: 568 }, ['data-help', 'data-draft-delete', 'data-share']],
-      [{ width: 844, height: 390 }, ['data-help']],
+      [{ width: 320, height: 568 }, ['data-help', 'data-draft-delete', 'data-share', 'data-auto-cancel']],
+      [{ width: 844, height: 390 }, ['data-help', 'data-share', 'data-auto-cancel']],
       [{ width: 320, height: 568 }, ['data-help', 'data-draft-delete', 'data-share']],
     ] as const) {
       await page.setViewportSize(size)
-      for (const mark of marks)
-        expect(
-          await tapFaults(screen(page).locator(`[${mark}]`), screen(page)),
-          `${mark} ${size.width}`,
-        ).toEqual([])
+      for (const mark of marks) {
+        const within = mark === 'data-help' || mark === 'data-draft-delete' ? screen(page) : footer
+        expect(await tapFaults(screen(page).locator(`[${mark}]`), within), `${mark} ${size.width}`).toEqual(
+          [],
+        )
+      }
     }
     // 删除 tapped just inside its top edge opens the delete dialog; its buttons are as roomy.
     const del = screen(page).locator('[data-draft-delete]')
@@ -594,6 +604,13 @@ describe('on a 320 px phone', () => {
     const h = (await help.boundingBox())!
     await page.touchscreen.tap(h.x + h.width / 2, h.y + h.height - 1)
     await expect.poll(() => opened(page)).toContainEqual(expect.stringContaining('document-import-help'))
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, ROUTE)
+    // The auto-continue link tapped just inside its top edge cancels auto-continue.
+    const cancelAuto = screen(page).locator('[data-auto-cancel]')
+    const a = (await cancelAuto.boundingBox())!
+    await page.touchscreen.tap(a.x + a.width / 2, a.y + 1)
+    await cancelAuto.waitFor({ state: 'detached' })
     await page.context().close()
   })
 
