@@ -29,6 +29,7 @@ import {
   watchNavigation,
   type OpenImport,
 } from './ai-document-import-kit'
+import { tapFaults } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -546,6 +547,87 @@ describe('the links', () => {
     await screen(page).locator('[data-agreement]').tap()
     await waitForRoute(page, 'pages/component/agree')
     expect(await opened(page)).toEqual(['/pages/zizhu/document-import-help', '/pages/component/agree'])
+    await page.context().close()
+  })
+})
+
+describe('on a 320 px phone', () => {
+  it('the outlined buttons take a 44 px tap, upright and turned, and a tap at an edge does their work', async () => {
+    const user = await freshUser()
+    const page = await openImport(user, { viewport: { width: 320, height: 568 } })
+    await ready(page)
+    await watchNavigation(page)
+    // The agreement's tick box takes a tap at its edge; its words and the agreement's link are as roomy.
+    const check = screen(page).locator('[data-agree]')
+    // (the fixed footer lies over the page's text, so the words under a tap are read in the footer)
+    const footer = screen(page).locator('[data-footer]')
+    for (const mark of ['data-agree', 'data-agreement'])
+      expect(await tapFaults(footer.locator(`[${mark}]`), footer), mark).toEqual([])
+    const c = (await check.boundingBox())!
+    await page.touchscreen.tap(c.x + 1, c.y + c.height / 2)
+    await expect.poll(() => check.getAttribute('aria-checked')).toBe('true')
+    await screen(page).locator('[data-text]').fill('一二三四五六七八九十')
+    await screen(page).locator('[data-submit]').tap()
+    await expect.poll(() => drafts(page)).toHaveLength(1)
+    // Turned, the window is short enough that the fixed footer lies over the draft row brought to
+    // its middle, so there the header's and the footer's buttons are measured.
+    for (const [size, marks] of [
+      [{ width: 320, height: 568 }, ['data-help', 'data-draft-delete', 'data-share', 'data-auto-cancel']],
+      [{ width: 844, height: 390 }, ['data-help', 'data-share', 'data-auto-cancel']],
+      [{ width: 320, height: 568 }, ['data-help', 'data-draft-delete', 'data-share']],
+    ] as const) {
+      await page.setViewportSize(size)
+      for (const mark of marks) {
+        const within = mark === 'data-help' || mark === 'data-draft-delete' ? screen(page) : footer
+        expect(await tapFaults(screen(page).locator(`[${mark}]`), within), `${mark} ${size.width}`).toEqual(
+          [],
+        )
+      }
+    }
+    // 删除 tapped just inside its top edge opens the delete dialog; its buttons are as roomy.
+    const del = screen(page).locator('[data-draft-delete]')
+    await del.evaluate((e) => e.scrollIntoView({ block: 'center' }))
+    const at = (await del.boundingBox())!
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + 1)
+    const dialog = screen(page).locator('[data-delete-dialog]')
+    await dialog.locator('[data-delete-cancel]').waitFor()
+    // (polled: the dialog grows into place)
+    for (const mark of ['data-delete-one', 'data-delete-all', 'data-delete-cancel'])
+      await expect.poll(() => tapFaults(dialog.locator(`[${mark}]`), dialog), { message: mark }).toEqual([])
+    const cancel = (await dialog.locator('[data-delete-cancel]').boundingBox())!
+    await page.touchscreen.tap(cancel.x + cancel.width / 2, cancel.y + cancel.height - 1)
+    await dialog.locator('[data-delete-cancel]').waitFor({ state: 'detached' })
+    expect(await drafts(page)).toHaveLength(1)
+    // 使用帮助 tapped just inside its bottom edge opens the help page.
+    const help = screen(page).locator('[data-help]')
+    await help.evaluate((e) => e.scrollIntoView({ block: 'center' }))
+    const h = (await help.boundingBox())!
+    await page.touchscreen.tap(h.x + h.width / 2, h.y + h.height - 1)
+    await expect.poll(() => opened(page)).toContainEqual(expect.stringContaining('document-import-help'))
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await waitForRoute(page, ROUTE)
+    // The auto-continue link tapped just inside its top edge cancels auto-continue.
+    const cancelAuto = screen(page).locator('[data-auto-cancel]')
+    const a = (await cancelAuto.boundingBox())!
+    await page.touchscreen.tap(a.x + a.width / 2, a.y + 1)
+    await cancelAuto.waitFor({ state: 'detached' })
+    await page.context().close()
+  })
+
+  it('the status card’s buttons take a 44 px tap, and 去登录 opens the login page from its edge', async () => {
+    const page = await openApp(browser(), {
+      storage: CONSENT,
+      device: { viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true },
+    })
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, `(platform, url) => platform.router.navigateTo({ url })`, `/${ROUTE}`)
+    await waitForRoute(page, ROUTE)
+    await expect.poll(() => errorText(page)).toBe('请先登录后导入')
+    const login = screen(page).locator('[data-go-login]')
+    expect(await tapFaults(login, screen(page))).toEqual([])
+    const box = (await login.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + 1)
+    await waitForRoute(page, 'pages/login/login')
     await page.context().close()
   })
 })

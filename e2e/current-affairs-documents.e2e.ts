@@ -17,6 +17,7 @@ import {
   waitForRoute,
   type StoredUser,
 } from './support'
+import { tapFaults } from './tap-kit'
 
 const ROUTE = 'pages/zhuanti/shizheng/huiyi'
 
@@ -30,8 +31,11 @@ const viewer = (page: Page) => page.locator('[data-document-viewer]')
 const sharedFiles = async (page: Page): Promise<string[]> => (await shared(page)).map((r) => r.summary)
 
 /** Opens the app over home with toasts and shares recorded, then the documents page. */
-async function start(user: StoredUser | null): Promise<Page> {
-  const page = await openApp(browser(), { storage: { ...(user ? { user } : {}), saveRecord: true } })
+async function start(user: StoredUser | null, viewport?: { width: number; height: number }): Promise<Page> {
+  const page = await openApp(browser(), {
+    storage: { ...(user ? { user } : {}), saveRecord: true },
+    ...(viewport ? { device: { viewport, isMobile: true, hasTouch: true } } : {}),
+  })
   await waitForRoute(page, 'pages/home/home')
   await recordToasts(page)
   await inApp(
@@ -120,6 +124,21 @@ describe('the meeting documents', () => {
     await page.context().close()
   })
 
+  it('shows the PDF without the browser’s small toolbar, closed by a 44 px × that works at its edge', async () => {
+    const page = await start(await freshUser(), { width: 320, height: 568 })
+    await row(page, '中央经济工作会议公报').waitFor()
+    await preview(page, '中央经济工作会议公报')
+    await viewer(page).waitFor()
+    const frame = viewer(page).locator('[data-document-viewer-frame]')
+    expect(new URL((await frame.getAttribute('src'))!).hash).toBe('#toolbar=0')
+    const close = viewer(page).locator('[data-document-viewer-close]')
+    expect(await tapFaults(close, viewer(page))).toEqual([])
+    const box = await restingBox(close)
+    await page.touchscreen.tap(box.x + 1, box.y + box.height / 2)
+    await viewer(page).waitFor({ state: 'detached' })
+    await page.context().close()
+  })
+
   it('sends a document’s address to a chat, and asks a signed-out user to sign in', async () => {
     const page = await start(await freshUser())
     await row(page, '中央经济工作会议公报').locator('[data-meeting-download]').tap()
@@ -134,6 +153,32 @@ describe('the meeting documents', () => {
     await expect.poll(() => toasts(out)).toEqual(['请先登录后再下载'])
     expect(await sharedFiles(out)).toEqual([])
     await out.context().close()
+  })
+
+  it('on a 320 px phone, upright and turned, 预览 and 下载 take a 44 px tap that works at its edge', async () => {
+    const page = await start(await freshUser(), { width: 320, height: 568 })
+    const first = row(page, '中央经济工作会议公报')
+    await first.waitFor()
+    for (const size of [
+      { width: 320, height: 568 },
+      { width: 568, height: 320 },
+      { width: 390, height: 844 },
+    ]) {
+      await page.setViewportSize(size)
+      for (const name of ['中央经济工作会议公报', '政府工作报告全文'])
+        for (const b of ['preview', 'download'])
+          expect(
+            await tapFaults(row(page, name).locator(`[data-meeting-${b}]`), layer(page)),
+            `${name} ${b} ${size.width}`,
+          ).toEqual([])
+    }
+    const download = await restingBox(first.locator('[data-meeting-download]'))
+    await page.touchscreen.tap(download.x + download.width / 2, download.y + download.height - 1)
+    await expect.poll(() => sharedFiles(page)).toHaveLength(1)
+    const open = await restingBox(first.locator('[data-meeting-preview]'))
+    await page.touchscreen.tap(open.x + open.width / 2, open.y + 1)
+    await viewer(page).waitFor()
+    await page.context().close()
   })
 
   it('shows only 没有更多内容了 for an empty list, and 列表获取失败 for a failed one', async () => {

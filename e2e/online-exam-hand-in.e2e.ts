@@ -35,6 +35,7 @@ import {
   useExamBrowser,
   type Attempt,
 } from './online-exam-kit'
+import { tapFaults } from './tap-kit'
 
 useExamBrowser()
 
@@ -477,6 +478,34 @@ describe('the signature', () => {
     await expect.poll(() => redirects(page)).toEqual([resultsUrl(a.attemptId)])
     const [verification] = await examCalls(user, 'uploadExamSignatureImg')
     expect(String(verification!.body.signatureimg)).toMatch(/^https?:\/\//)
+    await page.context().close()
+  })
+
+  it('on a 320 px phone, upright and turned, gives each button a 44 px tap that works at its edge', async () => {
+    const user = await freshUser()
+    const a = await attempt(user, { size: 3, answered: 3, overrides: { ...plain, signAfterExam: 1 } })
+    const page = await start(user, a, 1, { device: { viewport: { width: 320, height: 568 } } })
+    await holdRedirects(page)
+    const board = layer(page).locator('[data-signature]')
+    await layer(page).locator('[data-oe-submit]').tap()
+    await board.waitFor()
+    for (const size of [
+      { width: 320, height: 568 },
+      { width: 568, height: 320 },
+    ]) {
+      await page.setViewportSize(size)
+      for (const b of ['hide', 'clear', 'confirm'])
+        expect(await tapFaults(board.locator(`[data-signature-${b}]`), board), `${b} ${size.width}`).toEqual(
+          [],
+        )
+    }
+    const c = await restingBox(board.locator('[data-signature-canvas]'))
+    await page.touchscreen.tap(c.x + c.width / 2, c.y + c.height / 2)
+    await expect.poll(() => board.getAttribute('data-drawn')).toBe('true')
+    // A finger just inside the bottom edge of 清空 clears the board.
+    const clear = await restingBox(board.locator('[data-signature-clear]'))
+    await page.touchscreen.tap(clear.x + clear.width / 2, clear.y + clear.height - 2)
+    await expect.poll(() => board.getAttribute('data-drawn')).toBe('false')
     await page.context().close()
   })
 

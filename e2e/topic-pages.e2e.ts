@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, openApp, screenshot, standIn, standInKeyOf, useBrowser, waitForRoute } from './support'
+import { tapFaults } from './tap-kit'
 import { MAIN_ROUTE, openRoute, opens, start, stored } from './law-study-kit'
 
 const browser = useBrowser()
@@ -154,6 +155,34 @@ describe('the interest picker', () => {
       await expect.poll(() => currentGroup(page)).toBe(0)
     }
     await screenshot(page, 'interest-picker-turned-back')
+    await page.context().close()
+  })
+
+  it('on a 320 px phone, upright and turned, each chip takes a 44 px tap, and a tap at its edge chooses it', async () => {
+    const page = await openApp(browser(), {
+      device: { viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true },
+    })
+    await waitForRoute(page, 'pages/home/home')
+    await openRoute(page, PICKER)
+    await expect.poll(() => at(page, 'data-interest-tag').count()).toBeGreaterThan(10)
+    const right = at(page, 'data-interest-right')
+    for (const size of [
+      { width: 320, height: 568 },
+      { width: 844, height: 390 },
+      { width: 320, height: 568 },
+    ]) {
+      await page.setViewportSize(size)
+      for (const i of [0, 1, 2, 5])
+        expect(
+          await tapFaults(at(page, 'data-interest-tag').nth(i), right),
+          `chip ${i} ${size.width}`,
+        ).toEqual([])
+    }
+    const tag = at(page, 'data-interest-tag').filter({ hasText: '安全员' })
+    await tag.evaluate((e) => e.scrollIntoView({ block: 'center' }))
+    const box = (await tag.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + 1)
+    await expect.poll(() => stored(page, 'attention_id')).toMatchObject({ classname: '安全员' })
     await page.context().close()
   })
 

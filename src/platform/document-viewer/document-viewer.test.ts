@@ -37,7 +37,9 @@ describe('the document viewer', () => {
     const { viewer, made, revoked } = setup()
     expect((await viewer.openPdf('_tmp/a.pdf')).ok).toBe(true)
     expect(made[0]!.type).toBe('application/pdf')
-    expect(document.querySelector<HTMLIFrameElement>('[data-document-viewer-frame]')!.src).toBe('blob:test/1')
+    expect(document.querySelector<HTMLIFrameElement>('[data-document-viewer-frame]')!.src).toBe(
+      'blob:test/1#toolbar=0',
+    )
     expect(appBackKey()!.deliver()).toBe(true)
     expect(viewerEl()).toBeNull()
     expect(revoked).toEqual(['blob:test/1'])

@@ -40,7 +40,9 @@ export function createWebDocumentViewer(env: {
         'data-document-viewer-frame': '',
         title: '文档预览',
       })
-      frame.src = address
+      // The browser's own PDF toolbar (save, print, a menu) is hidden: its buttons are too small
+      // for a finger, and this viewer has no menu.
+      frame.src = `${address}#toolbar=0`
       const shut = el(
         doc,
         'button',
@@ -57,7 +59,7 @@ export function createWebDocumentViewer(env: {
       }
       shut.addEventListener('click', close)
       // The close button stands in a bar of its own above the frame: over the frame it would hide
-      // a control of the browser's PDF toolbar.
+      // a corner of the page.
       const bar = el(doc, 'div', 'tivaro-document-viewer__bar', { 'data-document-viewer-bar': '' })
       bar.append(shut)
       root.append(bar, frame)
