@@ -363,6 +363,38 @@ describe('bank search', () => {
     await page.context().close()
   })
 
+  // A refusal leaves the last results and the word as they were, and says why on the screen's toast,
+  // in the service's own words as plain text, "444" in words, or a message of its own.
+  it.each([
+    {
+      msg: '<img src=x onerror="window.__hit=1">服务繁忙',
+      shown: '<img src=x onerror="window.__hit=1">服务繁忙',
+    },
+    { msg: '444', shown: '登录已失效，请重新登录' },
+    { msg: 444, shown: '登录已失效，请重新登录' },
+    { msg: '', shown: '搜索失败，请稍后重试' },
+    { msg: undefined, shown: '搜索失败，请稍后重试' },
+  ])('a search answered $msg says $shown and keeps the word and the last results', async ({ msg, shown }) => {
+    const { page, sent } = await openSearch(browser)
+    await expect.poll(() => searchesOf(sent).length).toBe(1)
+    await searchFor(page, '消防')
+    await expect.poll(() => cards(page, 'knowledge').count()).toBeGreaterThan(0)
+    const before = await cards(page, 'knowledge').allTextContents()
+    await recordToasts(page)
+    await page.route('**/PagsearchgenZhishiku', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ msg }) }),
+    )
+    await searchFor(page, '安全员')
+    await expect.poll(() => toasts(page)).toEqual([shown])
+    await expect.poll(() => page.locator('[data-toast]').textContent()).toContain(shown)
+    expect(await page.locator('[data-toast] img').count()).toBe(0)
+    expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
+    expect(await field(page).inputValue()).toBe('安全员')
+    expect(await cards(page, 'knowledge').allTextContents()).toEqual(before)
+    expect(await page.locator('[data-loading]').count()).toBe(0)
+    await page.context().close()
+  })
+
   it('a search sent with the line down says it failed, keeps the word and the last results; back online it finds', async () => {
     const { page, sent } = await openSearch(browser)
     await expect.poll(() => searchesOf(sent).length).toBe(1)

@@ -359,6 +359,33 @@ describe('bank detail page', () => {
   })
 })
 
+describe('bank detail page, a long title', () => {
+  // A long title makes a long code; the logo over its centre must still leave it readable.
+  it.each([
+    ['60 characters of Chinese', '建筑施工企业安全生产管理人员考核题库'.repeat(4).slice(0, 60)],
+    ['60 characters with emoji', '建筑施工企业安全员😀考核题库'.repeat(5).slice(0, 60)],
+  ])('draws a code that reads back for a title of %s', async (_, title) => {
+    const page = await openHome(browser())
+    await page.route('**/testcoverNew', async (route) => {
+      const reply = await route.fetch()
+      const body = await reply.json()
+      await route.fulfill({ response: reply, body: JSON.stringify({ ...body, testtitle: title }) })
+    })
+    await navigateInApp(page, `/${DETAIL}?p1=${TWENTY_FIVE_BANK_ID}&p2=x&p3=A&type=gongkai`)
+    await waitForRoute(page, DETAIL)
+    const detail = page.locator(`[data-visible="true"][data-route="${DETAIL}"]`)
+    await expect.poll(() => detail.locator('[data-tikuhome]').getAttribute('data-state')).toBe('loaded')
+    await detail.locator('[data-action="qrcode"]').tap()
+    await page.locator('[data-poster-image]').waitFor({ state: 'visible' })
+    expect(Object.fromEntries(queryOf((await posterCode(page)) ?? ''))).toEqual({
+      p1: TWENTY_FIVE_BANK_ID,
+      p2: title,
+      p3: 'A',
+    })
+    await page.context().close()
+  })
+})
+
 describe('my banks', () => {
   const TIKU = 'pages/answer/tiku/tiku'
 

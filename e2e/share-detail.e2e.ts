@@ -2,8 +2,8 @@
 // chapters nor its questions, an open one for both on every selection; stars, chapter titles and
 // the preview; a long title on its cover clear of the cover's name; "返回" without a return mode;
 // an unknown listing goes back, and one asked for as the network drops says so; the orders of a
-// listing with their platform and price, a dropped network named as such, and the sign-in notice
-// when signed out.
+// listing with their platform and price, a buyer's avatar that cannot load, a dropped network named
+// as such, and the sign-in notice when signed out.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { toasts, useBrowser, visibleRoute, waitForRoute } from './support'
@@ -295,6 +295,44 @@ describe('the listing orders', () => {
     await waitForRoute(page, 'pages/home/home')
     await openRoute(page, ORDERS, `?fID=${fid}`)
     await expect.poll(() => orders(page).count()).toBe(3)
+    await page.context().close()
+  })
+
+  it('a buyer whose avatar cannot be loaded shows no broken picture; a good one stays', async () => {
+    const fid = `L-orders-avatar-${Date.now()}`
+    const { page } = await startMarket(browser(), {
+      listings: [{ fid, title: '订单题库' }],
+      orders: {
+        [fid]: [
+          {
+            title: '订单题库',
+            orders: '1',
+            fclass: 'wx',
+            fmoney: 2000,
+            uname: '甲',
+            uimg: '/static/none-such.png',
+          },
+          {
+            title: '订单题库',
+            orders: '2',
+            fclass: 'wx',
+            fmoney: 2000,
+            uname: '乙',
+            uimg: '/static/bank-search/empty.svg',
+          },
+        ],
+      },
+    })
+    await openRoute(page, ORDERS, `?fID=${fid}`)
+    await expect.poll(() => orders(page).count()).toBe(2)
+    const pictures = (n: number) =>
+      orders(page)
+        .nth(n)
+        .locator('img')
+        .evaluateAll((all: HTMLImageElement[]) => all.map((img) => img.complete && img.naturalWidth > 0))
+    await expect.poll(() => pictures(1)).toEqual([true])
+    await expect.poll(() => pictures(0)).toEqual([])
+    expect(await orders(page).nth(0).locator('[data-order-buyer]').textContent()).toBe('甲')
     await page.context().close()
   })
 

@@ -10,6 +10,7 @@ import {
   freshId,
   inApp,
   openApp,
+  restingBox,
   shared,
   standIn,
   useBrowser,
@@ -30,7 +31,10 @@ interface Rig {
   sent: Request[]
 }
 
-async function openRecords(): Promise<Rig> {
+/** A long password whose run of letters has no place to break. */
+const LONG_PASS = 'P&1长长的口令😀ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'
+
+async function openRecords(setup: { longPass?: boolean; width?: number } = {}): Promise<Rig> {
   const user = await demoLogin(tag())
   const genid = `P-${tag()}`
   await standIn('own-banks', {
@@ -42,12 +46,15 @@ async function openRecords(): Promise<Rig> {
   await standIn('private-banks', {
     userfid: user.userfid,
     records: [
-      { shareid: 'R-many', genid, pass: 'P&1', type: 1, fstate: 1, members: 25 },
+      { shareid: 'R-many', genid, pass: setup.longPass ? LONG_PASS : 'P&1', type: 1, fstate: 1, members: 25 },
       { shareid: 'R-closed', genid, pass: 'CLOSED', type: 0, fstate: 2, members: 0 },
       { shareid: 'R-empty', genid, pass: 'EMPTY', type: 1, fstate: 1, members: [] },
     ],
   })
-  const page = await openApp(browser(), { storage: { user } })
+  const device = setup.width
+    ? { device: { viewport: { width: setup.width, height: 568 }, isMobile: true, hasTouch: true } }
+    : {}
+  const page = await openApp(browser(), { storage: { user }, ...device })
   const sent: Request[] = []
   page.on('request', (r) => {
     if (r.url().includes('/api/')) sent.push(r)
@@ -160,6 +167,42 @@ describe('sharing records', () => {
     await record(page, 'R-one').waitFor()
     expect(await retry.count()).toBe(0)
     expect(await on(page).locator('[data-records-empty]').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('a long password on a 320 px phone: its kind and state stay whole on the screen, on the list and in the sheet, whose tiles stay in view', async () => {
+    const { page } = await openRecords({ longPass: true, width: 320 })
+    const heads = [
+      record(page, 'R-many').locator('.record-head'),
+      on(page).locator('[data-record-sheet] [data-tm-poup-body] .record-head'),
+    ]
+    for (const [i, head] of heads.entries()) {
+      if (i === 1) {
+        await record(page, 'R-many').tap()
+        await sheet(page).locator('[data-tile-members]').waitFor()
+      }
+      expect(await head.locator('.pass').textContent()).toBe(LONG_PASS)
+      if (i === 1) {
+        // Measured once the sheet has come to rest.
+        const last = await restingBox(sheet(page).locator('.tile').last())
+        expect(last.y + last.height).toBeLessThanOrEqual(568)
+      }
+      const chips = await head.locator('.chip').evaluateAll((all) =>
+        all.map((chip) => {
+          const r = chip.getBoundingClientRect()
+          const lineHeight = parseFloat(getComputedStyle(chip).lineHeight) || 20
+          return {
+            text: chip.textContent,
+            inside: r.left >= 0 && r.right <= 320,
+            oneLine: r.height < lineHeight * 1.6,
+          }
+        }),
+      )
+      expect(chips).toEqual([
+        { text: '单', inside: true, oneLine: true },
+        { text: '开启中', inside: true, oneLine: true },
+      ])
+    }
     await page.context().close()
   })
 

@@ -2,6 +2,10 @@
 // placement, the poster's one- or two-line title, and the item lists both pictures draw.
 import { rect, textItem, type PosterItem, type PosterPainter } from './items'
 import { POSTER_TEXTS } from './texts'
+import { qrLogoBox } from './painter'
+
+/** Where the poster's code is drawn. */
+const POSTER_CODE = { x: 150, y: 190, width: 200, height: 200 }
 
 export const CARD_SIZE = { width: 500, height: 400 } as const
 export const POSTER_SIZE = { width: 500, height: 500 } as const
@@ -236,8 +240,8 @@ export function posterItems(content: PosterContent): PosterItem[] {
     rect(0, 290, 500, 5, '#27298e'),
     rect(135, 175, 230, 230, '#27298e'),
     rect(140, 180, 220, 220, '#ffffff'),
-    { kind: 'qrcode', text: content.qrText, x: 150, y: 190, width: 200, height: 200 },
-    { kind: 'image', src: content.logo, x: 220, y: 260, width: 60, height: 60, circle: true },
+    { kind: 'qrcode', ...POSTER_CODE, text: content.qrText },
+    { kind: 'image', src: content.logo, ...qrLogoBox(content.qrText, POSTER_CODE, 60), circle: true },
     textItem(`${countText(content.chapters)}个章节 丨 ${countText(content.questions)}题`, 120, 430, {
       size: 32,
       color: '#27298e',

@@ -11,7 +11,8 @@ import { mineShareMixin, type MineShareHost } from './mine-mixin'
 import type { NewShareOutcome } from './private-share'
 
 const drawn: PosterItem[][] = []
-vi.mock('./painter', () => ({
+vi.mock('./painter', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./painter')>()),
   createCanvasPainter: (): PosterPainter => {
     let items: PosterItem[] = []
     return {

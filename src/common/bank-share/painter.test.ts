@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fitLine, loadPicture, qrHolds, qrModules, qrPlacement, wrapLines } from './painter'
+import { fitLine, loadPicture, qrHolds, qrLogoBox, qrModules, qrPlacement, wrapLines } from './painter'
 
 const width = (text: string) => Array.from(text).length * 10
 
@@ -75,6 +75,27 @@ describe('poster QR code placement', () => {
     const at = qrPlacement(size, box)
     expect(at).toEqual(placed)
     expect(Number.isInteger(at.left) && Number.isInteger(at.top) && Number.isInteger(at.module)).toBe(true)
+  })
+})
+
+describe('poster logo over the code', () => {
+  const box = { x: 150, y: 190, width: 200, height: 200 }
+  const link = (title: string) => `https://tivaro.example/l?p1=B1&p2=${encodeURIComponent(title)}&p3=A`
+  it.each([
+    ['a short title keeps the whole logo', link('A&B级加法速练 #25'), true],
+    [
+      'a 60-character title gets a smaller one',
+      link('建筑施工企业安全生产管理人员考核题库'.repeat(4).slice(0, 60)),
+      false,
+    ],
+  ])('%s, centred on the code and within its share of it', (_, text, whole) => {
+    const logo = qrLogoBox(text, box, 60)
+    const code = qrModules(text).size * qrPlacement(qrModules(text).size, box).module
+    expect(logo.width === 60).toBe(whole)
+    expect(logo.height).toBe(logo.width)
+    expect(logo.width).toBeLessThanOrEqual(code * 0.36)
+    expect(Math.abs(logo.x + logo.width / 2 - 250)).toBeLessThanOrEqual(1)
+    expect(Math.abs(logo.y + logo.height / 2 - 290)).toBeLessThanOrEqual(1)
   })
 })
 

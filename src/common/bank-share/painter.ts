@@ -120,6 +120,31 @@ export function qrPlacement(
   }
 }
 
+/** The widest share of a drawn code that the logo over its centre may cover and the code still read. */
+const LOGO_SHARE = 0.36
+
+/**
+ * The square of the logo laid over the centre of the code of `text` in `box`: `largest` pixels
+ * wide, but never wider than its share of the code as drawn. A long text's code has more modules
+ * and, on whole pixels, comes out smaller in the same box; a logo of the same size would cover too
+ * much of it to read.
+ */
+export function qrLogoBox(
+  text: string,
+  box: { x: number; y: number; width: number; height: number },
+  largest: number,
+): { x: number; y: number; width: number; height: number } {
+  const code = qrModules(text)
+  const drawn = qrPlacement(code.size, box).module * code.size
+  const side = Math.min(largest, Math.floor(drawn * LOGO_SHARE))
+  return {
+    x: Math.round(box.x + (box.width - side) / 2),
+    y: Math.round(box.y + (box.height - side) / 2),
+    width: side,
+    height: side,
+  }
+}
+
 /** Lines of a text no wider than `max`, broken between characters (never inside an emoji). */
 export function wrapLines(text: string, max: number, measure: (t: string) => number): string[] {
   const lines: string[] = []

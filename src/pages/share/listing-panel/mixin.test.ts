@@ -12,7 +12,8 @@ import { openPages } from '@/testing/open-pages'
 import { listingPanelMixin, USER_TAB_DELAY_MS } from './mixin'
 
 const drawn: PosterItem[][] = []
-vi.mock('@/common/bank-share/painter', () => ({
+vi.mock('@/common/bank-share/painter', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/bank-share/painter')>()),
   createCanvasPainter: (_canvas: unknown, width: number, height: number): PosterPainter => {
     let items: PosterItem[] = []
     return {
