@@ -18,7 +18,7 @@ import {
   waitForRoute,
   type StoredUser,
 } from './support'
-import { BANK, calls, freshUser, navigate, plan, setHidden, start, useExamBrowser } from './exam-kit'
+import { BANK, bank, calls, freshUser, navigate, plan, setHidden, start, useExamBrowser } from './exam-kit'
 import { tapFaults } from './tap-kit'
 
 useExamBrowser()
@@ -304,6 +304,35 @@ describe('the exam records', () => {
     const box = (await close.boundingBox())!
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 2)
     await sheet.waitFor({ state: 'hidden' })
+    await page.context().close()
+  })
+
+  it('a question starred in the review of a recorded mock exam is listed in 我的收藏', async () => {
+    const user = await freshUser()
+    await seed(user, [{ results: [1, 0, 0], type: 1 }])
+    const page = await start(user)
+    await openRecords(page)
+    await cards(page).first().tap()
+    await action(page, '按原题目复盘').tap()
+    await waitForRoute(page, REVIEW)
+    const review = page.locator(`[data-route="${REVIEW}"]`)
+    await review.locator('[data-review-next]').tap()
+    const star = review.locator('[data-review-slot][data-current="true"] [data-pq-collect]')
+    await star.tap()
+    await expect.poll(() => star.textContent()).toContain('★')
+    const marks = () => standIn('question-actions/marks', { userfid: user.userfid, genid: BANK })
+    await expect.poll(async () => (await marks()).data.favourites).toEqual([String(bank.questions[1]!.fid)])
+    expect(await review.locator('[data-feedback-toast]').count()).toBe(0)
+    await review.locator('[data-review-back]').tap()
+    await waitForRoute(page, RECORDS)
+
+    await navigate(
+      page,
+      `/pages/qBank/myCollection?qbankId=${BANK}&qbankName=${encodeURIComponent('消防安全')}`,
+    )
+    await waitForRoute(page, 'pages/qBank/myCollection')
+    const rows = page.locator('[data-route="pages/qBank/myCollection"] [data-fav-row]')
+    await expect.poll(() => rows.count()).toBe(1)
     await page.context().close()
   })
 })

@@ -26,6 +26,7 @@ import {
   start,
   useExamBrowser,
 } from './exam-kit'
+import { tapFaults } from './tap-kit'
 
 useExamBrowser()
 
@@ -47,9 +48,14 @@ const bankQuestions = async () => {
 }
 
 /** Opens the app over the home tab with `exam` holding a finished paper of the numbered bank. */
-async function reviewOf(user: StoredUser, results: number[], type = 0): Promise<Page> {
+async function reviewOf(
+  user: StoredUser,
+  results: number[],
+  type = 0,
+  viewport?: { width: number; height: number },
+): Promise<Page> {
   const questions = await bankQuestions()
-  const page = await start(user, {}, false, true)
+  const page = await start(user, {}, false, true, viewport && { viewport, isMobile: true, hasTouch: true })
   const paper = results.map((result, num) => ({
     ...questions[num],
     num,
@@ -216,4 +222,36 @@ describe('acting on a reviewed question', () => {
     await expect.poll(() => shown(page).locator('[data-pq-add-wrong]').count()).toBe(0)
     await page.context().close()
   })
+
+  it.each([
+    ['a 320 px phone', { width: 320, height: 568 }],
+    ['a phone turned', { width: 844, height: 390 }],
+  ])(
+    'on %s the answer sheet’s filters take a finger’s 44 px, and a tap at a filter’s top edge picks it',
+    async (_, viewport) => {
+      const page = await reviewOf(
+        await freshUser(),
+        Array.from({ length: 30 }, (_, i) => (i % 3 ? 0 : 1)),
+        0,
+        viewport,
+      )
+      await review(page).locator('[data-review-sheet-toggle]').tap()
+      const sheet = review(page).locator('[data-review-sheet]')
+      const filters = sheet.locator('[data-sheet-filter]')
+      expect(await filters.count()).toBe(4)
+      await restingBox(sheet)
+      const faults: string[] = []
+      for (const filter of await filters.all()) {
+        for (const fault of await tapFaults(filter, sheet))
+          faults.push(`${await filter.textContent()}: ${fault}`)
+      }
+      expect(faults).toEqual([])
+      const wrong = sheet.locator('[data-sheet-filter="wrong"]')
+      const box = await restingBox(wrong)
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + 2)
+      await expect.poll(() => wrong.getAttribute('aria-selected')).toBe('true')
+      await expect.poll(() => sheet.locator('[data-sheet-tile]').count()).toBe(20)
+      await page.context().close()
+    },
+  )
 })

@@ -4,6 +4,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { CONSTRUCTION_SAFETY_BANK_ID } from '../server/data/banks/construction-safety'
+import { tapFaults } from './tap-kit'
 import { cutWhenShown, nextFrames, runsUnder, TABLET_TURNS, turnTablet } from './layout-kit'
 import {
   holdRequests,
@@ -121,6 +122,43 @@ describe('composing an exam', () => {
     expect(memory[BANK]!.chapterName).toBe('全部章节')
     await page.context().close()
   })
+
+  it.each([
+    ['a 390 px phone', { width: 390, height: 844 }],
+    ['a 320 px phone', { width: 320, height: 568 }],
+  ])(
+    'on %s every setting takes a finger’s 44 px, and a tap at a switch’s top edge turns it',
+    async (_, viewport) => {
+      const user = await freshUser()
+      const page = await start(user, {}, false, false, { viewport, isMobile: true, hasTouch: true })
+      await navigate(
+        page,
+        `/${COMPOSE}?qbankId=${BANK}&qbankName=${encodeURIComponent('消防安全')}&collectiontype=true&exchangetype=true&qbankType=gongkai`,
+      )
+      await waitForRoute(page, COMPOSE)
+      const compose = page.locator(`[data-route="${COMPOSE}"]`)
+      await compose.locator('[data-compose-slot="0"] [data-compose-count]').fill('1')
+      await compose.locator('[data-compose-slot="1"] [data-compose-count]').fill('1')
+      const controls = compose.locator(
+        '[data-compose-range], [data-compose-shuffle], [data-compose-priority], [data-compose-count], [data-compose-score], [data-compose-confuse]',
+      )
+      expect(await controls.count()).toBeGreaterThan(15)
+      const faults: string[] = []
+      // The duration's two halves lie over its shown time: the whole clock is what the finger meets.
+      const clock = compose.locator('[data-compose-time]').locator('..')
+      for (const control of [clock, ...(await controls.all())]) {
+        const name = await control.evaluate((e) => e.getAttribute('aria-label') ?? e.outerHTML.slice(0, 40))
+        for (const fault of await tapFaults(control, compose)) faults.push(`${name}: ${fault}`)
+      }
+      expect(faults).toEqual([])
+      const shuffle = compose.locator('[data-compose-shuffle]')
+      await shuffle.scrollIntoViewIfNeeded()
+      const box = (await restingBox(shuffle))!
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + 2)
+      await expect.poll(() => shuffle.getAttribute('aria-checked')).toBe('true')
+      await page.context().close()
+    },
+  )
 
   it('with an exam unsubmitted says so and goes back three pages', async () => {
     const user = await freshUser()

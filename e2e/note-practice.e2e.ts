@@ -210,8 +210,11 @@ describe('note practice on a bank of 7,000 questions', () => {
       .locator('[data-sheet-filter]')
       .evaluateAll((els) =>
         els.map((el) => {
+          // The label's own lines: the button itself is a finger's 44 px whatever its label.
+          const text = document.createRange()
+          text.selectNodeContents(el)
           const box = el.getBoundingClientRect()
-          return { label: el.textContent, right: box.right, height: box.height }
+          return { label: el.textContent, right: box.right, height: text.getBoundingClientRect().height }
         }),
       )
     expect(boxes.map((b) => b.label)).toEqual(['全部', '未答', '错题', '带笔记300'])

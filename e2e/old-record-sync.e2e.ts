@@ -9,6 +9,7 @@ import { FIRE_SAFETY_BANK_ID as FIRE } from '../server/data/banks/fire-safety'
 import { inApp, launchBrowser, standIn, waitForRoute, type StoredUser } from './support'
 import { dialog, openTab, stored } from './answer-tab-kit'
 import { calls, freshUser, plan } from './review-kit'
+import { tapFaults } from './tap-kit'
 
 const ROUTE = 'pages/qBank/newrenwu'
 let browser: Browser
@@ -55,9 +56,10 @@ const thinRecord = {
   chapterList: [{ fid: 'x', Wrong: [{ fid: 1 }, { fid: 2 }, { fid: 3 }] }],
 }
 
-async function openSync(user: StoredUser): Promise<Page> {
+async function openSync(user: StoredUser, viewport?: { width: number; height: number }): Promise<Page> {
   const page = await openTab(browser, {
     user,
+    ...(viewport ? { device: { viewport, isMobile: true, hasTouch: true } } : {}),
     bank: { qbankid: SAFETY_ID, qbankName: '建筑安全', type: 'gongkai' },
     storage: { [`${FIRE}_gen_group_id`]: fireRecord(), THIN9_gen_group_id: thinRecord },
   })
@@ -172,6 +174,19 @@ describe('the sync of old records', () => {
     expect(await stored(page, `${FIRE}_gen_delete_group_id`)).toMatchObject({ genTitle: '消防旧题库' })
     expect(await stored(page, `${FIRE}_gen_group_id`)).toBe('')
     expect(await inApp(page, '(p) => p.router.getCurrentPages().length')).toBeGreaterThan(1)
+    await page.context().close()
+  })
+
+  it.each([
+    ['a 390 px phone', { width: 390, height: 844 }],
+    ['a 320 px phone', { width: 320, height: 568 }],
+  ])('gives 同步 and 删除 a finger’s 44 px on %s', async (_, viewport) => {
+    const page = await openSync(await freshUser(), viewport)
+    await expect.poll(() => pendingRows(page).count()).toBe(1)
+    const row = pendingRows(page).first()
+    for (const button of [row.locator('[data-old-sync-bank]'), row.locator('[data-old-delete-bank]')]) {
+      expect(await tapFaults(button, layer(page))).toEqual([])
+    }
     await page.context().close()
   })
 })

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { signed, signedInStandIn } from '../../testing/client'
+import { FIRE_SAFETY_BANK_ID } from '../../data/banks'
 
 const USER = 'u40023'
 const TOKEN = 'token-u40023'
@@ -20,6 +21,14 @@ describe('saving one favourite', () => {
     expect((await favourite({ tiid: 'q1', collection: 0 })).json.msg).toBe('成功')
     expect(standIn.server.state.favourites.list(USER, '7')).toEqual(['q2'])
     expect(standIn.server.state.favourites.list(USER, '8')).toEqual([])
+  })
+
+  it('keeps a favourite of a held bank by its text ids, as the exam review sends them', async () => {
+    const chapter = standIn.server.state.data.bank(FIRE_SAFETY_BANK_ID)!.chapters[0]!.fid
+    expect(
+      (await favourite({ genid: FIRE_SAFETY_BANK_ID, fenid: chapter, tiid: 'q5', collection: 1 })).json.msg,
+    ).toBe('成功')
+    expect(standIn.server.state.favourites.list(USER, FIRE_SAFETY_BANK_ID)).toEqual(['q5'])
   })
 
   it.each([

@@ -1,5 +1,6 @@
 // The practice card's own writes: a favourite saved at once (`/api/user/collectionTest`, for a
-// question whose answer report is not queued) and cutting or restoring a question
+// question whose answer report is not queued, and every favourite of the exam pages and their
+// review; its bank and chapter ids are whole numbers or the text ids of the banks held here) and cutting or restoring a question
 // (`/api/usershiti/addZhanti`, `/cancelZhanti`). All are signed and need the login.
 //
 // Loopback helpers for browser tests: `POST /__dev/question-actions/plan` {userfid, collectFail
@@ -86,8 +87,9 @@ export const questionActionEndpoints = [
       const collection = Number(body.collection)
       logOf(state, userfid).collect.push({ tiid, collection })
       if (text(body.userid) !== userfid) return fail('用户不匹配')
-      const genid = wholeId(body.genid)
-      if (genid === null || wholeId(body.fenid) === null || !tiid || (collection !== 0 && collection !== 1))
+      const genid = wholeId(body.genid) ?? (state.data.bank(text(body.genid)) ? text(body.genid) : null)
+      const fenid = wholeId(body.fenid) ?? (state.data.chapter(text(body.fenid)) ? text(body.fenid) : null)
+      if (genid === null || fenid === null || !tiid || (collection !== 0 && collection !== 1))
         return fail('参数错误', { code: 400, tips: '收藏参数无效' })
       const plan = planOf(state, userfid)
       if (plan && plan.collectDelayMs > 0) await wait(plan.collectDelayMs)
