@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, standIn, useBrowser, waitForRoute } from './support'
 import { cards, expectToast, loaded, numbersShown, openCheck, screenOf, seedUser } from './draft-check-kit'
+import { tapFaults } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -266,6 +267,43 @@ describe('the column mapping sheet', () => {
     await mapping.locator('[data-map-apply]').tap({ force: true })
     await expectToast(page, '请至少选择一列答案')
     expect(await mapping.isVisible()).toBe(true)
+    await page.context().close()
+  })
+
+  it('at 320 px every control of the batch and mapping sheets takes a 44 px tap that does what it says', async () => {
+    const page = await openDraft(12, { kind: 'excel' })
+    await page.setViewportSize({ width: 320, height: 568 })
+    await screenOf(page).locator('[data-tool="batch"]').tap()
+    const batch = sheet(page, 'batch')
+    const controls = [
+      '[data-sheet-close]',
+      '[data-clear-selection]',
+      '[data-grid-number="2"]',
+      '[data-type-chip]',
+      '[data-status-chip="normal"]',
+      '[data-replace-answer]',
+      '[data-replace-run]',
+      '[data-type-picker]',
+    ]
+    for (const selector of controls)
+      expect(await tapFaults(batch.locator(selector).first(), batch), selector).toEqual([])
+    // A tap at the top edge of number 2 and one at the bottom of the first type chip pick them.
+    await batch.locator('[data-grid-number="2"]').scrollIntoViewIfNeeded()
+    const cell = (await batch.locator('[data-grid-number="2"]').boundingBox())!
+    await page.touchscreen.tap(cell.x + cell.width / 2, cell.y + 2)
+    await expect.poll(() => selectedCount(page)).toBe('已选 1 题')
+    const chip = batch.locator('[data-type-chip]').first()
+    await chip.scrollIntoViewIfNeeded()
+    const at = (await chip.boundingBox())!
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height - 2)
+    await expect.poll(() => selectedCount(page)).not.toBe('已选 1 题')
+    await batch.locator('[data-sheet-close]').tap()
+    await batch.waitFor({ state: 'hidden' })
+
+    await screenOf(page).locator('[data-tool="mapping"]').tap()
+    const mapping = sheet(page, 'mapping')
+    for (const selector of ['[data-sheet-close]', '[data-map-column="0"]'])
+      expect(await tapFaults(mapping.locator(selector).first(), mapping), selector).toEqual([])
     await page.context().close()
   })
 

@@ -33,6 +33,7 @@ import {
   saveElsewhere,
   storedDraft,
 } from './draft-check-kit'
+import { tapFaults } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -501,6 +502,42 @@ describe('the cards of a draft', () => {
     const emptied = cards(page).nth(1)
     expect(await emptied.locator('[data-answer]').textContent()).toBe('答案：未识别')
     expect(await emptied.locator('[data-analysis]').count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('a finger on a 320 px phone', () => {
+  it('the filter tabs, the tools and each card’s “编辑” and “删除” take a 44 px tap that does what it says', async () => {
+    const marks = [{ index: 1, twrong: 'cuowu', cuowutype: '答案为空' }]
+    const { user, fids } = await seedUser([{ count: 4, marks }], 'taps')
+    const page = await openCheck(browser(), user, fids[0]!)
+    await page.setViewportSize({ width: 320, height: 568 })
+    await loaded(page)
+    await screenOf(page).locator('[data-repair-offer] [data-tm-dialog-cancel]').tap()
+    await screenOf(page).locator('[data-repair-offer] [data-tm-dialog-cancel]').waitFor({ state: 'hidden' })
+    const within = screenOf(page)
+    const controls = [
+      ...['all', 'suspect', 'error'].map((t) => `[data-tab="${t}"]`),
+      ...['batch', 'insert'].map((t) => `[data-tool="${t}"]`),
+      '[data-card] [data-edit]',
+      '[data-card] [data-delete]',
+    ]
+    for (const selector of controls)
+      expect(await tapFaults(within.locator(selector).first(), within), selector).toEqual([])
+
+    // A tap at the bottom of 错误 shows the errors; one at the top of the second card's 删除 asks.
+    const tab = (await within.locator('[data-tab="error"]').boundingBox())!
+    await page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height - 2)
+    await expect.poll(() => within.locator('[data-tab="error"]').getAttribute('aria-selected')).toBe('true')
+    await expect.poll(() => numbersShown(page)).toEqual([2])
+    await within.locator('[data-tab="all"]').tap()
+    await expect.poll(() => cards(page).count()).toBe(4)
+    const del = cards(page).nth(1).locator('[data-delete]')
+    await del.scrollIntoViewIfNeeded()
+    const at = (await del.boundingBox())!
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + 2)
+    await screenOf(page).locator('[data-feedback-dialog] [data-dialog-confirm]').tap()
+    await expect.poll(() => cards(page).count()).toBe(3)
     await page.context().close()
   })
 })

@@ -16,6 +16,7 @@ import {
   pauseClockAhead,
 } from './support'
 import { DOCX, freshUser, importCalls, openImport, screenOf, toastText } from './ai-document-import-kit'
+import { tapFaults } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -107,6 +108,22 @@ describe('choosing the question document', () => {
     const uploads = await importCalls(user, UPLOAD)
     expect(uploads.map((c) => c.body.doctitle)).toEqual(['讲义', '无扩展名'])
     expect(uploads.every((c) => c.body.userfid === user.userfid)).toBe(true)
+    await page.context().close()
+  })
+})
+
+describe('a finger on a 320 px phone', () => {
+  it('“更换” takes a 44 px tap, and one at its top edge opens the document picker', async () => {
+    const page = await openPage(await freshUser({}, 'qa'), [], { width: 320, height: 568 })
+    await pick(page, '讲义.docx')
+    await expect.poll(() => detection(page)).toBe(readyText(5))
+    const change = screen(page).locator('[data-question-change]')
+    expect(await tapFaults(change, screen(page))).toEqual([])
+    const box = (await change.boundingBox())!
+    const chooser = page.waitForEvent('filechooser')
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + 2)
+    await (await chooser).setFiles({ name: '讲义二.docx', mimeType: DOCX, buffer: Buffer.from('1. 题') })
+    await expect.poll(() => screen(page).locator('[data-file-name]').textContent()).toBe('讲义二.docx')
     await page.context().close()
   })
 })

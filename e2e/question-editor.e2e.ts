@@ -21,6 +21,7 @@ import {
   screenshot,
 } from './support'
 import { TURNED_PHONES, inWindow } from './turned-kit'
+import { tapFaults } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -413,6 +414,37 @@ const chapterQuestion = (extra: Record<string, unknown> = {}) => ({
   beizhu: '',
   twrong: 0,
   ...extra,
+})
+
+describe('a finger on a 320 px phone', () => {
+  it('“忽略”, each option’s “×” and “复制” take a 44 px tap that does what it says', async () => {
+    const page = await openHost(await freshLogin(), {
+      index: 0,
+      question: choice({ twrong: 'cuowu', cuowutype: '答案与原文不一致' }),
+    })
+    await page.setViewportSize({ width: 320, height: 568 })
+    await open(page, 'transfer')
+    const form = on(page, IMPORT)
+    for (const selector of [
+      '[data-qe-ignore]',
+      '[data-qe-option="A"] [data-qe-option-remove]',
+      '[data-qe-source-copy]',
+    ])
+      expect(await tapFaults(form.locator(selector), form), selector).toEqual([])
+
+    // A tap at the bottom of “忽略” sets the verdict aside; one at the top of D's “×” takes D away.
+    const ignore = form.locator('[data-qe-ignore]')
+    await ignore.scrollIntoViewIfNeeded()
+    const box = (await ignore.boundingBox())!
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 2)
+    await expect.poll(() => status(page, IMPORT)).toContain('正常')
+    const remove = form.locator('[data-qe-option="D"] [data-qe-option-remove]')
+    await remove.scrollIntoViewIfNeeded()
+    const at = (await remove.boundingBox())!
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + 2)
+    await expect.poll(() => form.locator('[data-qe-option]').count()).toBe(3)
+    await page.context().close()
+  })
 })
 
 describe('the chapter question editor', () => {

@@ -28,6 +28,7 @@ import {
   sheet,
   visibilityButton,
 } from './save-to-bank-kit'
+import { tapFaults } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -336,6 +337,36 @@ describe('导入成功 on a small phone', () => {
       expect(button.y, name).toBeGreaterThanOrEqual(card.y)
       expect(button.y + button.height, name).toBeLessThanOrEqual(card.y + card.height)
     }
+    await page.context().close()
+  })
+})
+
+describe('a finger on a 320 px phone', () => {
+  it('the bank kinds, each change to the questions and the ways of saving take a 44 px tap that does what it says', async () => {
+    const { user, fid } = await seedUser(DRAFT)
+    const page = await openSave(browser(), user, fid)
+    await page.setViewportSize({ width: 320, height: 568 })
+    await settled(page)
+    const form = screenOf(page)
+    const controls = [
+      ...['public', 'private'].map((v) => `[data-visibility="${v}"]`),
+      '[data-save-option]',
+      '[data-save-option]:nth-child(4)',
+      ...['new', 'chapter'].map((m) => `[data-target-mode="${m}"]`),
+    ]
+    for (const selector of controls)
+      expect(await tapFaults(form.locator(selector).first(), form), selector).toEqual([])
+    // A tap at the bottom edge of the first change ticks it; one at the top of 公开题库 chooses it.
+    const option = form.locator('[data-save-option]').first()
+    await option.scrollIntoViewIfNeeded()
+    const box = (await option.boundingBox())!
+    await page.touchscreen.tap(box.x + 4, box.y + box.height - 2)
+    await expect.poll(() => option.getAttribute('aria-checked')).toBe('true')
+    const pub = visibilityButton(page, 'public')
+    await pub.scrollIntoViewIfNeeded()
+    const at = (await pub.boundingBox())!
+    await page.touchscreen.tap(at.x + at.width / 2, at.y + 2)
+    await expect.poll(() => pub.getAttribute('aria-pressed')).toBe('true')
     await page.context().close()
   })
 })
