@@ -13,15 +13,3 @@ export const EXAM_ENTRY_PAGE = '/pages/recognize/examEntry'
 export const EXAM_RESULTS_PAGE = '/pages/recognize/achievementNew2'
 /** The bank picker the search pages open to choose where to search. */
 export const SEARCH_SCOPE_PAGE = '/pages/tkduoxuan/index'
-/** The user's uploaded banks: the public ones they made, a tab of the banks page. */
-export const MY_UPLOADS_PAGE = '/pages/answer/tiku/tiku?name=upload&num=1'
-/** The user's private banks, another tab of the same page. */
-export const MY_PRIVATE_BANKS_PAGE = '/pages/answer/tiku/tiku?name=shield&num=4'
-
-/**
- * Where a bank the user has just filled is listed: a private one among the private banks, any other
- * among the uploads.
- */
-export function myBanksPageFor(visibility: unknown): string {
-  return visibility === 'private' ? MY_PRIVATE_BANKS_PAGE : MY_UPLOADS_PAGE
-}

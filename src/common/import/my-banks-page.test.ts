@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MY_PRIVATE_BANKS_PAGE, MY_UPLOADS_PAGE, myBanksPageFor } from './page-routes'
+import { MY_PRIVATE_BANKS_PAGE, MY_UPLOADS_PAGE, myBanksPageFor } from './my-banks-page'
 
 describe('myBanksPageFor', () => {
   it.each([
