@@ -5,6 +5,7 @@ import {
   bottomInset,
   displayAnswer,
   getValidRangeIds,
+  missText,
   optionList,
   rangeStr,
   readRecognitionList,
@@ -25,6 +26,15 @@ describe('the bank range text', () => {
     expect(getValidRangeIds([1005, ' 1005 ', '', 7, null, '8'])).toEqual(['1005', '7', '8'])
     expect(getValidRangeIds('1005')).toEqual([])
   })
+})
+
+describe('the text of a question with no match', () => {
+  it.each([
+    [1, '设置范围内未匹配到相似题'],
+    [0, '未匹配到相似题'],
+    ['1', '未匹配到相似题'],
+    [undefined, '未匹配到相似题'],
+  ])('for the search scope flag %j: %s', (flag, text) => expect(missText(flag)).toBe(text))
 })
 
 describe('the AI answer', () => {

@@ -32,6 +32,11 @@ export interface OptionLine {
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 
+/** What a question with no match says: within the chosen banks (`searchTypeFlag` 1) or anywhere. */
+export function missText(searchTypeFlag: unknown): string {
+  return searchTypeFlag === 1 ? '设置范围内未匹配到相似题' : '未匹配到相似题'
+}
+
 /** The answer as shown: judgement answers as 正确/错误, others unchanged. */
 export function displayAnswer(item: Record<string, unknown> | null | undefined): string {
   if (!item) return ''

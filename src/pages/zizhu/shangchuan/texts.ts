@@ -11,9 +11,6 @@ export const PATHS = {
   chapterRegister: '/api/uploadTest/FenRegister',
 } as const
 
-export const MY_UPLOADS_URL = '/pages/answer/tiku/tiku?name=upload&num=1'
-export const MY_PRIVATE_URL = '/pages/answer/tiku/tiku?name=shield&num=4'
-
 export const FIRST_WRONG_TEXT = '请点击选择题库类型和题库'
 export const SECOND_WRONG_TEXT = '请填写题库或章节名称'
 export const CHOOSE_MODE_TEXT = '请选择创建题库或增加章节'
