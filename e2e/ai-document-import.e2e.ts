@@ -561,8 +561,9 @@ describe('on a 320 px phone', () => {
     const check = screen(page).locator('[data-agree]')
     // (the fixed footer lies over the page's text, so the words under a tap are read in the footer)
     const footer = screen(page).locator('[data-footer]')
+    // (polled here and below: a toast or a resize still settling may lie over a control for a moment)
     for (const mark of ['data-agree', 'data-agreement'])
-      expect(await tapFaults(footer.locator(`[${mark}]`), footer), mark).toEqual([])
+      await expect.poll(() => tapFaults(footer.locator(`[${mark}]`), footer), { message: mark }).toEqual([])
     const c = (await check.boundingBox())!
     await page.touchscreen.tap(c.x + 1, c.y + c.height / 2)
     await expect.poll(() => check.getAttribute('aria-checked')).toBe('true')
@@ -579,9 +580,11 @@ describe('on a 320 px phone', () => {
       await page.setViewportSize(size)
       for (const mark of marks) {
         const within = mark === 'data-help' || mark === 'data-draft-delete' ? screen(page) : footer
-        expect(await tapFaults(screen(page).locator(`[${mark}]`), within), `${mark} ${size.width}`).toEqual(
-          [],
-        )
+        await expect
+          .poll(() => tapFaults(screen(page).locator(`[${mark}]`), within), {
+            message: `${mark} ${size.width}`,
+          })
+          .toEqual([])
       }
     }
     // 删除 tapped just inside its top edge opens the delete dialog; its buttons are as roomy.
