@@ -264,6 +264,29 @@ describe('the taken list and the result sheets', () => {
   })
 })
 
+describe('the hub on a 320 px phone', () => {
+  it('gives 查成绩单, the tabs and 创建考试 a finger’s 44 px, and 查成绩单 opens the typed code', async () => {
+    const user = await freshLogin()
+    const page = await openApp(browser(), {
+      storage: { user },
+      device: { viewport: { width: 320, height: 568 } },
+    })
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${HUB}`)
+    await waitForRoute(page, HUB)
+    await recordOpens(page)
+    for (const selector of ['[data-lookup-go]', '[data-hub-tabs] [role="tab"]', '[data-create-exam]'])
+      for (const target of await hub(page, selector).all()) {
+        const box = (await target.boundingBox())!
+        expect(Math.min(box.width, box.height), selector).toBeGreaterThanOrEqual(44)
+      }
+    await hub(page, '[data-lookup-input] input, input[data-lookup-input]').first().fill('R12345678901234')
+    await hub(page, '[data-lookup-go]').tap()
+    await expect.poll(() => opens(page)).toEqual(['/pages/recognize/achievementNew2?fid=R12345678901234'])
+    await page.context().close()
+  })
+})
+
 describe('signed out', () => {
   it('warns and goes back', async () => {
     const page = await openHub(null)
