@@ -189,4 +189,28 @@ describe('a ranking row', () => {
     }
     await page.context().close()
   })
+
+  it('on a 320 px phone gives the organiser’s rows and the sheet’s 排行榜 and actions a finger’s 44 px', async () => {
+    const organiser = await freshLogin()
+    const { examId } = await examWith(organiser.userfid, 5)
+    const page = await openOver(organiser, rankingUrl(examId), RANKING, undefined, undefined, {
+      viewport: { width: 320, height: 568 },
+    })
+    await expect.poll(() => rows(page).count()).toBe(5)
+    const targets = async (list: ReturnType<typeof rows>) => {
+      for (const target of await list.all()) {
+        await target.scrollIntoViewIfNeeded()
+        const box = (await target.boundingBox())!
+        expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
+      }
+    }
+    await targets(rows(page))
+    await rows(page).last().tap()
+    await waitForRoute(page, SHEET)
+    await expect.poll(() => sheet(page, '[data-sheet-action]').count()).toBeGreaterThan(0)
+    await targets(sheet(page, '[data-sheet-action], [data-sheet-to-rank]'))
+    await sheet(page, '[data-sheet-to-rank]').tap()
+    await waitForRoute(page, RANKING)
+    await page.context().close()
+  })
 })
