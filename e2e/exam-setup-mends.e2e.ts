@@ -187,6 +187,17 @@ describe('the setup page’s controls', () => {
     await setup(page, '[data-next]').tap()
     await expect.poll(() => setup(page, '[data-step="3"]').isVisible()).toBe(true)
     await targets(['[data-screen-button]', '[data-prev]', '[data-next]'])
+    // Scrolled to its end, the step's last row stands clear of the bar.
+    await setup(page, '[data-step="3"] > :last-child').evaluate((row) =>
+      row.scrollIntoView({ block: 'start' }),
+    )
+    await expect
+      .poll(async () => {
+        const last = (await setup(page, '[data-step="3"] > :last-child').boundingBox())!
+        const bar = (await setup(page, '[data-next]').boundingBox())!
+        return last.y + last.height <= bar.y - 8
+      })
+      .toBe(true)
 
     // A finger that lands just above or below the drawn switch, inside its target, still turns it.
     const ranking = setup(page, '[data-switch="showRanking"]')
