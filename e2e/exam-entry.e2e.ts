@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  expectFingerSized,
   freshAccount,
   holdRequests,
   nextFrames,
@@ -158,12 +159,7 @@ describe('the entry page on a 320 px phone', () => {
     await waitForRoute(page, ENTRY)
     await expect.poll(() => entry(page, '[data-entry-state]').innerText()).toBe('进行中')
     const targets = async (selectors: string[]) => {
-      for (const selector of selectors)
-        for (const target of await entry(page, selector).all()) {
-          await target.scrollIntoViewIfNeeded()
-          const box = (await target.boundingBox())!
-          expect(Math.min(box.width, box.height), selector).toBeGreaterThanOrEqual(44)
-        }
+      for (const selector of selectors) await expectFingerSized(entry(page, selector), selector)
     }
     await targets(['[data-entry-action]', '[data-entry-lookup-go]', '[data-entry-ranking] .link'])
     await entry(page, '[data-entry-action="preview"]').tap()

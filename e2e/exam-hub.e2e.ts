@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  expectFingerSized,
   freshAccount,
   holdOpens,
   inApp,
@@ -276,10 +277,7 @@ describe('the hub on a 320 px phone', () => {
     await waitForRoute(page, HUB)
     await recordOpens(page)
     for (const selector of ['[data-lookup-go]', '[data-hub-tabs] [role="tab"]', '[data-create-exam]'])
-      for (const target of await hub(page, selector).all()) {
-        const box = (await target.boundingBox())!
-        expect(Math.min(box.width, box.height), selector).toBeGreaterThanOrEqual(44)
-      }
+      await expectFingerSized(hub(page, selector), selector)
     await hub(page, '[data-lookup-input] input, input[data-lookup-input]').first().fill('R12345678901234')
     await hub(page, '[data-lookup-go]').tap()
     await expect.poll(() => opens(page)).toEqual(['/pages/recognize/achievementNew2?fid=R12345678901234'])

@@ -2,7 +2,7 @@
 // lock, a candidate's tap that opens nothing, and the organiser deleting a sheet opened from it.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, restingBox, screenshot, standIn, waitForRoute } from './support'
+import { expectFingerSized, inApp, restingBox, screenshot, standIn, waitForRoute } from './support'
 import {
   RANKING,
   SHEET,
@@ -197,18 +197,11 @@ describe('a ranking row', () => {
       viewport: { width: 320, height: 568 },
     })
     await expect.poll(() => rows(page).count()).toBe(5)
-    const targets = async (list: ReturnType<typeof rows>) => {
-      for (const target of await list.all()) {
-        await target.scrollIntoViewIfNeeded()
-        const box = (await target.boundingBox())!
-        expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
-      }
-    }
-    await targets(rows(page))
+    await expectFingerSized(rows(page), 'a ranking row')
     await rows(page).last().tap()
     await waitForRoute(page, SHEET)
     await expect.poll(() => sheet(page, '[data-sheet-action]').count()).toBeGreaterThan(0)
-    await targets(sheet(page, '[data-sheet-action], [data-sheet-to-rank]'))
+    await expectFingerSized(sheet(page, '[data-sheet-action], [data-sheet-to-rank]'), 'a sheet action')
     await sheet(page, '[data-sheet-to-rank]').tap()
     await waitForRoute(page, RANKING)
     await page.context().close()

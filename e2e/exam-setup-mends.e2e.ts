@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  expectFingerSized,
   freshAccount,
   inApp,
   nextFrames,
@@ -162,13 +163,7 @@ describe('the setup page’s controls', () => {
       selectors: string[],
       within = page.locator(`[data-visible="true"][data-route="${SETUP}"]`),
     ) => {
-      for (const selector of selectors) {
-        for (const target of await within.locator(selector).all()) {
-          await target.scrollIntoViewIfNeeded()
-          const box = (await target.boundingBox())!
-          expect(Math.min(box.width, box.height), selector).toBeGreaterThanOrEqual(44)
-        }
-      }
+      for (const selector of selectors) await expectFingerSized(within.locator(selector), selector)
     }
     await targets(['.sheet-head button'], sheet)
     await sheet.getByText('组卷演示十章题库', { exact: true }).tap()
