@@ -266,7 +266,7 @@ describe('the taken list and the result sheets', () => {
 })
 
 describe('the hub on a 320 px phone', () => {
-  it('gives 查成绩单, the tabs and 创建考试 a finger’s 44 px, and 查成绩单 opens the typed code', async () => {
+  it('gives the code box, 查成绩单, the tabs and 创建考试 a finger’s 44 px, and 查成绩单 opens the typed code', async () => {
     const user = await freshLogin()
     const page = await openApp(browser(), {
       storage: { user },
@@ -278,7 +278,13 @@ describe('the hub on a 320 px phone', () => {
     await recordOpens(page)
     for (const selector of ['[data-lookup-go]', '[data-hub-tabs] [role="tab"]', '[data-create-exam]'])
       await expectFingerSized(hub(page, selector), selector)
-    await hub(page, '[data-lookup-input] input, input[data-lookup-input]').first().fill('R12345678901234')
+    // The code box is a finger's height too, and a tap near its frame's edge types into it.
+    const frame = hub(page, '[data-pellan-input]').first()
+    await expectFingerSized(frame, 'the code box')
+    const edge = (await frame.boundingBox())!
+    await page.touchscreen.tap(edge.x + edge.width / 2, edge.y + 3)
+    await page.keyboard.type('R12345678901234')
+    await expect.poll(() => hub(page, '[data-input-field]').first().inputValue()).toBe('R12345678901234')
     await hub(page, '[data-lookup-go]').tap()
     await expect.poll(() => opens(page)).toEqual(['/pages/recognize/achievementNew2?fid=R12345678901234'])
     await page.context().close()
