@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  expectFingerSized,
   freshAccount,
   holdRequests,
   nextFrames,
@@ -137,6 +138,39 @@ describe('the cover', () => {
         (r.bottom - band.y) * scale > drawing.top,
     )
     expect(overlapping).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('the entry page on a 320 px phone', () => {
+  it('gives the bar’s actions, 查成绩单, the ranking’s 更多 and the panel’s buttons a finger’s 44 px', async () => {
+    const user = await freshLogin()
+    const id = await seed(user, { fstate: 2, title: '年度安全考核' })
+    const page = await openApp(browser(), {
+      storage: { user },
+      device: { viewport: { width: 320, height: 568 } },
+    })
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(
+      page,
+      '(p, url) => p.router.navigateTo({ url })',
+      `/${ENTRY}?isManage=1&fid=${encodeURIComponent(id)}`,
+    )
+    await waitForRoute(page, ENTRY)
+    await expect.poll(() => entry(page, '[data-entry-state]').innerText()).toBe('进行中')
+    const targets = async (selectors: string[]) => {
+      for (const selector of selectors) await expectFingerSized(entry(page, selector), selector)
+    }
+    await targets(['[data-entry-action]', '[data-entry-lookup-go]', '[data-entry-ranking] .link'])
+    await entry(page, '[data-entry-action="preview"]').tap()
+    await entry(page, '[data-entry-action="enter"]').tap()
+    await entry(page, '[data-entry-panel-back]').waitFor()
+    await targets(['[data-entry-action]', '[data-entry-panel-back]', '[data-entry-start]'])
+    await entry(page, '[data-entry-panel-back]').tap()
+    await expect.poll(() => entry(page, '[data-entry-panel-back]').isVisible()).toBe(false)
+    await inApp(page, '(p) => p.router.navigateBack()')
+    await entry(page, '[data-entry-ranking] .link').tap()
+    await waitForRoute(page, 'pages/recognize/examRanking')
     await page.context().close()
   })
 })

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  expectFingerSized,
   freshAccount,
   holdOpens,
   inApp,
@@ -260,6 +261,32 @@ describe('the taken list and the result sheets', () => {
     await page.keyboard.press('Escape')
     await expect.poll(() => hub(page, '[data-describe]').count()).toBe(0)
     expect(await visibleRoute(page)).toBe(HUB)
+    await page.context().close()
+  })
+})
+
+describe('the hub on a 320 px phone', () => {
+  it('gives the code box, 查成绩单, the tabs and 创建考试 a finger’s 44 px, and 查成绩单 opens the typed code', async () => {
+    const user = await freshLogin()
+    const page = await openApp(browser(), {
+      storage: { user },
+      device: { viewport: { width: 320, height: 568 } },
+    })
+    await waitForRoute(page, 'pages/home/home')
+    await inApp(page, '(p, url) => p.router.navigateTo({ url })', `/${HUB}`)
+    await waitForRoute(page, HUB)
+    await recordOpens(page)
+    for (const selector of ['[data-lookup-go]', '[data-hub-tabs] [role="tab"]', '[data-create-exam]'])
+      await expectFingerSized(hub(page, selector), selector)
+    // The code box is a finger's height too, and a tap near its frame's edge types into it.
+    const frame = hub(page, '[data-pellan-input]').first()
+    await expectFingerSized(frame, 'the code box')
+    const edge = (await frame.boundingBox())!
+    await page.touchscreen.tap(edge.x + edge.width / 2, edge.y + 3)
+    await page.keyboard.type('R12345678901234')
+    await expect.poll(() => hub(page, '[data-input-field]').first().inputValue()).toBe('R12345678901234')
+    await hub(page, '[data-lookup-go]').tap()
+    await expect.poll(() => opens(page)).toEqual(['/pages/recognize/achievementNew2?fid=R12345678901234'])
     await page.context().close()
   })
 })

@@ -245,4 +245,27 @@ describe('the exam location picker', () => {
     expect(sent).toEqual(['selected', 'closed'])
     await page.context().close()
   })
+
+  it('gives 取消, 查找, 定位 and 完成 a finger’s 44 px on a 320 px phone, and 取消 leaves', async () => {
+    const { page } = await openPicker(
+      { ...STATION, name: '北京站', address: '东城区' },
+      { device: { viewport: { width: 320, height: 568 } } },
+    )
+    const confirm = picker(page).locator('[data-location-confirm]')
+    await expect.poll(() => confirm.isEnabled()).toBe(true)
+    const boxes = []
+    for (const name of ['cancel', 'keyword', 'search', 'locate', 'confirm']) {
+      const box = await restingBox(picker(page).locator(`[data-location-${name}]`))
+      expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(44)
+      expect(box.x + box.width, name).toBeLessThanOrEqual(320)
+      boxes.push(box)
+    }
+    // The box and 查找 stand side by side on one row, neither under the other.
+    const [, keyword, search] = boxes
+    expect(keyword!.x + keyword!.width).toBeLessThanOrEqual(search!.x)
+    expect(Math.abs(keyword!.y - search!.y)).toBeLessThan(1)
+    await picker(page).locator('[data-location-cancel]').tap()
+    await waitForRoute(page, 'pages/home/home')
+    await page.context().close()
+  })
 })

@@ -2,7 +2,7 @@
 // lock, a candidate's tap that opens nothing, and the organiser deleting a sheet opened from it.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { inApp, restingBox, screenshot, standIn, waitForRoute } from './support'
+import { expectFingerSized, inApp, restingBox, screenshot, standIn, waitForRoute } from './support'
 import {
   RANKING,
   SHEET,
@@ -187,6 +187,23 @@ describe('a ranking row', () => {
       expect(time.right).toBeCloseTo(heads!.time.right, 0)
       expect(time.boxRight - time.boxLeft).toBeCloseTo(heads!.time.boxRight - heads!.time.boxLeft, 0)
     }
+    await page.context().close()
+  })
+
+  it('on a 320 px phone gives the organiser’s rows and the sheet’s 排行榜 and actions a finger’s 44 px', async () => {
+    const organiser = await freshLogin()
+    const { examId } = await examWith(organiser.userfid, 5)
+    const page = await openOver(organiser, rankingUrl(examId), RANKING, undefined, undefined, {
+      viewport: { width: 320, height: 568 },
+    })
+    await expect.poll(() => rows(page).count()).toBe(5)
+    await expectFingerSized(rows(page), 'a ranking row')
+    await rows(page).last().tap()
+    await waitForRoute(page, SHEET)
+    await expect.poll(() => sheet(page, '[data-sheet-action]').count()).toBeGreaterThan(0)
+    await expectFingerSized(sheet(page, '[data-sheet-action], [data-sheet-to-rank]'), 'a sheet action')
+    await sheet(page, '[data-sheet-to-rank]').tap()
+    await waitForRoute(page, RANKING)
     await page.context().close()
   })
 })

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
+  expectFingerSized,
   freshAccount,
   inApp,
   nextFrames,
@@ -149,6 +150,61 @@ describe('the setup page’s controls', () => {
     // On the line of its box, right of it.
     expect(Math.abs(a.y + a.height / 2 - (b.y + b.height / 2))).toBeLessThan(4)
     expect(b.x).toBeGreaterThanOrEqual(a.x + a.width)
+    await page.context().close()
+  })
+  it('gives the steps’ buttons, tags and switches a finger’s 44 px on a 320 px phone', async () => {
+    const page = await openHub({ viewport: { width: 320, height: 568 } })
+    await on(page, HUB, '[data-create-exam]').tap()
+    await waitForRoute(page, SETUP)
+    await setup(page, '[data-bank-row]').tap()
+    const sheet = page.locator('[data-bank-sheet]')
+    await sheet.getByText('组卷演示十章题库', { exact: true }).waitFor()
+    const targets = async (
+      selectors: string[],
+      within = page.locator(`[data-visible="true"][data-route="${SETUP}"]`),
+    ) => {
+      for (const selector of selectors) await expectFingerSized(within.locator(selector), selector)
+    }
+    await targets(['.sheet-head button'], sheet)
+    await sheet.getByText('组卷演示十章题库', { exact: true }).tap()
+    await sheet.locator('[data-bank-done]').tap()
+    await setup(page, '[data-title]').fill('十二月安全考核')
+    await targets(['[data-mode]', '[data-next]'])
+    await setup(page, '[data-next]').tap()
+    await expect.poll(() => setup(page, '[data-step="2"]').isVisible()).toBe(true)
+    await targets([
+      '[data-edit-field]',
+      '[data-add-field]',
+      '[data-replace-cover]',
+      '[data-prev]',
+      '[data-next]',
+    ])
+    await setup(page, '[data-next]').tap()
+    await expect.poll(() => setup(page, '[data-step="3"]').isVisible()).toBe(true)
+    await targets(['[data-screen-button]', '[data-prev]', '[data-next]'])
+    // Scrolled to its end, the step's last row stands clear of the bar.
+    await setup(page, '[data-step="3"] > :last-child').evaluate((row) =>
+      row.scrollIntoView({ block: 'start' }),
+    )
+    await expect
+      .poll(async () => {
+        const last = (await setup(page, '[data-step="3"] > :last-child').boundingBox())!
+        const bar = (await setup(page, '[data-next]').boundingBox())!
+        return last.y + last.height <= bar.y - 8
+      })
+      .toBe(true)
+
+    // A finger that lands just above or below the drawn switch, inside its target, still turns it.
+    const ranking = setup(page, '[data-switch="showRanking"]')
+    await ranking.scrollIntoViewIfNeeded()
+    const before = await ranking.isChecked()
+    const target = (await ranking.boundingBox())!
+    expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(44)
+    const middle = target.y + target.height / 2
+    await page.touchscreen.tap(target.x + target.width / 2, middle - 18)
+    await expect.poll(() => ranking.isChecked()).toBe(!before)
+    await page.touchscreen.tap(target.x + target.width / 2, middle + 18)
+    await expect.poll(() => ranking.isChecked()).toBe(before)
     await page.context().close()
   })
 })

@@ -55,8 +55,9 @@ export async function openOver(
   route: string,
   before?: (page: Page) => Promise<void>,
   platform?: AppPlatform,
+  device?: NonNullable<Parameters<typeof openApp>[1]>['device'],
 ): Promise<Page> {
-  const page = await openApp(browser(), { storage: user ? { user } : {}, platform })
+  const page = await openApp(browser(), { storage: user ? { user } : {}, platform, device })
   await waitForRoute(page, 'pages/home/home')
   await before?.(page)
   await navigateInApp(page, url)
