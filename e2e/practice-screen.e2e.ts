@@ -154,6 +154,11 @@ describe('listening on a small phone', () => {
     const dock = layer(page).locator('[data-practise-dock]')
     await dock.locator('[data-speech-player]').waitFor()
     await expect.poll(() => runsUnder(layer(page).locator('.practice-content'), dock)).toBeLessThanOrEqual(0)
+    // the play mode's small pill takes a finger's 44 px, and a tap at the top of it opens the modes
+    const mode = await tapRoom(dock.locator('[data-speech-mode]'))
+    expect(mode.height).toBeGreaterThanOrEqual(44)
+    await page.touchscreen.tap(mode.ends.top.x, mode.ends.top.y)
+    await layer(page).locator('[data-speech-mode-option="single"]').waitFor()
     await page.context().close()
   })
 })
