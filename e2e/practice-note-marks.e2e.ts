@@ -32,7 +32,7 @@ import {
   typeBody,
   underlined,
 } from './practice-notes-kit'
-import { tapFaults } from './tap-kit'
+import { tapFaults, tapRoom } from './tap-kit'
 
 usePracticeBrowser()
 
@@ -198,6 +198,31 @@ describe('note marks on the practice page', () => {
       })
       .toBe(0)
   })
+
+  it.each([
+    ['390×844', { width: 390, height: 844 }],
+    ['320×568', { width: 320, height: 568 }],
+  ])(
+    'on a %s phone 删除本题全部笔记 and 保存并关闭 take 44 px, and taps at the ends of their rooms work them',
+    async (_, viewport) => {
+      const page = await start(await freshUser(), {}, undefined, undefined, { viewport })
+      await openRange(page, { fenid: chapterOf(3).fid })
+      await toolbarNote(page).tap()
+      await typeBody(page, '要删掉')
+      await bodyEditor(page).evaluate((editor) => (editor as HTMLElement).blur())
+      const clear = await tapRoom(notePanel(page).locator('[data-note-clear-all]'))
+      expect(clear.height).toBeGreaterThanOrEqual(44)
+      await page.touchscreen.tap(clear.ends.top.x, clear.ends.top.y)
+      await layer(page).locator('[data-note-clear-confirm]').tap()
+      await expect.poll(() => bodyEditor(page).textContent()).toBe('')
+      await layer(page).locator('[data-note-clear-confirm]').waitFor({ state: 'detached' })
+      const save = await tapRoom(notePanel(page).locator('[data-note-save]'))
+      expect(save.height).toBeGreaterThanOrEqual(44)
+      await page.touchscreen.tap(save.ends.bottom.x, save.ends.bottom.y)
+      await notePanel(page).waitFor({ state: 'hidden' })
+      expect((await toolbarNote(page).textContent())?.trim()).toBe('笔记')
+    },
+  )
 
   it('the back key over the 删除本题全部笔记 question cancels it, then closes the panel; the note stays', async () => {
     const user = await freshUser()

@@ -20,6 +20,7 @@ import {
 } from './practice-kit'
 import { runsUnder, TABLET_TURNS, turnTablet } from './layout-kit'
 import { restingBox, screenshot, TABLET_DEVICE, waitForRoute } from './support'
+import { tapRoom } from './tap-kit'
 
 usePracticeBrowser()
 
@@ -153,6 +154,11 @@ describe('listening on a small phone', () => {
     const dock = layer(page).locator('[data-practise-dock]')
     await dock.locator('[data-speech-player]').waitFor()
     await expect.poll(() => runsUnder(layer(page).locator('.practice-content'), dock)).toBeLessThanOrEqual(0)
+    // the play mode's small pill takes a finger's 44 px, and a tap at the top of it opens the modes
+    const mode = await tapRoom(dock.locator('[data-speech-mode]'))
+    expect(mode.height).toBeGreaterThanOrEqual(44)
+    await page.touchscreen.tap(mode.ends.top.x, mode.ends.top.y)
+    await layer(page).locator('[data-speech-mode-option="single"]').waitFor()
     await page.context().close()
   })
 })
@@ -292,4 +298,99 @@ describe('the toolbar', () => {
       await page.context().close()
     },
   )
+})
+
+// a finger's 44 px, read pixel by pixel
+const FINGER = 44
+
+describe('the frame’s small controls on a phone', () => {
+  it.each([
+    [390, 844],
+    [320, 568],
+  ])(
+    'at %i×%i the mode tabs and the turn row’s ‹ › take 44 px, and taps at the ends of their rooms work them',
+    async (width, height) => {
+      const page = await start(await freshUser(), {}, 'ios', undefined, { viewport: { width, height } })
+      await openRange(page, { fenid: chapterOf(6).fid })
+      await ready(page)
+      for (const i of [0, 1, 2]) {
+        const room = await tapRoom(layer(page).locator(`[data-practise-tab="${i}"]`))
+        expect(Math.min(room.width, room.height), `tab ${i}`).toBeGreaterThanOrEqual(FINGER)
+      }
+      const recite = await tapRoom(layer(page).locator('[data-practise-tab="1"]'))
+      await page.touchscreen.tap(recite.ends.top.x, recite.ends.top.y)
+      await expect.poll(() => layer(page).locator('[data-practise-page]').getAttribute('data-mode')).toBe('1')
+      await layer(page).getByRole('button', { name: '关闭' }).first().tap()
+      const row = layer(page).locator('[data-practise-turn-row]')
+      const back = await tapRoom(row.locator('.turn').first())
+      const forward = await tapRoom(row.locator('[data-practise-turn-next]'))
+      for (const [name, room] of [
+        ['‹', back],
+        ['›', forward],
+      ] as const)
+        expect(Math.min(room.width, room.height), name).toBeGreaterThanOrEqual(FINGER)
+      // 核对答案, then 下一题, each tapped at the foot of its room
+      await page.touchscreen.tap(forward.ends.bottom.x, forward.ends.bottom.y)
+      await expect.poll(() => row.locator('[data-practise-turn-next]').textContent()).toContain('下一题')
+      const before = await shownFid(page)
+      await page.touchscreen.tap(forward.ends.bottom.x, forward.ends.bottom.y)
+      await expect.poll(() => shownFid(page)).not.toBe(before)
+      await page.context().close()
+    },
+  )
+
+  it.each([
+    [390, 844],
+    [320, 568],
+  ])(
+    'at %i×%i the card’s 斩题 and 纠错 reach halfway to their neighbours, 44 px where there is room, and 斩题 tapped at its edge asks before cutting',
+    async (width, height) => {
+      const page = await start(await freshUser(), {}, 'ios', undefined, { viewport: { width, height } })
+      await openRange(page, { fenid: chapterOf(6).fid })
+      await ready(page)
+      const card = shown(page)
+      const chips = card.locator('.pq-tools > button')
+      const rooms: Awaited<ReturnType<typeof tapRoom>>[] = []
+      for (const chip of await chips.all()) rooms.push(await tapRoom(chip))
+      const boxes: Awaited<ReturnType<typeof restingBox>>[] = []
+      for (const chip of await chips.all()) boxes.push(await restingBox(chip))
+      for (const [i, room] of rooms.entries()) {
+        expect(room.height, `chip ${i} high`).toBeGreaterThanOrEqual(FINGER)
+        // as wide as the chips stand apart, middle to middle, where that is less than 44 px
+        const apart = Math.min(
+          ...[boxes[i - 1], boxes[i + 1]]
+            .filter((b) => b)
+            .map((b) => Math.abs(b!.x + b!.width / 2 - (boxes[i]!.x + boxes[i]!.width / 2))),
+        )
+        expect(room.width, `chip ${i} wide`).toBeGreaterThanOrEqual(Math.min(FINGER, Math.floor(apart)))
+      }
+      // neighbours' rooms meet: no gap between them where a tap is lost
+      for (let i = 1; i < rooms.length; i++)
+        expect(rooms[i]!.ends.left.x - rooms[i - 1]!.ends.right.x, `gap ${i}`).toBe(1)
+      const cut =
+        rooms[await chips.evaluateAll((all) => all.findIndex((b) => b.hasAttribute('data-pq-cut')))]!
+      expect(cut.width).toBeGreaterThanOrEqual(FINGER)
+      await page.touchscreen.tap(cut.ends.left.x, cut.ends.left.y)
+      const confirm = page.locator('[data-visible="true"] [data-zhan-confirm]')
+      const ok = await tapRoom(confirm.locator('[data-zhan-ok]'))
+      expect(ok.height).toBeGreaterThanOrEqual(FINGER)
+      await page.touchscreen.tap(ok.ends.bottom.x, ok.ends.bottom.y)
+      await expect.poll(() => card.locator('[data-pq-cut]').textContent()).toContain('已斩')
+      await page.context().close()
+    },
+  )
+
+  it('at night a toolbar tool reached from the keyboard shows its focus ring', async () => {
+    const page = await start(await freshUser(), { isDark: true })
+    await openRange(page, { fenid: chapterOf(6).fid })
+    const focusedTool = () =>
+      page.evaluate(() => {
+        const a = document.activeElement as HTMLElement | null
+        if (!a?.closest('.toolbar')) return null
+        return { ring: a.matches(':focus-visible'), style: getComputedStyle(a).outlineStyle }
+      })
+    for (let i = 0; i < 60 && !(await focusedTool()); i++) await page.keyboard.press('Tab')
+    expect(await focusedTool()).toEqual({ ring: true, style: expect.not.stringMatching(/^none$/) })
+    await page.context().close()
+  })
 })

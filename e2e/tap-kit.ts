@@ -67,3 +67,51 @@ export async function tapNearTop(page: Page, el: Locator): Promise<void> {
   const box = await restingBox(el)
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 - 20)
 }
+
+/** The room a finger has on a control, read from the points on which a tap lands on it. */
+export interface TapRoom {
+  /** How wide and high the cross of such points through the control's middle reaches. */
+  width: number
+  height: number
+  /** Points just inside the four ends of that cross, where a tap still lands on the control. */
+  ends: Record<'top' | 'bottom' | 'left' | 'right', { x: number; y: number }>
+}
+
+/**
+ * The room a tap on `el` has, wherever its target is drawn or not (a tap room of its own may reach
+ * past the box the control is drawn in): from the middle of its box, how far up, down, left and right
+ * `elementFromPoint` still lands on it, pixel by pixel, within the window, once it has
+come to rest (scrolled into sight first when it is not).
+ */
+export async function tapRoom(el: Locator): Promise<TapRoom> {
+  await restingBox(el)
+  return el.evaluate((e) => {
+    // only when it is not in sight: a page scrolled to put it in the middle moves its bar too
+    e.scrollIntoView({ block: 'nearest' })
+    const r = e.getBoundingClientRect()
+    // whole pixels: the browser snaps a point between two to the next one
+    const cx = Math.floor(r.left + r.width / 2)
+    const cy = Math.floor(r.top + r.height / 2)
+    const on = (x: number, y: number) => {
+      if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false
+      const hit = document.elementFromPoint(x, y)
+      return !!hit && e.contains(hit)
+    }
+    const reach = (dx: number, dy: number) => {
+      let d = 0
+      while (d < 200 && on(cx + dx * (d + 1), cy + dy * (d + 1))) d += 1
+      return d
+    }
+    const [up, down, left, right] = [reach(0, -1), reach(0, 1), reach(-1, 0), reach(1, 0)]
+    return {
+      width: on(cx, cy) ? left + right + 1 : 0,
+      height: on(cx, cy) ? up + down + 1 : 0,
+      ends: {
+        top: { x: cx, y: cy - up },
+        bottom: { x: cx, y: cy + down },
+        left: { x: cx - left, y: cy },
+        right: { x: cx + right, y: cy },
+      },
+    }
+  })
+}

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { openApp, screenshot, useBrowser, waitForRoute } from './support'
+import { tapRoom } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -118,6 +119,58 @@ describe('dialogs and messages from the gallery', () => {
     const page = await openAlone(`?bar=${bar}`)
     await layer(page).locator(`[data-widgets-nav-gallery][data-bar="${bar}"]`).waitFor()
     await settledShot(page, `widgets-nav-bar-${bar}`)
+    await page.context().close()
+  })
+})
+
+// a finger's 44 px, read pixel by pixel
+const FINGER = 44
+
+describe('the capsule bar on a small phone', () => {
+  const HOME_ROUTE = 'pages/home/home'
+  it.each([
+    ['the capsule of a page opened alone', `/${GALLERY}?bar=custom`, 'home'],
+    ['the text box of 我的题库', '/pages/answer/tiku/tiku', 'back'],
+  ] as const)(
+    'on %s, back and home each take a finger’s 44 px, and a tap at the far end of one works it',
+    async (_, url, tapped) => {
+      const page = await openApp(browser())
+      await page.setViewportSize({ width: 320, height: 568 })
+      await waitForRoute(page, HOME_ROUTE)
+      await go(page, tapped === 'home' ? 'reLaunch' : 'navigateTo', url)
+      const route = url.slice(1).split('?')[0]!
+      await waitForRoute(page, route)
+      const bar = page.locator(`[data-visible="true"][data-route="${route}"] [data-navigation-custom]`)
+      const rooms = {
+        back: await tapRoom(bar.locator('[data-nav-action="back"]')),
+        home: await tapRoom(bar.locator('[data-nav-action="home"]')),
+      }
+      for (const [name, room] of Object.entries(rooms)) {
+        expect(room.width, `${name} wide`).toBeGreaterThanOrEqual(FINGER)
+        expect(room.height, `${name} high`).toBeGreaterThanOrEqual(FINGER)
+      }
+      // home at the end of its room away from back, back at the foot of its room
+      const at = tapped === 'home' ? rooms.home.ends.right : rooms.back.ends.bottom
+      await page.touchscreen.tap(at.x, at.y)
+      await waitForRoute(page, HOME_ROUTE)
+      await page.context().close()
+    },
+  )
+
+  it('the capsule of layout 3 takes a 44 px tap, and one at its top end goes back', async () => {
+    const page = await openApp(browser())
+    await page.setViewportSize({ width: 320, height: 568 })
+    await waitForRoute(page, HOME_ROUTE)
+    await go(page, 'navigateTo', '/pages/recommend/recommend')
+    await waitForRoute(page, 'pages/recommend/recommend')
+    const button = page.locator(
+      '[data-visible="true"][data-route="pages/recommend/recommend"] [data-nav-action="custom"]',
+    )
+    const room = await tapRoom(button)
+    expect(room.width).toBeGreaterThanOrEqual(FINGER)
+    expect(room.height).toBeGreaterThanOrEqual(FINGER)
+    await page.touchscreen.tap(room.ends.top.x, room.ends.top.y)
+    await waitForRoute(page, HOME_ROUTE)
     await page.context().close()
   })
 })
