@@ -45,7 +45,13 @@ export function lowContrastTexts(root: Locator, picture?: PictureBehind): Promis
           break
         }
         const style = getComputedStyle(e)
-        const parts = rgb(style.backgroundColor)
+        // A pill drawn behind its label by the element's own layer across its width (a small
+        // button inside a finger's tap) is that label's background.
+        const pill = getComputedStyle(e, '::before')
+        const spans = pill.content !== 'none' && pill.left === '0px' && pill.right === '0px'
+        const parts = rgb(
+          spans && rgb(pill.backgroundColor)[3] !== 0 ? pill.backgroundColor : style.backgroundColor,
+        )
         const opaque = parts.length === 3 || (parts.length === 4 && parts[3] === 1)
         const stops = /gradient/.test(style.backgroundImage)
           ? (style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? []).map(rgb)
