@@ -468,6 +468,29 @@ describe('leaving', () => {
       await race.page.close()
     }
   })
+  it('sends the score of a race ended with the line down by itself, once, when the line is back', async () => {
+    const user = await freshUser()
+    await planBatch(user, { rows: rows(12) })
+    const race = await openRace(browser(), user)
+    try {
+      await startRace(race)
+      await answer(race, true)
+      await toOutcome(race.page)
+      await race.page.context().setOffline(true)
+      await tapOn(race, control(race.page, 'data-race-back'))
+      expect(await text(race, 'data-race-title')).toContain('挑战失败')
+      // The failed send shows what a failure shows: no rank.
+      await expect.poll(() => control(race.page, 'data-race-user-rank').isVisible()).toBe(true)
+      expect(await text(race, 'data-race-user-rank')).toContain('未上榜')
+      expect(await submissions(user)).toHaveLength(0)
+      await race.page.context().setOffline(false)
+      await expect.poll(() => text(race, 'data-race-user-rank'), { timeout: 10_000 }).toMatch(/第 \d+ 名/)
+      expect((await submissions(user)).map((s) => s.defen)).toEqual([1])
+    } finally {
+      await race.page.close()
+    }
+  })
+
   it('ends and submits a running game when the page goes by the system back', async () => {
     const user = await freshUser()
     await planBatch(user, { rows: rows(12) })
