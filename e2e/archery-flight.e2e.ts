@@ -101,6 +101,24 @@ describe('an arrow whose reply is held up', () => {
     expect(shots[1]).toBe(shots[0])
     await page.context().close()
   }, 120_000)
+
+  it('an arrow shot with the line down is sent by itself, once, when the line is back', async () => {
+    const game = await startedMatch()
+    const { page } = game
+    await nockAndAim(game)
+    const shots = recordShots(page)
+    await page.context().setOffline(true)
+    await fire(game)
+    await layer(page).getByText('本箭已发出，等待成绩同步').waitFor({ timeout: 30_000 })
+    await layer(page).getByText('网络暂未连接，已发出的箭会保留，请重试同步').waitFor()
+    await screenshot(page, 'archery-offline-shot')
+    const whileDown = shots.length
+    await page.context().setOffline(false)
+    await expect.poll(() => stateOf(page), { timeout: 30_000 }).toBe('SHOT_RESULT')
+    expect(shots.slice(whileDown)).toHaveLength(1)
+    expect(new Set(shots).size).toBe(1)
+    await page.context().close()
+  }, 120_000)
 })
 
 describe('ending a match', () => {

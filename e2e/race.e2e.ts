@@ -61,6 +61,22 @@ async function answer(race: Race, right: boolean): Promise<void> {
 
 const text = (race: Race, attr: string) => control(race.page, attr).textContent()
 
+/** A fresh user's race of 12 rows, its first question answered right and the second one on. */
+async function atSecondQuestion(): Promise<{ user: Awaited<ReturnType<typeof freshUser>>; race: Race }> {
+  const user = await freshUser()
+  await planBatch(user, { rows: rows(12) })
+  const race = await openRace(browser(), user)
+  try {
+    await startRace(race)
+    await answer(race, true)
+    await toOutcome(race.page)
+  } catch (error) {
+    await race.page.close()
+    throw error
+  }
+  return { user, race }
+}
+
 describe('a race', () => {
   it('seats the runners, knocks out wrong lanes, wins when the 47 are out, goes on endless, and ranks the results', async () => {
     const user = await freshUser()
@@ -437,13 +453,8 @@ describe('leaving', () => {
   })
 
   it('ends a later question with the result and its submission, then leaves with nothing running', async () => {
-    const user = await freshUser()
-    await planBatch(user, { rows: rows(12) })
-    const race = await openRace(browser(), user)
+    const { user, race } = await atSecondQuestion()
     try {
-      await startRace(race)
-      await answer(race, true)
-      await toOutcome(race.page)
       expect(await text(race, 'data-race-stem')).toContain('2：')
       // The rank line stays hidden while the submission is on its way.
       await standIn('race/plan', {
@@ -468,14 +479,28 @@ describe('leaving', () => {
       await race.page.close()
     }
   })
-  it('ends and submits a running game when the page goes by the system back', async () => {
-    const user = await freshUser()
-    await planBatch(user, { rows: rows(12) })
-    const race = await openRace(browser(), user)
+
+  it('sends the score of a race ended with the line down by itself, once, when the line is back', async () => {
+    const { user, race } = await atSecondQuestion()
     try {
-      await startRace(race)
-      await answer(race, true)
-      await toOutcome(race.page)
+      await race.page.context().setOffline(true)
+      await tapOn(race, control(race.page, 'data-race-back'))
+      expect(await text(race, 'data-race-title')).toContain('挑战失败')
+      // The failed send shows what a failure shows: no rank.
+      await expect.poll(() => control(race.page, 'data-race-user-rank').isVisible()).toBe(true)
+      expect(await text(race, 'data-race-user-rank')).toContain('未上榜')
+      expect(await submissions(user)).toHaveLength(0)
+      await race.page.context().setOffline(false)
+      await expect.poll(() => text(race, 'data-race-user-rank'), { timeout: 10_000 }).toMatch(/第 \d+ 名/)
+      expect((await submissions(user)).map((s) => s.defen)).toEqual([1])
+    } finally {
+      await race.page.close()
+    }
+  })
+
+  it('ends and submits a running game when the page goes by the system back', async () => {
+    const { user, race } = await atSecondQuestion()
+    try {
       await answer(race, true)
       await inApp(race.page, '(p) => p.router.navigateBack()')
       await waitForRoute(race.page, 'pages/home/home')

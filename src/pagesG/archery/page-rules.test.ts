@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ArcheryError } from './match/api'
-import { encodeAll, errorCode, isAuthFailure, layoutOf } from './page-rules'
+import { encodeAll, errorCode, isAuthFailure, layoutOf, shotOwed } from './page-rules'
 
 describe('layoutOf', () => {
   it.each([
@@ -47,5 +47,34 @@ describe('encodeAll', () => {
       name: '100%25%20%E9%80%9A%E5%85%B3%26%E7%BB%83%E4%B9%A0',
     })
     expect(encodeAll(undefined)).toEqual({})
+  })
+})
+
+describe('shotOwed', () => {
+  const pending = { request: { shotId: 's:0' }, releasedAt: 1 }
+  const game = (over: Record<string, unknown> = {}) => ({
+    pendingShot: pending,
+    saving: false,
+    paused: false,
+    ...over,
+  })
+  it.each([
+    ['an unsent arrow on a match in play', { screen: 'game', accessChecking: false, game: game() }, true],
+    [
+      'a send already under way',
+      { screen: 'game', accessChecking: false, game: game({ saving: true }) },
+      false,
+    ],
+    ['nothing released', { screen: 'game', accessChecking: false, game: game({ pendingShot: null }) }, false],
+    [
+      'paused (hidden or settings open)',
+      { screen: 'game', accessChecking: false, game: game({ paused: true }) },
+      false,
+    ],
+    ['the match being confirmed again', { screen: 'game', accessChecking: true, game: game() }, false],
+    ['another screen', { screen: 'lobby', accessChecking: false, game: game() }, false],
+    ['no match', { screen: 'game', accessChecking: false, game: null }, false],
+  ])('%s: %s', (_name, page, owed) => {
+    expect(shotOwed(page)).toBe(owed)
   })
 })

@@ -1,6 +1,6 @@
 // The archery page's messages and the small rules of its wiring: the texts it shows on a failed
 // step, how a failure is read, the query handed to the address reader, and the layout taken from
-// the window's system info.
+// the window's system info, and when a released arrow still waits to be sent.
 import { textOf } from '../../common/archery-engine'
 
 export const RETURN_NOT_READY = '登录返回暂未准备好，请从“我的”登录后重新打开挑战'
@@ -36,6 +36,24 @@ export function encodeAll(query: Record<string, string> | undefined): Record<str
   for (const [k, v] of Object.entries(query ?? {})) out[k] = encodeURIComponent(v)
   return out
 }
+
+/** What of the page decides whether a released arrow still waits to be sent. */
+export interface OwedShotView {
+  screen: string
+  accessChecking: boolean
+  game: { pendingShot: unknown; saving: boolean; paused: boolean } | null
+}
+
+/**
+ * A released arrow the server has not confirmed, with no send under way, on a match in play (not
+ * paused, hidden or being confirmed again): the page sends it by itself once the line is back.
+ */
+export const shotOwed = (page: OwedShotView): boolean =>
+  page.screen === 'game' &&
+  !page.accessChecking &&
+  !!page.game?.pendingShot &&
+  !page.game.saving &&
+  !page.game.paused
 
 export interface PageLayout {
   width: number

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mulberry32 } from '@/common/exam/mix'
 import type { GameReply } from '@/common/game/questions'
 import { buildSeats } from './rules'
-import { createRaceController, type RaceDeps } from './controller'
+import { createRaceController, type RaceDeps, type SubmitResult } from './controller'
 
 const judge = (k: number, daan = 'A') => ({ fid: `q${k}`, tixing: '判断题', tigan: `第${k}题`, daan })
 const multiple = (k: number) => ({ fid: `m${k}`, tixing: '多选题', tigan: `多${k}`, daan: 'AB' })
@@ -287,5 +287,46 @@ describe('a restart whose batch is late', () => {
     expect(race.state.popupText).toContain('可用题目太少')
     expect(race.state.players).toEqual([])
     expect(h.submits).toEqual([])
+  })
+})
+
+describe('a score sent with the line down', () => {
+  /** A race lost on its second question (score 1), its submissions answered by `replies` in turn. */
+  async function lost(replies: SubmitResult[]) {
+    const h = harness()
+    h.deps.submit = (score, seconds) => {
+      h.submits.push([score, seconds])
+      return Promise.resolve(replies.shift() ?? { ok: true, rank: 5 })
+    }
+    h.batches.push(ok(Array.from({ length: 12 }, (_, k) => judge(k, k === 1 ? 'B' : 'A'))))
+    const race = await loaded(h)
+    race.startGame()
+    for (let t = 0; t < 60 && race.state.gameState !== 3; t += 1) await vi.advanceTimersByTimeAsync(1000)
+    expect(race.state.gameState).toBe(3)
+    return { h, race }
+  }
+
+  it.each([
+    ['no reply at all is owed and goes again once', { ok: false, unsent: true } as const, true],
+    ['a reply that refuses it is not sent again', { ok: false } as const, false],
+  ])('%s', async (_name, first, owed) => {
+    const { h, race } = await lost([first])
+    expect(race.state.submitOwed).toBe(owed)
+    expect(await race.resubmit()).toBe(owed)
+    expect(await race.resubmit()).toBe(false)
+    expect(h.submits.map(([score]) => score)).toEqual(owed ? [1, 1] : [1])
+    expect(h.submits[1]?.[1] ?? h.submits[0]![1]).toBe(h.submits[0]![1])
+    expect(race.state.userRank).toBe(owed ? 5 : 0)
+    expect(race.state.submitOwed).toBe(false)
+  })
+
+  it('stays owed while the line is still down, and is dropped by the unload', async () => {
+    const unsent = { ok: false, unsent: true } as const
+    const { h, race } = await lost([unsent, unsent])
+    expect(await race.resubmit()).toBe(true)
+    expect(race.state.submitOwed).toBe(true)
+    race.unload()
+    expect(await race.resubmit()).toBe(false)
+    expect(h.submits).toHaveLength(2)
   })
 })

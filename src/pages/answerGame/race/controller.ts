@@ -32,7 +32,8 @@ import {
 
 export type RaceSound = 'click' | 'choose' | 'count' | 'win' | 'lose'
 
-export type SubmitResult = { ok: true; rank: number } | { ok: false }
+/** `unsent`: no reply came at all (no connection), so the score may be sent again later. */
+export type SubmitResult = { ok: true; rank: number } | { ok: false; unsent?: boolean }
 
 export interface RaceTimers {
   setTimeout(fn: () => void, ms: number): unknown
@@ -73,6 +74,8 @@ export interface RaceState {
   startTime: number
   userRank: number
   isSubmitting: boolean
+  /** The last result's score could not be sent (no connection); `resubmit` sends it. */
+  submitOwed: boolean
   popupText: string
   isShowCBtn: boolean
   /** The last score shown as "连续答对". */
@@ -94,6 +97,7 @@ export function createRaceState(): RaceState {
     startTime: 0,
     userRank: 0,
     isSubmitting: false,
+    submitOwed: false,
     popupText: '',
     isShowCBtn: false,
     score: 0,
@@ -119,6 +123,8 @@ export interface RaceController {
   unload(): void
   /** Timers still pending. */
   pendingTimers(): number
+  /** Sends again the score whose submission got no reply (the line is back); false when none is owed. */
+  resubmit(): Promise<boolean>
 }
 
 /**
@@ -163,7 +169,14 @@ export function createRaceController(
     ticker = null
   }
 
+  /** The score and seconds of the last submission that got no reply; a newer submission replaces it. */
+  let owed: { score: number; seconds: number } | null = null
+  let submission = 0
+
   async function submitAchievement(score: number, seconds: number): Promise<void> {
+    const mine = ++submission
+    owed = null
+    state.submitOwed = false
     state.isSubmitting = true
     let result: SubmitResult
     try {
@@ -173,6 +186,16 @@ export function createRaceController(
     }
     state.isSubmitting = false
     if (result.ok) state.userRank = result.rank
+    else if (result.unsent && mine === submission && !disposed) {
+      owed = { score, seconds }
+      state.submitOwed = true
+    }
+  }
+
+  async function resubmit(): Promise<boolean> {
+    if (!owed || state.isSubmitting || disposed) return false
+    await submitAchievement(owed.score, owed.seconds)
+    return true
   }
 
   /** Enters a result state, plays its sound and submits the game. */
@@ -486,5 +509,6 @@ export function createRaceController(
     quit,
     unload,
     pendingTimers: () => pending.size,
+    resubmit,
   }
 }

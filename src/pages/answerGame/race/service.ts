@@ -24,7 +24,8 @@ export async function submitGrades(
   const envelope = successOf(outcome, '提交成功')
   if (!envelope) {
     console.warn('[running] the score was not submitted', outcome)
-    return { ok: false }
+    // No reply at all: the score never reached the service and may go again.
+    return { ok: false, unsent: !('statusCode' in outcome) }
   }
   const rank = Math.floor(Number(envelope.data))
   return { ok: true, rank: Number.isFinite(rank) && rank > 0 ? rank : 0 }
