@@ -31,6 +31,7 @@ import {
   taskStatus,
   toastText,
 } from './ai-content-import-kit'
+import { tapFaults, tapNearTop } from './tap-kit'
 
 const START = '/chat-gpt/api/baidu/queryhuoshanDocShiti'
 const browser = useBrowser()
@@ -86,6 +87,27 @@ describe('an article from a link', () => {
     }
     await page.context().close()
   })
+
+  it.each([
+    [320, 568],
+    [390, 844],
+  ])(
+    'at %i px gives the sources, the six counts and 刷新 a finger’s tap; a tap near a count’s top edge chooses it',
+    async (width, height) => {
+      const page = await openPage(await newUser())
+      await page.setViewportSize({ width, height })
+      const screen = screenOf(page)
+      const targets = ['[data-article-source]', '[data-count]', '[data-refresh]']
+      for (const target of targets) {
+        for (const el of await screen.locator(target).all()) {
+          await expect.poll(() => tapFaults(el, screen), { message: target }).toEqual([])
+        }
+      }
+      await tapNearTop(page, screen.locator('[data-count="50"]'))
+      await expect.poll(() => screen.locator('[data-count].on').textContent()).toContain('50')
+      await page.context().close()
+    },
+  )
 
   it('sent while offline says so in the app’s words, keeps the link and goes out once online', async () => {
     const user = await newUser()

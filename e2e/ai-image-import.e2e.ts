@@ -22,6 +22,7 @@ import {
   pauseClockAhead,
   ONE_PIXEL_PNG as PNG,
 } from './support'
+import { tapFaults, tapNearTop } from './tap-kit'
 
 const ROUTE = 'pages/zizhu/ai-image-import'
 const CHECK_ROUTE = 'pages/zizhu/duoti'
@@ -200,6 +201,35 @@ describe('the footer', () => {
         expect(box.x + box.width).toBeLessThanOrEqual(width)
         expect(await button.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
       }
+      await page.context().close()
+    },
+  )
+})
+
+describe('the taps', () => {
+  it.each([
+    [320, 568],
+    [390, 844],
+  ])(
+    'at %i px take a finger: the links, the picture’s ×, the tick box and its words; a tap above the × removes the picture',
+    async (width, height) => {
+      const page = await openPage(await newUser(), { width, height })
+      const screen = screenOf(page)
+      await choose(page, pictures('t', 2))
+      await expect.poll(() => heldCount(page)).toBe(2)
+      const marks = ['data-camera', 'data-album', 'data-refresh', 'data-agree', 'data-agreement']
+      for (const mark of marks) {
+        await expect.poll(() => tapFaults(screen.locator(`[${mark}]`), screen), { message: mark }).toEqual([])
+      }
+      await expect
+        .poll(() => tapFaults(screen.locator('[data-remove]').first(), screen), { message: '×' })
+        .toEqual([])
+      // The tick box, ticked by openPage, is unticked by a tap 20 px above its middle.
+      const box = screen.locator('[data-agree]')
+      await tapNearTop(page, box)
+      await expect.poll(() => box.getAttribute('aria-checked')).toBe('false')
+      await tapNearTop(page, screen.locator('[data-remove]').first())
+      await expect.poll(() => heldCount(page)).toBe(1)
       await page.context().close()
     },
   )

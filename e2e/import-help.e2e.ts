@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { holdOpens, inApp, openApp, opens, useBrowser, waitForRoute } from './support'
+import { tapFaults, tapNearTop } from './tap-kit'
 
 const HELP = 'pages/zizhu/document-import-help'
 const ASSISTED = 'pages/fuzhu/fuzhu'
@@ -113,6 +114,30 @@ describe('the assisted import page', () => {
     await viewer(page).first().waitFor()
     await page.context().close()
   })
+
+  it.each([320, 390])(
+    'at %i px gives 返回, the tick box, the agreement link and the sheet’s × a finger’s tap; taps near their top edges work',
+    async (width) => {
+      const page = await open(ASSISTED, { width })
+      const assisted = screen(page, ASSISTED)
+      const bar = assisted.locator('[data-assisted-bar]')
+      for (const mark of ['[data-agree-box="bar"]', '[data-agree-link]']) {
+        await expect.poll(() => tapFaults(bar.locator(mark), bar), { message: mark }).toEqual([])
+      }
+      const nav = assisted.locator('[data-assisted-nav]')
+      expect(await tapFaults(nav.locator('[data-assisted-back]'), nav)).toEqual([])
+      await tapNearTop(page, bar.locator('[data-agree-box="bar"]'))
+      await expect.poll(() => bar.locator('[data-agree-box="bar"]').getAttribute('aria-checked')).toBe('true')
+
+      await assisted.locator('[data-assisted-detail]').tap()
+      const panel = assisted.locator('[data-assisted-panel]')
+      await panel.waitFor()
+      await expect.poll(() => tapFaults(panel.locator('[data-sheet-x]'), panel)).toEqual([])
+      await tapNearTop(page, panel.locator('[data-sheet-x]'))
+      await expect.poll(() => assisted.locator('[data-assisted-sheet]').count()).toBe(0)
+      await page.context().close()
+    },
+  )
 
   it('keeps the title and note of each hero tile on one line each on a 320 px phone', async () => {
     const page = await open(ASSISTED, { width: 320 })

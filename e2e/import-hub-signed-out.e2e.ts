@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { screenOf as layer } from './ai-document-import-kit'
 import { backToSignedInUserTab, openApp, signInWithCode, stored, useBrowser, waitForRoute } from './support'
+import { tapFaults, tapNearTop } from './tap-kit'
 
 const HUB = 'pages/zizhu/zhexinyemian'
 const LAUNCHER = 'pages/upload/tiaozhuan'
@@ -56,6 +57,41 @@ describe('the import hub signed out', () => {
     expect(await page.evaluate(() => location.hash)).toBe(`#/${HUB}`)
     expect(await stored(page, NOTE)).toBe('')
     expect(await layer(page, HUB).locator('[data-hub-card="image"]').count()).toBe(1)
+    await page.context().close()
+  })
+})
+
+describe('返回 on the launcher and on the hub', () => {
+  it.each([
+    [320, 568],
+    [390, 844],
+  ])('at %i px takes a finger’s 44 px, and a tap near its top edge goes back', async (width, height) => {
+    const page = await openApp(browser(), {
+      device: { viewport: { width, height }, isMobile: true, hasTouch: true },
+    })
+    await waitForRoute(page, 'pages/home/home')
+    await page.locator('[data-mid-button]').tap()
+    await waitForRoute(page, LAUNCHER)
+    const launcher = layer(page, LAUNCHER)
+    const close = launcher.locator('[data-launcher-close]')
+    await expect.poll(() => tapFaults(close, launcher)).toEqual([])
+    await tapNearTop(page, close)
+    await waitForRoute(page, 'pages/home/home')
+
+    await page.evaluate((hub) => void (location.hash = `#/${hub}`), HUB)
+    await waitForRoute(page, HUB)
+    const back = layer(page, HUB).locator('[data-hub-back]')
+    const box = (await back.boundingBox())!
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44)
+    expect(
+      await back.evaluate(
+        (e) =>
+          document.elementFromPoint(e.getBoundingClientRect().left + 4, e.getBoundingClientRect().top + 1) ===
+          e,
+      ),
+    ).toBe(true)
+    await tapNearTop(page, back)
+    await expect.poll(() => page.evaluate(() => location.hash)).not.toBe(`#/${HUB}`)
     await page.context().close()
   })
 })
