@@ -113,6 +113,29 @@ describe('the search-scope picker', () => {
     }
   })
 
+  it('at 320 × 568 each collected bank shows its whole name, edition and year included, and a tap ticks it', async () => {
+    const { page } = await openAt([LOW_VOLTAGE_BANK_ID, CONSTRUCTION_SAFETY_BANK_ID])
+    await page.setViewportSize({ width: 320, height: 568 })
+    const view = picker(page)
+    await view.locator('[data-scope-guide] [data-dialog-confirm]').tap()
+    const rows = view.locator('[data-scope-bank]')
+    await expect.poll(() => rows.count()).toBe(2)
+    const names = await rows.evaluateAll((all) =>
+      all.map((row) => {
+        const name = row.firstElementChild as HTMLElement
+        const cut = name.scrollWidth > name.clientWidth || name.scrollHeight > name.clientHeight
+        return { text: name.textContent, cut, inside: row.getBoundingClientRect().right <= 320 }
+      }),
+    )
+    expect(names).toEqual([
+      { text: '特种作业操作证 低压电工作业（初训）题库', cut: false, inside: true },
+      { text: '建筑施工企业安全员C证考试题库（2025版）', cut: false, inside: true },
+    ])
+    await rows.first().tap()
+    expect(await view.locator('[data-ticked-banks]').textContent()).toBe('已选 1 个题库')
+    await page.context().close()
+  })
+
   it('a "成功" that maps nothing says "题库范围转换失败，请稍后重试" and keeps the ticks', async () => {
     const { page } = await openAt([NURSING_BANK_ID])
     const view = picker(page)
