@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
+  expectFingerSized,
   inApp,
   restingBox,
   screenshot,
@@ -576,6 +577,18 @@ describe('search results', () => {
       }),
     )
     expect(lines).toEqual([1, 1, 1])
+    await page.context().close()
+  })
+
+  it('at 320 px the scope tabs and the AI answer’s "清除" each take a finger’s 44 px', async () => {
+    const { page } = await openResults(resultsUrl('灭火器的种类'), {
+      device: { viewport: { width: 320, height: 568 } },
+    })
+    await view(page).locator('[data-ai-clear]').waitFor()
+    await expectFingerSized(view(page).locator('[data-scope]'), 'scope tab')
+    await expectFingerSized(view(page).locator('[data-ai-clear]'), '清除')
+    await view(page).locator('[data-ai-clear]').tap()
+    await expect.poll(() => view(page).locator('[data-ai-panel]').count()).toBe(0)
     await page.context().close()
   })
 

@@ -8,6 +8,7 @@ import { CONSTRUCTION_SAFETY_BANK_ID, LOW_VOLTAGE_BANK_ID, NURSING_BANK_ID } fro
 import {
   backToSignedInUserTab,
   demoLogin,
+  expectFingerSized,
   holdRequests,
   inApp,
   openApp,
@@ -113,7 +114,7 @@ describe('the search-scope picker', () => {
     }
   })
 
-  it('at 320 × 568 each collected bank shows its whole name, edition and year included, and a tap ticks it', async () => {
+  it('at 320 × 568 each collected bank shows its whole name, edition and year included, a tap ticks it, and 全选 and 反选 take a finger’s 44 px', async () => {
     const { page } = await openAt([LOW_VOLTAGE_BANK_ID, CONSTRUCTION_SAFETY_BANK_ID])
     await page.setViewportSize({ width: 320, height: 568 })
     const view = picker(page)
@@ -133,6 +134,10 @@ describe('the search-scope picker', () => {
     ])
     await rows.first().tap()
     expect(await view.locator('[data-ticked-banks]').textContent()).toBe('已选 1 个题库')
+    await expectFingerSized(view.locator('[data-tick-all], [data-tick-invert]'), '全选 and 反选')
+    await view.locator('[data-tick-invert]').tap()
+    expect(await view.locator('[data-ticked-banks]').textContent()).toBe('已选 1 个题库')
+    expect(await rows.nth(1).getAttribute('aria-pressed')).toBe('true')
     await page.context().close()
   })
 
