@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
+  expectFingerSized,
   inApp,
   restingBox,
   screenshot,
@@ -78,6 +79,7 @@ async function searchFor(page: Page, text: string): Promise<void> {
 
 const FIRE = '物质燃烧必须同时具备的三个必要条件是（ ）。'
 const FIRE_OPTIONS = 'A.可燃物 B.助燃物（氧化剂） C.引火源（温度） D.风'
+const LEGAL_ENTITY = '法律主体必然是会计主体，会计主体也必然是法律主体。'
 
 describe('search results', () => {
   it('shows the range tip until "我知道了", and not on the next visit', async () => {
@@ -219,6 +221,19 @@ describe('search results', () => {
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
     await expect.poll(() => page.locator('[data-image-viewer]').count()).toBe(0)
     expect(await visibleRoute(page)).toBe(RESULTS)
+    await page.context().close()
+  })
+
+  it('a true/false question typed with 错误 before 正确 shows the hit in that order, the right one still marked', async () => {
+    const { page } = await openResults(resultsUrl('电工作业'))
+    await expect.poll(() => hits(page).count()).toBeGreaterThan(0)
+    // The bank stores 正确 under A and 错误 under B, the answer B.
+    await searchFor(page, `判断题：${LEGAL_ENTITY} A.错误 B.正确`)
+    const first = hits(page).first()
+    await expect.poll(() => first.locator('[data-hit-stem]').textContent()).toBe(LEGAL_ENTITY)
+    const options = await first.locator('[data-hit-option]').allTextContents()
+    expect(options.map((o) => o.replace(/\s+/g, ''))).toEqual(['A.错误✓', 'B.正确'])
+    expect(await first.locator('[data-hit-answer]').textContent()).toBe('答案：错误')
     await page.context().close()
   })
 
@@ -562,6 +577,18 @@ describe('search results', () => {
       }),
     )
     expect(lines).toEqual([1, 1, 1])
+    await page.context().close()
+  })
+
+  it('at 320 px the scope tabs and the AI answer’s "清除" each take a finger’s 44 px', async () => {
+    const { page } = await openResults(resultsUrl('灭火器的种类'), {
+      device: { viewport: { width: 320, height: 568 } },
+    })
+    await view(page).locator('[data-ai-clear]').waitFor()
+    await expectFingerSized(view(page).locator('[data-scope]'), 'scope tab')
+    await expectFingerSized(view(page).locator('[data-ai-clear]'), '清除')
+    await view(page).locator('[data-ai-clear]').tap()
+    await expect.poll(() => view(page).locator('[data-ai-panel]').count()).toBe(0)
     await page.context().close()
   })
 

@@ -8,6 +8,7 @@ import { CONSTRUCTION_SAFETY_BANK_ID, LOW_VOLTAGE_BANK_ID, NURSING_BANK_ID } fro
 import {
   backToSignedInUserTab,
   demoLogin,
+  expectFingerSized,
   holdRequests,
   inApp,
   openApp,
@@ -111,6 +112,33 @@ describe('the search-scope picker', () => {
     } finally {
       await standIn('search-scope', { form: 'list' })
     }
+  })
+
+  it('at 320 × 568 each collected bank shows its whole name, edition and year included, a tap ticks it, and 全选 and 反选 take a finger’s 44 px', async () => {
+    const { page } = await openAt([LOW_VOLTAGE_BANK_ID, CONSTRUCTION_SAFETY_BANK_ID])
+    await page.setViewportSize({ width: 320, height: 568 })
+    const view = picker(page)
+    await view.locator('[data-scope-guide] [data-dialog-confirm]').tap()
+    const rows = view.locator('[data-scope-bank]')
+    await expect.poll(() => rows.count()).toBe(2)
+    const names = await rows.evaluateAll((all) =>
+      all.map((row) => {
+        const name = row.firstElementChild as HTMLElement
+        const cut = name.scrollWidth > name.clientWidth || name.scrollHeight > name.clientHeight
+        return { text: name.textContent, cut, inside: row.getBoundingClientRect().right <= 320 }
+      }),
+    )
+    expect(names).toEqual([
+      { text: '特种作业操作证 低压电工作业（初训）题库', cut: false, inside: true },
+      { text: '建筑施工企业安全员C证考试题库（2025版）', cut: false, inside: true },
+    ])
+    await rows.first().tap()
+    expect(await view.locator('[data-ticked-banks]').textContent()).toBe('已选 1 个题库')
+    await expectFingerSized(view.locator('[data-tick-all], [data-tick-invert]'), '全选 and 反选')
+    await view.locator('[data-tick-invert]').tap()
+    expect(await view.locator('[data-ticked-banks]').textContent()).toBe('已选 1 个题库')
+    expect(await rows.nth(1).getAttribute('aria-pressed')).toBe('true')
+    await page.context().close()
   })
 
   it('a "成功" that maps nothing says "题库范围转换失败，请稍后重试" and keeps the ticks', async () => {

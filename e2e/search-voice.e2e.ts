@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 import {
   countRecordedPieces,
   demoLogin,
+  expectFingerSized,
   goOffline,
   recordedPieces,
   restingBox,
@@ -184,6 +185,16 @@ describe('voice search on the results page', () => {
     expect(await reachable('[data-voice-close]')).toBe(true)
     expect(await reachable('[data-voice-keyboard]')).toBe(true)
     await panel(page).locator('[data-voice-close]').tap()
+    await expect.poll(() => panel(page).count()).toBe(0)
+    await closePage(page)
+  })
+
+  it('at 320 px the panel’s × and "键盘" each take a finger’s 44 px', async () => {
+    const page = await open()
+    await page.setViewportSize({ width: 320, height: 568 })
+    await openPanel(page, 'agree')
+    await expectFingerSized(panel(page).locator('[data-voice-close], [data-voice-keyboard]'), 'panel head')
+    await panel(page).locator('[data-voice-keyboard]').tap()
     await expect.poll(() => panel(page).count()).toBe(0)
     await closePage(page)
   })

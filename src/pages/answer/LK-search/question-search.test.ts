@@ -139,6 +139,18 @@ describe('a hit as its card shows it', () => {
     expect(hit.a).toBe('乙')
   })
 
+  it.each([
+    ['错误 before 正确 turns the stored pair round', 'A.错误 B.正确', ['A.错误✓', 'B.正确'], '错误'],
+    ['正确 before 错误 keeps it', 'A.正确 B.错误', ['A.正确', 'B.错误✓'], '错误'],
+  ])('a true/false hit: %s, the right one still marked', (_, optionText, options, answer) => {
+    const hit = { tixing: '判断题', tigan: '电工作业须持证', a: '正确', b: '错误', daan: 'B' }
+    const shown = showHit(hit, call(optionText))
+    const plain = (html: string) => html.replace(/<[^>]+>/g, '')
+    expect(shown.options.map((o) => `${o.label}${plain(o.html)}${o.correct ? '✓' : ''}`)).toEqual(options)
+    expect(shown.answerHtml).toBe(answer)
+    expect(hit.a).toBe('正确')
+  })
+
   it('leaves hostile markup inert and reads character references', () => {
     const hostile = {
       tixing: '单选题',

@@ -176,8 +176,8 @@ export interface ShownHit {
 
 /** One hit as its card shows it: options in the user's order, query characters marked, all cleaned. */
 export function showHit(hit: unknown, call: Pick<SearchCall, 'query' | 'stemKey' | 'optionKey'>): ShownHit {
-  const copy: Fields = isRecord(hit) ? { ...hit } : {}
-  alignChoiceOptionsWithSearch(copy, call.query)
+  // A choice hit is rewritten in place; a true/false hit comes back as a new copy.
+  const copy: Fields = alignChoiceOptionsWithSearch(isRecord(hit) ? { ...hit } : {}, call.query)
   const tixing = text(copy.tixing)
   const options: ShownOption[] = []
   for (const letter of OPTION_LETTERS) {
