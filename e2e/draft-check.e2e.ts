@@ -506,6 +506,47 @@ describe('the cards of a draft', () => {
   })
 })
 
+describe('the filter tabs', () => {
+  it.each([
+    [320, 568],
+    [390, 844],
+    [568, 320],
+  ])(
+    'at %i×%i are all seen without scrolling, and 错误 tapped at its right edge shows the errors',
+    async (width, height) => {
+      const marks = [{ index: 3, twrong: 'cuowu', cuowutype: '答案为空' }]
+      const { user, fids } = await seedUser([{ count: 12, marks }], 'tabs')
+      const page = await openCheck(browser(), user, fids[0]!)
+      await page.setViewportSize({ width, height })
+      await loaded(page)
+      await screenOf(page).locator('[data-repair-offer] [data-tm-dialog-cancel]').tap()
+      await screenOf(page).locator('[data-repair-offer] [data-tm-dialog-cancel]').waitFor({ state: 'hidden' })
+      const row = screenOf(page).locator('[role="tablist"]')
+      await row.evaluate((r) => r.scrollIntoView({ block: 'center' }))
+      const cut = await row.evaluate((r) => {
+        const box = r.getBoundingClientRect()
+        return Array.from(r.querySelectorAll('[data-tab]'), (tab) => {
+          const t = tab.getBoundingClientRect()
+          const inside = t.left >= box.left - 0.5 && t.right <= box.right + 0.5 && t.right <= innerWidth
+          return inside
+            ? ''
+            : `${tab.textContent?.trim()} reaches ${t.right.toFixed(1)} of ${box.right.toFixed(1)}`
+        })
+          .filter(Boolean)
+          .concat(r.scrollWidth > r.clientWidth ? [`scrolls ${r.scrollWidth} in ${r.clientWidth}`] : [])
+      })
+      expect(cut).toEqual([])
+      const error = screenOf(page).locator('[data-tab="error"]')
+      expect(await tapFaults(error, screenOf(page))).toEqual([])
+      const tab = (await error.boundingBox())!
+      await page.touchscreen.tap(tab.x + tab.width - 2, tab.y + tab.height / 2)
+      await expect.poll(() => error.getAttribute('aria-selected')).toBe('true')
+      await expect.poll(() => numbersShown(page)).toEqual([4])
+      await page.context().close()
+    },
+  )
+})
+
 describe('a finger on a 320 px phone', () => {
   it('the filter tabs, the tools and each card’s “编辑” and “删除” take a 44 px tap that does what it says', async () => {
     const marks = [{ index: 1, twrong: 'cuowu', cuowutype: '答案为空' }]

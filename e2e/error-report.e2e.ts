@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { holdRequests, inApp, standIn, useBrowser, visibleRoute, waitForRoute } from './support'
 import { lowContrastTexts } from './contrast-kit'
+import { tapRoom } from './tap-kit'
 import { NURSING_BANK_ID } from '../server/data/banks/nursing'
 import { openAnswered, planAi, PRACTISE_ROUTE, theCard, type Practise, type Q } from './practise-kit'
 
@@ -336,4 +337,38 @@ describe('the error report', () => {
     expect(coloured).toEqual([])
     await page.context().close()
   })
+
+  it.each([
+    [320, 568],
+    [568, 320],
+  ])(
+    'at %i×%i each error type and “提交” take a finger’s 44 px, and a tap at their edge ticks or sends',
+    async (width, height) => {
+      const practise = await openAnswered(browser(), 34, { viewport: { width, height } })
+      const { page } = practise
+      await openReport(practise, 0)
+      const types = reportPage(page).locator('[data-report-type]')
+      for (const type of await types.all()) {
+        // wholly in sight: a room is not measured past the window's edge
+        await type.evaluate((e) => e.scrollIntoView({ block: 'center' }))
+        const room = await tapRoom(type)
+        const name = (await type.textContent())!
+        expect(Math.min(room.width, room.height), name).toBeGreaterThanOrEqual(44)
+      }
+      // a finger at the very top and bottom of a type's room ticks it and clears it again
+      const type = reportPage(page).locator('[data-report-type="type2"]')
+      await type.evaluate((e) => e.scrollIntoView({ block: 'center' }))
+      const room = await tapRoom(type)
+      await page.touchscreen.tap(room.ends.top.x, room.ends.top.y)
+      await expect.poll(() => typeBox(page, 'type2').isChecked()).toBe(true)
+      await page.touchscreen.tap(room.ends.bottom.x, room.ends.bottom.y)
+      await expect.poll(() => typeBox(page, 'type2').isChecked()).toBe(false)
+
+      const submit = await tapRoom(reportPage(page).locator('[data-report-submit]'))
+      expect(submit.height).toBeGreaterThanOrEqual(44)
+      await page.touchscreen.tap(submit.ends.bottom.x, submit.ends.bottom.y)
+      await expect.poll(() => toast(page).textContent()).toBe('没有填写内容')
+      await page.context().close()
+    },
+  )
 })

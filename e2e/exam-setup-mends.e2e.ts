@@ -10,6 +10,7 @@ import {
   inApp,
   nextFrames,
   openApp,
+  restingBox,
   setStored,
   standIn,
   stored,
@@ -17,6 +18,7 @@ import {
   visibleRoute,
   waitForRoute,
 } from './support'
+import { tapFaults } from './tap-kit'
 
 const HUB = 'pages/recognize/onlineExam'
 const SETUP = 'pages/recognize/setExam'
@@ -207,6 +209,49 @@ describe('the setup page’s controls', () => {
     await expect.poll(() => ranking.isChecked()).toBe(before)
     await page.context().close()
   })
+})
+
+describe('the setup page’s typing fields', () => {
+  it.each([
+    [320, 568],
+    [568, 320],
+  ])(
+    'at %i×%i each field is reached over a finger’s 44 px of its row, and a tap at the row’s edge types into it',
+    async (width, height) => {
+      const page = await openHub({ viewport: { width, height } })
+      await openSetupAt(page, 1)
+      await setup(page, '[data-mode="1"]').tap()
+      const within = page.locator(`[data-visible="true"][data-route="${SETUP}"]`)
+      /**
+       * The field's row (or cell) takes its tap: one just inside its top left corner, or at its right
+       * end (the count of screen switches, whose buttons stand just above it and draw a finger's
+       * touch there to them), types into it.
+       */
+      const reaches = async (field: string, at: 'corner' | 'end' = 'corner') => {
+        const input = setup(page, field).first()
+        const row = input.locator('xpath=ancestor::label[1]')
+        expect(await tapFaults(row, within), field).toEqual([])
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur())
+        const box = await restingBox(row)
+        if (at === 'corner') await page.touchscreen.tap(box.x + 3, box.y + 2)
+        else await page.touchscreen.tap(box.x + box.width - 3, box.y + box.height / 2)
+        await expect
+          .poll(() => input.evaluate((e) => e === document.activeElement), { message: field })
+          .toBe(true)
+      }
+      for (const field of ['[data-title]', '[data-count]', '[data-score]', '[data-pass]'])
+        await reaches(field)
+      // back to the random ten, which needs no counts, to go on to step 3
+      await setup(page, '[data-mode="0"]').tap()
+      for (const s of [2, 3]) {
+        await setup(page, '[data-next]').tap()
+        await expect.poll(() => setup(page, `[data-step="${s}"]`).isVisible()).toBe(true)
+      }
+      await reaches('[data-answer-times]')
+      await reaches('[data-screen-input]', 'end')
+      await page.context().close()
+    },
+  )
 })
 
 describe('the entry panel', () => {

@@ -20,7 +20,7 @@ import {
 } from './practice-kit'
 import { runsUnder, TABLET_TURNS, turnTablet } from './layout-kit'
 import { restingBox, screenshot, TABLET_DEVICE, waitForRoute } from './support'
-import { tapRoom } from './tap-kit'
+import { tapFaults, tapRoom } from './tap-kit'
 
 usePracticeBrowser()
 
@@ -376,6 +376,30 @@ describe('the frame’s small controls on a phone', () => {
       expect(ok.height).toBeGreaterThanOrEqual(FINGER)
       await page.touchscreen.tap(ok.ends.bottom.x, ok.ends.bottom.y)
       await expect.poll(() => card.locator('[data-pq-cut]').textContent()).toContain('已斩')
+      await page.context().close()
+    },
+  )
+
+  it.each([
+    [390, 844],
+    [320, 568],
+    [568, 320],
+  ])(
+    'at %i×%i the cut sheet’s 不再提示 row takes a finger’s 44 px clear of the text above, and a tap at its edge ticks it',
+    async (width, height) => {
+      const page = await start(await freshUser(), {}, 'ios', undefined, { viewport: { width, height } })
+      await openRange(page, { fenid: chapterOf(6).fid })
+      await ready(page)
+      await shown(page).locator('[data-pq-cut]').tap()
+      const confirm = page.locator('[data-visible="true"] [data-zhan-confirm]')
+      const tick = confirm.locator('[data-zhan-tick]')
+      await restingBox(confirm.locator('[role="dialog"]'))
+      expect(await tapFaults(tick, confirm.locator('[role="dialog"]'))).toEqual([])
+      const room = await tapRoom(tick)
+      await page.touchscreen.tap(room.ends.top.x, room.ends.top.y)
+      await expect.poll(() => tick.getAttribute('aria-checked')).toBe('true')
+      await page.touchscreen.tap(room.ends.bottom.x, room.ends.bottom.y)
+      await expect.poll(() => tick.getAttribute('aria-checked')).toBe('false')
       await page.context().close()
     },
   )

@@ -128,6 +128,44 @@ describe('a finger on a 320 px phone', () => {
   })
 })
 
+describe('the question document’s row', () => {
+  it.each([
+    [320, 568],
+    [390, 844],
+    [568, 320],
+  ])(
+    'at %i×%i keeps its label on one line and the whole name, and “更换” tapped at its foot still opens the picker',
+    async (width, height) => {
+      const page = await openPage(await freshUser({}, 'qa'), [], { width, height })
+      await pick(page, '安全员培训讲义.docx')
+      await expect.poll(() => detection(page)).toBe(readyText(5))
+      const row = screen(page).locator('[data-question-file]')
+      const shown = await row.evaluate((file) => {
+        const lines = (el: Element) => {
+          const range = document.createRange()
+          range.selectNodeContents(el)
+          return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size
+        }
+        const label = file.querySelector('.file-label')!
+        const name = file.querySelector('[data-file-name]')!
+        return {
+          label: `${label.textContent}:${lines(label)}`,
+          name: `${name.textContent}:${name.scrollWidth <= name.clientWidth ? 'whole' : 'cut'}`,
+        }
+      })
+      expect(shown).toEqual({ label: '已识别题目文档:1', name: '安全员培训讲义.docx:whole' })
+      const change = screen(page).locator('[data-question-change]')
+      expect(await tapFaults(change, screen(page))).toEqual([])
+      const box = (await change.boundingBox())!
+      const chooser = page.waitForEvent('filechooser')
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 2)
+      await (await chooser).setFiles({ name: '讲义二.docx', mimeType: DOCX, buffer: Buffer.from('1. 题') })
+      await expect.poll(() => screen(page).locator('[data-file-name]').textContent()).toBe('讲义二.docx')
+      await page.context().close()
+    },
+  )
+})
+
 describe('the answer sources', () => {
   it.each([
     [320, 568],

@@ -7,7 +7,7 @@
 export const QUESTION_SLOTS: Readonly<Record<string, readonly number[]>> = {
   'ai-analysis.e2e.ts': [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 31, 32],
   'ai-stream-offline.e2e.ts': [30],
-  'error-report.e2e.ts': [10, 11, 12, 13, 17, 18, 19, 20, 21, 22, 23, 28, 29, 33],
+  'error-report.e2e.ts': [10, 11, 12, 13, 17, 18, 19, 20, 21, 22, 23, 28, 29, 33, 34],
   'phone-taps.e2e.ts': [24, 25, 26, 27],
   'study-pane.e2e.ts': [14, 15, 16],
 }
