@@ -20,7 +20,7 @@ import {
   type StoredUser,
   ONE_PIXEL_PNG as PNG,
 } from './support'
-import { tapFaults } from './tap-kit'
+import { tapFaults, tapNearTop } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -255,6 +255,18 @@ describe('taps', () => {
       await page.context().close()
     },
   )
+
+  it('at 320 px "重试连接" takes a tap 44 px square of its own, and a tap near its top connects', async () => {
+    const user = await planned({ kefu: 'drop' })
+    const page = await openChat(user, { width: 320, height: 568 })
+    const retry = chat(page).locator('[data-kefu-retry]')
+    await retry.waitFor()
+    expect(await tapFaults(retry, chat(page))).toEqual([])
+    await standIn('chat', { userfid: user.userfid, kefu: null })
+    await tapNearTop(page, retry)
+    await chat(page).locator('[data-kefu-bar]').waitFor()
+    await page.context().close()
+  })
 })
 
 describe('messages', () => {
