@@ -1,11 +1,12 @@
 // Reporting an error in a question from the practice page: the analysis report that offers to
 // remove a wrong analysis (and the card then shows the question without it), the refusals, a
-// report of other types that returns to the practice page, an expired login, a failed removal, and the dark page's
-// texts readable on their cards.
+// report of other types that returns to the practice page, an expired login, a failed removal, the
+// dark page's texts readable on their cards, and the types and 提交 a finger's 44 px at 320 px.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { holdRequests, inApp, standIn, useBrowser, visibleRoute, waitForRoute } from './support'
 import { lowContrastTexts } from './contrast-kit'
+import { tapFaults, tapNearTop } from './tap-kit'
 import { NURSING_BANK_ID } from '../server/data/banks/nursing'
 import { openAnswered, planAi, PRACTISE_ROUTE, theCard, type Practise, type Q } from './practise-kit'
 
@@ -66,6 +67,20 @@ describe('the error report', () => {
     await waitForRoute(page, PRACTISE_ROUTE)
     await expect.poll(() => theCard(page).locator('[data-study-analysis]').count()).toBe(0)
     expect(await theCard(page).locator('[data-ai-panel]').count()).toBe(1)
+    await page.context().close()
+  })
+
+  it('at 320 px each error type and "提交" take a tap 44 px square of their own, and a tap above a type ticks it', async () => {
+    const practise = await openAnswered(browser(), 11, { viewport: { width: 320, height: 568 } })
+    const { page } = practise
+    await openReport(practise, 0)
+    const types = reportPage(page).locator('[data-report-type]')
+    expect(await types.count()).toBe(7)
+    for (const el of [...(await types.all()), reportPage(page).locator('[data-report-submit]')]) {
+      expect(await tapFaults(el, reportPage(page)), (await el.textContent()) ?? undefined).toEqual([])
+    }
+    await tapNearTop(page, reportPage(page).locator('[data-report-type="type2"]'))
+    await expect.poll(() => typeBox(page, 'type2').isChecked()).toBe(true)
     await page.context().close()
   })
 
