@@ -5,7 +5,7 @@
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, newStandInKey, openApp, screenshot, standIn, useBrowser, waitForRoute } from './support'
-import { tapFaults } from './tap-kit'
+import { expectSoundTaps } from './tap-kit'
 
 const ROUTE = 'pages/mycontact/mycontact'
 
@@ -118,9 +118,7 @@ describe('the contact page', () => {
         '[data-contact-help]',
       ]
       for (const selector of [...buttons, '[data-contact-site]']) {
-        for (const el of await layer(page).locator(selector).all()) {
-          expect(await tapFaults(el, layer(page)), `${selector} at ${width}`).toEqual([])
-        }
+        await expectSoundTaps(layer(page).locator(selector), layer(page), `${selector} at ${width}`)
       }
       await page.context().close()
     },

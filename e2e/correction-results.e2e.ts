@@ -17,7 +17,7 @@ import {
   navigateInApp,
 } from './support'
 import { lowContrastTexts } from './contrast-kit'
-import { tapFaults } from './tap-kit'
+import { expectSoundTaps } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -285,8 +285,8 @@ describe('taps on a small phone', () => {
       await waitForRoute(page, 'pages/home/home')
       await openList(page)
       const list = layer(page, LIST)
-      const sound = async (within: typeof list, selector: string) =>
-        expect(await tapFaults(within.locator(selector), within), `${selector} at ${width}`).toEqual([])
+      const sound = (within: typeof list, selector: string) =>
+        expectSoundTaps(within.locator(selector), within, `${selector} at ${width}`)
       await list.locator('[data-results-retry]').waitFor()
       await sound(list, '[data-results-retry]')
       await list.locator('[data-results-retry]').tap()

@@ -20,7 +20,7 @@ import {
   type StoredUser,
   ONE_PIXEL_PNG as PNG,
 } from './support'
-import { tapFaults, tapNearTop } from './tap-kit'
+import { expectSoundTaps, tapNearTop } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -234,11 +234,8 @@ describe('taps', () => {
     async (size) => {
       const page = await openChat(await planned({ history: 0 }), size)
       await chat(page).locator('[data-chat-question]').first().waitFor()
-      const sound = async (name: string, selector: string) => {
-        for (const el of await chat(page).locator(selector).all()) {
-          expect(await tapFaults(el, chat(page)), `${name} at ${size.width}`).toEqual([])
-        }
-      }
+      const sound = (name: string, selector: string) =>
+        expectSoundTaps(chat(page).locator(selector), chat(page), `${name} at ${size.width}`)
       await sound('a quick action', '[data-kefu-quick]')
       await sound('a suggested question', '[data-chat-question]')
       await sound('the input', '[data-kefu-input]')
@@ -261,7 +258,7 @@ describe('taps', () => {
     const page = await openChat(user, { width: 320, height: 568 })
     const retry = chat(page).locator('[data-kefu-retry]')
     await retry.waitFor()
-    expect(await tapFaults(retry, chat(page))).toEqual([])
+    await expectSoundTaps(retry, chat(page), '重试连接')
     await standIn('chat', { userfid: user.userfid, kefu: null })
     await tapNearTop(page, retry)
     await chat(page).locator('[data-kefu-bar]').waitFor()

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { holdRequests, inApp, standIn, useBrowser, visibleRoute, waitForRoute } from './support'
 import { lowContrastTexts } from './contrast-kit'
-import { tapFaults, tapNearTop } from './tap-kit'
+import { expectSoundTaps, tapNearTop } from './tap-kit'
 import { NURSING_BANK_ID } from '../server/data/banks/nursing'
 import { openAnswered, planAi, PRACTISE_ROUTE, theCard, type Practise, type Q } from './practise-kit'
 
@@ -76,9 +76,8 @@ describe('the error report', () => {
     await openReport(practise, 0)
     const types = reportPage(page).locator('[data-report-type]')
     expect(await types.count()).toBe(7)
-    for (const el of [...(await types.all()), reportPage(page).locator('[data-report-submit]')]) {
-      expect(await tapFaults(el, reportPage(page)), (await el.textContent()) ?? undefined).toEqual([])
-    }
+    await expectSoundTaps(types, reportPage(page), 'an error type')
+    await expectSoundTaps(reportPage(page).locator('[data-report-submit]'), reportPage(page), '提交')
     await tapNearTop(page, reportPage(page).locator('[data-report-type="type2"]'))
     await expect.poll(() => typeBox(page, 'type2').isChecked()).toBe(true)
     await page.context().close()

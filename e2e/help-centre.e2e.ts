@@ -17,7 +17,7 @@ import {
   waitForRoute,
   type StoredUser,
 } from './support'
-import { tapFaults } from './tap-kit'
+import { expectSoundTaps } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -152,12 +152,10 @@ describe('taps on a small phone', () => {
       await help(page).locator('[data-help-entry="import-failure"]').tap()
       await help(page).locator('[data-help-answer]').waitFor()
       for (const [name, selector] of CONTROLS) {
-        for (const el of await help(page).locator(selector).all()) {
-          expect(await tapFaults(el, help(page)), `${name} at ${size.width}`).toEqual([])
-        }
+        await expectSoundTaps(help(page).locator(selector), help(page), `${name} at ${size.width}`)
       }
       await help(page).locator('[data-help-search]').fill('没有这个词')
-      expect(await tapFaults(help(page).locator('[data-help-reset]'), help(page)), '查看全部问题').toEqual([])
+      await expectSoundTaps(help(page).locator('[data-help-reset]'), help(page), '查看全部问题')
       await help(page).locator('[data-help-reset]').tap()
       await expect.poll(() => help(page).locator('[data-help-entry]').count()).toBe(53)
       await page.context().close()
