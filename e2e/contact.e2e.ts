@@ -1,9 +1,11 @@
 // The contact page against the stand-in's channel list: built-in values replaced by the refresh, a
 // failed refresh and "重新获取", a partial list, copying, dialling a display-only phone, the QQ
-// icon's text fallback, the help centre, and an answer that comes after the page was left.
+// icon's text fallback, the help centre, an answer that comes after the page was left, and every
+// button a finger's 44 px.
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, newStandInKey, openApp, screenshot, standIn, useBrowser, waitForRoute } from './support'
+import { expectSoundTaps } from './tap-kit'
 
 const ROUTE = 'pages/mycontact/mycontact'
 
@@ -101,6 +103,26 @@ describe('the contact page', () => {
     expect(await value(page, 'phone')).toBe('400-820-6688')
     await page.context().close()
   })
+
+  it.each([390, 320])(
+    'at %i px each button takes a tap 44 px square of its own, "重新获取" too',
+    async (width) => {
+      const key = newStandInKey()
+      await plan(key, '500')
+      const page = await openContact(key, undefined, width)
+      await layer(page).locator('[data-contact-failed]').waitFor()
+      const buttons = [
+        '[data-contact-qr]',
+        '[data-contact-retry]',
+        '[data-contact-row]',
+        '[data-contact-help]',
+      ]
+      for (const selector of [...buttons, '[data-contact-site]']) {
+        await expectSoundTaps(layer(page).locator(selector), layer(page), `${selector} at ${width}`)
+      }
+      await page.context().close()
+    },
+  )
 
   it('dials the digits of a display-only phone; the QQ icon falls back to "QQ"; help opens', async () => {
     const key = newStandInKey()

@@ -3,7 +3,7 @@
 // opening an unread result marks it read once and lowers the tab badge, and a failed marking can
 // be retried; another account's list never shows the last one's results; the dark bar; the
 // detail's bad links, a question that is gone and analyses still generating or written by AI; a long
-// pasted link wraps inside its card on a small phone.
+// pasted link wraps inside its card on a small phone; the pages' buttons take a finger's 44 px.
 import type { CDPSession, Page, Request } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -17,6 +17,7 @@ import {
   navigateInApp,
 } from './support'
 import { lowContrastTexts } from './contrast-kit'
+import { expectSoundTaps } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -270,6 +271,38 @@ describe('opening a result', () => {
     expect(await lowContrastTexts(layer(page, LIST))).toEqual([])
     await page.context().close()
   })
+})
+
+describe('taps on a small phone', () => {
+  it.each([390, 320])(
+    'at %i px "重新加载", "加载更多", "重试更新提醒" and "刷新" each take a tap 44 px square of their own',
+    async (width) => {
+      const { user } = await planned({ results: 25, failLists: 1, failReads: 1 })
+      const page = await openApp(browser(), {
+        storage: { user, agreePrivacyAgreement: true },
+        device: { viewport: { width, height: width < 390 ? 568 : 844 }, isMobile: true, hasTouch: true },
+      })
+      await waitForRoute(page, 'pages/home/home')
+      await openList(page)
+      const list = layer(page, LIST)
+      const sound = (within: typeof list, selector: string) =>
+        expectSoundTaps(within.locator(selector), within, `${selector} at ${width}`)
+      await list.locator('[data-results-retry]').waitFor()
+      await sound(list, '[data-results-retry]')
+      await list.locator('[data-results-retry]').tap()
+      await list.locator('[data-load-more]').waitFor()
+      await sound(list, '[data-load-more]')
+      await cards(page).first().tap()
+      await waitForRoute(page, DETAIL)
+      const detail = layer(page, DETAIL)
+      await detail.locator('[data-read-retry]').waitFor()
+      await sound(detail, '[data-read-retry]')
+      await sound(detail, '[data-detail-refresh]')
+      await detail.locator('[data-read-retry]').tap()
+      await expect.poll(() => detail.locator('[data-read-error]').count()).toBe(0)
+      await page.context().close()
+    },
+  )
 })
 
 describe('the result detail', () => {

@@ -3,8 +3,8 @@
 // a poll brings with its notice, an older page above after a pull at the top, a web page sent as a
 // document opened as its text, a picture sent after consent, a failed write or picture upload
 // marked, kept over leaving and sent again, a failed connection retried, signed out, an avatar
-// that fails to load drawn plain, and the sent message, the agent's reply and the input in sight
-// on a turned phone and with the keyboard open on a small one.
+// that fails to load drawn plain, the sent message, the agent's reply and the input in sight on a
+// turned phone and with the keyboard open on a small one, and every control a finger's 44 px.
 import type { CDPSession, Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
 import {
@@ -20,6 +20,7 @@ import {
   type StoredUser,
   ONE_PIXEL_PNG as PNG,
 } from './support'
+import { expectSoundTaps, tapNearTop } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -220,6 +221,47 @@ describe('connecting', () => {
     await chat(page).locator('[data-kefu-presence]').getByText('连接中').waitFor()
     expect(await chat(page).locator('[data-chat-entry], [data-chat-system]').count()).toBe(0)
     expect(await chat(page).locator('[data-kefu-bar]').count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('taps', () => {
+  it.each([
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ])(
+    'at $width px each control takes a tap 44 px square of its own, in the bar and in its panels',
+    async (size) => {
+      const page = await openChat(await planned({ history: 0 }), size)
+      await chat(page).locator('[data-chat-question]').first().waitFor()
+      const sound = (name: string, selector: string) =>
+        expectSoundTaps(chat(page).locator(selector), chat(page), `${name} at ${size.width}`)
+      await sound('a quick action', '[data-kefu-quick]')
+      await sound('a suggested question', '[data-chat-question]')
+      await sound('the input', '[data-kefu-input]')
+      await sound('the emoji button', '[data-kefu-emoji]')
+      await sound('"+"', '[data-kefu-tools]')
+      await chat(page).locator('[data-kefu-tools]').tap()
+      await sound('a tool', '[data-kefu-tool]')
+      await chat(page).locator('[data-kefu-tool="phrases"]').tap()
+      await sound('a phrase', '[data-kefu-phrase]')
+      await chat(page).locator('[data-kefu-phrase]').first().tap()
+      await sound('"发送"', '[data-kefu-send]')
+      await chat(page).locator('[data-kefu-send]').tap()
+      await expect.poll(() => bubbles(page).count()).toBe(1)
+      await page.context().close()
+    },
+  )
+
+  it('at 320 px "重试连接" takes a tap 44 px square of its own, and a tap near its top connects', async () => {
+    const user = await planned({ kefu: 'drop' })
+    const page = await openChat(user, { width: 320, height: 568 })
+    const retry = chat(page).locator('[data-kefu-retry]')
+    await retry.waitFor()
+    await expectSoundTaps(retry, chat(page), '重试连接')
+    await standIn('chat', { userfid: user.userfid, kefu: null })
+    await tapNearTop(page, retry)
+    await chat(page).locator('[data-kefu-bar]').waitFor()
     await page.context().close()
   })
 })

@@ -1,7 +1,8 @@
 // The help centre, opened from the user tab: searches in any letter width, a long search word kept on
 // a 320 px screen, the categories on the first screen of a turned phone, quick queries over a chosen
-// category, the no-result reset, and links: a signed-out import link asks for a login, the contact
-// link asks the router for the contact page once however quickly it is tapped twice.
+// category, the no-result reset, every control a finger's 44 px at 390 and 320 px, and links: a
+// signed-out import link asks for a login, the contact link asks the router for the contact page
+// once however quickly it is tapped twice.
 import type { Page, Route } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
@@ -16,6 +17,7 @@ import {
   waitForRoute,
   type StoredUser,
 } from './support'
+import { expectSoundTaps } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -125,6 +127,40 @@ describe('searching the help centre', () => {
     await screenshot(page, 'help-centre-turned')
     await page.context().close()
   })
+})
+
+describe('taps on a small phone', () => {
+  // Every control of the page, each taken by a finger 44 px square landing on it alone.
+  const CONTROLS: Array<[string, string]> = [
+    ['a quick query', '[data-help-popular]'],
+    ['全部', '[data-help-all]'],
+    ['a category', '[data-help-category]'],
+    ['an entry', '[data-help-entry]'],
+    ['收起回答', '[data-help-collapse]'],
+    ['a link of the answer', '[data-help-action]'],
+    ['联系我们', '[data-help-contact]'],
+    ['咨询客服', '[data-help-service]'],
+  ]
+  it.each([
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ])(
+    'at $width px each control takes a tap 44 px square of its own, the no-result button too',
+    async (size) => {
+      const page = await openHelp()
+      await page.setViewportSize(size)
+      await help(page).locator('[data-help-entry="import-failure"]').tap()
+      await help(page).locator('[data-help-answer]').waitFor()
+      for (const [name, selector] of CONTROLS) {
+        await expectSoundTaps(help(page).locator(selector), help(page), `${name} at ${size.width}`)
+      }
+      await help(page).locator('[data-help-search]').fill('没有这个词')
+      await expectSoundTaps(help(page).locator('[data-help-reset]'), help(page), '查看全部问题')
+      await help(page).locator('[data-help-reset]').tap()
+      await expect.poll(() => help(page).locator('[data-help-entry]').count()).toBe(53)
+      await page.context().close()
+    },
+  )
 })
 
 describe('links of the help centre', () => {

@@ -1,6 +1,7 @@
 // A finger's tap room, measured in the page: whether a control takes a tap 44 px square that lands on
 // it at every edge and covers no other element's text, and a tap near its top edge.
 import type { Locator, Page } from 'playwright-core'
+import { expect } from 'vitest'
 import { restingBox } from './support'
 
 /**
@@ -59,6 +60,14 @@ export async function tapFaults(el: Locator, within: Locator): Promise<string[]>
     },
     await within.elementHandle(),
   )
+}
+
+/**
+ * Every element `targets` finds has a sound tap room inside `within` (`tapFaults` finds nothing);
+ * `name` names it in a failure.
+ */
+export async function expectSoundTaps(targets: Locator, within: Locator, name: string): Promise<void> {
+  for (const el of await targets.all()) expect(await tapFaults(el, within), name).toEqual([])
 }
 
 /** Taps 20 px above the middle of `el`: outside its letters, inside a 44 px tap. */
