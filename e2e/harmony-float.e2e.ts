@@ -276,6 +276,21 @@ describe('small-window search: searching', () => {
     await page.context().close()
   })
 
+  it('a question no bank holds gets the AI answer, whose quote of a formula is never cut open', async () => {
+    const { page, token } = await openFloat({ consented: true })
+    await enterSmallWindow(page)
+    await standIn('floating-ocr', {
+      token,
+      plans: [{ kind: 'question', question: '无结果：设 $x$ 满足方程 $x^2+2x+1=0$', options: {} }],
+    })
+    await searchTap(page)
+    await until(() => view(page).locator('[data-hf-result-source]').textContent()).toBe('AI 搜索结果')
+    const answer = view(page).locator('[data-hf-answer]')
+    expect(await answer.textContent()).toMatch(/^AI 参考答案：无结果：设/)
+    expect(await answer.textContent()).not.toContain('$')
+    await page.context().close()
+  })
+
   it('automatic search skips an unchanged frame and the same question, and searches again after a range switch', async () => {
     const { page, token, sent } = await openFloat({ consented: true, clock: true })
     await enterSmallWindow(page)
