@@ -241,13 +241,15 @@ describe('iOS screenshot search: entry and start', () => {
     await page.context().close()
   })
 
-  it('at 320 px the scope tabs and the window switch take a finger, and a tap on 我的收藏 opens the bank choice', async () => {
+  it('at 320 px the scope tabs, the window switch and the statement tick take a finger, and a tap on 我的收藏 opens the bank choice', async () => {
     const { page } = await openIos()
     await waitForRoute(page, ROUTE)
     await page.setViewportSize({ width: 320, height: 568 })
     const items = view(page).locator('[data-ios-scope] [data-seg-item], [data-ios-switch] [data-seg-item]')
     expect(await items.count()).toBe(4)
     for (const item of await items.all()) expect(await tapFaults(item, view(page))).toEqual([])
+    // The tick stands in the bar fixed over the scrolling page: its own height is what the finger gets.
+    expect((await view(page).locator('[data-ios-ack]').boundingBox())!.height).toBeGreaterThanOrEqual(44)
     await view(page).locator('[data-ios-scope] [data-seg-item="1"]').tap()
     await waitForRoute(page, 'pages/tkduoxuan/index')
     await page.context().close()
