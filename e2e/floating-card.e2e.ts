@@ -243,6 +243,52 @@ describe('movement and controls', () => {
   })
 })
 
+describe('a long answer on a small or turned card', () => {
+  // An AI answer runs to paragraphs: the bar that shows it must leave the card's controls reachable
+  // and still let the whole answer be read.
+  const answer = '<b>答</b>：这是一段很长的 AI 回答。'.repeat(80) + '回答到此结束'
+  it.each([
+    [320, 568],
+    [844, 390],
+  ])(
+    'at %i×%i the controls take taps and the answer can be read from start to end',
+    async (width, height) => {
+      const page = await openCard()
+      await page.setViewportSize({ width, height })
+      await show(page, { tigan: '题目', daan: answer, dqcishu: 1, gaodu: height })
+      for (const name of ['隐藏', '刷新']) {
+        const control = page.getByRole('button', { name })
+        const onTop = await control.evaluate((e) => {
+          const r = e.getBoundingClientRect()
+          return e.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))
+        })
+        expect(onTop, `${name} is covered`).toBe(true)
+      }
+      await page.getByRole('button', { name: '隐藏' }).tap()
+      await expect.poll(() => sent(page)).toEqual([2])
+      // Scrolled to either end, the bar shows the answer's first and last character.
+      const bar = page.locator('.card-bar')
+      const shownAt = (top: 'start' | 'end') =>
+        bar.evaluate((box, top) => {
+          box.scrollTo({ top: top === 'start' ? 0 : box.scrollHeight })
+          const text = box.querySelector('[data-card="answer"]')!
+          const nodes = [text.firstChild!, text.lastChild!]
+          const node = top === 'start' ? nodes[0] : nodes[1]
+          const at = top === 'start' ? 0 : node.textContent!.length - 1
+          const range = document.createRange()
+          range.setStart(node, at)
+          range.setEnd(node, at + 1)
+          const r = range.getBoundingClientRect()
+          const b = box.getBoundingClientRect()
+          return r.top >= b.top - 1 && r.bottom <= b.bottom + 1 && r.bottom <= innerHeight
+        }, top)
+      expect(await shownAt('start')).toBe(true)
+      expect(await shownAt('end')).toBe(true)
+      await page.context().close()
+    },
+  )
+})
+
 describe('a card whose typesetter cannot be fetched', () => {
   const TYPESETTER = /\/assets\/formulas-[^/]+\.(js|css)$/
   const stemWithFormula = { tigan: '欧姆定律 $I = \\frac{U}{R}$ 的含义', tixing: '填空题', daan: '$U = IR$' }

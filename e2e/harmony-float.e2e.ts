@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { uniqueId } from './answer-tab-kit'
+import { tapFaults } from './tap-kit'
 import {
   demoLogin,
   holdStorageWrites,
@@ -15,6 +16,7 @@ import {
   setHidden,
   standIn,
   useBrowser,
+  visibleRoute,
   waitForRoute,
   type AppPlatform,
   type OpenAppOptions,
@@ -138,6 +140,7 @@ describe('small-window search: entry', () => {
       '当前设备不支持小窗搜题',
     )
     expect(await view(page).locator('[data-hf-cover]').count()).toBe(0)
+    expect(await view(page).locator('[data-hf-compat]').count()).toBe(0)
     expect(await fakeCalls(page)).not.toContain('getWindowModeByJs')
     await page.context().close()
   })
@@ -162,6 +165,25 @@ describe('small-window search: entry', () => {
     expect(await view(page).locator('[data-hf-outside]').count()).toBe(0)
     await page.context().close()
   })
+
+  it.each([
+    ['no small window can host the app', { floatingSwitch: '?floating=missing' }],
+    ['the small window cannot capture the screen', { floatingSwitch: '', noScreenCapture: true }],
+  ] as const)(
+    'on Android where %s, the notice leads on to the compatibility floating window',
+    async (_, options) => {
+      const { page } = await openFloat(options)
+      await until(() => view(page).locator('[data-hf-unsupported]').textContent()).toContain('当前系统不支持')
+      const compat = view(page).locator('[data-hf-unsupported] [data-hf-compat]')
+      expect(await tapFaults(compat, view(page))).toEqual([])
+      await compat.tap()
+      await waitForRoute(page, 'pages/jietu/index')
+      expect(await routerCalls(page)).toContain('/pages/jietu/index?compat=1')
+      // The compatibility page stays: it does not send the user back to the small-window page.
+      expect(await visibleRoute(page)).toBe('pages/jietu/index')
+      await page.context().close()
+    },
+  )
 
   it('signed out: "请先登录", then consent, grant and frame, and the client asks for a login', async () => {
     const { page } = await openFloat({ signedIn: false })
@@ -251,6 +273,21 @@ describe('small-window search: searching', () => {
     expect(await question.locator('.katex').count()).toBe(2)
     expect(await question.textContent()).not.toContain('$')
     expect(await view(page).locator('[data-hf-analysis] .katex').count()).toBe(1)
+    await page.context().close()
+  })
+
+  it('a question no bank holds gets the AI answer, whose quote of a formula is never cut open', async () => {
+    const { page, token } = await openFloat({ consented: true })
+    await enterSmallWindow(page)
+    await standIn('floating-ocr', {
+      token,
+      plans: [{ kind: 'question', question: '无结果：设 $x$ 满足方程 $x^2+2x+1=0$', options: {} }],
+    })
+    await searchTap(page)
+    await until(() => view(page).locator('[data-hf-result-source]').textContent()).toBe('AI 搜索结果')
+    const answer = view(page).locator('[data-hf-answer]')
+    expect(await answer.textContent()).toMatch(/^AI 参考答案：无结果：设/)
+    expect(await answer.textContent()).not.toContain('$')
     await page.context().close()
   })
 

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 import { action, ANSWER_TAB, tab, uniqueId } from './answer-tab-kit'
+import { tapFaults } from './tap-kit'
 import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
 const browser = useBrowser()
@@ -237,6 +238,20 @@ describe('iOS screenshot search: entry and start', () => {
     expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(44)
     await button.tap()
     await page.locator('[data-consent-message]').waitFor()
+    await page.context().close()
+  })
+
+  it('at 320 px the scope tabs, the window switch and the statement tick take a finger, and a tap on 我的收藏 opens the bank choice', async () => {
+    const { page } = await openIos()
+    await waitForRoute(page, ROUTE)
+    await page.setViewportSize({ width: 320, height: 568 })
+    const items = view(page).locator('[data-ios-scope] [data-seg-item], [data-ios-switch] [data-seg-item]')
+    expect(await items.count()).toBe(4)
+    for (const item of await items.all()) expect(await tapFaults(item, view(page))).toEqual([])
+    // The tick stands in the bar fixed over the scrolling page: its own height is what the finger gets.
+    expect((await view(page).locator('[data-ios-ack]').boundingBox())!.height).toBeGreaterThanOrEqual(44)
+    await view(page).locator('[data-ios-scope] [data-seg-item="1"]').tap()
+    await waitForRoute(page, 'pages/tkduoxuan/index')
     await page.context().close()
   })
 })

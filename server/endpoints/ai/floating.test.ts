@@ -3,6 +3,7 @@
 // unsigned bank searches with a login's own token, planned hits and planned failures included.
 import { describe, expect, it } from 'vitest'
 import { call, MAIN, testServerPerFile } from '../../testing/client'
+import { answerQuote } from './floating'
 
 const standIn = testServerPerFile()
 
@@ -55,5 +56,15 @@ describe('unsigned bank searches with a login token', () => {
     const scoped = { userfid: user.userfid, words: '任意', ingens: 'genid=101' }
     expect((await search('qureysearchXuan', user.tokenID, scoped)).json.msg).toBe('成功')
     expect((await search('qureysearchXuan', user.tokenID, scoped)).json.msg).not.toBe('成功')
+  })
+})
+
+describe('the demo AI answer', () => {
+  it.each([
+    ['简述安全生产方针。', '简述安全生产方针。'],
+    ['部分电路欧姆定律的表达式是（）。A.$I = \\frac{U}{R}$', '部分电路欧姆定律的表达式是（）。A.'],
+    ['设 $x$ 满足方程 $x^2+2x+1=0$，求 x', '设 $x$ 满足方程 '],
+  ])('quotes the start of %j without an open formula', (question, quote) => {
+    expect(answerQuote(question)).toBe(quote)
   })
 })

@@ -16,6 +16,16 @@ import { defineEndpoint, raw, STREAMED } from '../../http/endpoint'
 import { fail, ok } from '../../http/envelope'
 import type { ServerState } from '../../state'
 
+/**
+ * The start of the question the demo answer quotes: its first 20 characters, short of a formula
+ * the cut would leave open (a lone "$" the card would show as it is).
+ */
+export function answerQuote(question: string): string {
+  const head = question.slice(0, 20)
+  const marks = head.split('$').length - 1
+  return marks % 2 ? head.slice(0, head.lastIndexOf('$')) : head
+}
+
 export const OCR_PATH = '/chat-gpt/api/baidu/chatImageBase64DaXuanxiang'
 export const AI_ANSWER_PATH = '/chat-gpt/api/tongyi/newQuanwangSo'
 export const OCR_SUCCESS = '上传成功'
@@ -103,7 +113,7 @@ export const floatingAiEndpoints = [
     handler: ({ body }) => {
       const question = typeof body.question === 'string' ? body.question.trim() : ''
       if (!question) return fail('缺少题目')
-      return ok(fenced([{ question, answer: `AI 参考答案：${question.slice(0, 20)}` }]))
+      return ok(fenced([{ question, answer: `AI 参考答案：${answerQuote(question)}` }]))
     },
   }),
   defineEndpoint({
