@@ -15,6 +15,7 @@ import {
   useBrowser,
   visibleRoute,
   waitForRoute,
+  withoutMediaDevices,
   type AppPlatform,
 } from './support'
 import { centreOf, drag, pinch } from './cropper-gestures'
@@ -44,13 +45,7 @@ async function openPhotoSearch(o: Open = {}): Promise<Page> {
     platform: o.platform ?? 'ios',
     storage,
     standInKey: KEY,
-    beforeStart: o.noDevice
-      ? (p) =>
-          p.addInitScript(() => {
-            navigator.mediaDevices.getUserMedia = () =>
-              Promise.reject(new DOMException('Requested device not found', 'NotFoundError'))
-          })
-      : undefined,
+    beforeStart: o.noDevice ? withoutMediaDevices : undefined,
   })
   if (o.camera !== false) await page.context().grantPermissions(['camera'])
   await waitForRoute(page, 'pages/home/home')
