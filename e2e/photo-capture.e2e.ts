@@ -15,6 +15,7 @@ import {
   useBrowser,
   visibleRoute,
   waitForRoute,
+  withoutMediaDevices,
   type AppPlatform,
 } from './support'
 import { centreOf, drag, pinch } from './cropper-gestures'
@@ -33,12 +34,19 @@ interface Open {
   platform?: AppPlatform
   storage?: Record<string, unknown>
   consented?: boolean
+  /** A browser with no camera at all: asking for one finds no device. */
+  noDevice?: boolean
 }
 
 /** Opens the app at home, records every redirect, and opens photo search as the hub does. */
 async function openPhotoSearch(o: Open = {}): Promise<Page> {
   const storage = { searchType: 0, ...(o.consented === false ? {} : CONSENTED), ...o.storage }
-  const page = await openApp(browser(), { platform: o.platform ?? 'ios', storage, standInKey: KEY })
+  const page = await openApp(browser(), {
+    platform: o.platform ?? 'ios',
+    storage,
+    standInKey: KEY,
+    beforeStart: o.noDevice ? withoutMediaDevices : undefined,
+  })
   if (o.camera !== false) await page.context().grantPermissions(['camera'])
   await waitForRoute(page, 'pages/home/home')
   await holdRedirects(page, null)
@@ -284,6 +292,33 @@ describe('an album file that is no picture', () => {
     await (await chooser).setFiles(broken)
     await expect.poll(() => toasts(page)).toEqual(['所选文件不是图片，请重新选择'])
     expect(await visibleRoute(page)).toBe(CAMERA_APP)
+    await page.context().close()
+  })
+})
+
+describe('a browser with no camera at all', () => {
+  it('says no camera was found and points to the album, which searches the picked photo', async () => {
+    await standIn('photo-ocr', { key: KEY, reset: true })
+    const page = await openPhotoSearch({ noDevice: true })
+    await waitForRoute(page, CAMERA_APP)
+    const app = layer(page, CAMERA_APP)
+    const status = app.locator('[data-camera-status]')
+    await expect.poll(() => status.textContent()).toContain('未检测到相机')
+    expect(await status.textContent()).toContain('相册')
+    const chooser = page.waitForEvent('filechooser')
+    await app.locator('[data-camera-album]').tap()
+    await (
+      await chooser
+    ).setFiles({
+      name: 'page.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await drawnPhoto(page, 1200, 900),
+    })
+    await waitForRoute(page, CAMERA)
+    const done = layer(page, CAMERA).locator('[data-cropper-done]')
+    await done.waitFor()
+    await done.tap()
+    await expect.poll(async () => (await redirects(page)).some((u) => u.includes('LK-searchhou'))).toBe(true)
     await page.context().close()
   })
 })

@@ -561,6 +561,13 @@ export const urlOfLeave = (line: string): string => line.slice(line.indexOf(' ')
 export const queryOfLeave = (line: string): Record<string, string> =>
   Object.fromEntries(new URL(urlOfLeave(line), 'http://app/').searchParams)
 
+/** Before the app starts: a device with no camera or microphone at all, where asking for one finds none. */
+export const withoutMediaDevices = (page: Page): Promise<unknown> =>
+  page.addInitScript(() => {
+    navigator.mediaDevices.getUserMedia = () =>
+      Promise.reject(new DOMException('Requested device not found', 'NotFoundError'))
+  })
+
 /** From here on the app shares through a fake with WeChat installed; `shared` reads what it sent. */
 export const fakeShare = (page: Page, options: { systemShare?: boolean } = {}): Promise<void> =>
   inApp(

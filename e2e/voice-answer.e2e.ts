@@ -5,7 +5,16 @@
 import type { BrowserContext, Browser, Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FIRE_SAFETY_BANK_ID } from '../server/data/banks/fire-safety'
-import { demoLogin, inApp, launchBrowser, openApp, standIn, waitForRoute, type StoredUser } from './support'
+import {
+  demoLogin,
+  inApp,
+  launchBrowser,
+  openApp,
+  standIn,
+  waitForRoute,
+  type StoredUser,
+  withoutMediaDevices,
+} from './support'
 
 const ROUTE = 'testing/qBank/practise'
 const TRANSCRIPT = '发生火灾时应立即报警，并组织人员有序疏散。'
@@ -35,13 +44,7 @@ async function openPractise(o: Open = {}): Promise<Page> {
   if (o.user) storage.user = o.user
   const page = await openApp(browser, {
     storage,
-    beforeStart: o.noDevice
-      ? (p) =>
-          p.addInitScript(() => {
-            navigator.mediaDevices.getUserMedia = () =>
-              Promise.reject(new DOMException('Requested device not found', 'NotFoundError'))
-          })
-      : undefined,
+    beforeStart: o.noDevice ? withoutMediaDevices : undefined,
   })
   if (o.microphone !== false) await page.context().grantPermissions(['microphone'])
   await page.clock.install()

@@ -3,6 +3,7 @@
 // "denied" answer refuses. A browser without any camera refuses nothing (the app's permission is
 // not the hardware): the exam goes on, and its photos fail with their own message.
 import { platform } from '@/platform'
+import { isNoCameraError } from '@/platform/camera/missing'
 
 export interface PermissionEnv {
   platformName(): string
@@ -20,9 +21,6 @@ function webEnv(): PermissionEnv {
 }
 
 let pending: Promise<boolean> | null = null
-
-/** What a browser answers when it has no camera to ask about, not a refusal. */
-const NO_CAMERA = new Set(['NotFoundError', 'OverconstrainedError'])
 
 async function cameraState(env: PermissionEnv): Promise<string> {
   if (!env.permissions?.query) return 'prompt'
@@ -42,7 +40,7 @@ async function requestOnAndroid(env: PermissionEnv): Promise<boolean> {
     stream.getTracks().forEach((t) => t.stop())
     return true
   } catch (error) {
-    return NO_CAMERA.has((error as { name?: unknown } | null)?.name as string)
+    return isNoCameraError(error)
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeCamera, type FakeCamera } from '@/platform/camera/fake'
-import { PREVIEW_FAILED_TEXT, PreviewRunner } from './preview-runner'
+import { PREVIEW_FAILED_TEXT, PREVIEW_NO_CAMERA_TEXT, PreviewRunner } from './preview-runner'
 
 let camera: FakeCamera
 let allowed: boolean
@@ -70,6 +70,18 @@ describe('the preview start sequence', () => {
     expect(runner.error).toBe('')
     await toStart()
     expect(camera.last().viewId).toBe('livePusher-4')
+  })
+
+  it('after three starts that find no camera, points to the album instead of the permission', async () => {
+    runner.init()
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      await toStart(attempt === 1 ? 300 : 350 + 300)
+      camera.last().fail(new DOMException('Requested device not found', 'NotFoundError'))
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    expect(runner.error).toBe(PREVIEW_NO_CAMERA_TEXT)
+    runner.retry()
+    expect(runner.error).toBe('')
   })
 
   it('fails a silent start after 5 s; its late success only stops its own context', async () => {

@@ -2,6 +2,7 @@
 // the view rendered and failed by a 5-second watchdog, 350 ms apart. Every attempt, stop and failure
 // advances the session; a callback of an older session does nothing (a late start only stops the
 // context it belongs to).
+import { isNoCameraError } from '@/platform/camera/missing'
 import type { Camera, CameraContext } from '@/platform/camera/types'
 
 export const PREVIEW_START_DELAY_MS = 300
@@ -9,6 +10,8 @@ export const PREVIEW_WATCHDOG_MS = 5000
 export const PREVIEW_RETRY_MS = 350
 export const PREVIEW_ATTEMPTS = 3
 export const PREVIEW_FAILED_TEXT = '相机启动失败，请检查权限后点击重试'
+/** The failure text where the device has no camera at all: the album still works. */
+export const PREVIEW_NO_CAMERA_TEXT = '未检测到相机，请点击“相册”选择试题图片'
 
 export const viewIdOf = (key: number): string => `livePusher-${key}`
 
@@ -144,7 +147,7 @@ export class PreviewRunner {
       return
     }
     this.starting = false
-    this.setError(PREVIEW_FAILED_TEXT)
+    this.setError(isNoCameraError(cause) ? PREVIEW_NO_CAMERA_TEXT : PREVIEW_FAILED_TEXT)
   }
 
   private dropContext(): void {

@@ -2,6 +2,7 @@
 // phone's 9:16. The browser asks for the camera at the first start; a refusal fails that start.
 // A snapshot is the full-resolution frame drawn to a canvas and kept as JPEG in the file store.
 import type { FileStore } from '../types'
+import { NO_CAMERA_MESSAGE } from './missing'
 import type { Camera, CameraContext, CameraContextOptions, CameraSnapshot } from './types'
 
 export type { Camera, CameraContext, CameraContextOptions, CameraFacing, CameraSnapshot } from './types'
@@ -66,7 +67,7 @@ export function createWebCamera(options: WebCameraOptions): Camera {
       const context: CameraContext = {
         async startPreview() {
           const devices = media()
-          if (!devices?.getUserMedia) throw new Error('camera:fail no camera on this device')
+          if (!devices?.getUserMedia) throw new Error(NO_CAMERA_MESSAGE)
           const video = videoOf(doc, viewId)
           const got = await devices.getUserMedia(constraints)
           // Stopped while the browser was asking: this stream belongs to no one.
