@@ -15,6 +15,7 @@ import {
 } from './practice-kit'
 import {
   freshAccount,
+  goOffline,
   inApp,
   newStandInKey,
   openApp,
@@ -184,6 +185,23 @@ describe('listening to questions', () => {
     await main(page).tap()
     await expect.poll(() => text(toast(page)), { timeout: WAIT_MS }).toContain('格式错误10004')
     await expect.poll(() => text(status(page)), { timeout: WAIT_MS }).toBe('点击开始听题')
+    await page.context().close()
+  })
+
+  it('a line dropped while reading: the next question says 网络错误10002, and reads once the line is back', async () => {
+    await standIn('speech', { key: KEY, audio: ['long'] })
+    const { page } = await openListen(questions(3))
+    await main(page).tap()
+    await expect.poll(() => text(status(page)), { timeout: WAIT_MS }).toBe('正在朗读')
+    await goOffline(page)
+    await bar(page).locator('[data-speech-next]').tap()
+    await expect.poll(() => text(toast(page)), { timeout: WAIT_MS }).toContain('网络错误10002')
+    await expect.poll(() => text(status(page)), { timeout: WAIT_MS }).toBe('点击开始听题')
+    expect(await shown(page)).toBe('1')
+    await page.context().setOffline(false)
+    await main(page).tap()
+    await expect.poll(() => text(status(page)), { timeout: WAIT_MS }).toBe('正在朗读')
+    expect(await shown(page)).toBe('1')
     await page.context().close()
   })
 

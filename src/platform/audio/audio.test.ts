@@ -27,13 +27,19 @@ afterEach(() => vi.restoreAllMocks())
 
 describe('the background audio', () => {
   it.each([
-    [2, 10002],
-    [3, 10003],
-    [4, 10004],
-    [1, null],
-    [undefined, 10001],
-  ])('a media error %s is reported as %s', (code, errCode) => {
-    expect(mediaErrorEvent(code)?.errCode ?? null).toBe(errCode)
+    [2, false, 10002],
+    [3, false, 10003],
+    [4, false, 10004],
+    [1, false, null],
+    [undefined, false, 10001],
+    // offline, an address that could not be fetched is a network error, whatever the browser calls it
+    [4, true, 10002],
+    [2, true, 10002],
+    [3, true, 10003],
+    [1, true, null],
+    [undefined, true, 10001],
+  ])('a media error %s (offline: %s) is reported as %s', (code, offline, errCode) => {
+    expect(mediaErrorEvent(code, offline)?.errCode ?? null).toBe(errCode)
   })
 
   it('plays on a source, reports a refused play as 10001 and ignores a superseded one', async () => {

@@ -7,11 +7,19 @@ export type * from './types'
 
 const CODE_BY_MEDIA_ERROR: Record<number, number> = { 2: 10002, 3: 10003, 4: 10004 }
 
-export function mediaErrorEvent(code: number | undefined): AudioErrorEvent | null {
-  const errCode = code === undefined ? 10001 : CODE_BY_MEDIA_ERROR[code]
+/**
+ * The platform's error of a media error code. A browser without a connection reports an address
+ * it could not fetch as a source it cannot play (4), as it does a file of another format: while
+ * the phone counts itself offline, a fetch or source failure is the network's (10002).
+ */
+export function mediaErrorEvent(code: number | undefined, offline = false): AudioErrorEvent | null {
+  const errCode =
+    code === undefined ? 10001 : offline && (code === 2 || code === 4) ? 10002 : CODE_BY_MEDIA_ERROR[code]
   if (!errCode) return null // 1: the load was aborted on purpose
   return { errCode, errMsg: `audio error ${errCode}` }
 }
+
+const offlineNow = (): boolean => typeof navigator !== 'undefined' && navigator.onLine === false
 
 export function createWebAudio(makeElement: () => HTMLAudioElement = () => new Audio()): BackgroundAudio {
   const core = createAudioCore()
@@ -95,7 +103,7 @@ export function createWebAudio(makeElement: () => HTMLAudioElement = () => new A
     e.addEventListener('canplay', () => core.emit('canplay'))
     e.addEventListener('error', () => {
       if (!src) return
-      const event = mediaErrorEvent(e.error?.code)
+      const event = mediaErrorEvent(e.error?.code, offlineNow())
       if (event) core.emit('error', event)
     })
     el = e
