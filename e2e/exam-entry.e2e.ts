@@ -4,7 +4,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
-  expectFingerSized,
   freshAccount,
   holdRequests,
   nextFrames,
@@ -18,6 +17,7 @@ import {
   waitForRoute,
   type StoredUser,
 } from './support'
+import { expectFingerSized } from './tap-kit'
 
 const ENTRY = 'pages/recognize/examEntry'
 

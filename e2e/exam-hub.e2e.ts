@@ -4,7 +4,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
-  expectFingerSized,
   freshAccount,
   holdOpens,
   inApp,
@@ -17,6 +16,7 @@ import {
   waitForRoute,
   type StoredUser,
 } from './support'
+import { expectFingerSized } from './tap-kit'
 import { scrollToEnd } from './offline-sources-kit'
 
 const HUB = 'pages/recognize/onlineExam'

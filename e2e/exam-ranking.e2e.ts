@@ -2,7 +2,8 @@
 // lock, a candidate's tap that opens nothing, and the organiser deleting a sheet opened from it.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { expectFingerSized, inApp, restingBox, screenshot, standIn, waitForRoute } from './support'
+import { inApp, restingBox, screenshot, standIn, waitForRoute } from './support'
+import { expectFingerSized } from './tap-kit'
 import {
   RANKING,
   SHEET,

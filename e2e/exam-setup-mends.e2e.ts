@@ -5,7 +5,6 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
-  expectFingerSized,
   freshAccount,
   inApp,
   nextFrames,
@@ -18,7 +17,7 @@ import {
   visibleRoute,
   waitForRoute,
 } from './support'
-import { tapFaults } from './tap-kit'
+import { tapFaults, expectFingerSized } from './tap-kit'
 
 const HUB = 'pages/recognize/onlineExam'
 const SETUP = 'pages/recognize/setExam'

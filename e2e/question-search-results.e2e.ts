@@ -6,7 +6,6 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import {
   demoLogin,
-  expectFingerSized,
   inApp,
   restingBox,
   screenshot,
@@ -17,6 +16,7 @@ import {
   type StoredUser,
   navigateInApp,
 } from './support'
+import { expectFingerSized } from './tap-kit'
 import { asked, openHome, stored, uniqueId, type OpenTab } from './answer-tab-kit'
 import { computerOfficeBank } from '../server/data/banks/computer-office'
 import { foodInspectionBank } from '../server/data/banks/food-inspection'

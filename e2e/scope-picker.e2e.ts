@@ -8,7 +8,6 @@ import { CONSTRUCTION_SAFETY_BANK_ID, LOW_VOLTAGE_BANK_ID, NURSING_BANK_ID } fro
 import {
   backToSignedInUserTab,
   demoLogin,
-  expectFingerSized,
   holdRequests,
   inApp,
   openApp,
@@ -19,6 +18,7 @@ import {
   waitForRoute,
   toastText,
 } from './support'
+import { expectFingerSized } from './tap-kit'
 import { stored, uniqueId } from './answer-tab-kit'
 
 const browser = useBrowser()

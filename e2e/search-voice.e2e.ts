@@ -7,7 +7,6 @@ import { describe, expect, it } from 'vitest'
 import {
   countRecordedPieces,
   demoLogin,
-  expectFingerSized,
   goOffline,
   recordedPieces,
   restingBox,
@@ -17,6 +16,7 @@ import {
   visibleRoute,
   waitForRoute,
 } from './support'
+import { expectFingerSized } from './tap-kit'
 import { RESULTS, input, openResults, pageField, toast, view, type OpenResults } from './search-results-kit'
 
 const browser = useBrowser()

@@ -870,15 +870,6 @@ export function placeholderFit(field: Locator): Promise<{ needed: number; room: 
   })
 }
 
-/** Every element `targets` finds, brought into view, is a finger's 44 px wide and high. */
-export async function expectFingerSized(targets: Locator, name: string): Promise<void> {
-  for (const target of await targets.all()) {
-    await target.scrollIntoViewIfNeeded()
-    const box = (await target.boundingBox())!
-    expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(44)
-  }
-}
-
 /**
  * The bounding box of `locator` once it stands still: no animation runs on it or on a layer around
  * it, and it sits where it sat one poll before. A page that has just been opened is still sliding

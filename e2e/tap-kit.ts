@@ -70,6 +70,15 @@ export async function expectSoundTaps(targets: Locator, within: Locator, name: s
   for (const el of await targets.all()) expect(await tapFaults(el, within), name).toEqual([])
 }
 
+/** Every element `targets` finds, brought into view, is a finger's 44 px wide and high. */
+export async function expectFingerSized(targets: Locator, name: string): Promise<void> {
+  for (const target of await targets.all()) {
+    await target.scrollIntoViewIfNeeded()
+    const box = (await target.boundingBox())!
+    expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(44)
+  }
+}
+
 /** Taps 20 px above the middle of `el`: outside its letters, inside a 44 px tap. */
 export async function tapNearTop(page: Page, el: Locator): Promise<void> {
   await el.evaluate((e) => e.scrollIntoView({ block: 'center' }))
