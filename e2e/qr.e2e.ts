@@ -15,6 +15,7 @@ import {
   type StoredUser,
   navigateInApp,
 } from './support'
+import { expectFingerSized } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -140,6 +141,39 @@ describe('web QR login', () => {
     expect(await dev('/web-login/status', { uuid })).toEqual({ status: 'confirmed', userfid: user.userfid })
     await page.context().close()
   })
+
+  it.each([
+    ['a 320 px phone', { width: 320, height: 568 }],
+    ['a turned phone', { width: 844, height: 390 }],
+  ])(
+    'on %s both buttons are in sight without scrolling, a finger high, and 登 录 signs in',
+    async (_, viewport) => {
+      const user = await demoLogin()
+      const { uuid } = (await dev('/web-login')) as { uuid: string }
+      const page = await startAtHome(user)
+      await page.setViewportSize(viewport)
+      await scan(page, `https://tivaro.example/weblogin?p1=${encodeURIComponent(uuid)}&p3=C`)
+      await waitForRoute(page, 'pages/sweep/sweep')
+      const layer = page.locator('[data-visible="true"][data-route="pages/sweep/sweep"]')
+      await expect.poll(() => layer.textContent()).toContain('允许登录Tivaro官网吗？')
+      await settleAndShoot(page, `web-login confirmation ${viewport.width}x${viewport.height}`)
+      const buttons = layer.locator('[data-web-login-confirm], [data-web-login-cancel]')
+      for (const button of await buttons.all()) {
+        const box = (await button.boundingBox())!
+        expect(box.y + box.height, 'the button ends inside the screen').toBeLessThanOrEqual(viewport.height)
+      }
+      await expectFingerSized(buttons, 'web-login buttons')
+      await page.touchscreen.tap(
+        ...(await layer
+          .locator('[data-web-login-confirm]')
+          .boundingBox()
+          .then((b) => [b!.x + b!.width / 2, b!.y + b!.height / 2] as const)),
+      )
+      expect(await toastText(page)).toBe('网页登录成功')
+      expect(await dev('/web-login/status', { uuid })).toEqual({ status: 'confirmed', userfid: user.userfid })
+      await page.context().close()
+    },
+  )
 
   it('an id the service refuses shows "已失效" and goes to the home tab after 1000 ms', async () => {
     const page = await startAtHome(await demoLogin())
