@@ -106,6 +106,34 @@ describe('scan-code paper', () => {
     await page.context().close()
   })
 
+  it('keeps a list whose hand-in fails again at the next paper until it goes in, whatever that paper stores', async () => {
+    const [id, next] = [await seedExam(), await seedExam()]
+    const user = await freshUser()
+    await plan(user, 'updateExamChengji', 'refuse', 2)
+    const page = await start(user)
+    await openPaper(page, id)
+    for (let i = 0; i < 3; i++) await pick(page, i, 'B')
+    await back(page)
+    await expect.poll(async () => (await calls(user, 'updateExamChengji')).length).toBe(1)
+    const earlier = (await stored(page))!.examid
+    // The next exam's paper loads while the earlier list's hand-in is turned down once more.
+    await openPaper(page, next)
+    expect(await calls(user, 'updateExamChengji')).toHaveLength(2)
+    for (let i = 0; i < 10; i++) await pick(page, i, 'A')
+    await expect.poll(async () => (await calls(user, 'examtestlist')).length).toBe(1)
+    await back(page)
+    await expect.poll(async () => (await calls(user, 'updateExamChengji')).length).toBe(3)
+    await openPaper(page, id, { look: 1, examid: earlier })
+    await expect.poll(async () => (await calls(user, 'updateExamChengji')).length).toBe(4)
+    const late = (await calls(user, 'updateExamChengji'))[3]!
+    expect(late.body.newexamid).toBe(earlier)
+    expect(answersOf(late).map((a) => (a as { userdaan: string }).userdaan)).toEqual(['B', 'B', 'B'])
+    await expect
+      .poll(() => questions(page).locator('[data-scan-review]').first().textContent())
+      .toContain('我的答案：B')
+    await page.context().close()
+  })
+
   it('asks before a hand-in with three unanswered, and a double tap sends one', async () => {
     const id = await seedExam({ danxuan: 5, panduan: 0 })
     const user = await freshUser()
