@@ -239,6 +239,31 @@ describe('scan-code paper', () => {
     await page.context().close()
   })
 
+  it('leaving after a failed time-up hand-in says the answers wait on the phone, and the next paper hands them in', async () => {
+    const [id, next] = [await seedExam({ testtimenum: 1 }), await seedExam()]
+    const user = await freshUser()
+    await plan(user, 'updateExamChengji', 'refuse', 2)
+    const page = await start(user, true)
+    await openPaper(page, id)
+    for (let i = 0; i < 3; i++) await pick(page, i, 'B')
+    await page.clock.runFor(61_000)
+    await expect.poll(() => toast(page).textContent()).toBe('交卷失败，请检查网络后重新提交')
+    await back(page)
+    await waitForRoute(page, 'pages/home/home')
+    await expect.poll(async () => (await calls(user, 'updateExamChengji')).length).toBe(2)
+    await expect
+      .poll(() => toast(page).textContent())
+      .toBe('交卷未成功，答案已保存在本机，下次进入扫码考试时将自动交卷')
+    const attempt = String((await calls(user, 'updateExamChengji'))[0]!.body.newexamid)
+    expect((await stored(page))?.examid).toBe(attempt)
+    await openPaper(page, next)
+    await expect.poll(async () => (await calls(user, 'updateExamChengji')).length).toBe(3)
+    const late = (await calls(user, 'updateExamChengji'))[2]!
+    expect(late.body.newexamid).toBe(attempt)
+    expect(answersOf(late)).toHaveLength(3)
+    await page.context().close()
+  })
+
   it('hands in once when the candidate leaves after the device check; review is read-only and sends nothing', async () => {
     const id = await seedExam({ danxuan: 3, panduan: 1 })
     const user = await freshUser()
