@@ -123,6 +123,8 @@ describe('scan-code paper', () => {
     await expect.poll(async () => (await calls(user, 'examtestlist')).length).toBe(1)
     await back(page)
     await expect.poll(async () => (await calls(user, 'updateExamChengji')).length).toBe(3)
+    // That paper's own list is gone once the service confirmed it; the earlier one still waits.
+    await expect.poll(() => stored(page)).toBeNull()
     await openPaper(page, id, { look: 1, examid: earlier })
     await expect.poll(async () => (await calls(user, 'updateExamChengji')).length).toBe(4)
     const late = (await calls(user, 'updateExamChengji'))[3]!

@@ -248,7 +248,8 @@ export class ScanAnswerCache {
       const reply = await this.deps.submit(list?.daanlist, haoshi)
       if (reply === 'failed') return 'failed'
       this.confirmed = true
-      this.remove()
+      // Only this attempt's list: the next paper may have set it aside or stored its own meanwhile.
+      if (this.stored()) this.remove()
       this.shifoutijiao = true
       return 'done'
     } catch {
