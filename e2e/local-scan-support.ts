@@ -2,7 +2,14 @@
 // recognition scripted from the test, the scan page opened as the offline home opens it.
 import type { Browser, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import { inApp, openApp, pauseClockAhead, waitForRoute, type AppPlatform } from './support'
+import {
+  inApp,
+  openApp,
+  pauseClockAhead,
+  waitForRoute,
+  withoutMediaDevices,
+  type AppPlatform,
+} from './support'
 import { inOffline, toastText } from './offline-support'
 
 export const SCAN = 'pages/bendi/local-scan'
@@ -42,6 +49,8 @@ export interface ScanOpen {
   lines?: string[]
   ocr?: 'stand-in' | 'missing' | 'real'
   camera?: boolean
+  /** A device with no camera at all: asking for one finds none. */
+  noDevice?: boolean
   consented?: boolean
   clock?: boolean
   /** The phone's screen when the page loads (its geometry is read once then). */
@@ -55,6 +64,7 @@ export async function openScan(browser: Browser, o: ScanOpen = {}): Promise<Page
     path: ocr === 'real' ? '' : `?ocr=${ocr}`,
     storage: o.consented === false ? {} : CONSENTS,
     ...(o.viewport ? { device: { viewport: o.viewport } } : {}),
+    beforeStart: o.noDevice ? withoutMediaDevices : undefined,
   })
   if (o.camera !== false) await page.context().grantPermissions(['camera'])
   if (o.clock) {

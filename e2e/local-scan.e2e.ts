@@ -49,6 +49,14 @@ async function openLiveResult(page: Page): Promise<void> {
   await expect.poll(() => phase(page)).toBe('result')
 }
 
+/** Picks the question's photo through "相册"; the page then shows it for confirmation. */
+async function pickFromAlbum(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await tap(page, 'data-scan-album')
+  await (await chooser).setFiles('e2e/fixtures/local-scan-question.jpg')
+  await scan(page).locator('[data-scan-preview]').waitFor()
+}
+
 describe('the live answer', () => {
   it('shows the answer of a framed question and opens its result with the bank and the candidates', async () => {
     const twin = { ...QA, _id: 'qa2', tigan: `${STEM}内容` }
@@ -202,12 +210,7 @@ describe('the shutter', () => {
 })
 
 describe('the album', () => {
-  async function pick(page: Page): Promise<void> {
-    const chooser = page.waitForEvent('filechooser')
-    await tap(page, 'data-scan-album')
-    await (await chooser).setFiles('e2e/fixtures/local-scan-question.jpg')
-    await scan(page).locator('[data-scan-preview]').waitFor()
-  }
+  const pick = pickFromAlbum
 
   it('confirms the picture, then recognises it; an unreadable one keeps its preview or goes back to the camera', async () => {
     const page = await openScan(browser(), { lines: [] })
@@ -408,6 +411,20 @@ describe('when something is missing', () => {
     await waitForPreview(page)
     await page.context().close()
   })
+
+  it.each(['ios', 'android'] as const)(
+    'on %s with no camera at all points to the album, which still finds the answer',
+    async (platform) => {
+      const page = await openScan(browser(), { platform, noDevice: true, lines: QA_LINES })
+      await expectStatus(page, '未检测到相机，请点击“相册”选择试题图片')
+      expect(await modalTitle(page).count()).toBe(0)
+      await pickFromAlbum(page)
+      await tap(page, 'data-scan-recognize')
+      await expect.poll(() => phase(page), { timeout: 15_000 }).toBe('result')
+      expect(await scan(page).locator('[data-scan-best-stem]').textContent()).toBe(STEM)
+      await page.context().close()
+    },
+  )
 
   it('without the camera consent shows the toast and goes back', async () => {
     const page = await openScan(browser(), { consented: false })

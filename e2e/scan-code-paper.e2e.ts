@@ -106,6 +106,36 @@ describe('scan-code paper', () => {
     await page.context().close()
   })
 
+  it('keeps a list whose hand-in fails again at the next paper until it goes in, whatever that paper stores', async () => {
+    const [id, next] = [await seedExam(), await seedExam()]
+    const user = await freshUser()
+    await plan(user, 'updateExamChengji', 'refuse', 2)
+    const page = await start(user)
+    await openPaper(page, id)
+    for (let i = 0; i < 3; i++) await pick(page, i, 'B')
+    await back(page)
+    await expect.poll(async () => (await calls(user, 'updateExamChengji')).length).toBe(1)
+    const earlier = (await stored(page))!.examid
+    // The next exam's paper loads while the earlier list's hand-in is turned down once more.
+    await openPaper(page, next)
+    expect(await calls(user, 'updateExamChengji')).toHaveLength(2)
+    for (let i = 0; i < 10; i++) await pick(page, i, 'A')
+    await expect.poll(async () => (await calls(user, 'examtestlist')).length).toBe(1)
+    await back(page)
+    await expect.poll(async () => (await calls(user, 'updateExamChengji')).length).toBe(3)
+    // That paper's own list is gone once the service confirmed it; the earlier one still waits.
+    await expect.poll(() => stored(page)).toBeNull()
+    await openPaper(page, id, { look: 1, examid: earlier })
+    await expect.poll(async () => (await calls(user, 'updateExamChengji')).length).toBe(4)
+    const late = (await calls(user, 'updateExamChengji'))[3]!
+    expect(late.body.newexamid).toBe(earlier)
+    expect(answersOf(late).map((a) => (a as { userdaan: string }).userdaan)).toEqual(['B', 'B', 'B'])
+    await expect
+      .poll(() => questions(page).locator('[data-scan-review]').first().textContent())
+      .toContain('我的答案：B')
+    await page.context().close()
+  })
+
   it('asks before a hand-in with three unanswered, and a double tap sends one', async () => {
     const id = await seedExam({ danxuan: 5, panduan: 0 })
     const user = await freshUser()
@@ -208,6 +238,31 @@ describe('scan-code paper', () => {
     const [first, second] = (await calls(user, 'updateExamChengji')).map(answersOf)
     expect(second).toEqual(first)
     await expect.poll(() => redirects(page)).toHaveLength(1)
+    await page.context().close()
+  })
+
+  it('leaving after a failed time-up hand-in says the answers wait on the phone, and the next paper hands them in', async () => {
+    const [id, next] = [await seedExam({ testtimenum: 1 }), await seedExam()]
+    const user = await freshUser()
+    await plan(user, 'updateExamChengji', 'refuse', 2)
+    const page = await start(user, true)
+    await openPaper(page, id)
+    for (let i = 0; i < 3; i++) await pick(page, i, 'B')
+    await page.clock.runFor(61_000)
+    await expect.poll(() => toast(page).textContent()).toBe('交卷失败，请检查网络后重新提交')
+    await back(page)
+    await waitForRoute(page, 'pages/home/home')
+    await expect.poll(async () => (await calls(user, 'updateExamChengji')).length).toBe(2)
+    await expect
+      .poll(() => toast(page).textContent())
+      .toBe('交卷未成功，答案已保存在本机，下次进入扫码考试时将自动交卷')
+    const attempt = String((await calls(user, 'updateExamChengji'))[0]!.body.newexamid)
+    expect((await stored(page))?.examid).toBe(attempt)
+    await openPaper(page, next)
+    await expect.poll(async () => (await calls(user, 'updateExamChengji')).length).toBe(3)
+    const late = (await calls(user, 'updateExamChengji'))[2]!
+    expect(late.body.newexamid).toBe(attempt)
+    expect(answersOf(late)).toHaveLength(3)
     await page.context().close()
   })
 

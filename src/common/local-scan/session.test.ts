@@ -150,6 +150,35 @@ describe('the preview', () => {
   })
 
   it.each([
+    [
+      'no camera at all',
+      new DOMException('Requested device not found', 'NotFoundError'),
+      '未检测到相机，请点击“相册”选择试题图片',
+    ],
+    [
+      'a web camera missing',
+      new Error('camera:fail no camera on this device'),
+      '未检测到相机，请点击“相册”选择试题图片',
+    ],
+    [
+      'a busy camera',
+      new DOMException('Could not start video source', 'NotReadableError'),
+      '相机启动失败，请检查权限后点击重试',
+    ],
+  ])('a preview that fails with %s says so and offers "重试"', async (_, error, text) => {
+    const t = setup()
+    await t.s.load()
+    t.s.show()
+    t.s.ready()
+    await vi.advanceTimersByTimeAsync(350)
+    t.camera.last().fail(error)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(t.s.autoStatus).toBe(text)
+    expect(t.s.appPreviewError).toBe(true)
+    expect(t.modals).toEqual([])
+  })
+
+  it.each([
     ['android', 'denied', true],
     ['android', 'prompt', false],
     ['ios', 'denied', false],

@@ -10,6 +10,7 @@ import type { ImageTools } from '@/platform/image/types'
 import type { Ocr, OcrAnswer } from '@/platform/ocr/types'
 import type { FileStore } from '@/platform/types'
 import { isValidPath } from '@/platform/files/paths'
+import { isNoCameraError } from '@/platform/camera/missing'
 import type { ConsentKey } from '@/common/consent/keys'
 import {
   autoStatusText,
@@ -410,7 +411,7 @@ export class LocalScanSession implements ScanGeometry {
           void this.refused()
           return
         }
-        this.failAppPreview(generation, TEXT.startFailed)
+        this.failAppPreview(generation, isNoCameraError(error) ? TEXT.noCamera : TEXT.startFailed)
       },
     )
   }

@@ -8,6 +8,8 @@ export const TEXT = {
   reopening: '正在重新打开相机…',
   startTimeout: '相机打开超时，请点击重试',
   startFailed: '相机启动失败，请检查权限后点击重试',
+  /** A device without any camera: no setting mends that, the album still works. */
+  noCamera: '未检测到相机，请点击“相册”选择试题图片',
   stalledStill: '上一轮本机识别尚未返回，已暂停，请稍候',
   scanning: '正在识别蓝框中的题目…',
   autoOff: '自动识别已关闭，可手动拍照',

@@ -4,6 +4,8 @@ import {
   leftoverAction,
   mergeEntries,
   minutesTaken,
+  readLeftovers,
+  withLeftover,
   withoutSent,
   type AnswerEntry,
   type HandInReply,
@@ -207,6 +209,23 @@ describe('the list helpers', () => {
     ['garbage', 'remove'],
   ])('a leftover %j is %s', (raw, action) => {
     expect(leftoverAction(raw, 'u1')).toBe(action)
+  })
+
+  it('sets earlier lists aside: one per attempt and account, merged by question, nothing malformed', () => {
+    const list = (examid: string, uid: string, ...daanlist: AnswerEntry[]): StoredAnswers => ({
+      examid,
+      uid,
+      daanlist,
+      haoshi: '1.00',
+    })
+    const a = list('att-1', 'u1', entry(1), entry(2))
+    expect(readLeftovers([a, 'garbage', list('att-2', 'u1'), { examid: 3 }])).toEqual([a])
+    expect(readLeftovers({ examid: 'att-1' })).toEqual([])
+    expect(withLeftover([a], list('att-1', 'u1', entry(2, 'B'), entry(3)))).toEqual([
+      list('att-1', 'u1', entry(1), entry(2, 'B'), entry(3)),
+    ])
+    const other = list('att-1', 'u2', entry(1, 'C'))
+    expect(withLeftover([a], other)).toEqual([a, other])
   })
 
   it('writes the minutes taken with two decimals', () => {

@@ -6,6 +6,11 @@
 // written at ten answers and on failures, never per answer.
 
 export const STORED_ANSWERS_KEY = 'examdaanlist'
+/**
+ * Lists of earlier attempts whose hand-in has not gone through yet, set aside when a paper loads so
+ * that the new attempt's list under `examdaanlist` never writes over them.
+ */
+export const LEFTOVER_ANSWERS_KEY = 'examdaanlist_left'
 /** Ten pending answers make a batch. */
 export const BATCH_SIZE = 10
 /** How long an interim upload holds off the next one. */
@@ -88,6 +93,22 @@ export function leftoverAction(raw: unknown, uid: string): 'none' | 'hand-in' | 
   const list = readStoredAnswers(raw)
   if (!list || !uid || list.uid !== uid || !list.examid || !list.daanlist.length) return 'remove'
   return 'hand-in'
+}
+
+/** The set-aside lists as stored; anything without the stored shape is dropped. */
+export function readLeftovers(raw: unknown): StoredAnswers[] {
+  if (!Array.isArray(raw)) return []
+  return raw
+    .map(readStoredAnswers)
+    .filter((l): l is StoredAnswers => !!l && !!l.examid && !!l.daanlist.length)
+}
+
+/** `lists` with `list` set aside too: a list of the same attempt and account takes its answers in. */
+export function withLeftover(lists: readonly StoredAnswers[], list: StoredAnswers): StoredAnswers[] {
+  const same = (l: StoredAnswers) => l.examid === list.examid && l.uid === list.uid
+  const at = lists.find(same)
+  if (!at) return [...lists, list]
+  return lists.map((l) => (same(l) ? { ...l, daanlist: mergeEntries(l.daanlist, list.daanlist) } : l))
 }
 
 /** How the service answered a hand-in. */
@@ -227,7 +248,8 @@ export class ScanAnswerCache {
       const reply = await this.deps.submit(list?.daanlist, haoshi)
       if (reply === 'failed') return 'failed'
       this.confirmed = true
-      this.remove()
+      // Only this attempt's list: the next paper may have set it aside or stored its own meanwhile.
+      if (this.stored()) this.remove()
       this.shifoutijiao = true
       return 'done'
     } catch {

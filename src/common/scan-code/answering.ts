@@ -4,12 +4,16 @@ import { platform } from '@/platform'
 import { randomHex } from '@/platform/random'
 import {
   CLOSED_PAPER_MSG,
+  LEFTOVER_ANSWERS_KEY,
   STORED_ANSWERS_KEY,
   leftoverAction,
+  readLeftovers,
   readStoredAnswers,
+  withLeftover,
   type AnswerEntry,
   type AnswerStore,
   type HandInReply,
+  type StoredAnswers,
 } from './answer-cache'
 import { postScanCode, replyField, replyMsg, type ScanSession } from './request'
 
@@ -26,6 +30,19 @@ export const storedAnswersStore: AnswerStore = {
   read: () => platform.storage.getSync(STORED_ANSWERS_KEY),
   write: (list) => platform.storage.setSync(STORED_ANSWERS_KEY, list as never),
   remove: () => platform.storage.removeSync(STORED_ANSWERS_KEY),
+}
+
+/** Where the lists of earlier attempts wait for their hand-in. */
+export interface LeftoverStore {
+  read(): unknown
+  write(lists: StoredAnswers[]): void
+  remove(): void
+}
+
+export const leftoverAnswersStore: LeftoverStore = {
+  read: () => platform.storage.getSync(LEFTOVER_ANSWERS_KEY),
+  write: (lists) => platform.storage.setSync(LEFTOVER_ANSWERS_KEY, lists as never),
+  remove: () => platform.storage.removeSync(LEFTOVER_ANSWERS_KEY),
 }
 
 /** The device as the paper request names it: model, system and version joined by blanks. */
@@ -95,20 +112,54 @@ export async function submitPaper(
 }
 
 /**
- * A list left by an earlier visit: a list of this account is handed in under its own attempt and
- * removed once the service has it (or refuses it as closed); a list of another account is removed.
+ * Lists left by earlier visits: a list of this account is set aside from `examdaanlist` (so the
+ * paper about to load may store its own there), then each set-aside list of this account is handed
+ * in under its own attempt and dropped once the service has it (or refuses it as closed); one that
+ * fails waits for the next paper. A list of another account under `examdaanlist` is removed.
  */
-export async function settleLeftover(session: ScanSession, store = storedAnswersStore): Promise<void> {
+export async function settleLeftover(
+  session: ScanSession,
+  store: AnswerStore = storedAnswersStore,
+  left: LeftoverStore = leftoverAnswersStore,
+): Promise<void> {
+  let waiting: StoredAnswers[]
   let raw: unknown
   try {
+    waiting = readLeftovers(left.read())
     raw = store.read()
   } catch {
     return
   }
   const action = leftoverAction(raw, session.userfid)
-  if (action === 'none') return
-  if (action === 'remove') return store.remove()
-  const list = readStoredAnswers(raw)!
-  const reply = await submitPaper(list.examid, list.daanlist, list.haoshi, session)
-  if (reply !== 'failed') store.remove()
+  if (action === 'remove') store.remove()
+  if (action === 'hand-in') {
+    waiting = withLeftover(waiting, readStoredAnswers(raw)!)
+    try {
+      left.write(waiting)
+    } catch (error) {
+      // Not set aside: it stays where it is, and goes in under its own attempt below all the same.
+      console.warn('[scan-code] earlier answers could not be set aside', error)
+      const list = readStoredAnswers(raw)!
+      const reply = await submitPaper(list.examid, list.daanlist, list.haoshi, session)
+      if (reply !== 'failed') store.remove()
+      return
+    }
+    store.remove()
+  }
+  if (!waiting.length) return
+  const rest: StoredAnswers[] = []
+  for (const list of waiting) {
+    if (list.uid !== session.userfid) {
+      rest.push(list)
+      continue
+    }
+    const reply = await submitPaper(list.examid, list.daanlist, list.haoshi, session)
+    if (reply === 'failed') rest.push(list)
+  }
+  try {
+    if (rest.length) left.write(rest)
+    else left.remove()
+  } catch (error) {
+    console.warn('[scan-code] earlier answers could not be updated', error)
+  }
 }
