@@ -16,6 +16,7 @@ import {
 } from './support'
 import { startApp } from './offline-support'
 import { expectToasts, openPage, scrollToEnd, view } from './offline-sources-kit'
+import { expectFingerSized } from './tap-kit'
 
 const USER = 'pages/user/user'
 const COINS = 'pages/whattkb/whattkb'
@@ -510,6 +511,45 @@ describe('the coin pages on a narrow phone', () => {
           }),
       [selector, within] as const,
     )
+
+  it('gives a finger 44 px for every link and "重试" of the coin pages at 320 px, the line dropped and back', async () => {
+    const { page } = await start({ balance: 1500, earned: 3200 })
+    await page.setViewportSize({ width: 320, height: 568 })
+    await page.route('**/api/money/*', (route) => route.abort('internetdisconnected'))
+    await page.locator('[data-tabbar] [data-tab-index="3"]').tap()
+    await waitForRoute(page, USER)
+    await view(page, USER).locator('[data-entry="coins"]').tap()
+    await waitForRoute(page, COINS)
+    await view(page, COINS).locator('[data-coins-unread]').waitFor()
+    await expectFingerSized(view(page, COINS).locator('.figure button, [data-coins-retry]'), 'coin page')
+
+    await view(page, COINS).locator('[data-coins-withdraw]').tap()
+    await waitForRoute(page, WITHDRAW)
+    await view(page, WITHDRAW).locator('[data-withdraw-unread]').waitFor()
+    await expectFingerSized(
+      view(page, WITHDRAW).locator('[data-withdraw-details], [data-withdraw-retry], [data-withdraw-history]'),
+      'withdrawal page',
+    )
+    await view(page, WITHDRAW).locator('[data-withdraw-history]').tap()
+    await waitForRoute(page, REQUESTS)
+    await view(page, REQUESTS).locator('[data-coin-requests-unread]').waitFor()
+    await expectFingerSized(view(page, REQUESTS).locator('[data-coin-requests-retry]'), 'request list')
+
+    await page.unroute('**/api/money/*')
+    await view(page, REQUESTS).locator('[data-coin-requests-retry]').tap()
+    await view(page, REQUESTS).locator('[data-coin-requests-unread]').waitFor({ state: 'detached' })
+    await page.goBack()
+    await waitForRoute(page, WITHDRAW)
+    await view(page, WITHDRAW).locator('[data-withdraw-retry]').tap()
+    await expect
+      .poll(() => view(page, WITHDRAW).locator('[data-withdraw-balance]').textContent())
+      .toContain('1500')
+    await expectFingerSized(
+      view(page, WITHDRAW).locator('[data-withdraw-details], [data-withdraw-history]'),
+      'withdrawal page read',
+    )
+    await page.context().close()
+  })
 
   it('keeps large figures and a long account inside the screen at 320 px', async () => {
     const { page } = await start({
