@@ -26,6 +26,7 @@ import {
   type StoredUser,
   navigateInApp,
 } from './support'
+import { expectSoundTaps } from './tap-kit'
 
 let browser: Browser
 beforeAll(async () => {
@@ -343,6 +344,22 @@ describe('chapter management', () => {
     expect(shape).toEqual({ lines: 1, gripInside: true })
     // cut on screen only: the row still reads the whole name
     expect(await row.locator('.label').textContent()).toBe(long)
+    await page.context().close()
+  })
+
+  it('at 320 px the tools above the chapters, each card’s three buttons and the sort bar take a finger', async () => {
+    const rig = await openEditor('siren', 2, (page) => page.setViewportSize({ width: 320, height: 568 }))
+    const { page } = rig
+    const cards = on(page).locator('[data-ec-card] button')
+    expect(await cards.count()).toBe(6)
+    await expectSoundTaps(on(page).locator('[data-ec-sort], [data-ec-refresh]'), on(page), 'chapter tools')
+    await expectSoundTaps(cards, on(page), 'chapter card buttons')
+    await on(page).locator('[data-ec-sort]').tap()
+    await expectSoundTaps(
+      on(page).locator('[data-ec-sort-cancel], [data-ec-sort-save]'),
+      on(page),
+      'sort bar',
+    )
     await page.context().close()
   })
 

@@ -16,6 +16,7 @@ import {
   useBrowser,
   waitForRoute,
 } from './support'
+import { expectSoundTaps } from './tap-kit'
 import {
   EDITOR,
   LIST,
@@ -301,6 +302,21 @@ describe('the editor and the listing', () => {
     await list(page).locator('[data-chapter-footer-paste]').tap()
     await toast(page, '当前章节没有可参考的题目结构')
     expect(await list(page).locator('[data-paste-sheet]').count()).toBe(0)
+    await page.context().close()
+  })
+})
+
+describe('on a small phone', () => {
+  it('at 320 px the filter tabs, 题号卡 and each card’s 编辑, 新增, 删除 and 重排 take a finger', async () => {
+    const { page } = await openList(browser(), {
+      generate: { count: 3 },
+      app: { device: { viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true } },
+    })
+    const actions = list(page).locator('[data-chapter-card="1"] [data-card-action]')
+    expect(await actions.count()).toBe(4)
+    await expectSoundTaps(list(page).locator('[data-chapter-tab]'), list(page), 'filter tabs')
+    await expectSoundTaps(list(page).locator('[data-chapter-number-entry]'), list(page), '题号卡')
+    await expectSoundTaps(actions, list(page), 'card actions')
     await page.context().close()
   })
 })

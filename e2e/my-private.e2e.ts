@@ -21,6 +21,7 @@ import {
   toast,
   toastSays,
 } from './my-private-kit'
+import { expectSoundTaps } from './tap-kit'
 import { ANSWER_TAB, enterBank, expectBankForgotten } from './answer-tab-kit'
 
 const browser = useBrowser()
@@ -98,6 +99,17 @@ describe('the private bank list', () => {
     await button.tap()
     await waitForRoute(page, 'pages/upload/tiaozhuan')
     await page.context().close()
+  })
+
+  it('at 320 px a bank card’s 发布分享, 发布共享 and 编辑题库 take a finger', async () => {
+    const rig = await openPrivate(browser(), {
+      device: { viewport: { width: 320, height: 568 }, isMobile: true, hasTouch: true },
+    })
+    const actions = card(rig.page, rig.genid).locator('button')
+    await actions.first().waitFor()
+    expect(await actions.count()).toBe(3)
+    await expectSoundTaps(actions, on(rig.page), 'bank card buttons')
+    await rig.page.context().close()
   })
 
   it('a list that could not come while the connection was gone comes when it is back, without leaving the page', async () => {

@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import { fingerSwipe, inApp, restingBox, useBrowser, waitForRoute } from './support'
 import { PRIVATE_PAGE, bank, bottomToast, calls, on, openPrivatePage, type Rig } from './private-page-kit'
+import { expectSoundTaps } from './tap-kit'
 import { ANSWER_TAB, enterBank, expectBankForgotten, stored } from './answer-tab-kit'
 
 const browser = useBrowser()
@@ -54,6 +55,26 @@ describe('the private questions page', () => {
       '电工题库第一章',
       '第二章 安全用电',
     ])
+    await page.context().close()
+  })
+
+  it('at 320 px a bank’s ⋯ and each chapter’s 修改 and 删除 take a finger', async () => {
+    const rig = await openPrivatePage(browser())
+    const { page } = rig
+    await page.setViewportSize({ width: 320, height: 568 })
+    const entry = bank(page, rig.genid)
+    await entry.waitFor()
+    await expectSoundTaps(entry.locator('[data-bank-more]'), on(page), 'the bank’s ⋯')
+    await entry.locator('[data-bank-more]').tap()
+    await on(page).locator('[data-operation-dialog] [data-tui-dialog-button="查看章节"]').tap()
+    const sheet = on(page).locator('[data-chapter-sheet]')
+    // measured once the sheet has slid up
+    await restingBox(sheet.locator('[data-chapter-rename]').first())
+    await expectSoundTaps(
+      sheet.locator('[data-chapter-rename], [data-chapter-delete]'),
+      sheet,
+      'chapter buttons',
+    )
     await page.context().close()
   })
 

@@ -24,6 +24,7 @@ import {
   pickEditorPictures,
 } from './support'
 import { sound, type Q } from './chapter-question-list-kit'
+import { expectSoundTaps } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -677,6 +678,18 @@ describe('leaving', () => {
     await waitForRoute(page, PAGER)
     await page.goBack()
     await waitForRoute(page, HOME)
+    await page.context().close()
+  })
+
+  it('at 320 px the bar’s 新增, 删除, 查看 and 保存这道题 take a finger', async () => {
+    const { page } = await openPager([sound('a1'), sound('a2')])
+    await page.setViewportSize({ width: 320, height: 568 })
+    await ready(page)
+    await expectSoundTaps(
+      pager(page).locator('[data-pager-add], [data-pager-delete], [data-pager-sheet], [data-pager-save]'),
+      pager(page),
+      'pager bar',
+    )
     await page.context().close()
   })
 
