@@ -4,6 +4,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, openApp, screenshot, useBrowser, waitForRoute } from './support'
+import { tapFaults, tapNearTop } from './tap-kit'
 
 const browser = useBrowser()
 
@@ -98,6 +99,27 @@ describe('floating-search guide', () => {
     await guide.locator('[data-guide-next]').tap()
     await guide.locator('[data-guide-next]').tap()
     expect(await step()).toMatch(/^1 \/ 4/)
+    await page.context().close()
+  })
+
+  it('at 320 px 暂停, 上一步 and 收起演示 each take a finger’s 44 px, and a tap near each one’s top edge works', async () => {
+    const { page, guide } = await open('platform=harmony', 320)
+    const step = () => text(guide.locator('[data-guide-step-line]'))
+    const play = guide.locator('[data-guide-play]')
+    expect(await text(play)).toBe('暂停')
+    expect(await tapFaults(play, guide)).toEqual([])
+    await tapNearTop(page, play)
+    await expect.poll(() => text(play)).toBe('继续播放')
+    await guide.locator('[data-guide-next]').tap()
+    expect(await step()).toMatch(/^2 \/ 4/)
+    const previous = guide.locator('[data-guide-previous]')
+    expect(await tapFaults(previous, guide)).toEqual([])
+    await tapNearTop(page, previous)
+    await expect.poll(step).toMatch(/^1 \/ 4/)
+    const hide = guide.locator('[data-guide-hide]')
+    expect(await tapFaults(hide, guide)).toEqual([])
+    await tapNearTop(page, hide)
+    await expect.poll(() => guide.locator('[data-guide-stage]').count()).toBe(0)
     await page.context().close()
   })
 

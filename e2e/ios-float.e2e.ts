@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { TWENTY_FIVE_BANK_ID } from '../server/data/sized'
 import { action, ANSWER_TAB, tab, uniqueId } from './answer-tab-kit'
-import { tapFaults } from './tap-kit'
+import { tapFaults, tapNearTop } from './tap-kit'
 import { demoLogin, inApp, openApp, standIn, useBrowser, waitForRoute, type StoredUser } from './support'
 
 const browser = useBrowser()
@@ -252,6 +252,17 @@ describe('iOS screenshot search: entry and start', () => {
     expect((await view(page).locator('[data-ios-ack]').boundingBox())!.height).toBeGreaterThanOrEqual(44)
     await view(page).locator('[data-ios-scope] [data-seg-item="1"]').tap()
     await waitForRoute(page, 'pages/tkduoxuan/index')
+    await page.context().close()
+  })
+
+  it('at 320 px the tutorial and share links each take a finger’s 44 px, and a tap near the tutorial’s top edge opens it', async () => {
+    const { page } = await openIos()
+    await waitForRoute(page, ROUTE)
+    await page.setViewportSize({ width: 320, height: 568 })
+    for (const link of ['[data-ios-tutorial]', '[data-ios-share]'])
+      expect(await tapFaults(view(page).locator(link), view(page)), link).toEqual([])
+    await tapNearTop(page, view(page).locator('[data-ios-tutorial]'))
+    await waitForRoute(page, 'pages/video/video')
     await page.context().close()
   })
 })

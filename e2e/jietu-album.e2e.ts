@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { inApp, useBrowser, waitForRoute } from './support'
+import { tapFaults, tapNearTop } from './tap-kit'
 import {
   callCount,
   cardStem,
@@ -195,6 +196,16 @@ describe('float-window search: the page', () => {
     await view(page).locator('[data-jt-tutorial]').tap()
     await waitForRoute(page, 'pages/video/video')
     expect(decodeURIComponent(page.url())).toContain('floating-search-tutorial')
+    await page.context().close()
+  })
+
+  it('at 320 px the tutorial and share links each take a finger’s 44 px; a tap near the share link’s top edge answers', async () => {
+    const { page } = await openJietu(browser())
+    await page.setViewportSize({ width: 320, height: 568 })
+    for (const link of ['[data-jt-tutorial]', '[data-jt-share]'])
+      expect(await tapFaults(view(page).locator(link), view(page)), link).toEqual([])
+    await tapNearTop(page, view(page).locator('[data-jt-share]'))
+    await until(() => toast(page)).toContain('当前系统暂不支持该分享方式')
     await page.context().close()
   })
 

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { inApp, waitForRoute } from './support'
 import { ownLuminances } from './contrast-kit'
 import { overlappingTexts } from './layout-kit'
+import { tapFaults, tapNearTop } from './tap-kit'
 import {
   BIG,
   answerRight,
@@ -34,6 +35,23 @@ describe('offers around the question', () => {
     expect(await inApp(page, '(p) => p.storage.getSync("isShowedSetupTip")')).toBe(true)
     await page.context().close()
   })
+
+  it.each([
+    [320, 568],
+    [390, 844],
+  ])(
+    'at %i×%i the setup tip takes a finger’s 44 px, and a tap near its top edge opens the settings',
+    async (width, height) => {
+      const page = await start(await freshUser(), {}, 'ios', undefined, { viewport: { width, height } })
+      await openRange(page, { fenid: chapterOf(2).fid })
+      await ready(page)
+      const tip = layer(page).locator('[data-practise-setup-tip]')
+      expect(await tapFaults(tip, layer(page))).toEqual([])
+      await tapNearTop(page, tip)
+      await waitForRoute(page, 'pages/qBank/setup')
+      await page.context().close()
+    },
+  )
 
   it('at night the setup tip is a dark bar whose text reads at 4.5:1', async () => {
     const page = await start(await freshUser(), { isDark: true })

@@ -16,7 +16,7 @@ import {
   type StoredUser,
   navigateInApp,
 } from './support'
-import { expectFingerSized } from './tap-kit'
+import { expectFingerSized, tapFaults, tapNearTop } from './tap-kit'
 import { asked, openHome, stored, uniqueId, type OpenTab } from './answer-tab-kit'
 import { computerOfficeBank } from '../server/data/banks/computer-office'
 import { foodInspectionBank } from '../server/data/banks/food-inspection'
@@ -138,6 +138,21 @@ describe('search results', () => {
     // The finger lands where the button is drawn: nothing scrolls it there first.
     await page.touchscreen.tap(button.x + button.width / 2, button.y + button.height / 2)
     await expect.poll(() => view(page).locator('[data-range-guide]').count()).toBe(0)
+    await expect.poll(() => stored(page, 'qsv_search_range_guide_v1')).toBe(true)
+    await page.context().close()
+  })
+
+  it('at 320 px the range tip’s "我知道了" takes a finger’s 44 px, and a tap near its top edge closes the tip', async () => {
+    const { page } = await openResults(resultsUrl('电工作业'), {
+      guide: true,
+      device: { viewport: { width: 320, height: 568 } },
+    })
+    const guide = view(page).locator('[data-range-guide]')
+    const close = guide.locator('[data-range-guide-close]')
+    await close.waitFor()
+    expect(await tapFaults(close, guide)).toEqual([])
+    await tapNearTop(page, close)
+    await expect.poll(() => guide.count()).toBe(0)
     await expect.poll(() => stored(page, 'qsv_search_range_guide_v1')).toBe(true)
     await page.context().close()
   })

@@ -79,7 +79,7 @@ describe('the question viewport', () => {
     [
       'with the hint, tip and network bar',
       { swipeHint: true, setupTip: true, networkBar: true },
-      'calc(100vh - 64px - 376rpx - 0px - env(safe-area-inset-bottom))',
+      'calc(100vh - 64px - 300rpx - max(76rpx, 44px) - 0px - env(safe-area-inset-bottom))',
     ],
     [
       'listen mode in note practice',
@@ -94,7 +94,7 @@ describe('the question viewport', () => {
     [
       'a measured note toolbar',
       { noteTool: true, toolbarHeight: 120, setupTip: true },
-      'calc(100vh - 64px - 120px - 76rpx - 0px)',
+      'calc(100vh - 64px - 120px - max(76rpx, 44px) - 0px)',
     ],
     [
       'an unmeasured note toolbar',
@@ -126,7 +126,7 @@ describe('the question viewport', () => {
     [
       'a turned phone listening',
       { short: true, mode: 2, setupTip: true },
-      'calc(100vh - 64px - 456rpx - 0px - env(safe-area-inset-bottom))',
+      'calc(100vh - 64px - 380rpx - max(76rpx, 44px) - 0px - env(safe-area-inset-bottom))',
     ],
     [
       'a turned phone with a measured note toolbar and the tip',

@@ -62,6 +62,8 @@ export interface ViewportInput {
 }
 
 const SAFE = 'env(safe-area-inset-bottom)'
+/** The setup tip on a phone: 76rpx, and never under a finger's 44 px. */
+const PHONE_TIP = 'max(76rpx, 44px)'
 
 /** The carousel's height as a CSS length (rpx lengths are left for the page framework). */
 export function questionViewportHeight(v: ViewportInput): string {
@@ -83,11 +85,11 @@ export function questionViewportHeight(v: ViewportInput): string {
     const net = v.networkBar ? SHORT_DOCK.networkBar : 0
     return `calc(100vh - ${v.topMargin + tip + dock + net + note}px - ${SAFE})`
   }
-  const tip = v.setupTip ? 76 : 0
+  const tip = v.setupTip ? ` - ${PHONE_TIP}` : ''
   if (v.noteTool && v.toolbarHeight > 0)
-    return `calc(100vh - ${v.topMargin}px - ${v.toolbarHeight}px - ${tip}rpx - ${note}px)`
-  if (v.noteTool) return `calc(100vh - ${v.topMargin}px - 88px - ${90 + tip}rpx - ${note}px - ${SAFE})`
+    return `calc(100vh - ${v.topMargin}px - ${v.toolbarHeight}px${tip} - ${note}px)`
+  if (v.noteTool) return `calc(100vh - ${v.topMargin}px - 88px - 90rpx${tip} - ${note}px - ${SAFE})`
   const dock = v.mode === 2 ? 380 : v.mode === 1 ? 224 : 112 + (v.swipeHint ? 88 : 0)
-  const rpx = dock + tip + (v.networkBar ? 100 : 0)
-  return `calc(100vh - ${v.topMargin}px - ${rpx}rpx - ${note}px - ${SAFE})`
+  const rpx = dock + (v.networkBar ? 100 : 0)
+  return `calc(100vh - ${v.topMargin}px - ${rpx}rpx${tip} - ${note}px - ${SAFE})`
 }

@@ -4,6 +4,7 @@ import { defineComponent } from 'vue'
 import { platform } from '@/platform'
 import { requireImportUser, requireSuccess, sendImportRequest } from '@/common/import/client'
 import { parseImportQueueStatus } from '@/common/import/documents'
+import { MY_UPLOADS_PAGE } from '@/common/import/my-banks-page'
 import {
   accountChanged,
   currentAccount,
@@ -73,7 +74,7 @@ export const documentQueueMixin = defineComponent({
           this.serviceState = { kind: 'none', message: '' }
           await this.refresh(false)
         } else if (kind === 'private') void platform.router.navigateTo({ url: '/pages/qBank/myPrivate' })
-        else void platform.router.navigateTo({ url: '/pages/answer/tiku/tiku?name=upload&num=1' })
+        else void platform.router.navigateTo({ url: MY_UPLOADS_PAGE })
       } catch (error) {
         this.error = messageOf(error) || '暂时无法确认处理结果'
         this.showServiceDialog = true

@@ -18,8 +18,8 @@ import {
   resultWord,
   type SourceKind,
   type TargetMode,
-  type Visibility,
 } from './texts'
+import type { Visibility } from '@/common/import/my-banks-page'
 
 export const SAVE_TIMEOUT_MS = 120_000
 export const NO_PHONE_TEXT = '未绑定手机号'

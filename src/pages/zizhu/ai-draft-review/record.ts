@@ -3,7 +3,8 @@
 // the wrong shape counts as none.
 import type { DraftQuestion } from '@/common/import/rows'
 import { usableKeptEdits } from '@/common/import/kept-edits'
-import type { TargetMode, Visibility } from './texts'
+import type { Visibility } from '@/common/import/my-banks-page'
+import type { TargetMode } from './texts'
 
 export type SaveState = 'prepared' | 'attempted' | 'saved'
 

@@ -26,7 +26,6 @@ export const LEAVE_PROMPT = {
 
 /** What the page reviews: an article or video result (by `videoId`) or an AI draft (by `fenid`). */
 export type SourceKind = 'article' | 'video' | 'draft'
-export type Visibility = 'public' | 'private'
 export type TargetMode = 'new' | 'chapter'
 
 /** "文章" or "视频": the word the result texts use. */

@@ -3,7 +3,8 @@
 // puts the converted questions into a bank, so the wizard only says "导入成功" once the service has
 // confirmed it.
 import { BAD_CHOICE_TEXT, NO_INTRO_TEXT, NO_MODE_TEXT, PATHS, UPLOAD_FAILED_REASON } from './texts'
-import type { Visibility, WizardState } from './wizard'
+import type { Visibility } from '@/common/import/my-banks-page'
+import type { WizardState } from './wizard'
 
 export interface UploadTarget {
   visibility: Visibility

@@ -2,6 +2,7 @@
 // the bank lists offered under them, the name rules of the second step, the completion rule, the
 // step titles and the bottom button. The page holds the state and passes it in; nothing here
 // touches the platform.
+import type { Visibility } from '@/common/import/my-banks-page'
 import {
   CHOOSE_BANK_TEXT,
   CHOOSE_MODE_TEXT,
@@ -111,8 +112,6 @@ export function initialState(): WizardState {
     platformMob: 'ios',
   }
 }
-
-export type Visibility = 'public' | 'private'
 
 /** Which bank list a choice asks for, if any. */
 export type ChoiceEffect = { load: Visibility } | null

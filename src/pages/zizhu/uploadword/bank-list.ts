@@ -2,9 +2,8 @@
 // entries, newest first, and the rule that offers a bank made in the last two days by default.
 import { parseServiceDate } from '@/common/service-day'
 import { idText } from '@/common/user/stored-user'
+import type { Visibility } from '@/common/import/my-banks-page'
 import { BANKS_FAILED_TEXT } from './texts'
-
-export type Visibility = 'public' | 'private'
 
 /** One bank of the lists; an entry made from an add-chapter target has only `fid` and `biaoti`. */
 export interface BankEntry {

@@ -1,6 +1,7 @@
 // What the user chose on the save page, taken at the moment of saving, and kept over a sign-in.
 import { CHAPTER_MODES, SAVE_OPTIONS, type ChapterMode, type SaveOptionKey } from '@/common/chapter-split'
-import type { BankEntry, Visibility } from './bank-list'
+import type { Visibility } from '@/common/import/my-banks-page'
+import type { BankEntry } from './bank-list'
 
 export type TargetMode = 'new' | 'chapter'
 

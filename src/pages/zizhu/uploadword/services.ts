@@ -1,7 +1,8 @@
 // The save page's calls of the main service, all through the import client (login headers,
 // unsigned, expired logins as "AUTH").
 import { sendImportRequest } from '@/common/import/client'
-import { bankListOf, chapterCountOf, type BankEntry, type Visibility } from './bank-list'
+import type { Visibility } from '@/common/import/my-banks-page'
+import { bankListOf, chapterCountOf, type BankEntry } from './bank-list'
 import {
   BANK_CHAPTERS_PATH,
   BANNED_WORDS_PATH,
