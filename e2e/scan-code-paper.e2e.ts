@@ -172,7 +172,8 @@ describe('scan-code paper', () => {
     await page.context().close()
   })
 
-  it('a time-up hand-in that the lost line stopped goes by itself once the line is back', async () => {
+  /** A one-minute paper with its first five questions answered, its time run out while the line is away. */
+  async function timedOutOffline() {
     const id = await seedExam({ testtimenum: 1 })
     const user = await freshUser()
     const page = await start(user, true)
@@ -181,6 +182,11 @@ describe('scan-code paper', () => {
     await page.context().setOffline(true)
     await page.clock.runFor(61_000)
     await expect.poll(() => toast(page).textContent()).toBe('交卷失败，请检查网络后重新提交')
+    return { user, page }
+  }
+
+  it('a time-up hand-in that the lost line stopped goes by itself once the line is back', async () => {
+    const { user, page } = await timedOutOffline()
     expect(await calls(user, 'updateExamChengji')).toEqual([])
     // The candidate touches nothing: the line comes back and the paper is handed in.
     await page.context().setOffline(false)
@@ -191,14 +197,7 @@ describe('scan-code paper', () => {
   })
 
   it('after time-up on a lost line the answers stay as they were, the page says why, and those go in', async () => {
-    const id = await seedExam({ testtimenum: 1 })
-    const user = await freshUser()
-    const page = await start(user, true)
-    await openPaper(page, id)
-    for (let i = 0; i < 5; i++) await pick(page, i)
-    await page.context().setOffline(true)
-    await page.clock.runFor(61_000)
-    await expect.poll(() => toast(page).textContent()).toBe('交卷失败，请检查网络后重新提交')
+    const { user, page } = await timedOutOffline()
     // The candidate tries to change an answer and to answer one more while the line is away.
     const option = (n: number, letter: string) =>
       questions(page).nth(n).locator(`label:has([data-scan-option="${letter}"])`)
